@@ -1,0 +1,8 @@
+import type { Connectivity } from './definitions';
+
+export function createConnectivityNative(): Connectivity {
+  const notYet = (): never => {
+    throw new Error('connectivity: not implemented yet');
+  };
+  return new Proxy({} as Connectivity, { get: () => notYet });
+}

@@ -1,0 +1,47 @@
+import type { AdKind } from '../ads/definitions';
+import type { LifecycleState } from '../lifecycle/definitions';
+import type { LinkKind } from '../connectivity/definitions';
+import type { ShareContent } from '../share/definitions';
+
+/**
+ * What the simulated ads do for a kind: 'auto' lets the unit id decide; 'load' loads after
+ * about 200 ms; 'fail' fails each load after about 500 ms; 'showfail' loads but fails to show;
+ * `slow:<ms>` loads after that many milliseconds.
+ */
+export type AdOutcome = 'auto' | 'load' | 'fail' | 'showfail' | `slow:${number}`;
+
+/** The device console on `window.chimoraDevice` (development and test builds only). */
+export interface ChimoraDevice {
+  /** Makes the connectivity service report this link kind (and emit a change). */
+  setConnectivity(kind: LinkKind): void;
+  /** Back to the browser's own link kind. */
+  clearConnectivity(): void;
+  /** Forces reachability (emits 'connected' / 'disconnected' on a change); null resumes probing. */
+  setReachable(reachable: boolean | null): void;
+  /** Sends the app to the background or brings it back. */
+  lifecycle(state: LifecycleState): void;
+  /** Presses the system back key. */
+  back(): void;
+  /** The platform level "getPlatformSdk" answers (default 34). */
+  setPlatformLevel(level: number): void;
+  /** The argument map of the last call of a tone channel method, or null when never called. */
+  lastToneCall(method: string): Record<string, unknown> | null;
+  /** Overrides the simulated ads' outcome for one kind. */
+  setAdOutcome(kind: AdKind, outcome: AdOutcome): void;
+  /** How many loads of each kind were requested. */
+  adRequests(): Record<AdKind, number>;
+  /** The last share made through the share capability, or null. */
+  lastShare(): ShareContent | null;
+  /** How many in-app reviews were requested. */
+  reviewRequests(): number;
+  /** Every URL opened through the URL launcher or the store page, oldest first. */
+  openedUrls(): string[];
+  /** Whether the app asked to be closed. */
+  exitRequested(): boolean;
+}
+
+declare global {
+  interface Window {
+    chimoraDevice?: ChimoraDevice;
+  }
+}

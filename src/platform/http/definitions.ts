@@ -1,0 +1,38 @@
+export interface HttpRequestOptions {
+  /** Extra request headers. */
+  headers?: Record<string, string>;
+  /** Aborting rejects the request with an `HttpError` of kind 'aborted'. */
+  signal?: AbortSignal;
+}
+
+export interface HttpResponse {
+  status: number;
+  /** The reason phrase, e.g. "Not Found"; may be empty (HTTP/2 has none). */
+  statusText: string;
+  /** Response headers with lower-case names. */
+  headers: Record<string, string>;
+  /** The whole body, undecoded. */
+  body: Uint8Array;
+}
+
+/**
+ * Why a request produced no response at all. 'refused' is reported only where the
+ * platform can tell it apart from other failures (a browser cannot; it says 'network').
+ */
+export type HttpErrorKind = 'refused' | 'network' | 'aborted' | 'invalid-url';
+
+export class HttpError extends Error {
+  override readonly name = 'HttpError';
+  constructor(
+    readonly kind: HttpErrorKind,
+    message: string,
+    options?: { cause?: unknown },
+  ) {
+    super(message, options);
+  }
+}
+
+export interface Http {
+  /** One GET; any status resolves, only a failure to get a response rejects (with `HttpError`). */
+  get(url: string, opts?: HttpRequestOptions): Promise<HttpResponse>;
+}

@@ -1,0 +1,8 @@
+import type { Http } from './definitions';
+
+export function createHttpNative(): Http {
+  const notYet = (): never => {
+    throw new Error('http: not implemented yet');
+  };
+  return new Proxy({} as Http, { get: () => notYet });
+}

@@ -1,0 +1,125 @@
+import { Capacitor } from '@capacitor/core';
+import type { Platform } from './definitions';
+import { createAdsNative } from './ads/native';
+import { createAdsWeb } from './ads/web';
+import { createAudioNative } from './audio/native';
+import { createAudioWeb } from './audio/web';
+import { createConnectivityNative } from './connectivity/native';
+import { createConnectivityWeb } from './connectivity/web';
+import { createHttpNative } from './http/native';
+import { createHttpWeb } from './http/web';
+import { createLifecycleNative } from './lifecycle/native';
+import { createLifecycleWeb } from './lifecycle/web';
+import { createOrientationNative } from './orientation/native';
+import { createOrientationWeb } from './orientation/web';
+import { createPreferencesNative } from './preferences/native';
+import { createPreferencesWeb } from './preferences/web';
+import { createReachabilityNative } from './reachability/native';
+import { createReachabilityWeb } from './reachability/web';
+import { createShareNative } from './share/native';
+import { createShareWeb } from './share/web';
+import { createStorageNative } from './storage/native';
+import { createStorageWeb } from './storage/web';
+import { createStoreReviewNative } from './store-review/native';
+import { createStoreReviewWeb } from './store-review/web';
+import { createToneChannelNative } from './tone-channel/native';
+import { createToneChannelWeb } from './tone-channel/web';
+import { createUrlLauncherNative } from './url-launcher/native';
+import { createUrlLauncherWeb } from './url-launcher/web';
+
+export type { Platform } from './definitions';
+export type { LinkKind, Connectivity } from './connectivity/definitions';
+export { LINK_KINDS } from './connectivity/definitions';
+export type { Reachability, ReachabilityStatus } from './reachability/definitions';
+export type { Http, HttpErrorKind, HttpRequestOptions, HttpResponse } from './http/definitions';
+export { HttpError } from './http/definitions';
+export type { Storage, StorageDirectoryType, StorageErrorKind } from './storage/definitions';
+export { StorageError } from './storage/definitions';
+export type { Preferences } from './preferences/definitions';
+export type { UrlLauncher } from './url-launcher/definitions';
+export type { Share, ShareContent } from './share/definitions';
+export type { Lifecycle, LifecycleState } from './lifecycle/definitions';
+export type { Orientation } from './orientation/definitions';
+export type { Audio, AudioPlayer } from './audio/definitions';
+export type {
+  Ads,
+  AdKind,
+  FullScreenAd,
+  FullScreenAdKind,
+  FullScreenAdListener,
+  ViewAd,
+  ViewAdKind,
+  ViewAdListener,
+  ViewAdStatus,
+} from './ads/definitions';
+export { AdError, LIST_TILE_FACTORY_ID } from './ads/definitions';
+export type { ToneChannel } from './tone-channel/definitions';
+export { ChannelError, MissingImplementationError, TONE_CHANNEL } from './tone-channel/definitions';
+export type { StoreReview } from './store-review/definitions';
+
+/** True inside the Android shell; false in a browser and in Node. */
+export const isNativePlatform: boolean = Capacitor.isNativePlatform();
+
+// Each capability is built on first use, so importing the platform touches no device API.
+function pick<T>(native: () => T, web: () => T): () => T {
+  let made: T | undefined;
+  return () => (made ??= isNativePlatform ? native() : web());
+}
+
+const make = {
+  connectivity: pick(createConnectivityNative, createConnectivityWeb),
+  reachability: pick(createReachabilityNative, createReachabilityWeb),
+  http: pick(createHttpNative, createHttpWeb),
+  storage: pick(createStorageNative, createStorageWeb),
+  preferences: pick(createPreferencesNative, createPreferencesWeb),
+  urlLauncher: pick(createUrlLauncherNative, createUrlLauncherWeb),
+  share: pick(createShareNative, createShareWeb),
+  lifecycle: pick(createLifecycleNative, createLifecycleWeb),
+  orientation: pick(createOrientationNative, createOrientationWeb),
+  audio: pick(createAudioNative, createAudioWeb),
+  ads: pick(createAdsNative, createAdsWeb),
+  toneChannel: pick(createToneChannelNative, createToneChannelWeb),
+  storeReview: pick(createStoreReviewNative, createStoreReviewWeb),
+};
+
+export const platform: Platform = {
+  get connectivity() {
+    return make.connectivity();
+  },
+  get reachability() {
+    return make.reachability();
+  },
+  get http() {
+    return make.http();
+  },
+  get storage() {
+    return make.storage();
+  },
+  get preferences() {
+    return make.preferences();
+  },
+  get urlLauncher() {
+    return make.urlLauncher();
+  },
+  get share() {
+    return make.share();
+  },
+  get lifecycle() {
+    return make.lifecycle();
+  },
+  get orientation() {
+    return make.orientation();
+  },
+  get audio() {
+    return make.audio();
+  },
+  get ads() {
+    return make.ads();
+  },
+  get toneChannel() {
+    return make.toneChannel();
+  },
+  get storeReview() {
+    return make.storeReview();
+  },
+};

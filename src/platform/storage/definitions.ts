@@ -1,0 +1,48 @@
+/** Application-specific external directory types (the names of the device's standard media folders). */
+export type StorageDirectoryType =
+  | 'music'
+  | 'podcasts'
+  | 'ringtones'
+  | 'alarms'
+  | 'notifications'
+  | 'pictures'
+  | 'movies'
+  | 'downloads'
+  | 'dcim'
+  | 'documents';
+
+export type StorageErrorKind = 'not-found' | 'no-space' | 'unavailable' | 'io';
+
+export class StorageError extends Error {
+  override readonly name = 'StorageError';
+  constructor(
+    readonly kind: StorageErrorKind,
+    message: string,
+    options?: { cause?: unknown },
+  ) {
+    super(message, options);
+  }
+}
+
+/** Paths are absolute, "/"-separated, without a trailing slash. */
+export interface Storage {
+  /** The application's private documents directory. */
+  documentsDirectory(): Promise<string>;
+  /** The application's directory on external storage; rejects with 'unavailable' when there is none. */
+  externalStorageDirectory(): Promise<string>;
+  /** The application-specific external directories of a type, primary first; may be empty. */
+  externalStorageDirectories(type: StorageDirectoryType): Promise<string[]>;
+  /** The application's temporary (cache) directory. */
+  temporaryDirectory(): Promise<string>;
+  /**
+   * Creates or overwrites a file, making missing parent directories. On failure no
+   * partial file is left behind and any earlier file of that path stays as it was.
+   */
+  writeFile(path: string, bytes: Uint8Array): Promise<void>;
+  /** The file's bytes; rejects with 'not-found' when it does not exist. */
+  readFile(path: string): Promise<Uint8Array>;
+  /** Whether a file exists at the path. */
+  exists(path: string): Promise<boolean>;
+  /** Deletes a file; rejects with 'not-found' when it does not exist. */
+  deleteFile(path: string): Promise<void>;
+}

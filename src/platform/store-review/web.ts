@@ -1,0 +1,8 @@
+import type { StoreReview } from './definitions';
+
+export function createStoreReviewWeb(): StoreReview {
+  const notYet = (): never => {
+    throw new Error('store-review: not implemented yet');
+  };
+  return new Proxy({} as StoreReview, { get: () => notYet });
+}
