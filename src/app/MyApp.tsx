@@ -1,0 +1,64 @@
+import { lazy, Suspense, useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { AppColumn } from './appColumn';
+import { navigator } from './navigator';
+import { NavigatorView } from './navigatorView';
+import { PlaceholderScreen } from './PlaceholderScreen';
+
+/** The app's first screen. */
+const FIRST_SCREEN = (): ReactNode => <PlaceholderScreen />;
+
+// A page for the browser tests of the navigator, opened with `?harness`; builds without the
+// device console leave it out entirely.
+const NavigatorHarness =
+  import.meta.env.CHIMORA_DEVICE_CONSOLE === 'true'
+    ? lazy(() => import('./navigatorHarness').then((m) => ({ default: m.NavigatorHarness })))
+    : null;
+
+function firstScreen(): ReactNode {
+  if (NavigatorHarness && new URLSearchParams(window.location.search).has('harness')) {
+    return (
+      <Suspense fallback={null}>
+        <NavigatorHarness />
+      </Suspense>
+    );
+  }
+  return FIRST_SCREEN();
+}
+
+/** The root view: the navigator's stack inside the app column. */
+export function MyApp() {
+  useState(() => {
+    if (navigator.getState().layers.length === 0 && !navigator.isClosed()) {
+      navigator.reset(firstScreen());
+    }
+    return null;
+  });
+  const closed = useSyncExternalStore(navigator.subscribe, navigator.isClosed, navigator.isClosed);
+
+  useEffect(() => {
+    document.title = 'Chimora';
+  }, []);
+
+  return (
+    <AppColumn>{closed ? <ClosedState /> : <NavigatorView navigator={navigator} />}</AppColumn>
+  );
+}
+
+function ClosedState() {
+  return (
+    <p
+      role="status"
+      style={{
+        margin: 0,
+        height: '100%',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        fontFamily: 'Poppins, sans-serif',
+        fontSize: 16,
+      }}
+    >
+      Chimora was closed.
+    </p>
+  );
+}

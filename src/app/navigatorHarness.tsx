@@ -1,0 +1,75 @@
+import { useState } from 'react';
+import { navigator } from './navigator';
+import { useBackHandler, usePageContext } from './PageContext';
+
+// Dev-only pages that exercise the navigator from a browser test (opened with `?harness`).
+
+export function NavigatorHarness() {
+  const [completion, setCompletion] = useState('none');
+  const context = usePageContext();
+  const pushPage = () => {
+    void navigator.push<string>(<HarnessPage depth={1} />, { name: 'harness-1' }).then((r) => {
+      if (context.isMounted()) setCompletion(String(r));
+    });
+  };
+  return (
+    <main style={{ padding: 16 }}>
+      <h1>Harness</h1>
+      <p data-testid="completion">Completion: {completion}</p>
+      <button onClick={pushPage}>Push page</button>
+      <button
+        onClick={() => {
+          navigator.showDialog(<HarnessDialog />, {
+            name: 'harness-dialog',
+            label: 'Harness dialog',
+          });
+        }}
+      >
+        Show dialog
+      </button>
+      <button
+        onClick={() => {
+          navigator.showToast(<p style={{ background: '#eee', margin: 0 }}>Harness toast</p>, {
+            name: 'harness-toast',
+            durationMs: 3000,
+          });
+        }}
+      >
+        Show toast
+      </button>
+      <button onClick={() => navigator.closeApp()}>Close app</button>
+    </main>
+  );
+}
+
+function HarnessPage({ depth }: { depth: number }) {
+  const context = usePageContext();
+  const [backPresses, setBackPresses] = useState(0);
+  const [handleBack, setHandleBack] = useState(true);
+  useBackHandler(handleBack ? () => setBackPresses((n) => n + 1) : undefined);
+  return (
+    <main style={{ padding: 16 }}>
+      <h1>Harness page {depth}</h1>
+      <p data-testid="back-presses">Back presses: {backPresses}</p>
+      <label>
+        <input
+          type="checkbox"
+          checked={handleBack}
+          onChange={(e) => setHandleBack(e.target.checked)}
+        />
+        Handle back
+      </label>
+      <button onClick={() => context.close(`done-${depth}`)}>Done</button>
+    </main>
+  );
+}
+
+function HarnessDialog() {
+  const context = usePageContext();
+  return (
+    <div style={{ background: '#fff', padding: 16 }}>
+      <p>Harness dialog</p>
+      <button onClick={() => context.close()}>Close dialog</button>
+    </div>
+  );
+}

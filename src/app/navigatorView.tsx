@@ -1,0 +1,217 @@
+import {
+  useEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type CSSProperties,
+  type ReactNode,
+} from 'react';
+import {
+  navigator as appNavigator,
+  type Layer,
+  type Navigator,
+  type Transition,
+} from './navigator';
+import { PageContextValue } from './PageContext';
+import './navigator.css';
+
+const DEFAULT_DIALOG_TRANSITION: Transition = 'fade';
+const DEFAULT_TRANSITION_MS = 200;
+
+interface Rendered {
+  layer: Layer;
+  leaving: boolean;
+}
+
+function exitOf(layer: Layer): { transition: Transition; ms: number } {
+  if (layer.kind !== 'dialog') return { transition: 'none', ms: 0 };
+  return {
+    transition: layer.dialog?.transition ?? DEFAULT_DIALOG_TRANSITION,
+    ms: layer.dialog?.transitionMs ?? DEFAULT_TRANSITION_MS,
+  };
+}
+
+/** Renders the navigator's stack: every layer stays mounted while it is on the stack; only the
+ *  topmost page or dialog (and toasts above it) take input. */
+export function NavigatorView({ navigator = appNavigator }: { navigator?: Navigator }) {
+  const state = useSyncExternalStore(navigator.subscribe, navigator.getState, navigator.getState);
+  const [prevLayers, setPrevLayers] = useState(state.layers);
+  const [leaving, setLeaving] = useState<{ layer: Layer; index: number }[]>([]);
+
+  // A closed dialog with an exit transition keeps its place (and its mounted tree) until the
+  // transition has played; it is already off the stack, so it takes no input.
+  let currentLeaving = leaving;
+  if (state.layers !== prevLayers) {
+    const removed = prevLayers
+      .map((layer, index) => ({ layer, index }))
+      .filter(({ layer }) => !state.layers.includes(layer) && exitOf(layer).transition !== 'none');
+    setPrevLayers(state.layers);
+    if (removed.length > 0 && !state.closed) {
+      currentLeaving = [...leaving, ...removed];
+      setLeaving(currentLeaving);
+    }
+  }
+
+  useEffect(() => {
+    if (leaving.length === 0) return;
+    const timers = leaving.map(({ layer }) =>
+      setTimeout(
+        () => setLeaving((list) => list.filter((l) => l.layer !== layer)),
+        exitOf(layer).ms,
+      ),
+    );
+    return () => timers.forEach(clearTimeout);
+  }, [leaving]);
+
+  // Toasts close on a tap anywhere outside them; the tap goes on to whatever it hit.
+  const stackRef = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const onPointerDown = (event: PointerEvent) => {
+      const target = event.target instanceof Node ? event.target : null;
+      for (const layer of navigator.getState().layers) {
+        if (layer.kind !== 'toast' || layer.toast?.dismissOnTapOutside === false) continue;
+        const body = stackRef.current?.querySelector(`[data-toast-body="${layer.id}"]`);
+        if (!body || !target || !body.contains(target)) layer.context.close();
+      }
+    };
+    document.addEventListener('pointerdown', onPointerDown, true);
+    return () => document.removeEventListener('pointerdown', onPointerDown, true);
+  }, [navigator]);
+
+  if (state.closed) return null;
+
+  const rendered: Rendered[] = state.layers.map((layer) => ({ layer, leaving: false }));
+  for (const { layer, index } of currentLeaving) {
+    rendered.splice(Math.min(index, rendered.length), 0, { layer, leaving: true });
+  }
+  let topIndex = -1;
+  let topPageIndex = -1;
+  rendered.forEach(({ layer, leaving: isLeaving }, i) => {
+    if (isLeaving) return;
+    if (layer.kind !== 'toast') topIndex = i;
+    if (layer.kind === 'page') topPageIndex = i;
+  });
+
+  return (
+    <div className="nav-stack" ref={stackRef}>
+      {rendered.map(({ layer, leaving: isLeaving }, i) => (
+        <LayerView
+          key={layer.id}
+          layer={layer}
+          leaving={isLeaving}
+          inert={isLeaving || i < topIndex}
+          covered={i < topPageIndex}
+        />
+      ))}
+    </div>
+  );
+}
+
+function LayerView({
+  layer,
+  leaving,
+  inert,
+  covered,
+}: {
+  layer: Layer;
+  leaving: boolean;
+  inert: boolean;
+  covered: boolean;
+}) {
+  const content =
+    typeof layer.content === 'function' ? layer.content(layer.context) : layer.content;
+  const common = {
+    'data-layer-id': layer.id,
+    'data-layer-kind': layer.kind,
+    'data-layer-name': layer.name,
+    inert,
+    'aria-hidden': inert || undefined,
+  };
+  const wrapped = <PageContextValue value={layer.context}>{content}</PageContextValue>;
+
+  if (layer.kind === 'page') {
+    return (
+      <div className="nav-layer nav-page" data-covered={covered} {...common}>
+        {wrapped}
+      </div>
+    );
+  }
+
+  if (layer.kind === 'toast') {
+    return (
+      <div
+        className="nav-layer nav-toast"
+        data-align={layer.toast?.align ?? 'bottom'}
+        data-covered={covered}
+        {...common}
+      >
+        <div className="nav-toast-body" data-toast-body={layer.id} role="status">
+          {wrapped}
+        </div>
+      </div>
+    );
+  }
+
+  return <DialogView layer={layer} leaving={leaving} common={common} content={wrapped} />;
+}
+
+function DialogView({
+  layer,
+  leaving,
+  common,
+  content,
+}: {
+  layer: Layer;
+  leaving: boolean;
+  common: Record<string, unknown>;
+  content: ReactNode;
+}) {
+  const options = layer.dialog ?? {};
+  const { transition, ms } = exitOf(layer);
+  const bodyRef = useRef<HTMLDivElement>(null);
+
+  // Keyboard users land in the dialog unless its content already took the focus.
+  useEffect(() => {
+    const body = bodyRef.current;
+    if (body && !body.contains(document.activeElement)) body.focus({ preventScroll: true });
+  }, []);
+
+  const dismiss = () => {
+    if (!leaving && options.barrierDismissible !== false) layer.context.close();
+  };
+  const style = { '--nav-ms': `${ms}ms` } as CSSProperties;
+  const animation =
+    transition === 'none' ? '' : leaving ? ` nav-leave-${transition}` : ` nav-enter-${transition}`;
+
+  return (
+    <div
+      className={`nav-layer nav-dialog${animation}`}
+      data-align={options.align ?? 'center'}
+      style={style}
+      {...common}
+    >
+      <div
+        className="nav-barrier"
+        data-testid="dialog-barrier"
+        style={{
+          background: options.barrierColor ?? 'black',
+          opacity: options.barrierOpacity ?? 0.5,
+        }}
+        onClick={dismiss}
+      />
+      <div
+        ref={bodyRef}
+        className="nav-dialog-body"
+        role="dialog"
+        aria-modal="true"
+        aria-label={options.label}
+        tabIndex={-1}
+        onClick={(event) => {
+          if (event.target === event.currentTarget) dismiss();
+        }}
+      >
+        {content}
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,54 @@
+import { useSyncExternalStore } from 'react';
+
+/** The app column is at most this wide on a desktop. */
+export const COLUMN_MAX_WIDTH = 412;
+
+export interface ScreenSize {
+  /** The app column's width in px: the "w" that sizes are fractions of. */
+  readonly width: number;
+  /** The app column's height in px. */
+  readonly height: number;
+}
+
+function fallbackSize(): ScreenSize {
+  if (typeof window === 'undefined') return { width: COLUMN_MAX_WIDTH, height: 915 };
+  return {
+    width: Math.min(window.innerWidth || COLUMN_MAX_WIDTH, COLUMN_MAX_WIDTH),
+    height: window.innerHeight || 915,
+  };
+}
+
+let size: ScreenSize = fallbackSize();
+const listeners = new Set<() => void>();
+
+/** Called by the app column whenever it is measured. Zero sizes (no layout yet) are ignored. */
+export function setScreenSize(width: number, height: number): void {
+  if (width <= 0 || height <= 0) return;
+  if (width === size.width && height === size.height) return;
+  size = { width, height };
+  for (const l of [...listeners]) l();
+}
+
+export function getScreenSize(): ScreenSize {
+  return size;
+}
+
+function subscribe(listener: () => void): () => void {
+  listeners.add(listener);
+  return () => listeners.delete(listener);
+}
+
+/** The app column's size; the view re-renders when it changes. */
+export function useScreenSize(): ScreenSize {
+  return useSyncExternalStore(subscribe, getScreenSize, getScreenSize);
+}
+
+/** The app column's width ("w") in px. */
+export function useScreenWidth(): number {
+  return useScreenSize().width;
+}
+
+/** The app column's height in px. */
+export function useScreenHeight(): number {
+  return useScreenSize().height;
+}
