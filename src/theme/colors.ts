@@ -1,0 +1,44 @@
+// The app's named colours, as CSS colours (all opaque). Screens use these names, never the values.
+
+/** Exit-screen buttons and the delete dialog's button. */
+export const themeColor = '#C5ABFF';
+/** Played part and thumb of the playback bar. */
+export const themeColor1 = '#FF4545';
+/** Unplayed part of the playback bar. */
+export const themeColor2 = '#CECECE';
+/** The welcome screens' button. */
+export const themeColor4 = '#0D194B';
+/** Button borders of the exit screen and delete dialog; the home screen's tab bar. */
+export const themeColor5 = '#1C0066';
+/** Backgrounds and white boxes. */
+export const whiteColor = '#FFFFFF';
+/** Background of the details screen's action rows. */
+export const ringBgColor = '#F2F2F2';
+/** Fill and border of the search field. */
+export const textFieldColor = '#FFFFFF';
+
+/** The toolkit's standard opaque black and white. */
+export const black = '#000000';
+export const white = '#FFFFFF';
+/** Text of the empty-list block. */
+export const noListTextColor = '#C1C1C1';
+/** Toast kinds. */
+export const errorColor = '#DC3545';
+export const successColor = '#28A745';
+
+/** Every named colour, for the development gallery. */
+export const namedColors: Readonly<Record<string, string>> = {
+  themeColor,
+  themeColor1,
+  themeColor2,
+  themeColor4,
+  themeColor5,
+  whiteColor,
+  ringBgColor,
+  textFieldColor,
+  black,
+  white,
+  noListTextColor,
+  errorColor,
+  successColor,
+};
