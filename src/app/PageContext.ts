@@ -31,8 +31,8 @@ export function usePageContext(): PageContext {
 /**
  * Handles the system back key while this view's layer is topmost. Return `false` from the
  * handler to let the default run (close the layer; on the last page close the app). Pass
- * `undefined` to have no back handling (the default applies). The newest mounted handler of a
- * layer wins.
+ * `undefined` to have no back handling (the default applies). A layer is meant to have one
+ * handler; if several views register one, the one registered last wins until it goes.
  */
 export function useBackHandler(handler: BackHandler | undefined | null): void {
   const context = usePageContext();

@@ -1,0 +1,245 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { useState } from 'react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createNavigator, type Navigator } from './navigator';
+import { NavigatorView } from './navigatorView';
+import { useBackHandler, type PageContext } from './PageContext';
+
+let nav: Navigator;
+
+function Page({ title, onBack }: { title: string; onBack?: () => boolean | void }) {
+  useBackHandler(onBack);
+  return <h1>{title}</h1>;
+}
+
+function Counter({ label }: { label: string }) {
+  const [n, setN] = useState(0);
+  return <button onClick={() => setN(n + 1)}>{`${label} ${n}`}</button>;
+}
+
+function start(first = <Page title="Root" />) {
+  nav = createNavigator();
+  nav.reset(first);
+  render(<NavigatorView navigator={nav} />);
+}
+
+const dialogOptions = { transition: 'none' as const };
+
+/** Runs a navigator call inside act and hands back its value. */
+function run<T>(fn: () => T): T {
+  let value!: T;
+  act(() => {
+    value = fn();
+  });
+  return value;
+}
+
+describe('completions', () => {
+  it('settles a pushed page with the result it is closed with, and undefined when replaced', async () => {
+    start();
+    let replaced: PageContext | undefined;
+    const first = run(() => nav.push(<Page title="A" />));
+    const second = run(() => nav.push((c) => ((replaced = c), (<Page title="B" />))));
+    const third = run(() => nav.push(<Page title="C" />));
+
+    act(() => void nav.pop('from C'));
+    await expect(third).resolves.toBe('from C');
+    expect(screen.getByRole('heading', { name: 'B' })).toBeVisible();
+
+    const next = run(() => nav.replace(<Page title="B2" />, { result: 'swapped' }));
+    await expect(second).resolves.toBe('swapped');
+    expect(replaced?.isMounted()).toBe(false);
+    expect(screen.queryByRole('heading', { name: 'B' })).toBeNull();
+
+    // The replaced page's context can no longer navigate: a late replace does nothing.
+    await expect(replaced!.replace(<Page title="late" />)).resolves.toBeUndefined();
+    expect(screen.queryByRole('heading', { name: 'late' })).toBeNull();
+
+    act(() => nav.topmost()?.close('from B2'));
+    await expect(next).resolves.toBe('from B2');
+    act(() => void nav.pop());
+    await expect(first).resolves.toBeUndefined();
+    expect(nav.getState().layers.map((l) => l.kind)).toEqual(['page']);
+  });
+
+  it('closes the dialogs of a replaced page and keeps toasts', () => {
+    start();
+    const dialog = run(() => nav.showDialog(<p>Ask</p>, dialogOptions));
+    const toast = run(() => nav.showToast(<p>Note</p>));
+    act(() => void nav.replace(<Page title="Next" />));
+    expect(dialog.isOpen()).toBe(false);
+    expect(toast.isOpen()).toBe(true);
+    expect(screen.getByRole('heading', { name: 'Next' })).toBeVisible();
+  });
+
+  it('settles everything when the app closes and refuses new layers afterwards', async () => {
+    start();
+    const page = run(() => nav.push(<Page title="A" />));
+    const dialog = run(() => nav.showDialog(<p>Ask</p>, dialogOptions));
+    const exit = vi.fn();
+    nav.setExitHandler(exit);
+    act(() => nav.closeApp());
+    await expect(page).resolves.toBeUndefined();
+    await expect(dialog.closed).resolves.toBeUndefined();
+    expect(exit).toHaveBeenCalledTimes(1);
+    await expect(nav.push(<Page title="B" />)).resolves.toBeUndefined();
+    expect(nav.getState().layers).toHaveLength(0);
+  });
+});
+
+describe('the back key', () => {
+  it('goes to the topmost dialog first, then the top page, then pops, then closes the app', () => {
+    const rootBack = vi.fn(() => false as const);
+    start(<Page title="Root" onBack={rootBack} />);
+    const pageBack = vi.fn();
+    act(() => void nav.push(<Page title="A" onBack={pageBack} />));
+    const dialogBack = vi.fn(() => false as const);
+    const dialog = run(() => nav.showDialog(<p>Ask</p>, { ...dialogOptions, onBack: dialogBack }));
+
+    // The dialog's handler runs, returns false, and the default closes the dialog.
+    act(() => nav.handleBack());
+    expect(dialogBack).toHaveBeenCalledTimes(1);
+    expect(pageBack).not.toHaveBeenCalled();
+    expect(dialog.isOpen()).toBe(false);
+
+    // The page consumes it: nothing closes.
+    act(() => nav.handleBack());
+    expect(pageBack).toHaveBeenCalledTimes(1);
+    expect(screen.getByRole('heading', { name: 'A' })).toBeVisible();
+
+    // A page without a handler is popped.
+    act(() => void nav.replace(<Page title="Plain" />));
+    act(() => nav.handleBack());
+    expect(screen.getByRole('heading', { name: 'Root' })).toBeVisible();
+
+    // The last page lets the default run: the app closes.
+    act(() => nav.handleBack());
+    expect(rootBack).toHaveBeenCalledTimes(1);
+    expect(nav.isClosed()).toBe(true);
+  });
+
+  it('uses the handler registered last and falls back when its view goes', () => {
+    const outer = vi.fn();
+    const inner = vi.fn();
+    function Screen() {
+      const [showInner, setShowInner] = useState(false);
+      useBackHandler(outer);
+      return (
+        <>
+          {showInner && <Page title="inner" onBack={inner} />}
+          <button onClick={() => setShowInner(!showInner)}>toggle</button>
+        </>
+      );
+    }
+    start(<Screen />);
+    const calls = () => [inner.mock.calls.length, outer.mock.calls.length];
+    act(() => nav.handleBack());
+    expect(calls()).toEqual([0, 1]);
+    fireEvent.click(screen.getByRole('button', { name: 'toggle' }));
+    act(() => nav.handleBack());
+    expect(calls()).toEqual([1, 1]);
+    fireEvent.click(screen.getByRole('button', { name: 'toggle' }));
+    act(() => nav.handleBack());
+    expect(calls()).toEqual([1, 2]);
+  });
+
+  it('keeps the back key alive when a handler throws', () => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {});
+    start(
+      <Page
+        title="Root"
+        onBack={() => {
+          throw new Error('boom');
+        }}
+      />,
+    );
+    act(() => nav.handleBack());
+    expect(error).toHaveBeenCalled();
+    expect(nav.isClosed()).toBe(false);
+    error.mockRestore();
+  });
+});
+
+describe('the stack as shown', () => {
+  it('keeps lower pages mounted with their state, but out of reach', () => {
+    start(<Counter label="root" />);
+    fireEvent.click(screen.getByRole('button', { name: 'root 0' }));
+    act(() => void nav.push(<Counter label="top" />));
+    // Pages below are hidden from assistive technology and cannot be reached.
+    expect(screen.queryByRole('button', { name: 'root 1' })).toBeNull();
+    expect(
+      screen.getByRole('button', { name: 'root 1', hidden: true }).closest('[inert]'),
+    ).not.toBeNull();
+    act(() => void nav.pop());
+    expect(screen.getByRole('button', { name: 'root 1' })).toBeVisible();
+  });
+
+  it('closes a dialog on a barrier tap unless told not to', () => {
+    start();
+    const open = run(() => nav.showDialog(<button>inside</button>, dialogOptions));
+    fireEvent.click(screen.getByRole('button', { name: 'inside' }));
+    expect(open.isOpen()).toBe(true);
+    fireEvent.click(screen.getByTestId('dialog-barrier'));
+    expect(open.isOpen()).toBe(false);
+
+    const fixed = run(() =>
+      nav.showDialog(<p>stay</p>, { ...dialogOptions, barrierDismissible: false }),
+    );
+    fireEvent.click(screen.getByTestId('dialog-barrier'));
+    expect(fixed.isOpen()).toBe(true);
+  });
+
+  it('keeps a closing dialog on screen for its exit, already unmounted for the navigator', () => {
+    vi.useFakeTimers();
+    try {
+      start();
+      const open = run(() =>
+        nav.showDialog(<p>leaving</p>, { transition: 'slideUp', transitionMs: 300 }),
+      );
+      const ctx = nav.topmost();
+      act(() => open.close());
+      expect(ctx?.isMounted()).toBe(false);
+      expect(screen.getByText('leaving', { ignore: '' }).closest('[inert]')).not.toBeNull();
+      act(() => {
+        vi.advanceTimersByTime(300);
+      });
+      expect(screen.queryByText('leaving')).toBeNull();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('lets a tap outside a toast close it and still reach the page below', () => {
+    vi.useFakeTimers();
+    try {
+      start(<Counter label="page" />);
+      const toast = run(() => nav.showToast(<p>Saved</p>, { durationMs: 3000 }));
+      fireEvent.pointerDown(screen.getByText('Saved'));
+      expect(toast.isOpen()).toBe(true);
+      const button = screen.getByRole('button', { name: 'page 0' });
+      fireEvent.pointerDown(button);
+      fireEvent.click(button);
+      expect(toast.isOpen()).toBe(false);
+      expect(screen.getByRole('button', { name: 'page 1' })).toBeVisible();
+
+      const timed = run(() => nav.showToast(<p>Again</p>, { durationMs: 3000 }));
+      act(() => {
+        vi.advanceTimersByTime(2999);
+      });
+      expect(timed.isOpen()).toBe(true);
+      act(() => {
+        vi.advanceTimersByTime(1);
+      });
+      expect(timed.isOpen()).toBe(false);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});
+
+beforeEach(() => {
+  vi.useRealTimers();
+});
+afterEach(() => {
+  vi.restoreAllMocks();
+});
