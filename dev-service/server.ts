@@ -1,0 +1,629 @@
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { AudioStore } from './audio.ts';
+import { Catalogue, type BigCategory } from './catalogue.ts';
+import { defaultConfigDocument } from './configDocument.ts';
+import { errorPage500, notBuiltPage, privacyPolicyPage } from './pages.ts';
+import { loadSettings, type ServiceSettings } from './settings.ts';
+import { readStatic } from './staticFiles.ts';
+import { isTokenValid } from './token.ts';
+
+/** The answers a fault can be set on. "ringtone" is a category page, "search" a search. */
+export type Endpoint = 'config' | 'category' | 'ringtone' | 'search' | 'audio';
+export const ENDPOINTS: readonly Endpoint[] = ['config', 'category', 'ringtone', 'search', 'audio'];
+
+/**
+ * What an endpoint does instead of its normal answer. `times` limits the fault to that many
+ * requests; without it the fault stays until it is cleared or the service is reset.
+ */
+export type Fault = (
+  | { kind: 'refusal'; code: string; status?: number }
+  | { kind: 'html500' }
+  | { kind: 'delay'; ms: number }
+  | { kind: 'notFound' }
+  | { kind: 'dropMidBody' }
+  | { kind: 'raw'; body: Uint8Array | string; contentType?: string; status?: number }
+) & { times?: number };
+
+/** A configuration answer given as exact body text. */
+export interface RawConfig {
+  raw: string;
+  contentType?: string;
+  status?: number;
+}
+
+export interface RecordedRequest {
+  method: string;
+  /** Path and query as sent, e.g. "/api/ringtone?category=Love&limit=15&page=2". */
+  path: string;
+  /** Header names in lower case. */
+  headers: Record<string, string>;
+  /** Milliseconds since the epoch when the request arrived. */
+  time: number;
+}
+
+export interface ServiceControl {
+  /**
+   * Serves `doc` (any JSON value, null included) as the configuration document, or the exact
+   * body of a RawConfig. `undefined` brings back the default document.
+   */
+  setConfig(doc: unknown): void;
+  /** Changes keys of the current document (the default one unless setConfig chose another). */
+  patchConfig(patch: Record<string, unknown>, removeKeys?: string[]): void;
+  setFault(endpoint: Endpoint, fault: Fault | null): void;
+  /** A synthetic category of `count` ringtones at the end of the category list; 0 removes it. */
+  setBigCategory(name: string, count: number): void;
+  /** Default document, no faults, default big category, empty request log. */
+  reset(): void;
+  requests(): RecordedRequest[];
+  clearRequests(): void;
+}
+
+export interface RunningService {
+  url: string;
+  port: number;
+  close(): Promise<void>;
+  control: ServiceControl;
+}
+
+export interface ServiceOptions {
+  port?: number;
+  host?: string;
+  distDir?: string;
+  testControls?: boolean;
+  quiet?: boolean;
+  /** Overrides of the CHIMORA_* values otherwise read from the environment and env files. */
+  settings?: Partial<ServiceSettings>;
+  /** Where encoded audio is kept between runs; null keeps it in memory only. */
+  audioCacheDir?: string | null;
+}
+
+/** With test controls on, a long category is there from the start for benchmarks. */
+export const TEST_BIG_CATEGORY: BigCategory = { name: 'Endless', count: 3000 };
+
+const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const MAX_LOG = 10_000;
+const MAX_CONTROL_BODY = 20 * 1024 * 1024;
+const JSON_TYPE = 'application/json; charset=utf-8';
+
+const CORS: Record<string, string> = {
+  'Access-Control-Allow-Origin': '*',
+  'Access-Control-Expose-Headers': 'Content-Length, Content-Range, Accept-Ranges, Content-Type',
+};
+const PREFLIGHT: Record<string, string> = {
+  ...CORS,
+  'Access-Control-Allow-Methods': 'GET, HEAD, OPTIONS',
+  'Access-Control-Allow-Headers': 'Authorization, Range, Content-Type',
+  'Access-Control-Max-Age': '600',
+};
+
+interface Reply {
+  status: number;
+  headers: Record<string, string>;
+  body: Buffer | string;
+  /** Send half the body, then cut the connection. */
+  drop?: boolean;
+}
+
+export function isRawConfig(value: unknown): value is RawConfig {
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) return false;
+  const v = value as Record<string, unknown>;
+  return (
+    typeof v.raw === 'string' &&
+    Object.keys(v).every((k) => k === 'raw' || k === 'contentType' || k === 'status')
+  );
+}
+
+function checkStatus(status: unknown): void {
+  if (
+    status !== undefined &&
+    (!Number.isInteger(status) || (status as number) < 200 || (status as number) > 599)
+  ) {
+    throw new Error('status must be an integer from 200 to 599');
+  }
+}
+
+/** Throws a readable error for anything that is not a Fault. */
+export function checkFault(fault: unknown): asserts fault is Fault {
+  if (typeof fault !== 'object' || fault === null)
+    throw new Error('fault must be an object or null');
+  const f = fault as Record<string, unknown>;
+  if (f.times !== undefined && (!Number.isInteger(f.times) || (f.times as number) < 1)) {
+    throw new Error('fault.times must be a positive integer');
+  }
+  switch (f.kind) {
+    case 'refusal':
+      if (typeof f.code !== 'string')
+        throw new Error('a refusal needs a code ("err_1".."err_5" or "")');
+      checkStatus(f.status);
+      return;
+    case 'delay':
+      if (typeof f.ms !== 'number' || !(f.ms >= 0) || f.ms > 600_000) {
+        throw new Error('a delay needs ms from 0 to 600000');
+      }
+      return;
+    case 'raw':
+      if (typeof f.body !== 'string' && !(f.body instanceof Uint8Array)) {
+        throw new Error('a raw fault needs a body (text or bytes)');
+      }
+      if (f.contentType !== undefined && typeof f.contentType !== 'string') {
+        throw new Error('contentType must be text');
+      }
+      checkStatus(f.status);
+      return;
+    case 'html500':
+    case 'notFound':
+    case 'dropMidBody':
+      return;
+    default:
+      throw new Error(`unknown fault kind: ${String(f.kind)}`);
+  }
+}
+
+function isLoopback(address: string | undefined): boolean {
+  if (!address) return false;
+  return address === '::1' || /^(?:::ffff:)?127\./.test(address);
+}
+
+function ownOrigin(req: http.IncomingMessage, fallback: string): string {
+  const host = req.headers.host;
+  // The Host header only names where the client reached us; anything odd falls back.
+  if (host && /^(?:[A-Za-z0-9.-]+|\[[0-9A-Fa-f:.]+\])(?::[0-9]{1,5})?$/.test(host)) {
+    return `http://${host}`;
+  }
+  return fallback;
+}
+
+function flatHeaders(req: http.IncomingMessage): Record<string, string> {
+  const out: Record<string, string> = {};
+  for (const [k, v] of Object.entries(req.headers)) {
+    if (v !== undefined) out[k] = Array.isArray(v) ? v.join(', ') : v;
+  }
+  return out;
+}
+
+function json(value: unknown, status = 200): Reply {
+  return { status, headers: { 'Content-Type': JSON_TYPE }, body: JSON.stringify(value) };
+}
+
+function text(status: number, body: string): Reply {
+  return { status, headers: { 'Content-Type': 'text/plain; charset=utf-8' }, body };
+}
+
+/** A single "bytes=" range, or null to send the whole body; 'bad' when it cannot be met. */
+function parseRange(
+  header: string | undefined,
+  size: number,
+): { start: number; end: number } | null | 'bad' {
+  if (!header) return null;
+  const m = /^bytes=([0-9]*)-([0-9]*)$/.exec(header.trim());
+  if (!m || (m[1] === '' && m[2] === '')) return null; // several ranges or odd syntax: whole body
+  if (m[1] === '') {
+    const suffix = Number(m[2]);
+    if (suffix === 0) return 'bad';
+    return { start: Math.max(0, size - suffix), end: size - 1 };
+  }
+  const start = Number(m[1]);
+  const end = m[2] === '' ? size - 1 : Math.min(Number(m[2]), size - 1);
+  if (start >= size || end < start) return 'bad';
+  return { start, end };
+}
+
+export async function startService(opts: ServiceOptions = {}): Promise<RunningService> {
+  const settings: ServiceSettings = { ...loadSettings(), ...opts.settings };
+  const host = opts.host ?? '127.0.0.1';
+  const distDir = path.resolve(opts.distDir ?? path.join(repoRoot, 'dist'));
+  const testControls = opts.testControls ?? false;
+  const quiet = opts.quiet ?? false;
+  const catalogue = Catalogue.load();
+  const audio = new AudioStore(opts.audioCacheDir);
+  const configPaths = new Set(['/config/app-config.json']);
+  try {
+    configPaths.add(new URL(settings.configUrl, 'http://service').pathname);
+  } catch {
+    // An unusable configUrl is the app's problem; the standard path still works.
+  }
+
+  let selfUrl = '';
+  let configDoc:
+    { kind: 'default' } | { kind: 'doc'; doc: unknown } | ({ kind: 'raw' } & RawConfig) = {
+    kind: 'default',
+  };
+  let configPatch: Record<string, unknown> = {};
+  let configRemove = new Set<string>();
+  const faults = new Map<Endpoint, { fault: Fault; left: number }>();
+  let log: RecordedRequest[] = [];
+  let closed = false;
+  const sleepers = new Set<() => void>();
+
+  const defaultBig = (): void => catalogue.setBigCategory(testControls ? TEST_BIG_CATEGORY : null);
+  defaultBig();
+
+  const control: ServiceControl = {
+    setConfig(doc) {
+      configPatch = {};
+      configRemove = new Set();
+      if (doc === undefined) configDoc = { kind: 'default' };
+      else if (isRawConfig(doc)) {
+        checkStatus(doc.status);
+        configDoc = { kind: 'raw', ...doc };
+      } else configDoc = { kind: 'doc', doc: structuredClone(doc) };
+    },
+    patchConfig(patch, removeKeys = []) {
+      if (typeof patch !== 'object' || patch === null || Array.isArray(patch)) {
+        throw new Error('patch must be an object');
+      }
+      configPatch = { ...configPatch, ...structuredClone(patch) };
+      for (const k of Object.keys(patch)) configRemove.delete(k);
+      for (const k of removeKeys) {
+        configRemove.add(k);
+        delete configPatch[k];
+      }
+    },
+    setFault(endpoint, fault) {
+      if (!ENDPOINTS.includes(endpoint)) throw new Error(`unknown endpoint: ${String(endpoint)}`);
+      if (fault === null) {
+        faults.delete(endpoint);
+        return;
+      }
+      checkFault(fault);
+      faults.set(endpoint, { fault: { ...fault }, left: fault.times ?? Infinity });
+    },
+    setBigCategory(name, count) {
+      catalogue.setBigCategory({ name, count });
+    },
+    reset() {
+      configDoc = { kind: 'default' };
+      configPatch = {};
+      configRemove = new Set();
+      faults.clear();
+      defaultBig();
+      log = [];
+    },
+    requests: () => log.map((r) => ({ ...r, headers: { ...r.headers } })),
+    clearRequests() {
+      log = [];
+    },
+  };
+
+  const takeFault = (endpoint: Endpoint): Fault | null => {
+    const entry = faults.get(endpoint);
+    if (!entry) return null;
+    entry.left -= 1;
+    if (entry.left <= 0) faults.delete(endpoint);
+    return entry.fault;
+  };
+
+  const sleep = (ms: number): Promise<void> =>
+    new Promise((resolve) => {
+      const wake = (): void => {
+        clearTimeout(timer);
+        sleepers.delete(wake);
+        resolve();
+      };
+      const timer = setTimeout(wake, ms);
+      sleepers.add(wake);
+    });
+
+  const configReply = (req: http.IncomingMessage): Reply => {
+    if (configDoc.kind === 'raw') {
+      return {
+        status: configDoc.status ?? 200,
+        headers: { 'Content-Type': configDoc.contentType ?? JSON_TYPE },
+        body: configDoc.raw,
+      };
+    }
+    let doc: unknown =
+      configDoc.kind === 'default'
+        ? defaultConfigDocument(ownOrigin(req, selfUrl), settings)
+        : structuredClone(configDoc.doc);
+    const changed = Object.keys(configPatch).length > 0 || configRemove.size > 0;
+    if (changed && typeof doc === 'object' && doc !== null && !Array.isArray(doc)) {
+      const merged: Record<string, unknown> = {
+        ...(doc as Record<string, unknown>),
+        ...configPatch,
+      };
+      for (const k of configRemove) delete merged[k];
+      doc = merged;
+    }
+    return json(doc);
+  };
+
+  const catalogueReply = (endpoint: Endpoint, req: http.IncomingMessage, url: URL): Reply => {
+    const token = req.headers.authorization;
+    if (
+      !isTokenValid(token, {
+        passphrase: settings.tokenPassphrase,
+        storeAppId: settings.storeAppId,
+        suffix: settings.tokenSuffix,
+      })
+    ) {
+      return json({ error: { message: 'err_1' } }, 401);
+    }
+    const q = url.searchParams;
+    if (endpoint === 'category') return json({ data: catalogue.categoryList() });
+    if (endpoint === 'search') return json({ data: catalogue.search(q.get('search') ?? '') });
+    const category = q.get('category');
+    return json({
+      data: category === null ? [] : catalogue.page(category, q.get('page'), q.get('limit')),
+    });
+  };
+
+  const audioReply = async (req: http.IncomingMessage, pathname: string): Promise<Reply> => {
+    let name: string;
+    try {
+      name = decodeURIComponent(pathname.slice(1));
+    } catch {
+      return text(404, 'Not found');
+    }
+    const clip = catalogue.audioFor(name);
+    if (!clip) return text(404, 'Not found');
+    const bytes = await audio.clip(clip.tune, clip.duration);
+    const headers: Record<string, string> = {
+      'Content-Type': 'audio/mpeg',
+      'Accept-Ranges': 'bytes',
+      'Cache-Control': 'no-cache',
+    };
+    const range = parseRange(req.headers.range, bytes.length);
+    if (range === 'bad') {
+      return {
+        status: 416,
+        headers: { ...headers, 'Content-Range': `bytes */${bytes.length}` },
+        body: '',
+      };
+    }
+    if (range) {
+      headers['Content-Range'] = `bytes ${range.start}-${range.end}/${bytes.length}`;
+      return { status: 206, headers, body: bytes.subarray(range.start, range.end + 1) };
+    }
+    return { status: 200, headers, body: bytes };
+  };
+
+  const faultReply = (fault: Fault): Reply => {
+    switch (fault.kind) {
+      case 'refusal':
+        return json({ error: { message: fault.code } }, fault.status ?? 200);
+      case 'html500':
+        return {
+          status: 500,
+          headers: { 'Content-Type': 'text/html; charset=utf-8' },
+          body: errorPage500,
+        };
+      case 'notFound':
+        return text(404, 'Not found');
+      case 'raw':
+        return {
+          status: fault.status ?? 200,
+          headers: { 'Content-Type': fault.contentType ?? 'application/json' },
+          body: typeof fault.body === 'string' ? fault.body : Buffer.from(fault.body),
+        };
+      default:
+        throw new Error(`fault ${fault.kind} has no answer of its own`);
+    }
+  };
+
+  const send = (req: http.IncomingMessage, res: http.ServerResponse, reply: Reply): void => {
+    if (closed || res.destroyed) return;
+    const body = typeof reply.body === 'string' ? Buffer.from(reply.body, 'utf8') : reply.body;
+    res.writeHead(reply.status, { ...reply.headers, 'Content-Length': String(body.length) });
+    if (req.method === 'HEAD') {
+      res.end();
+      return;
+    }
+    if (reply.drop) {
+      // Promise the whole body, deliver half, then hang up: a download cut off mid-way.
+      res.write(body.subarray(0, Math.floor(body.length / 2)), () => res.socket?.destroy());
+      return;
+    }
+    res.end(body);
+  };
+
+  const readBody = (req: http.IncomingMessage): Promise<string> =>
+    new Promise((resolve, reject) => {
+      const chunks: Buffer[] = [];
+      let size = 0;
+      req.on('data', (c: Buffer) => {
+        size += c.length;
+        if (size > MAX_CONTROL_BODY) {
+          reject(new Error('control request too large'));
+          req.destroy();
+        } else chunks.push(c);
+      });
+      req.on('end', () => resolve(Buffer.concat(chunks).toString('utf8')));
+      req.on('error', reject);
+    });
+
+  const handleControl = async (
+    req: http.IncomingMessage,
+    res: http.ServerResponse,
+    name: string,
+  ): Promise<void> => {
+    if (!isLoopback(req.socket.remoteAddress)) {
+      send(req, res, json({ error: 'the control surface answers loopback clients only' }, 403));
+      return;
+    }
+    if (name === 'requests' && (req.method === 'GET' || req.method === 'POST')) {
+      send(req, res, json({ requests: control.requests() }));
+      return;
+    }
+    if (req.method !== 'POST') {
+      send(req, res, {
+        ...json({ error: 'use POST' }, 405),
+        headers: { 'Content-Type': JSON_TYPE, Allow: 'POST' },
+      });
+      return;
+    }
+    // Requiring JSON keeps other web pages from posting here without a preflight we never grant.
+    if (!(req.headers['content-type'] ?? '').toLowerCase().startsWith('application/json')) {
+      send(req, res, json({ error: 'send a JSON body (Content-Type: application/json)' }, 415));
+      return;
+    }
+    try {
+      const raw = await readBody(req);
+      const body = (raw.trim() === '' ? {} : JSON.parse(raw)) as Record<string, unknown>;
+      if (typeof body !== 'object' || body === null) throw new Error('body must be a JSON object');
+      switch (name) {
+        case 'config':
+          control.setConfig(isRawConfig(body) ? body : body.doc);
+          break;
+        case 'patchConfig':
+          control.patchConfig(
+            body.patch as Record<string, unknown>,
+            (body.remove as string[] | undefined) ?? [],
+          );
+          break;
+        case 'fault': {
+          let fault = body.fault as Record<string, unknown> | null | undefined;
+          if (fault && typeof fault.bodyBase64 === 'string') {
+            const { bodyBase64, ...rest } = fault;
+            fault = { ...rest, body: new Uint8Array(Buffer.from(bodyBase64, 'base64')) };
+          }
+          control.setFault(body.endpoint as Endpoint, (fault ?? null) as Fault | null);
+          break;
+        }
+        case 'bigCategory':
+          control.setBigCategory(
+            typeof body.name === 'string' ? body.name : '',
+            Number(body.count),
+          );
+          break;
+        case 'reset':
+          control.reset();
+          break;
+        case 'clearRequests':
+          control.clearRequests();
+          break;
+        default:
+          send(req, res, json({ error: `unknown control: ${name}` }, 404));
+          return;
+      }
+      send(req, res, json({ ok: true }));
+    } catch (err) {
+      send(req, res, json({ error: err instanceof Error ? err.message : String(err) }, 400));
+    }
+  };
+
+  const classify = (pathname: string, query: URLSearchParams): Endpoint | null => {
+    if (configPaths.has(pathname)) return 'config';
+    if (pathname === '/api/category') return 'category';
+    if (pathname === '/api/ringtone') return query.has('search') ? 'search' : 'ringtone';
+    if (pathname.startsWith('/ringtones/')) return 'audio';
+    return null;
+  };
+
+  const handle = async (req: http.IncomingMessage, res: http.ServerResponse): Promise<void> => {
+    const rawUrl = req.url ?? '/';
+    if (!rawUrl.startsWith('/')) {
+      send(req, res, text(400, 'Bad request'));
+      return;
+    }
+    const url = new URL(`http://service${rawUrl}`);
+    const pathname = url.pathname;
+    if (testControls && pathname.startsWith('/__control/')) {
+      await handleControl(req, res, pathname.slice('/__control/'.length));
+      return;
+    }
+    log.push({
+      method: req.method ?? '',
+      path: rawUrl,
+      headers: flatHeaders(req),
+      time: Date.now(),
+    });
+    if (log.length > MAX_LOG) log.splice(0, log.length - MAX_LOG);
+
+    const endpoint = classify(pathname, url.searchParams);
+    if (req.method === 'OPTIONS') {
+      send(req, res, { status: 204, headers: PREFLIGHT, body: '' });
+      return;
+    }
+    if (req.method !== 'GET' && req.method !== 'HEAD') {
+      send(req, res, {
+        ...text(405, 'Method not allowed'),
+        headers: { Allow: 'GET, HEAD, OPTIONS' },
+      });
+      return;
+    }
+    if (endpoint) {
+      let fault = takeFault(endpoint);
+      if (fault?.kind === 'delay') {
+        await sleep(fault.ms);
+        if (closed) return;
+        fault = null;
+      }
+      let reply: Reply;
+      if (fault && fault.kind !== 'dropMidBody') reply = faultReply(fault);
+      else if (endpoint === 'config') reply = configReply(req);
+      else if (endpoint === 'audio') reply = await audioReply(req, pathname);
+      else reply = catalogueReply(endpoint, req, url);
+      send(req, res, {
+        ...reply,
+        headers: { ...reply.headers, ...CORS },
+        drop: fault?.kind === 'dropMidBody',
+      });
+      return;
+    }
+    if (pathname === '/privacy-policy.html') {
+      send(req, res, {
+        status: 200,
+        headers: { 'Content-Type': 'text/html; charset=utf-8' },
+        body: privacyPolicyPage,
+      });
+      return;
+    }
+    const file = await readStatic(distDir, pathname);
+    if (file) {
+      send(req, res, {
+        status: 200,
+        headers: { 'Content-Type': file.contentType, 'Cache-Control': 'no-cache' },
+        body: file.body,
+      });
+    } else if (pathname === '/') {
+      send(req, res, {
+        status: 503,
+        headers: { 'Content-Type': 'text/html; charset=utf-8' },
+        body: notBuiltPage,
+      });
+    } else {
+      send(req, res, text(404, 'Not found'));
+    }
+  };
+
+  const server = http.createServer((req, res) => {
+    handle(req, res).catch((err: unknown) => {
+      if (!quiet) console.error('catalogue service:', err);
+      if (!res.headersSent) send(req, res, text(500, 'Internal error'));
+      else res.destroy();
+    });
+  });
+
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(opts.port ?? 0, host, () => {
+      server.off('error', reject);
+      resolve();
+    });
+  });
+  const port = (server.address() as AddressInfo).port;
+  const shownHost =
+    host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host.includes(':') ? `[${host}]` : host;
+  selfUrl = `http://${shownHost}:${port}`;
+
+  return {
+    url: selfUrl,
+    port,
+    control,
+    close: () =>
+      new Promise<void>((resolve) => {
+        if (closed) {
+          resolve();
+          return;
+        }
+        closed = true;
+        for (const wake of [...sleepers]) wake();
+        server.close(() => resolve());
+        server.closeAllConnections();
+      }),
+  };
+}
