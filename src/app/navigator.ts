@@ -53,6 +53,8 @@ export interface ToastOptions {
   dismissOnTapOutside?: boolean;
   /** Where the content sits in the column (default bottom). */
   align?: 'center' | 'bottom' | 'top';
+  /** How screen readers announce the toast (default "status"; "alert" for errors). */
+  role?: 'status' | 'alert';
 }
 
 /** A handle on a dialog or toast layer. */

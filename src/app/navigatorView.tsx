@@ -145,7 +145,11 @@ function LayerView({
         data-covered={covered}
         {...common}
       >
-        <div className="nav-toast-body" data-toast-body={layer.id} role="status">
+        <div
+          className="nav-toast-body"
+          data-toast-body={layer.id}
+          role={layer.toast?.role ?? 'status'}
+        >
           {wrapped}
         </div>
       </div>
