@@ -1,0 +1,33 @@
+/** A value as SQLite hands it back: TEXT, INTEGER/REAL, NULL or BLOB. */
+export type SqlValue = string | number | bigint | null | Uint8Array;
+
+/** One result row, keyed by column name. */
+export type SqlRow = Record<string, SqlValue>;
+
+/** What callers may bind; booleans become 1/0 and undefined becomes NULL. */
+export type SqlArgument = SqlValue | boolean | undefined;
+
+export interface ExecResult {
+  /** Rows changed by the statement (sqlite3_changes). */
+  changes: number;
+  /** The connection's last inserted row id (sqlite3_last_insert_rowid). */
+  lastInsertRowId: number;
+}
+
+/** Raised for every failure of the database layer: opening, SQL errors, a stopped worker. */
+export class DatabaseError extends Error {
+  override readonly name = 'DatabaseError';
+}
+
+/**
+ * One open SQLite connection, wherever it runs (a Worker in the browser, in-process in Node).
+ * Arguments are bound, never spliced into the SQL text.
+ */
+export interface SqlEngine {
+  exec(sql: string, args: readonly SqlValue[]): Promise<ExecResult>;
+  query(sql: string, args: readonly SqlValue[]): Promise<SqlRow[]>;
+  close(): Promise<void>;
+}
+
+/** Opens the database file at `path` (an absolute path inside the engine's storage). */
+export type EngineOpener = (path: string) => Promise<SqlEngine>;

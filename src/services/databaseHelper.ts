@@ -1,0 +1,82 @@
+import { openDatabase, type DatabaseExecutor, type LibraryDatabase } from './database/connection';
+import type { EngineOpener, SqlValue } from './database/types';
+
+export type { DatabaseExecutor, LibraryDatabase } from './database/connection';
+export { DatabaseError } from './database/types';
+
+/**
+ * One row of "favorite" or "download", as the query returns it: "id" and the text columns
+ * ("path" only in downloads). It carries "title", "name" and "category" like a catalogue
+ * ringtone, so it goes wherever a ringtone record is expected.
+ */
+export type LibraryRecord = Readonly<Record<string, SqlValue>>;
+
+const DATABASE_NAME = 'Ringtone.db';
+const DATABASE_VERSION = 1;
+// The database lives in its own storage (the Worker's OPFS pool), whose root is the
+// application's documents directory as far as SQLite is concerned.
+const DATABASE_DIRECTORY = '/';
+
+// Loaded on first use: the engine brings SQLite's code and WASM with it.
+const defaultOpener: EngineOpener = async (path) =>
+  (await import('./database/openEngine')).openEngine(path);
+
+/** The library database: favourites and downloads. */
+export class DatabaseHelper {
+  static readonly tableFavorite =
+    'CREATE TABLE favorite (id INTEGER PRIMARY KEY AUTOINCREMENT, category TEXT, title TEXT, name TEXT, createdAt TEXT)';
+  static readonly tableDownload =
+    'CREATE TABLE download (id INTEGER PRIMARY KEY AUTOINCREMENT, category TEXT, title TEXT, name TEXT, path TEXT, createdAt TEXT)';
+
+  static #instance: DatabaseHelper | undefined;
+
+  /** The one shared helper, made at first use. */
+  static get instance(): DatabaseHelper {
+    return (DatabaseHelper.#instance ??= new DatabaseHelper());
+  }
+
+  /** The open connection: set by the first successful open and never cleared. */
+  #database: LibraryDatabase | null = null;
+  /** The open in progress, so that callers arriving meanwhile share it. */
+  #opening: Promise<LibraryDatabase> | null = null;
+
+  /** `openEngine` is for tests; the app uses the shared `instance`. */
+  constructor(private readonly openEngine: EngineOpener = defaultOpener) {}
+
+  /** The open connection, opening the file on the first call. A failed open is retried by the next call. */
+  get database(): Promise<LibraryDatabase> {
+    if (this.#database) return Promise.resolve(this.#database);
+    this.#opening ??= this._initDatabase().then(
+      (db) => {
+        this.#database = db;
+        this.#opening = null;
+        return db;
+      },
+      (error: unknown) => {
+        this.#opening = null;
+        throw error;
+      },
+    );
+    return this.#opening;
+  }
+
+  /** Opens (or creates) "Ringtone.db" at schema version 1. */
+  async _initDatabase(): Promise<LibraryDatabase> {
+    const path = joinPath(DATABASE_DIRECTORY, DATABASE_NAME);
+    const engine = await this.openEngine(path);
+    return openDatabase(engine, {
+      version: DATABASE_VERSION,
+      onCreate: (db, version) => this._onCreate(db, version),
+    });
+  }
+
+  /** Creates both tables in a new file, "favorite" first. */
+  async _onCreate(db: DatabaseExecutor, _version: number): Promise<void> {
+    await db.execute(DatabaseHelper.tableFavorite);
+    await db.execute(DatabaseHelper.tableDownload);
+  }
+}
+
+function joinPath(directory: string, name: string): string {
+  return directory.endsWith('/') ? directory + name : `${directory}/${name}`;
+}

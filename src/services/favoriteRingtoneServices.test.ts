@@ -1,0 +1,67 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { DatabaseHelper } from './databaseHelper';
+import {
+  addFavorite,
+  createdAtText,
+  deleteFavorite,
+  fetchAllFavorite,
+} from './favoriteRingtoneServices';
+
+beforeEach(async () => {
+  await (await DatabaseHelper.instance.database).execute('DELETE FROM favorite');
+});
+
+describe('favourites store', () => {
+  it('lists nothing from an empty table', async () => {
+    expect(await fetchAllFavorite()).toEqual([]);
+  });
+
+  it('stores exactly the four columns, with a fresh id and null for what is missing', async () => {
+    const id = await addFavorite({
+      id: 9999,
+      path: '/somewhere/a.mp3',
+      title: 42,
+      name: 'ringtones/love/01-first-light.mp3',
+      createdAt: '2024-03-07 18:05:09.120',
+    });
+    expect(id).toBeGreaterThan(0);
+    expect(id).not.toBe(9999);
+    expect(await fetchAllFavorite()).toEqual([
+      {
+        id,
+        category: null,
+        // A number bound into a TEXT column comes back as text.
+        title: '42',
+        name: 'ringtones/love/01-first-light.mp3',
+        createdAt: '2024-03-07 18:05:09.120',
+      },
+    ]);
+  });
+
+  it('keeps two rows with one name and deletes them together', async () => {
+    const ring = {
+      category: 'Love',
+      title: 'First Light',
+      name: 'ringtones/love/01-first-light.mp3',
+    };
+    const first = await addFavorite(ring);
+    const second = await addFavorite(ring);
+    await addFavorite({ ...ring, name: 'ringtones/love/02-other.mp3' });
+    expect((await fetchAllFavorite()).map((r) => r.id)).toEqual([first, second, second + 1]);
+
+    expect(await deleteFavorite('ringtones/none.mp3')).toBe(0);
+    expect(await fetchAllFavorite()).toHaveLength(3);
+    expect(await deleteFavorite(ring.name)).toBe(2);
+    expect((await fetchAllFavorite()).map((r) => r.name)).toEqual(['ringtones/love/02-other.mp3']);
+  });
+});
+
+describe('createdAtText', () => {
+  it.each([
+    ['2024-03-07 18:05:09.120', new Date(2024, 2, 7, 18, 5, 9, 120)],
+    ['2025-12-31 00:00:00.000', new Date(2025, 11, 31, 0, 0, 0, 0)],
+    ['0987-01-01 23:59:59.007', new Date(987, 0, 1, 23, 59, 59, 7)],
+  ])('gives %s for that local time', (text, date) => {
+    expect(createdAtText(date)).toBe(text);
+  });
+});
