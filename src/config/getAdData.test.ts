@@ -1,0 +1,230 @@
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { getAdData } from './getAdData';
+import { RemoteConfig, resetRemoteConfig, type RemoteConfigValues } from './remoteConfig';
+
+const full = {
+  banner_id: 'sim:banner',
+  intertitial_id: 'sim:interstitial',
+  appopen_id: 'sim:app-open',
+  native_id: 'sim:native',
+  privacy_policy: 'https://example.test/privacy',
+  data: 'http://127.0.0.1:8787',
+  ad_status: true,
+  banner_id_status: true,
+  intertitial_id_status: true,
+  native_id_status: true,
+  appopen_id_status: true,
+  welcome_screen: '2',
+  intertitial_click_counter: '3',
+  app_live_status: true,
+  app_url: 'https://store.example/apps/details?id=app.chimora.ringtones',
+  unread_key: 'ignored',
+};
+
+const fullConfig: RemoteConfigValues = {
+  bannerId: 'sim:banner',
+  interstitialId: 'sim:interstitial',
+  appOpenId: 'sim:app-open',
+  nativeId: 'sim:native',
+  privacyPolicyUrl: 'https://example.test/privacy',
+  apiEndPoint: 'http://127.0.0.1:8787',
+  adStatus: true,
+  bannerStatus: true,
+  interstitialStatus: true,
+  nativeStatus: true,
+  appOpenStatus: true,
+  welcomeScreen: '2',
+  interstitialClickCounter: '3',
+  appLiveStatus: true,
+  appUrl: 'https://store.example/apps/details?id=app.chimora.ringtones',
+};
+
+const initialConfig: RemoteConfigValues = {
+  bannerId: '',
+  interstitialId: '',
+  appOpenId: '',
+  nativeId: '',
+  privacyPolicyUrl: '',
+  apiEndPoint: '',
+  adStatus: false,
+  bannerStatus: false,
+  interstitialStatus: false,
+  nativeStatus: false,
+  appOpenStatus: false,
+  welcomeScreen: '3',
+  interstitialClickCounter: '',
+  appLiveStatus: undefined,
+  appUrl: '',
+};
+
+const without = (key: keyof typeof full) => {
+  const doc: Record<string, unknown> = { ...full };
+  delete doc[key];
+  return doc;
+};
+
+// The fields the document sets before its read stops at `stopKey`, with ads then turned off.
+const readUpTo = (fields: (keyof RemoteConfigValues)[]): RemoteConfigValues => {
+  const config: Record<string, unknown> = { ...initialConfig };
+  for (const field of fields) config[field] = fullConfig[field];
+  return { ...(config as unknown as RemoteConfigValues), adStatus: false };
+};
+const textFields: (keyof RemoteConfigValues)[] = [
+  'bannerId',
+  'interstitialId',
+  'appOpenId',
+  'nativeId',
+  'privacyPolicyUrl',
+  'apiEndPoint',
+];
+const switchFields: (keyof RemoteConfigValues)[] = [
+  'bannerStatus',
+  'interstitialStatus',
+  'nativeStatus',
+  'appOpenStatus',
+];
+
+interface Served {
+  body: string | Uint8Array;
+  contentType?: string;
+  status?: number;
+}
+
+const json = (doc: unknown, status = 200): Served => ({
+  body: JSON.stringify(doc),
+  contentType: 'application/json',
+  status,
+});
+
+const rows: { name: string; served: Served | 'refused'; expected: RemoteConfigValues }[] = [
+  { name: 'all fifteen keys', served: json(full), expected: fullConfig },
+  {
+    name: 'ads on with the banner switch off',
+    served: json({ ...full, banner_id_status: false }),
+    expected: { ...fullConfig, bannerStatus: false },
+  },
+  {
+    name: 'a JSON document under an error status (the status is not looked at)',
+    served: json(full, 503),
+    expected: fullConfig,
+  },
+  {
+    name: 'no "banner_id_status": stops there, after the texts and the master switch',
+    served: json(without('banner_id_status')),
+    expected: readUpTo(textFields),
+  },
+  {
+    name: '"welcome_screen" as the number 2',
+    served: json({ ...full, welcome_screen: 2 }),
+    expected: readUpTo([...textFields, ...switchFields]),
+  },
+  {
+    name: '"app_live_status": null',
+    served: json({ ...full, app_live_status: null }),
+    expected: readUpTo([
+      ...textFields,
+      ...switchFields,
+      'welcomeScreen',
+      'interstitialClickCounter',
+    ]),
+  },
+  {
+    name: 'no "data"',
+    served: json(without('data')),
+    expected: { ...fullConfig, apiEndPoint: '' },
+  },
+  {
+    name: 'no "banner_id", and "native_id": null',
+    served: json({ ...without('banner_id'), native_id: null }),
+    expected: { ...fullConfig, bannerId: '', nativeId: '' },
+  },
+  {
+    name: '"ad_status" as the text "true"',
+    served: json({ ...full, ad_status: 'true' }),
+    expected: readUpTo(textFields),
+  },
+  {
+    name: 'an HTML error page',
+    served: {
+      body: '<html><body>Internal Server Error</body></html>',
+      contentType: 'text/html',
+      status: 500,
+    },
+    expected: initialConfig,
+  },
+  { name: 'the body "null"', served: { body: 'null' }, expected: initialConfig },
+  { name: 'a JSON array', served: json([full]), expected: initialConfig },
+  { name: 'an empty body', served: { body: '' }, expected: initialConfig },
+  {
+    name: 'a body in the charset its content type declares',
+    served: {
+      body: new Uint8Array([
+        ...Buffer.from(JSON.stringify({ ...full, app_url: 'caf\u00e9' }), 'latin1'),
+      ]),
+      contentType: 'application/json; charset=ISO-8859-1',
+    },
+    expected: { ...fullConfig, appUrl: 'caf\u00e9' },
+  },
+  {
+    name: 'bytes that are not UTF-8 without a declared charset',
+    served: {
+      body: new Uint8Array([0x7b, 0x22, 0xe9, 0x22, 0x3a, 0x31, 0x7d]),
+      contentType: 'application/json',
+    },
+    expected: initialConfig,
+  },
+  { name: 'a refused connection', served: 'refused', expected: initialConfig },
+];
+
+let server: Server;
+let base: string;
+let closedPortUrl: string;
+
+beforeAll(async () => {
+  server = createServer((req, res) => {
+    const row = rows[Number(req.url?.slice(1))];
+    if (!row || row.served === 'refused') {
+      res.writeHead(404).end();
+      return;
+    }
+    const { body, contentType, status = 200 } = row.served;
+    res.writeHead(status, contentType ? { 'content-type': contentType } : {});
+    res.end(body);
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+
+  // A port that was free a moment ago and has nothing listening on it now.
+  const probe = createServer();
+  await new Promise<void>((resolve) => probe.listen(0, '127.0.0.1', resolve));
+  closedPortUrl = `http://127.0.0.1:${(probe.address() as AddressInfo).port}/config.json`;
+  await new Promise((resolve) => probe.close(resolve));
+});
+
+afterAll(async () => {
+  await new Promise((resolve) => server.close(resolve));
+});
+
+beforeEach(() => {
+  resetRemoteConfig();
+});
+
+describe('getAdData()', () => {
+  it.each(rows.map((row, index) => ({ ...row, index })))(
+    '$name',
+    async ({ served, expected, index }) => {
+      const url = served === 'refused' ? closedPortUrl : `${base}/${index}`;
+      await expect(getAdData(url)).resolves.toBeUndefined();
+      expect({ ...RemoteConfig }).toEqual(expected);
+    },
+  );
+
+  it('leaves the fields from the failing key on as they were, not at their start values', async () => {
+    await getAdData(`${base}/0`);
+    const numberWelcome = rows.findIndex((row) => row.name.includes('the number 2'));
+    await getAdData(`${base}/${numberWelcome}`);
+    expect({ ...RemoteConfig }).toEqual({ ...fullConfig, adStatus: false });
+  });
+});
