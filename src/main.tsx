@@ -1,4 +1,5 @@
 import { createRoot } from 'react-dom/client';
+import { MyApp } from './app/MyApp';
 
 const root = document.getElementById('root');
-if (root) createRoot(root).render(<p>Chimora</p>);
+if (root) createRoot(root).render(<MyApp />);

@@ -1,4 +1,5 @@
 import { lazy, Suspense, useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { platform } from '../platform';
 import { AppColumn } from './appColumn';
 import { navigator } from './navigator';
 import { NavigatorView } from './navigatorView';
@@ -37,6 +38,20 @@ export function MyApp() {
 
   useEffect(() => {
     document.title = 'Chimora';
+  }, []);
+
+  // The system back key goes to the navigator; closing the app goes through the platform, which
+  // on the web hands it back here to show the closed state.
+  useEffect(() => {
+    const lifecycle = platform.lifecycle;
+    lifecycle.setExitHandler(() => navigator.closeApp());
+    navigator.setExitHandler(() => void lifecycle.exitApp());
+    const stopBack = lifecycle.onBackButton(() => navigator.handleBack());
+    return () => {
+      stopBack();
+      lifecycle.setExitHandler(null);
+      navigator.setExitHandler(undefined);
+    };
   }, []);
 
   return (

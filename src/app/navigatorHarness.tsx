@@ -1,4 +1,5 @@
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
+import { platform, type LinkKind } from '../platform';
 import { navigator } from './navigator';
 import { useBackHandler, usePageContext } from './PageContext';
 
@@ -16,6 +17,7 @@ export function NavigatorHarness() {
     <main style={{ padding: 16 }}>
       <h1>Harness</h1>
       <p data-testid="completion">Completion: {completion}</p>
+      <LinkKindProbe />
       <button onClick={pushPage}>Push page</button>
       <button
         onClick={() => {
@@ -72,4 +74,22 @@ function HarnessDialog() {
       <button onClick={() => context.close()}>Close dialog</button>
     </div>
   );
+}
+
+/** Shows the link kind the app sees from the connectivity service. */
+function LinkKindProbe() {
+  const [kind, setKind] = useState<LinkKind | 'unknown'>('unknown');
+  useEffect(() => {
+    let live = true;
+    const stop = platform.connectivity.onChange((k) => setKind(k));
+    platform.connectivity.check().then(
+      (k) => live && setKind(k),
+      () => live && setKind('unknown'),
+    );
+    return () => {
+      live = false;
+      stop();
+    };
+  }, []);
+  return <p data-testid="link-kind">Link: {kind}</p>;
 }

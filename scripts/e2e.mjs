@@ -1,0 +1,27 @@
+// Builds the app with development settings into dist/, then runs the browser tests.
+// Extra arguments go to `playwright test` (e.g. a file name or --grep).
+import { spawnSync } from 'node:child_process';
+
+function run(command, args) {
+  const result = spawnSync(command, args, {
+    stdio: 'inherit',
+    shell: process.platform === 'win32',
+  });
+  if (result.error) {
+    console.error(result.error.message);
+    return 1;
+  }
+  return result.status ?? 1;
+}
+
+const built = run('npx', [
+  'vite',
+  'build',
+  '--mode',
+  'development',
+  '--outDir',
+  'dist',
+  '--emptyOutDir',
+]);
+if (built !== 0) process.exit(built);
+process.exit(run('npx', ['playwright', 'test', ...process.argv.slice(2)]));
