@@ -78,6 +78,8 @@ export interface ServiceOptions {
   settings?: Partial<ServiceSettings>;
   /** Where encoded audio is kept between runs; null keeps it in memory only. */
   audioCacheDir?: string | null;
+  /** Encode every sample clip in the background after start, so first plays are instant. */
+  warmAudio?: boolean;
 }
 
 /** With test controls on, a long category is there from the start for benchmarks. */
@@ -539,6 +541,10 @@ export async function startService(opts: ServiceOptions = {}): Promise<RunningSe
       return;
     }
     if (req.method !== 'GET' && req.method !== 'HEAD') {
+      if (!endpoint) {
+        send(req, res, text(404, 'Not found'));
+        return;
+      }
       send(req, res, {
         ...text(405, 'Method not allowed'),
         headers: { Allow: 'GET, HEAD, OPTIONS' },
@@ -609,6 +615,17 @@ export async function startService(opts: ServiceOptions = {}): Promise<RunningSe
   const shownHost =
     host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host.includes(':') ? `[${host}]` : host;
   selfUrl = `http://${shownHost}:${port}`;
+
+  if (opts.warmAudio) {
+    void (async () => {
+      for (const clip of catalogue.clips()) {
+        if (closed) return;
+        await audio.clip(clip.tune, clip.duration);
+      }
+    })().catch((err: unknown) => {
+      if (!quiet) console.error('catalogue service: audio warm-up failed:', err);
+    });
+  }
 
   return {
     url: selfUrl,
