@@ -12,7 +12,7 @@ import { encryptAESCryptoJS, tokenPlaintext } from './encryptionHelper';
 export const CATEGORY_PAGE_SIZE = 15;
 
 /** What `searchRingtone` yields: the answer's "data" list, the synthetic refusal, or null. */
-export type SearchResult = readonly RingtoneItem[] | ApiBody | null;
+export type SearchResult = RingtoneItem[] | ApiBody | null;
 
 /** The request token for a clock reading (milliseconds since the epoch). */
 export function requestToken(nowMs: number = Date.now()): string {

@@ -1,0 +1,259 @@
+import { createServer } from 'node:net';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { startService, type RunningService } from '../../dev-service/server';
+import { RemoteConfig, resetRemoteConfig } from '../config/remoteConfig';
+import type { Navigator } from '../app/navigator';
+import { errorToast } from '../components/toasts';
+import { platform } from '../platform';
+import { refusalCode, resultList } from './catalogueRecords';
+import { handleAPIerror } from './errorHandler';
+import {
+  decodeBody,
+  getCategoryList,
+  getCategoryWiseList,
+  searchRingtone,
+} from './ringtoneServices';
+
+// Only the toast is replaced; the network and the service are real.
+vi.mock('../components/toasts', () => ({ errorToast: vi.fn() }));
+
+let service: RunningService;
+
+beforeAll(async () => {
+  service = await startService({ port: 0, testControls: true, quiet: true });
+});
+
+afterAll(async () => {
+  await service.close();
+});
+
+beforeEach(() => {
+  service.control.reset();
+  RemoteConfig.apiEndPoint = service.url;
+});
+
+afterEach(() => {
+  resetRemoteConfig();
+  vi.restoreAllMocks();
+  vi.mocked(errorToast).mockReset();
+});
+
+/** The query of every catalogue request the service saw, as name/value pairs. */
+function catalogueQueries(): [string, string][][] {
+  return service.control
+    .requests()
+    .filter((r) => r.path.startsWith('/api/'))
+    .map((r) => [...new URL(r.path, service.url).searchParams]);
+}
+
+/** A loopback port that nothing listens on. */
+async function closedPort(): Promise<number> {
+  const server = createServer();
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const address = server.address();
+  await new Promise<void>((resolve) => server.close(() => resolve()));
+  if (address === null || typeof address === 'string') throw new Error('no port');
+  return address.port;
+}
+
+const operations = {
+  getCategoryList: () => getCategoryList(),
+  getCategoryWiseList: () => getCategoryWiseList(1, 'Love'),
+  searchRingtone: () => searchRingtone('latest'),
+};
+
+describe('requests', () => {
+  it('ask for a category page with its three parameters in order', async () => {
+    const result = await getCategoryWiseList(2, 'Love');
+    expect(refusalCode(result)).toBeNull();
+    const [request] = service.control.requests().filter((r) => r.path.startsWith('/api/'));
+    expect(request?.path).toBe('/api/ringtone?category=Love&limit=15&page=2');
+  });
+
+  it('keep blanks, "&", "=", "#" and "+" inside their value', async () => {
+    await getCategoryWiseList(1, 'Hip Hop');
+    await getCategoryWiseList(3, 'R&B');
+    await getCategoryWiseList(1, 'a=b#c+d');
+    await searchRingtone('abc&limit=1');
+    expect(catalogueQueries()).toEqual([
+      [
+        ['category', 'Hip Hop'],
+        ['limit', '15'],
+        ['page', '1'],
+      ],
+      [
+        ['category', 'R&B'],
+        ['limit', '15'],
+        ['page', '3'],
+      ],
+      [
+        ['category', 'a=b#c+d'],
+        ['limit', '15'],
+        ['page', '1'],
+      ],
+      [['search', 'abc&limit=1']],
+    ]);
+  });
+
+  it('carry one fresh token in the "Authorization" header, and the service accepts every one', async () => {
+    const results = await Promise.all([
+      getCategoryList(),
+      getCategoryList(),
+      getCategoryWiseList(1, 'Love'),
+      searchRingtone('hot'),
+      searchRingtone('top'),
+    ]);
+    expect(results.map((r) => (Array.isArray(r) ? null : refusalCode(r)))).toEqual([
+      null,
+      null,
+      null,
+      null,
+      null,
+    ]);
+    const tokens = service.control
+      .requests()
+      .filter((r) => r.path.startsWith('/api/'))
+      .map((r) => r.headers['authorization']);
+    expect(tokens).toHaveLength(5);
+    for (const token of tokens) expect(token).toMatch(/^[A-Za-z0-9+/]+={0,2}$/);
+    expect(new Set(tokens).size).toBe(5);
+  });
+});
+
+describe('answers', () => {
+  it('hand back the decoded body, and the search only its "data"', async () => {
+    const categories = resultList(await getCategoryList());
+    expect(categories?.length).toBeGreaterThan(0);
+    const page = resultList(await getCategoryWiseList(1, 'Love'));
+    expect(page?.length).toBe(15);
+    const found = await searchRingtone('latest');
+    expect(Array.isArray(found)).toBe(true);
+  });
+
+  it.each([
+    ['err_1', 'Token is not valid'],
+    ['err_2', 'App is blocked'],
+    ['err_3', 'App is not authorized'],
+    ['err_4', 'Please check your internet connection'],
+    ['err_5', 'Unable to fetch data'],
+  ])(
+    'pass the refusal "%s" through for the caller to show as "%s"; the search yields nothing',
+    async (code, message) => {
+      for (const endpoint of ['category', 'ringtone', 'search'] as const) {
+        service.control.setFault(endpoint, { kind: 'refusal', code });
+      }
+      const context = { navigator: {} as Navigator };
+      for (const result of [await getCategoryList(), await getCategoryWiseList(1, 'Love')]) {
+        expect(result).toEqual({ error: { message: code } });
+        handleAPIerror(refusalCode(result) ?? 'no refusal', context);
+      }
+      expect(vi.mocked(errorToast).mock.calls).toEqual([
+        [context, message],
+        [context, message],
+      ]);
+      expect(await searchRingtone('latest')).toBeNull();
+    },
+  );
+
+  it('pass an empty refusal code through as a refusal with nothing to report', async () => {
+    service.control.setFault('category', { kind: 'refusal', code: '' });
+    const result = await getCategoryList();
+    expect(result).toEqual({ error: { message: '' } });
+    expect(refusalCode(result)).toBe('');
+  });
+
+  it('turn a refused connection into "err_5" from all three operations', async () => {
+    RemoteConfig.apiEndPoint = `http://127.0.0.1:${await closedPort()}`;
+    for (const run of Object.values(operations)) {
+      expect(await run()).toEqual({ error: { message: 'err_5' } });
+    }
+  });
+
+  it.each([
+    ['an HTML error page', () => service.control.setFault('category', { kind: 'html500' })],
+    ['a body that breaks off', () => service.control.setFault('category', { kind: 'dropMidBody' })],
+    [
+      'an unknown charset',
+      () =>
+        service.control.setFault('category', rawFault('{"data":[]}', 'text/json; charset=x-nope')),
+    ],
+    [
+      // A lenient decoder would turn the stray byte into U+FFFD and parse the rest.
+      'malformed UTF-8',
+      () =>
+        service.control.setFault(
+          'category',
+          rawFault(
+            new Uint8Array([...utf8('{"data":[{"name":"'), 0xff, ...utf8('"}]}')]),
+            'application/json; charset=utf-8',
+          ),
+        ),
+    ],
+    [
+      'a JSON list in place of an object',
+      () => service.control.setFault('category', rawFault('[1,2]', 'application/json')),
+    ],
+    ['an unresolvable host', () => (RemoteConfig.apiEndPoint = 'http://nonexistent.invalid')],
+  ])('yield nothing for %s', async (_label, arrange) => {
+    arrange();
+    expect(await getCategoryList()).toBeNull();
+  });
+
+  it.each(['', 'not a url', '/relative', 'ftp://127.0.0.1', 'data:application/json,'])(
+    'yield nothing and send nothing while apiEndPoint is %j',
+    async (endPoint) => {
+      RemoteConfig.apiEndPoint = endPoint;
+      const get = vi.spyOn(platform.http, 'get');
+      for (const run of Object.values(operations)) expect(await run()).toBeNull();
+      expect(get).not.toHaveBeenCalled();
+    },
+  );
+
+  it('decode a body by its declared charset, ISO-8859-1 when none is declared', async () => {
+    const latin1 = new Uint8Array([
+      ...new TextEncoder().encode('{"data":[{"name":"Caf'),
+      0xe9,
+      ...new TextEncoder().encode('"}]}'),
+    ]);
+    service.control.setFault('category', rawFault(latin1, 'application/json'));
+    expect(await getCategoryList()).toEqual({ data: [{ name: 'Café' }] });
+
+    service.control.setFault(
+      'category',
+      rawFault('{"data":[{"name":"Café"}]}', 'application/json; charset=utf-8'),
+    );
+    expect(await getCategoryList()).toEqual({ data: [{ name: 'Café' }] });
+  });
+});
+
+describe('decodeBody()', () => {
+  // Browsers' decoders read these labels as windows-1252, where 0x80 would be "€".
+  const bytes = new Uint8Array([0x41, 0x80, 0xe9]);
+  it.each([
+    [undefined, 'A\u0080é'],
+    ['application/json', 'A\u0080é'],
+    ['application/json; charset=ISO-8859-1', 'A\u0080é'],
+    ['application/json;charset="latin1"', 'A\u0080é'],
+  ])('reads %j as real ISO-8859-1, byte for byte', (contentType, text) => {
+    const headers: Record<string, string> =
+      contentType === undefined ? {} : { 'content-type': contentType };
+    expect(decodeBody({ headers, body: bytes })).toBe(text);
+  });
+
+  it('reads UTF-8 when declared, dropping a byte-order mark', () => {
+    const body = new Uint8Array([0xef, 0xbb, 0xbf, ...new TextEncoder().encode('{"a":"é"}')]);
+    expect(
+      JSON.parse(
+        decodeBody({ headers: { 'content-type': 'application/json; Charset=UTF-8' }, body }),
+      ),
+    ).toEqual({ a: 'é' });
+  });
+});
+
+function utf8(text: string): Uint8Array {
+  return new TextEncoder().encode(text);
+}
+
+function rawFault(body: Uint8Array | string, contentType: string) {
+  return { kind: 'raw' as const, body, contentType, status: 200 };
+}
