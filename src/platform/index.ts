@@ -56,6 +56,7 @@ export { AdError, LIST_TILE_FACTORY_ID } from './ads/definitions';
 export type { ToneChannel } from './tone-channel/definitions';
 export { ChannelError, MissingImplementationError, TONE_CHANNEL } from './tone-channel/definitions';
 export type { StoreReview } from './store-review/definitions';
+export type { AdOutcome, ChimoraDevice } from './device-console/definitions';
 
 /** True inside the Android shell; false in a browser and in Node. */
 export const isNativePlatform: boolean = Capacitor.isNativePlatform();
@@ -81,6 +82,17 @@ const make = {
   toneChannel: pick(createToneChannelNative, createToneChannelWeb),
   storeReview: pick(createStoreReviewNative, createStoreReviewWeb),
 };
+
+/**
+ * Development and test builds put the device console on `window.chimoraDevice`; the build-time
+ * constant lets production builds drop the console and its chunk entirely.
+ */
+export const deviceConsoleReady: Promise<void> =
+  import.meta.env.CHIMORA_DEVICE_CONSOLE === 'true' &&
+  !isNativePlatform &&
+  typeof window !== 'undefined'
+    ? import('./device-console/console').then((m) => m.installDeviceConsole())
+    : Promise.resolve();
 
 export const platform: Platform = {
   get connectivity() {

@@ -1,14 +1,8 @@
 import type { AdKind } from '../ads/definitions';
+import type { AdOutcome } from '../ads/simulation';
 import type { LifecycleState } from '../lifecycle/definitions';
 import type { LinkKind } from '../connectivity/definitions';
 import type { ShareContent } from '../share/definitions';
-
-/**
- * What the simulated ads do for a kind: 'auto' lets the unit id decide; 'load' loads after
- * about 200 ms; 'fail' fails each load after about 500 ms; 'showfail' loads but fails to show;
- * `slow:<ms>` loads after that many milliseconds.
- */
-export type AdOutcome = 'auto' | 'load' | 'fail' | 'showfail' | `slow:${number}`;
 
 /** The device console on `window.chimoraDevice` (development and test builds only). */
 export interface ChimoraDevice {
@@ -26,7 +20,10 @@ export interface ChimoraDevice {
   setPlatformLevel(level: number): void;
   /** The argument map of the last call of a tone channel method, or null when never called. */
   lastToneCall(method: string): Record<string, unknown> | null;
-  /** Overrides the simulated ads' outcome for one kind. */
+  /**
+   * Overrides the simulated ads' outcome for one kind: 'load', 'fail', 'showfail', `slow:<ms>`;
+   * 'auto' lets the unit id decide again.
+   */
   setAdOutcome(kind: AdKind, outcome: AdOutcome): void;
   /** How many loads of each kind were requested. */
   adRequests(): Record<AdKind, number>;
@@ -45,3 +42,5 @@ declare global {
     chimoraDevice?: ChimoraDevice;
   }
 }
+
+export type { AdOutcome };

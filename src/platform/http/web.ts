@@ -1,8 +1,81 @@
-import type { Http } from './definitions';
+import type { Http, HttpRequestOptions, HttpResponse } from './definitions';
+import { HttpError } from './definitions';
 
-export function createHttpWeb(): Http {
-  const notYet = (): never => {
-    throw new Error('http: not implemented yet');
+/** GET over fetch; works in browsers and in Node. */
+export function createHttpWeb(
+  fetchImpl: typeof fetch = (...args) => globalThis.fetch(...args),
+): Http {
+  return {
+    async get(url: string, opts: HttpRequestOptions = {}): Promise<HttpResponse> {
+      const target = resolveUrl(url);
+      if (opts.signal?.aborted) throw abortedError(opts.signal.reason);
+      let response: Response;
+      try {
+        response = await fetchImpl(target, {
+          method: 'GET',
+          headers: opts.headers,
+          signal: opts.signal,
+          redirect: 'follow',
+        });
+      } catch (error) {
+        throw toHttpError(error, opts.signal, target);
+      }
+      let body: Uint8Array;
+      try {
+        body = new Uint8Array(await response.arrayBuffer());
+      } catch (error) {
+        // The connection was made but the body did not arrive whole.
+        throw toHttpError(error, opts.signal, target);
+      }
+      const headers: Record<string, string> = {};
+      response.headers.forEach((value, name) => {
+        headers[name.toLowerCase()] = value;
+      });
+      return { status: response.status, statusText: response.statusText, headers, body };
+    },
   };
-  return new Proxy({} as Http, { get: () => notYet });
+}
+
+function resolveUrl(url: string): string {
+  // Root-relative URLs resolve against the page, as fetch itself would; in Node there is no page.
+  const base = typeof location !== 'undefined' ? location.href : undefined;
+  let parsed: URL;
+  try {
+    parsed = new URL(url, base);
+  } catch (error) {
+    throw new HttpError('invalid-url', `Invalid URL: ${url}`, { cause: error });
+  }
+  if (parsed.protocol !== 'http:' && parsed.protocol !== 'https:') {
+    throw new HttpError('invalid-url', `Not an http(s) URL: ${url}`);
+  }
+  return parsed.href;
+}
+
+function abortedError(reason: unknown): HttpError {
+  return new HttpError('aborted', 'Request aborted', { cause: reason });
+}
+
+function toHttpError(error: unknown, signal: AbortSignal | undefined, url: string): HttpError {
+  if (error instanceof HttpError) return error;
+  const name = error instanceof Error ? error.name : '';
+  if (signal?.aborted || name === 'AbortError' || name === 'TimeoutError') {
+    return abortedError(signal?.reason ?? error);
+  }
+  if (isRefused(error)) {
+    return new HttpError('refused', `Connection refused: ${url}`, { cause: error });
+  }
+  const detail = error instanceof Error ? error.message : String(error);
+  return new HttpError('network', `Network error for ${url}: ${detail}`, { cause: error });
+}
+
+/** Node's fetch: TypeError whose cause (or, for several addresses, every inner cause) is ECONNREFUSED. */
+function isRefused(error: unknown): boolean {
+  const cause = (error as { cause?: unknown } | null)?.cause;
+  if (hasCode(cause, 'ECONNREFUSED')) return true;
+  const inner = (cause as { errors?: unknown } | null)?.errors;
+  return Array.isArray(inner) && inner.length > 0 && inner.every((e) => hasCode(e, 'ECONNREFUSED'));
+}
+
+function hasCode(value: unknown, code: string): boolean {
+  return typeof value === 'object' && value !== null && (value as { code?: unknown }).code === code;
 }

@@ -1,8 +1,18 @@
 import type { Orientation } from './definitions';
 
+type LockableOrientation = ScreenOrientation & { lock?: (orientation: string) => Promise<void> };
+
 export function createOrientationWeb(): Orientation {
-  const notYet = (): never => {
-    throw new Error('orientation: not implemented yet');
+  return {
+    async lockPortrait() {
+      if (typeof screen === 'undefined') return;
+      const orientation = screen.orientation as LockableOrientation | undefined;
+      try {
+        // Desktop browsers refuse outside full screen; the column layout copes with that.
+        await orientation?.lock?.('portrait');
+      } catch {
+        // Not allowed here: nothing to do.
+      }
+    },
   };
-  return new Proxy({} as Orientation, { get: () => notYet });
 }

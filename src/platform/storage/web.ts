@@ -1,8 +1,150 @@
-import type { Storage } from './definitions';
+import type { Storage, StorageDirectoryType } from './definitions';
+import { StorageError } from './definitions';
+import { DIRECTORY_TYPE_FOLDERS, pathSegments, simulatedDirectories } from './paths';
+
+/** The smallest file store the directory layer needs; OPFS in browsers, memory in tests. */
+export interface FileStore {
+  /** Replaces the file as a whole: on failure nothing of the new content is visible. */
+  write(segments: string[], bytes: Uint8Array): Promise<void>;
+  read(segments: string[]): Promise<Uint8Array>;
+  exists(segments: string[]): Promise<boolean>;
+  remove(segments: string[]): Promise<void>;
+}
+
+export function createStorageOver(store: () => Promise<FileStore>): Storage {
+  const dirs = simulatedDirectories;
+  return {
+    documentsDirectory: () => Promise.resolve(dirs.documents),
+    externalStorageDirectory: () => Promise.resolve(dirs.external),
+    externalStorageDirectories: (type: StorageDirectoryType) =>
+      Promise.resolve([`${dirs.external}/${DIRECTORY_TYPE_FOLDERS[type]}`]),
+    temporaryDirectory: () => Promise.resolve(dirs.temporary),
+    async writeFile(path, bytes) {
+      const segments = pathSegments(path);
+      await (await store()).write(segments, bytes);
+    },
+    async readFile(path) {
+      const segments = pathSegments(path);
+      return (await store()).read(segments);
+    },
+    async exists(path) {
+      const segments = pathSegments(path);
+      return (await store()).exists(segments);
+    },
+    async deleteFile(path) {
+      const segments = pathSegments(path);
+      await (await store()).remove(segments);
+    },
+  };
+}
 
 export function createStorageWeb(): Storage {
-  const notYet = (): never => {
-    throw new Error('storage: not implemented yet');
-  };
-  return new Proxy({} as Storage, { get: () => notYet });
+  let opened: Promise<FileStore> | undefined;
+  // A failed open (no OPFS) is not cached, so each call rejects in its own right.
+  return createStorageOver(
+    () =>
+      (opened ??= openOpfs().catch((error: unknown) => {
+        opened = undefined;
+        throw error;
+      })),
+  );
+}
+
+async function openOpfs(): Promise<FileStore> {
+  if (typeof navigator === 'undefined' || typeof navigator.storage?.getDirectory !== 'function') {
+    throw new StorageError('unavailable', 'This browser has no origin private file system');
+  }
+  const root = await navigator.storage.getDirectory();
+  return new OpfsStore(root);
+}
+
+class OpfsStore implements FileStore {
+  constructor(private readonly root: FileSystemDirectoryHandle) {}
+
+  private async directory(segments: string[], create: boolean): Promise<FileSystemDirectoryHandle> {
+    let dir = this.root;
+    for (const name of segments.slice(0, -1)) {
+      dir = await dir.getDirectoryHandle(name, { create });
+    }
+    return dir;
+  }
+
+  private async file(segments: string[]): Promise<FileSystemFileHandle> {
+    try {
+      const dir = await this.directory(segments, false);
+      return await dir.getFileHandle(segments[segments.length - 1]!);
+    } catch (error) {
+      throw translate(error, segments);
+    }
+  }
+
+  async write(segments: string[], bytes: Uint8Array): Promise<void> {
+    const name = segments[segments.length - 1]!;
+    let dir: FileSystemDirectoryHandle;
+    try {
+      dir = await this.directory(segments, true);
+    } catch (error) {
+      throw translate(error, segments);
+    }
+    const existed = await dir.getFileHandle(name).then(
+      () => true,
+      () => false,
+    );
+    let writable: FileSystemWritableFileStream | undefined;
+    try {
+      const handle = await dir.getFileHandle(name, { create: true });
+      // A writable stream writes to a swap file that replaces the file only on close.
+      writable = await handle.createWritable({ keepExistingData: false });
+      await writable.write(bytes as Uint8Array<ArrayBuffer>);
+      await writable.close();
+    } catch (error) {
+      await writable?.abort().catch(() => undefined);
+      // getFileHandle({ create }) made an empty file: do not leave it behind.
+      if (!existed) await dir.removeEntry(name).catch(() => undefined);
+      throw translate(error, segments);
+    }
+  }
+
+  async read(segments: string[]): Promise<Uint8Array> {
+    const handle = await this.file(segments);
+    try {
+      return new Uint8Array(await (await handle.getFile()).arrayBuffer());
+    } catch (error) {
+      throw translate(error, segments);
+    }
+  }
+
+  async exists(segments: string[]): Promise<boolean> {
+    try {
+      await this.file(segments);
+      return true;
+    } catch (error) {
+      if (error instanceof StorageError && error.kind === 'not-found') return false;
+      throw error;
+    }
+  }
+
+  async remove(segments: string[]): Promise<void> {
+    await this.file(segments);
+    const dir = await this.directory(segments, false);
+    try {
+      await dir.removeEntry(segments[segments.length - 1]!);
+    } catch (error) {
+      throw translate(error, segments);
+    }
+  }
+}
+
+function translate(error: unknown, segments: string[]): StorageError {
+  if (error instanceof StorageError) return error;
+  const path = '/' + segments.join('/');
+  const name = error instanceof Error ? error.name : '';
+  if (name === 'NotFoundError' || name === 'TypeMismatchError') {
+    return new StorageError('not-found', `No such file: ${path}`, { cause: error });
+  }
+  if (name === 'QuotaExceededError') {
+    return new StorageError('no-space', `No space left for ${path}`, { cause: error });
+  }
+  const detail = error instanceof Error ? error.message : String(error);
+  return new StorageError('io', `Could not access ${path}: ${detail}`, { cause: error });
 }

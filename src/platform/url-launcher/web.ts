@@ -1,8 +1,30 @@
 import type { UrlLauncher } from './definitions';
+import { isLaunchableUrl } from './schemes';
+
+const opened: string[] = [];
+
+/** What was opened, for the device console. */
+export const urlLauncherSimulator = {
+  opened: (): string[] => [...opened],
+  record(url: string): void {
+    opened.push(url);
+  },
+};
+
+/** Opens web pages in a new tab; a market: URL is only recorded (a browser has no store app). */
+export function openOutside(url: string): void {
+  opened.push(url);
+  if (new URL(url).protocol === 'market:') return;
+  if (typeof window !== 'undefined') window.open(url, '_blank', 'noopener,noreferrer');
+}
 
 export function createUrlLauncherWeb(): UrlLauncher {
-  const notYet = (): never => {
-    throw new Error('url-launcher: not implemented yet');
+  return {
+    canOpen: (url) => Promise.resolve(isLaunchableUrl(url)),
+    open(url) {
+      if (!isLaunchableUrl(url)) return Promise.resolve(false);
+      openOutside(url);
+      return Promise.resolve(true);
+    },
   };
-  return new Proxy({} as UrlLauncher, { get: () => notYet });
 }

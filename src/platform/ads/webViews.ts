@@ -1,0 +1,261 @@
+import type { FullScreenAdKind, ViewAdKind } from './definitions';
+
+const TEST_IDS: Record<FullScreenAdKind | ViewAdKind, string> = {
+  interstitial: 'ad-interstitial',
+  appOpen: 'ad-app-open',
+  banner: 'ad-banner',
+  native: 'ad-native',
+};
+
+function el<K extends keyof HTMLElementTagNameMap>(
+  tag: K,
+  style: Partial<CSSStyleDeclaration>,
+  text?: string,
+): HTMLElementTagNameMap[K] {
+  const node = document.createElement(tag);
+  Object.assign(node.style, style);
+  if (text !== undefined) node.textContent = text;
+  return node;
+}
+
+function adBadge(): HTMLElement {
+  return el(
+    'span',
+    {
+      background: '#f4b400',
+      color: '#1f1f1f',
+      fontSize: '11px',
+      fontWeight: '700',
+      lineHeight: '16px',
+      padding: '0 5px',
+      borderRadius: '3px',
+      flex: 'none',
+    },
+    'Ad',
+  );
+}
+
+/** The column the app draws in, so a full-screen ad covers the app and not the desktop around it. */
+function appBounds(): { left: number; width: number } {
+  const column = document.querySelector('[data-app-column]');
+  const rect = column?.getBoundingClientRect();
+  return rect && rect.width > 0
+    ? { left: rect.left, width: rect.width }
+    : { left: 0, width: document.documentElement.clientWidth || window.innerWidth };
+}
+
+/** A full-screen test ad over the app; `onClose` runs when its close control is used. */
+export function fullScreenElement(
+  kind: FullScreenAdKind,
+  unitId: string,
+  immersive: boolean,
+  onClose: () => void,
+): { element: HTMLElement; remove(): void } {
+  const overlay = el('div', {
+    position: 'fixed',
+    top: '0',
+    bottom: '0',
+    zIndex: '2147483000',
+    background: '#ffffff',
+    color: '#1f1f1f',
+    display: 'flex',
+    flexDirection: 'column',
+    fontFamily: 'inherit',
+    boxSizing: 'border-box',
+  });
+  overlay.dataset.testid = TEST_IDS[kind];
+  overlay.dataset.unitId = unitId;
+  overlay.dataset.immersive = String(immersive);
+  overlay.setAttribute('role', 'dialog');
+  overlay.setAttribute('aria-modal', 'true');
+  overlay.setAttribute('aria-label', kind === 'interstitial' ? 'Interstitial ad' : 'App open ad');
+
+  const place = () => {
+    const { left, width } = appBounds();
+    overlay.style.left = `${left}px`;
+    overlay.style.width = `${width}px`;
+  };
+  place();
+
+  const top = el('div', {
+    display: 'flex',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    padding: '12px 16px',
+    gap: '8px',
+  });
+  const label = el('div', {
+    display: 'flex',
+    alignItems: 'center',
+    gap: '8px',
+    fontSize: '13px',
+    color: '#5f6368',
+  });
+  label.append(adBadge(), document.createTextNode('Test ad'));
+  const close = el(
+    'button',
+    {
+      border: '1px solid #dadce0',
+      background: '#f8f9fa',
+      borderRadius: '16px',
+      padding: '6px 14px',
+      fontSize: '14px',
+      cursor: 'pointer',
+      color: '#1f1f1f',
+      fontFamily: 'inherit',
+    },
+    'Close ad',
+  );
+  close.type = 'button';
+  close.addEventListener('click', onClose);
+  top.append(label, close);
+
+  const body = el('div', {
+    flex: '1',
+    display: 'flex',
+    flexDirection: 'column',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: '12px',
+    padding: '24px',
+    textAlign: 'center',
+    background: 'linear-gradient(160deg, #e8f0fe 0%, #fce8e6 100%)',
+  });
+  body.append(
+    el(
+      'div',
+      { fontSize: '24px', fontWeight: '600' },
+      kind === 'interstitial' ? 'Interstitial test ad' : 'App open test ad',
+    ),
+    el(
+      'div',
+      { fontSize: '14px', color: '#5f6368', maxWidth: '280px' },
+      'This is a test ad from the simulated ads SDK.',
+    ),
+    el('div', { fontSize: '11px', color: '#80868b', wordBreak: 'break-all' }, unitId),
+  );
+  overlay.append(top, body);
+
+  window.addEventListener('resize', place);
+  document.body.appendChild(overlay);
+  return {
+    element: overlay,
+    remove() {
+      window.removeEventListener('resize', place);
+      overlay.remove();
+    },
+  };
+}
+
+/** The placeholder a banner or native ad view shows once its ad has loaded. */
+export function viewElement(kind: ViewAdKind, unitId: string, factoryId: string): HTMLElement {
+  return kind === 'banner' ? bannerElement(unitId) : nativeElement(unitId, factoryId);
+}
+
+function bannerElement(unitId: string): HTMLElement {
+  const frame = el('div', {
+    width: '100%',
+    height: '100%',
+    display: 'flex',
+    alignItems: 'center',
+    justifyContent: 'center',
+  });
+  const banner = el('div', {
+    width: '320px',
+    maxWidth: '100%',
+    height: '50px',
+    display: 'flex',
+    alignItems: 'center',
+    gap: '8px',
+    padding: '0 10px',
+    boxSizing: 'border-box',
+    background: '#ffffff',
+    border: '1px solid #dadce0',
+    color: '#1f1f1f',
+    fontSize: '13px',
+    overflow: 'hidden',
+  });
+  banner.dataset.testid = TEST_IDS.banner;
+  banner.dataset.unitId = unitId;
+  banner.append(adBadge(), el('span', { whiteSpace: 'nowrap' }, 'Test banner ad · 320 × 50'));
+  frame.appendChild(banner);
+  return frame;
+}
+
+function nativeElement(unitId: string, factoryId: string): HTMLElement {
+  const tile = el('div', {
+    width: '100%',
+    height: '100%',
+    display: 'flex',
+    alignItems: 'center',
+    gap: '12px',
+    padding: '10px 14px',
+    boxSizing: 'border-box',
+    background: '#ffffff',
+    color: '#1f1f1f',
+    borderTop: '1px solid #e8eaed',
+    borderBottom: '1px solid #e8eaed',
+    overflow: 'hidden',
+  });
+  tile.dataset.testid = TEST_IDS.native;
+  tile.dataset.unitId = unitId;
+  tile.dataset.factoryId = factoryId;
+  const icon = el('div', {
+    width: '56px',
+    height: '56px',
+    borderRadius: '12px',
+    flex: 'none',
+    background: 'linear-gradient(135deg, #4285f4, #a142f4)',
+  });
+  const text = el('div', {
+    flex: '1',
+    minWidth: '0',
+    display: 'flex',
+    flexDirection: 'column',
+    gap: '4px',
+  });
+  const headline = el('div', {
+    display: 'flex',
+    alignItems: 'center',
+    gap: '6px',
+    fontWeight: '600',
+    fontSize: '15px',
+  });
+  headline.append(
+    adBadge(),
+    el(
+      'span',
+      { overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' },
+      'Test native ad',
+    ),
+  );
+  text.append(
+    headline,
+    el(
+      'div',
+      {
+        fontSize: '12px',
+        color: '#5f6368',
+        overflow: 'hidden',
+        textOverflow: 'ellipsis',
+        whiteSpace: 'nowrap',
+      },
+      'Sample advertiser · 4.5 ★',
+    ),
+  );
+  const action = el(
+    'span',
+    {
+      flex: 'none',
+      background: '#1a73e8',
+      color: '#ffffff',
+      borderRadius: '16px',
+      padding: '6px 14px',
+      fontSize: '13px',
+      fontWeight: '600',
+    },
+    'Open',
+  );
+  tile.append(icon, text, action);
+  return tile;
+}

@@ -1,0 +1,47 @@
+import { adsSimulator } from '../ads/simulation';
+import { LINK_KINDS } from '../connectivity/definitions';
+import { connectivitySimulator } from '../connectivity/web';
+import { lifecycleSimulator } from '../lifecycle/web';
+import { reachabilitySimulator } from '../reachability/web';
+import { shareSimulator } from '../share/web';
+import { storeReviewSimulator } from '../store-review/web';
+import { toneChannelSimulator } from '../tone-channel/web';
+import { urlLauncherSimulator } from '../url-launcher/web';
+import type { ChimoraDevice } from './definitions';
+
+/** Drives the simulated device behind the web implementations. */
+export function createDeviceConsole(): ChimoraDevice {
+  return {
+    setConnectivity(kind) {
+      if (!LINK_KINDS.includes(kind)) throw new Error(`Unknown link kind: ${String(kind)}`);
+      connectivitySimulator.setOverride(kind);
+    },
+    clearConnectivity: () => connectivitySimulator.setOverride(null),
+    setReachable(reachable) {
+      if (reachable !== null && typeof reachable !== 'boolean')
+        throw new Error('setReachable takes true, false or null');
+      reachabilitySimulator.force(reachable);
+    },
+    lifecycle(state) {
+      if (state !== 'paused' && state !== 'resumed')
+        throw new Error(`Unknown lifecycle state: ${String(state)}`);
+      lifecycleSimulator.setState(state);
+    },
+    back: () => lifecycleSimulator.back(),
+    setPlatformLevel(level) {
+      if (!Number.isInteger(level)) throw new Error('The platform level is an integer');
+      toneChannelSimulator.setPlatformLevel(level);
+    },
+    lastToneCall: (method) => toneChannelSimulator.lastCall(method),
+    setAdOutcome: (kind, outcome) => adsSimulator.setOutcome(kind, outcome),
+    adRequests: () => adsSimulator.requests(),
+    lastShare: () => shareSimulator.last(),
+    reviewRequests: () => storeReviewSimulator.reviewRequests(),
+    openedUrls: () => urlLauncherSimulator.opened(),
+    exitRequested: () => lifecycleSimulator.exitRequested(),
+  };
+}
+
+export function installDeviceConsole(): void {
+  window.chimoraDevice = createDeviceConsole();
+}

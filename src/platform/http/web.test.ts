@@ -1,0 +1,97 @@
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { HttpError } from './definitions';
+import { createHttpWeb } from './web';
+
+const http = createHttpWeb();
+let server: Server;
+let base: string;
+
+beforeAll(async () => {
+  server = createServer((req, res) => {
+    if (req.url === '/bytes') {
+      res.writeHead(200, { 'Content-Type': 'audio/mpeg', 'X-Mixed-Case': 'Yes' });
+      res.end(Buffer.from([0, 255, 1, 128]));
+    } else if (req.url === '/echo') {
+      res.writeHead(200, { 'content-type': 'text/plain' });
+      res.end(String(req.headers['authorization']));
+    } else if (req.url === '/slow') {
+      setTimeout(() => res.end('late'), 2000);
+    } else if (req.url === '/drop') {
+      res.writeHead(200, { 'content-length': '1000' });
+      res.write('partial');
+      setTimeout(() => res.destroy(), 20);
+    } else {
+      res.writeHead(404, 'Not Found');
+      res.end('<html>missing</html>');
+    }
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+});
+
+afterAll(async () => {
+  server.closeAllConnections();
+  await new Promise((resolve) => server.close(resolve));
+});
+
+async function failure(promise: Promise<unknown>): Promise<HttpError> {
+  const error = await promise.then(
+    () => undefined,
+    (e: unknown) => e,
+  );
+  expect(error).toBeInstanceOf(HttpError);
+  return error as HttpError;
+}
+
+describe('http.get over fetch', () => {
+  it('gives status, reason phrase, lower-case headers and the exact body bytes', async () => {
+    const ok = await http.get(`${base}/bytes`);
+    expect(ok.status).toBe(200);
+    expect(ok.headers['content-type']).toBe('audio/mpeg');
+    expect(ok.headers['x-mixed-case']).toBe('Yes');
+    expect([...ok.body]).toEqual([0, 255, 1, 128]);
+
+    // An error status is a response, not a failure.
+    const missing = await http.get(`${base}/nowhere`);
+    expect([missing.status, missing.statusText]).toEqual([404, 'Not Found']);
+    expect(new TextDecoder().decode(missing.body)).toBe('<html>missing</html>');
+  });
+
+  it('sends the given headers', async () => {
+    const res = await http.get(`${base}/echo`, { headers: { Authorization: 'abc' } });
+    expect(new TextDecoder().decode(res.body)).toBe('abc');
+  });
+
+  it('reports a closed port as a refused connection', async () => {
+    const closed = createServer();
+    await new Promise<void>((resolve) => closed.listen(0, '127.0.0.1', resolve));
+    const port = (closed.address() as AddressInfo).port;
+    await new Promise((resolve) => closed.close(resolve));
+    expect((await failure(http.get(`http://127.0.0.1:${port}/api/category`))).kind).toBe('refused');
+  });
+
+  it.each([
+    ['not a url', 'invalid-url'],
+    ['/relative/without/page', 'invalid-url'],
+    ['ftp://127.0.0.1/file', 'invalid-url'],
+  ])('rejects %j as %s', async (url, kind) => {
+    expect((await failure(http.get(url))).kind).toBe(kind);
+  });
+
+  it('reports aborts, before and during the request', async () => {
+    const before = new AbortController();
+    before.abort();
+    expect((await failure(http.get(`${base}/bytes`, { signal: before.signal }))).kind).toBe(
+      'aborted',
+    );
+    expect(
+      (await failure(http.get(`${base}/slow`, { signal: AbortSignal.timeout(50) }))).kind,
+    ).toBe('aborted');
+  });
+
+  it('reports a body cut off mid-way as a network failure', async () => {
+    expect((await failure(http.get(`${base}/drop`))).kind).toBe('network');
+  });
+});
