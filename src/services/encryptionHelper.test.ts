@@ -1,11 +1,13 @@
 import { createDecipheriv, createHash } from 'node:crypto';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { buildSettings } from '../config/buildSettings';
 import {
   deriveKeyAndIV,
   encryptAESCryptoJS,
   genRandomWithNonZero,
   tokenPlaintext,
 } from './encryptionHelper';
+import { requestToken } from './ringtoneServices';
 
 const passphrase = '6d3f1c9a2b7e4f8051a6c2d9e0b3f7a41c5d8e2f9a0b6c3d7e1f4a8b2c5d9e07';
 
@@ -131,5 +133,12 @@ describe('tokenPlaintext()', () => {
     [1_700_000_001_000, '1700000001'],
   ])('reads a clock at %i ms as %s seconds, rounded down', (ms, seconds) => {
     expect(tokenPlaintext(ms, 'app.id', 'suffix')).toBe(`${seconds}::app.id::suffix`);
+  });
+});
+
+describe('requestToken()', () => {
+  it('carries the seconds of the clock, the store id and the suffix, with nothing before or after', () => {
+    const { plain } = openToken(requestToken(1_700_000_042_999), buildSettings.tokenPassphrase);
+    expect(plain).toBe(`1700000042::${buildSettings.storeAppId}::${buildSettings.tokenSuffix}`);
   });
 });
