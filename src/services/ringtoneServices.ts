@@ -43,7 +43,7 @@ export async function searchRingtone(query: string): Promise<SearchResult> {
   return Array.isArray(data) ? (data as RingtoneItem[]) : null;
 }
 
-type QueryParam = readonly [name: string, value: string];
+export type QueryParam = readonly [name: string, value: string];
 
 /** The decoded answer, 'refused' when the connection was refused, null for any other failure. */
 async function send(
