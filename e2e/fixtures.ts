@@ -76,7 +76,7 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
       const service = await startService({
         port: 0,
         testControls: true,
-        distDir: 'dist',
+        distDir: process.env.E2E_DIST_DIR || 'dist',
         quiet: true,
       });
       await provide(service);

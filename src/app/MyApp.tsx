@@ -6,7 +6,7 @@ import { NavigatorView } from './navigatorView';
 import { PlaceholderScreen } from './PlaceholderScreen';
 
 /** The app's first screen. */
-const FIRST_SCREEN = (): ReactNode => <PlaceholderScreen />;
+const FIRST_SCREEN = PlaceholderScreen;
 
 // A page for the browser tests of the navigator, opened with `?harness`; builds without the
 // device console leave it out entirely.
@@ -23,7 +23,7 @@ function firstScreen(): ReactNode {
       </Suspense>
     );
   }
-  return FIRST_SCREEN();
+  return <FIRST_SCREEN />;
 }
 
 /** The root view: the navigator's stack inside the app column. */

@@ -62,14 +62,24 @@ describe('completions', () => {
     expect(nav.getState().layers.map((l) => l.kind)).toEqual(['page']);
   });
 
-  it('closes the dialogs of a replaced page and keeps toasts', () => {
+  it('closes the dialogs that belong to a page with it, never the toasts', async () => {
     start();
+    const page = run(() => nav.push(<Page title="A" />));
+    const pageContext = nav.topmost();
     const dialog = run(() => nav.showDialog(<p>Ask</p>, dialogOptions));
     const toast = run(() => nav.showToast(<p>Note</p>));
+    act(() => pageContext?.close('done'));
+    await expect(page).resolves.toBe('done');
+    expect([dialog.isOpen(), toast.isOpen()]).toEqual([false, true]);
+
+    const second = run(() => nav.showDialog(<p>Again</p>, dialogOptions));
     act(() => void nav.replace(<Page title="Next" />));
-    expect(dialog.isOpen()).toBe(false);
-    expect(toast.isOpen()).toBe(true);
+    expect(second.isOpen()).toBe(false);
     expect(screen.getByRole('heading', { name: 'Next' })).toBeVisible();
+
+    // Closing the only page is closing the app.
+    act(() => nav.topmost()?.close());
+    expect(nav.isClosed()).toBe(true);
   });
 
   it('settles everything when the app closes and refuses new layers afterwards', async () => {

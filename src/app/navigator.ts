@@ -163,7 +163,7 @@ export function createNavigator(): Navigator {
       navigator: nav,
       isMounted: () => isOpenId(id),
       isTopmost: () => topEntry()?.layer.id === id,
-      close: (result?: unknown) => closeIds([id], result),
+      close: (result?: unknown) => closeLayer(id, result),
       replace: <T>(page: PageSpec, options?: ReplaceOptions) =>
         replaceAt(id, page, options) as Promise<T | undefined>,
     };
@@ -202,6 +202,18 @@ export function createNavigator(): Navigator {
       if (e.timer) clearTimeout(e.timer);
       e.settle(e.layer.id === mainId ? result : undefined);
     }
+  };
+
+  /** Closes one layer (with the dialogs that belong to it, if it is a page). The last page
+   *  closing closes the app, as it would on a phone. */
+  const closeLayer = (id: number, result?: unknown) => {
+    const entry = entries[indexOf(id)];
+    if (!entry) return;
+    if (entry.layer.kind === 'page' && pageCount() <= 1) {
+      closeApp();
+      return;
+    }
+    closeIds(withOwnDialogs(id), result, id);
   };
 
   const replaceAt = (id: number, page: PageSpec, options?: ReplaceOptions): Promise<unknown> => {
@@ -245,7 +257,7 @@ export function createNavigator(): Navigator {
     kind: entry.layer.kind,
     closed: completion as Promise<T | undefined>,
     isOpen: () => isOpenId(entry.layer.id),
-    close: (result?: T) => closeIds([entry.layer.id], result),
+    close: (result?: T) => closeLayer(entry.layer.id, result),
   });
 
   const nav: Navigator = {
@@ -263,11 +275,7 @@ export function createNavigator(): Navigator {
     pop(result?: unknown) {
       const top = topEntry();
       if (!top) return false;
-      if (top.layer.kind === 'page' && pageCount() <= 1) {
-        closeApp();
-        return true;
-      }
-      closeIds(withOwnDialogs(top.layer.id), result, top.layer.id);
+      closeLayer(top.layer.id, result);
       return true;
     },
     showDialog<T>(content: PageSpec, options: DialogOptions = {}) {

@@ -1,4 +1,5 @@
 import {
+  memo,
   useEffect,
   useRef,
   useState,
@@ -107,7 +108,7 @@ export function NavigatorView({ navigator = appNavigator }: { navigator?: Naviga
   );
 }
 
-function LayerView({
+const LayerView = memo(function LayerView({
   layer,
   leaving,
   inert,
@@ -157,7 +158,7 @@ function LayerView({
   }
 
   return <DialogView layer={layer} leaving={leaving} common={common} content={wrapped} />;
-}
+});
 
 function DialogView({
   layer,
