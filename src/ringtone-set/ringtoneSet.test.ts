@@ -1,0 +1,162 @@
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { startService, type RunningService } from '../../dev-service/server';
+import { platform } from '../platform';
+import { createMemoryStorage } from '../platform/storage/memory';
+import { toneChannelSimulator } from '../platform/tone-channel/web';
+import { RingtoneSet } from './ringtoneSet';
+
+let service: RunningService;
+let storage: ReturnType<typeof createMemoryStorage>;
+const NAME = 'ringtones/love/01-first-light.mp3';
+const audioUrl = (name = NAME) => `${service.url}/${name}`;
+const bytes = (text: string) => new TextEncoder().encode(text);
+
+beforeAll(async () => {
+  service = await startService({ port: 0, testControls: true, quiet: true, audioCacheDir: null });
+});
+afterAll(() => service.close());
+
+beforeEach(() => {
+  service.control.reset();
+  toneChannelSimulator.reset();
+  storage = createMemoryStorage();
+  vi.spyOn(platform, 'storage', 'get').mockReturnValue(storage);
+});
+afterEach(() => vi.restoreAllMocks());
+
+describe('RingtoneSet', () => {
+  it.each([
+    {
+      level: 28,
+      apply: RingtoneSet.setAlarmFromNetwork,
+      method: 'setAlarm',
+      dir: async () => `${await external()}/Alarms`,
+    },
+    {
+      level: 28,
+      apply: RingtoneSet.setRingtoneFromNetwork,
+      method: 'setRingtone',
+      dir: async () => `${await external()}/Ringtones`,
+    },
+    {
+      level: 28,
+      apply: RingtoneSet.setNotificationFromNetwork,
+      method: 'setNotification',
+      dir: async () => `${await external()}/Notifications`,
+    },
+    {
+      level: 29,
+      apply: RingtoneSet.setAlarmFromNetwork,
+      method: 'setAlarm',
+      dir: () => storage.temporaryDirectory(),
+    },
+    {
+      level: 34,
+      apply: RingtoneSet.setRingtoneFromNetwork,
+      method: 'setRingtone',
+      dir: () => storage.temporaryDirectory(),
+    },
+  ])(
+    'at level $level, $method writes into the right directory and hands the device the file',
+    async (c) => {
+      toneChannelSimulator.setPlatformLevel(c.level);
+      await expect(c.apply(audioUrl())).resolves.toBe(true);
+
+      const path = `${await c.dir()}/01-first-light.mp3`;
+      const served = await platform.http.get(audioUrl());
+      // Byte-wise compare: a deep equality over a whole clip is needlessly slow.
+      expect(Buffer.from(storage.files.get(path) ?? []).equals(served.body)).toBe(true);
+      expect(toneChannelSimulator.lastCall(c.method)).toEqual({ path, mimeType: 'audio/mpeg' });
+    },
+  );
+
+  it('sends the bare media type, and a present null when there is no content type', async () => {
+    service.control.setFault('audio', {
+      kind: 'raw',
+      body: 'x',
+      contentType: 'audio/mpeg; charset=utf-8',
+    });
+    await RingtoneSet.setNotificationFromNetwork(audioUrl());
+    expect(toneChannelSimulator.lastCall('setNotification')?.mimeType).toBe('audio/mpeg');
+
+    // The catalogue service always labels its answers, so a bare server stands in here.
+    const bare = http.createServer((_req, res) => res.end('plain bytes'));
+    await new Promise<void>((resolve) => bare.listen(0, '127.0.0.1', resolve));
+    try {
+      const { port } = bare.address() as AddressInfo;
+      await RingtoneSet.setNotificationFromNetwork(`http://127.0.0.1:${port}/files/b.mp3`);
+    } finally {
+      bare.close();
+    }
+    const call = toneChannelSimulator.lastCall('setNotification');
+    expect(call).toHaveProperty('mimeType', null);
+    expect(Object.keys(call ?? {}).sort()).toEqual(['mimeType', 'path']);
+  });
+
+  it('fails a 404 with the network-error message and writes nothing', async () => {
+    service.control.setFault('audio', { kind: 'notFound' });
+    await expect(RingtoneSet.setRingtoneFromNetwork(audioUrl())).rejects.toThrow(
+      'Network error. Code 404, Not Found',
+    );
+    expect(storage.files.size).toBe(0);
+    expect(toneChannelSimulator.lastCall('setRingtone')).toBeNull();
+  });
+
+  it('overwrites the file when the same ringtone is applied twice', async () => {
+    service.control.setFault('audio', {
+      kind: 'raw',
+      body: 'first',
+      contentType: 'audio/mpeg',
+      times: 1,
+    });
+    await RingtoneSet.setAlarmFromNetwork(audioUrl());
+    service.control.setFault('audio', {
+      kind: 'raw',
+      body: 'second',
+      contentType: 'audio/mpeg',
+      times: 1,
+    });
+    await RingtoneSet.setAlarmFromNetwork(audioUrl());
+    expect([...storage.files.values()]).toEqual([bytes('second')]);
+  });
+
+  it('refuses an unknown action before touching the channel, the network or the files', async () => {
+    const invoke = vi.spyOn(platform.toneChannel, 'invoke');
+    await expect(RingtoneSet.setFromNetwork('setWallpaper', audioUrl())).rejects.toThrow(
+      'Unknown set action!',
+    );
+    expect(invoke).not.toHaveBeenCalled();
+    expect(service.control.requests()).toEqual([]);
+    expect(storage.files.size).toBe(0);
+  });
+
+  it('keeps the query in the file name and makes the last segment safe', async () => {
+    await RingtoneSet.setRingtoneFromNetwork(`${audioUrl()}?v=2`);
+    expect(toneChannelSimulator.lastCall('setRingtone')?.path).toBe(
+      `${await storage.temporaryDirectory()}/01-first-light.mp3?v=2`,
+    );
+    expect(await RingtoneSet._getPath('http://host/tones/', 'alarms')).toBe(
+      `${await storage.temporaryDirectory()}/_`,
+    );
+  });
+
+  it.each([
+    ['an answer that is not a boolean', { getPlatformSdk: 34, setAlarm: null }, TypeError],
+    [
+      'a platform level that is not an integer',
+      { getPlatformSdk: '34', setAlarm: true },
+      TypeError,
+    ],
+  ])('fails on %s', async (_what, answers: Record<string, unknown>, error) => {
+    vi.spyOn(platform, 'toneChannel', 'get').mockReturnValue({
+      invoke: (method) => Promise.resolve(answers[method]),
+    });
+    await expect(RingtoneSet.setAlarmFromNetwork(audioUrl())).rejects.toThrow(error);
+  });
+});
+
+async function external(): Promise<string> {
+  return storage.externalStorageDirectory();
+}
