@@ -13,17 +13,20 @@ const DIRECTORY_TYPES: Record<ToneAction, StorageDirectoryType> = {
 // From this platform level on, the app writes to its cache and lets the device file the sound.
 const SCOPED_STORAGE_LEVEL = 29;
 
-/** Applies an audio file from the network as the device's ringtone, notification or alarm sound. */
+/**
+ * Applies an audio file from the network as the device's ringtone, notification or alarm sound.
+ * The methods use no `this`, so they can be passed around on their own.
+ */
 export class RingtoneSet {
-  static setRingtoneFromNetwork(url: string): Promise<boolean> {
+  static setRingtoneFromNetwork(this: void, url: string): Promise<boolean> {
     return RingtoneSet.setFromNetwork('setRingtone', url);
   }
 
-  static setNotificationFromNetwork(url: string): Promise<boolean> {
+  static setNotificationFromNetwork(this: void, url: string): Promise<boolean> {
     return RingtoneSet.setFromNetwork('setNotification', url);
   }
 
-  static setAlarmFromNetwork(url: string): Promise<boolean> {
+  static setAlarmFromNetwork(this: void, url: string): Promise<boolean> {
     return RingtoneSet.setFromNetwork('setAlarm', url);
   }
 
@@ -32,7 +35,7 @@ export class RingtoneSet {
    * answer; rejects on an unknown action, a status other than 200, or any storage, network or
    * channel failure (nothing is shown here).
    */
-  static async setFromNetwork(action: string, url: string): Promise<boolean> {
+  static async setFromNetwork(this: void, action: string, url: string): Promise<boolean> {
     const type = RingtoneSet._getStorageDirectoryType(action);
     const path = await RingtoneSet._getPath(url, type);
     const response = await platform.http.get(url);
