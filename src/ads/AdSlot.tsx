@@ -1,0 +1,31 @@
+import { useEffect, useRef, type ReactElement } from 'react';
+import type { ViewAd } from '../platform';
+import './adViews.css';
+
+/** A box of the given height that displays `ad` (the SDK draws into it). */
+export function AdSlot({
+  ad,
+  height,
+  label,
+}: {
+  ad: ViewAd;
+  height: number;
+  label: string;
+}): ReactElement {
+  const box = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const element = box.current;
+    if (!element) return;
+    return ad.attach(element);
+  }, [ad]);
+  return <div ref={box} className="ad-slot" style={{ height }} aria-label={label} />;
+}
+
+/** The box an ad on its way takes: a circular progress indicator in its centre. */
+export function AdProgress({ height, label }: { height: number; label: string }): ReactElement {
+  return (
+    <div className="ad-progress" style={{ height }}>
+      <div className="ad-progress__ring" role="progressbar" aria-label={label} />
+    </div>
+  );
+}

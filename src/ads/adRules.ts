@@ -1,0 +1,32 @@
+import { RemoteConfig } from '../config/remoteConfig';
+
+export type AdSwitchKind = 'appOpen' | 'interstitial' | 'banner' | 'native';
+
+/** The switch rule: a kind is loaded or shown only while the master switch and its own are both on. */
+export function isAdKindOn(kind: AdSwitchKind): boolean {
+  if (RemoteConfig.adStatus !== true) return false;
+  switch (kind) {
+    case 'appOpen':
+      return RemoteConfig.appOpenStatus === true;
+    case 'interstitial':
+      return RemoteConfig.interstitialStatus === true;
+    case 'banner':
+      return RemoteConfig.bannerStatus === true;
+    case 'native':
+      return RemoteConfig.nativeStatus === true;
+  }
+}
+
+const DECIMAL_INTEGER = /^\s*[+-]?\d+\s*$/;
+
+/**
+ * The interstitial pacing threshold N, read afresh from `interstitialClickCounter` at every use.
+ * Null when the setting is not a decimal integer (it is empty after a failed configuration read):
+ * pacing is then off — taps still navigate, the counter is left alone and no interstitial is shown.
+ */
+export function clickThreshold(): number | null {
+  const text = RemoteConfig.interstitialClickCounter;
+  if (typeof text !== 'string' || !DECIMAL_INTEGER.test(text)) return null;
+  const n = Number.parseInt(text, 10);
+  return Number.isSafeInteger(n) ? n : null;
+}

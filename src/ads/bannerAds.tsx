@@ -1,0 +1,80 @@
+import { useEffect, useState, type ReactElement } from 'react';
+import { useAppValue } from '../app/appValues';
+import { RemoteConfig } from '../config/remoteConfig';
+import { platform, type ViewAd } from '../platform';
+import { isAdKindOn } from './adRules';
+import { adState } from './adState';
+import { AdProgress, AdSlot } from './AdSlot';
+import { RetryBackoff } from './retryBackoff';
+
+const BANNER_VIEW_HEIGHT = 70;
+
+// Shared by every banner view: a unit that keeps failing is retried ever more slowly, whichever
+// view asks; a banner that loads starts the series again.
+const backoff = new RetryBackoff();
+
+/** Forgets the retry pauses so far (tests start each case from a clean process state). */
+export function resetBannerBackoff(): void {
+  backoff.reset();
+}
+
+/**
+ * The banner view. Each view requests its own banner and, when it goes, frees only that one:
+ * a screen with a banner that replaces another one with a banner must not free the newer ad.
+ * `bannerAd` and `isBannerLoaded` follow the most recent view's banner.
+ */
+export function BannerAdBottom(): ReactElement | null {
+  const [banner, setBanner] = useState<ViewAd | null>(null);
+  const connectionStatus = useAppValue('connectionStatus');
+
+  useEffect(() => {
+    let alive = true;
+    let own: ViewAd | null = null;
+    let retry: ReturnType<typeof setTimeout> | undefined;
+    adState.isBannerLoaded = false;
+
+    const loadAd = () => {
+      retry = undefined;
+      if (!alive || !isAdKindOn('banner')) return;
+      let ad: ViewAd;
+      try {
+        ad = platform.ads.loadBanner(RemoteConfig.bannerId, {
+          onLoaded: () => {
+            if (!alive || own !== ad) return;
+            backoff.reset();
+            if (adState.bannerAd === ad) adState.isBannerLoaded = true;
+            setBanner(ad);
+          },
+          onFailedToLoad: () => {
+            ad.release();
+            if (own === ad) own = null;
+            if (!alive) return;
+            retry = setTimeout(loadAd, backoff.nextDelay());
+          },
+        });
+      } catch {
+        return;
+      }
+      own = ad;
+      adState.bannerAd = ad;
+    };
+    loadAd();
+
+    return () => {
+      alive = false;
+      if (retry) clearTimeout(retry);
+      if (own) {
+        own.release();
+        if (adState.bannerAd === own) {
+          adState.bannerAd = null;
+          adState.isBannerLoaded = false;
+        }
+      }
+    };
+  }, []);
+
+  const on = isAdKindOn('banner');
+  if (banner && on) return <AdSlot ad={banner} height={BANNER_VIEW_HEIGHT} label="Advertisement" />;
+  if (connectionStatus === 'none' || !on) return null;
+  return <AdProgress height={BANNER_VIEW_HEIGHT} label="Loading advertisement" />;
+}

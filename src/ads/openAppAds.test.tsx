@@ -1,0 +1,155 @@
+import { act, render } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { appValues } from '../app/appValues';
+import { RemoteConfig } from '../config/remoteConfig';
+import { adsSimulator } from '../platform/ads/simulation';
+import { lifecycleSimulator } from '../platform/lifecycle/web';
+import { adState } from './adState';
+import { loadInterstitialAd } from './interstitialAds';
+import { appOpenAdManager, useAppOpenLifecycle } from './openAppAds';
+import { pacedNavigation } from './pacedNavigation';
+import { closeFullScreenAd, freshAds, fullScreenAdOnScreen, listPage } from './testAds';
+
+function Home() {
+  useAppOpenLifecycle();
+  return <p>home</p>;
+}
+
+type Step =
+  | 'load' // the splash screen's hand-over: AppOpenAdManager.loadAd
+  | 'wait' // ads load (200 ms)
+  | 'trip' // to the background and back
+  | 'tap' // a paced list tap
+  | 'close' // close the full-screen ad on screen
+  | { shown: boolean; requests: number }; // what the user sees now, and app-open requests so far
+
+const on = { adStatus: true, appOpenStatus: true, appOpenId: 'sim:app-open' };
+
+const cases: { name: string; config: Partial<typeof RemoteConfig>; steps: Step[] }[] = [
+  {
+    name: 'a loaded ad shows on return; closing it starts the next request',
+    config: on,
+    steps: [
+      'load',
+      'wait',
+      'trip',
+      { shown: true, requests: 1 },
+      'close',
+      { shown: false, requests: 2 },
+    ],
+  },
+  {
+    name: 'after a paced navigation: a request on return instead of the ad, which shows at a later return',
+    config: on,
+    steps: [
+      'load',
+      'wait',
+      'tap',
+      'trip',
+      { shown: false, requests: 2 },
+      'wait',
+      'trip',
+      { shown: true, requests: 2 },
+    ],
+  },
+  {
+    name: 'returning from an interstitial shows no app-open ad',
+    config: {
+      ...on,
+      interstitialStatus: true,
+      interstitialId: 'sim:i',
+      interstitialClickCounter: '1',
+    },
+    // The first tap finds no interstitial and requests one; the second shows it.
+    steps: ['load', 'wait', 'tap', 'wait', 'tap', 'close', 'trip', { shown: false, requests: 2 }],
+  },
+  {
+    name: 'app-open switch off in the configuration: the first trip to the background turns it on',
+    config: { ...on, appOpenStatus: false },
+    steps: [
+      'load',
+      'wait',
+      { shown: false, requests: 0 },
+      'trip',
+      { shown: false, requests: 1 },
+      'wait',
+      'trip',
+      { shown: true, requests: 1 },
+    ],
+  },
+  {
+    name: 'master switch off: nothing is requested or shown',
+    config: { ...on, adStatus: false },
+    steps: ['load', 'wait', 'trip', 'wait', 'trip', { shown: false, requests: 0 }],
+  },
+];
+
+beforeEach(() => vi.useFakeTimers());
+afterEach(() => vi.useRealTimers());
+
+describe('app-open ads on the home screen', () => {
+  it.each(cases)('$name', async (c) => {
+    freshAds(c.config);
+    const page = listPage();
+    render(<Home />);
+    for (const step of c.steps) {
+      if (step === 'load') await appOpenAdManager.loadAd();
+      else if (step === 'wait') await act(() => vi.advanceTimersByTimeAsync(300));
+      else if (step === 'tap') await pacedNavigation(page.context, 'details', () => {});
+      else if (step === 'close') closeFullScreenAd();
+      else if (step === 'trip') {
+        act(() => lifecycleSimulator.setState('paused'));
+        act(() => lifecycleSimulator.setState('resumed'));
+        await act(() => vi.advanceTimersByTimeAsync(0));
+      } else {
+        expect(fullScreenAdOnScreen('app-open')).toBe(step.shown);
+        expect(adsSimulator.requests().appOpen).toBe(step.requests);
+      }
+    }
+  });
+
+  it('leaves the configuration switch on for the rest of the run after a trip to the background', () => {
+    freshAds({ adStatus: false });
+    render(<Home />);
+    act(() => lifecycleSimulator.setState('paused'));
+    expect(RemoteConfig.appOpenStatus).toBe(true);
+    expect(adState.isInterstitialShowing).toBe(false);
+  });
+
+  it('stops listening when the home screen goes', async () => {
+    freshAds(on);
+    const { unmount } = render(<Home />);
+    await appOpenAdManager.loadAd();
+    await act(() => vi.advanceTimersByTimeAsync(300));
+    unmount();
+    lifecycleSimulator.setState('resumed');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(fullScreenAdOnScreen('app-open')).toBe(false);
+  });
+
+  it('holds the app-open ad back on the return from a showing interstitial, once', async () => {
+    freshAds({
+      ...on,
+      interstitialStatus: true,
+      interstitialId: 'sim:i',
+      interstitialClickCounter: '1',
+    });
+    const page = listPage();
+    render(<Home />);
+    loadInterstitialAd();
+    await act(() => vi.advanceTimersByTimeAsync(300));
+    appValues.changeScreenCount = 0;
+    await pacedNavigation(page.context, 'details', () => {});
+    expect(fullScreenAdOnScreen('interstitial')).toBe(true);
+    // An app-open ad that loads while the interstitial is up...
+    await appOpenAdManager.loadAd();
+    await act(() => vi.advanceTimersByTimeAsync(300));
+    // ...is not shown on the return that the interstitial itself causes,
+    act(() => lifecycleSimulator.setState('resumed'));
+    expect(fullScreenAdOnScreen('app-open')).toBe(false);
+    // but on the next one.
+    closeFullScreenAd();
+    act(() => lifecycleSimulator.setState('resumed'));
+    expect(fullScreenAdOnScreen('app-open')).toBe(true);
+  });
+});

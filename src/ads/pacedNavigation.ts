@@ -1,0 +1,33 @@
+import { appValues } from '../app/appValues';
+import type { PageContext } from '../app/PageContext';
+import type { PageOptions, PageSpec } from '../app/navigator';
+import { clickThreshold } from './adRules';
+import { adState } from './adState';
+import { showInterstitialAd } from './interstitialAds';
+import { renewNativeAd } from './nativeAds';
+
+/**
+ * What every tap that opens another screen runs: loader on, count the tap, renew the native ad,
+ * forget the loaded app-open ad, push `target`, let the interstitial cover it when one is due,
+ * loader off. Resolves once the loader is hidden again (it never rejects for an ad reason).
+ * When the calling screen has gone during the native head start, nothing is pushed.
+ */
+export async function pacedNavigation(
+  context: PageContext,
+  target: PageSpec,
+  setLoading: (loading: boolean) => void,
+  options?: PageOptions,
+): Promise<void> {
+  setLoading(true);
+  try {
+    const n = clickThreshold();
+    if (n !== null && appValues.changeScreenCount < n) appValues.changeScreenCount += 1;
+    await renewNativeAd();
+    adState.isAppOpenLoaded = false;
+    if (!context.isMounted()) return;
+    const completion = context.navigator.push(target, options);
+    showInterstitialAd(context, completion);
+  } finally {
+    setLoading(false);
+  }
+}

@@ -1,0 +1,50 @@
+import { getByRole, queryByTestId } from '@testing-library/dom';
+import { resetAppValues } from '../app/appValues';
+import { createNavigator } from '../app/navigator';
+import type { PageContext } from '../app/PageContext';
+import { RemoteConfig, resetRemoteConfig, type RemoteConfigValues } from '../config/remoteConfig';
+import { adsSimulator } from '../platform/ads/simulation';
+import { adState } from './adState';
+import { resetBannerBackoff } from './bannerAds';
+import { resetInterstitialAds } from './interstitialAds';
+import { resetAppOpenAds } from './openAppAds';
+
+/** A fresh process as far as ads go, with `config` over the initial configuration. */
+export function freshAds(config: Partial<RemoteConfigValues>): void {
+  resetInterstitialAds();
+  resetAppOpenAds();
+  resetBannerBackoff();
+  adState.nativeAd?.release();
+  adState.nativeAd = null;
+  adState.isNativeLoaded = false;
+  adState.bannerAd = null;
+  adState.isBannerLoaded = false;
+  adsSimulator.reset();
+  resetRemoteConfig();
+  resetAppValues();
+  Object.assign(RemoteConfig, config);
+  document.body.replaceChildren();
+}
+
+/** A navigator with one list page on it; the page's context is what a list screen would pass. */
+export function listPage(): {
+  context: PageContext;
+  pageCount: () => number;
+  topName: () => string | undefined;
+} {
+  const navigator = createNavigator();
+  void navigator.push('list', { name: 'list' });
+  const context = navigator.getState().layers[0]!.context;
+  return {
+    context,
+    pageCount: () => navigator.getState().layers.filter((l) => l.kind === 'page').length,
+    topName: () => navigator.topmost()?.name,
+  };
+}
+
+export const fullScreenAdOnScreen = (kind: 'interstitial' | 'app-open') =>
+  queryByTestId(document.body, `ad-${kind}`) !== null;
+
+export function closeFullScreenAd(): void {
+  getByRole(document.body, 'button', { name: 'Close ad' }).click();
+}

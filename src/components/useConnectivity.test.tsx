@@ -1,0 +1,96 @@
+import { act, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { platform, type LinkKind } from '../platform';
+import { connectivitySimulator } from '../platform/connectivity/web';
+import { useConnectivity } from './useConnectivity';
+
+function Screen({ onResult }: { onResult?: (r: LinkKind) => void }) {
+  const { isConnected, connectionStatus } = useConnectivity({ onResult });
+  return isConnected ? (
+    <p>content ({connectionStatus})</p>
+  ) : (
+    <p>no internet ({connectionStatus})</p>
+  );
+}
+
+/** A check the test answers by hand. */
+function holdCheck() {
+  let answer!: (kind: LinkKind) => void;
+  let fail!: (error: Error) => void;
+  vi.spyOn(platform.connectivity, 'check').mockReturnValueOnce(
+    new Promise<LinkKind>((resolve, reject) => {
+      answer = resolve;
+      fail = reject;
+    }),
+  );
+  const settle = (how: () => void) =>
+    act(async () => {
+      how();
+      await Promise.resolve();
+    });
+  return {
+    answer: (k: LinkKind) => settle(() => answer(k)),
+    fail: (e: Error) => settle(() => fail(e)),
+  };
+}
+
+afterEach(() => {
+  vi.restoreAllMocks();
+  act(() => connectivitySimulator.setOverride(null));
+});
+
+describe('useConnectivity', () => {
+  it('shows the no-internet view when the first check says none, and the content again on wifi', async () => {
+    act(() => connectivitySimulator.setOverride('none'));
+    render(<Screen />);
+    // Starts at wifi: the content shows until the check answers.
+    expect(screen.getByText('content (wifi)')).toBeInTheDocument();
+    expect(await screen.findByText('no internet (none)')).toBeInTheDocument();
+
+    act(() => connectivitySimulator.setOverride('wifi'));
+    expect(screen.getByText('content (wifi)')).toBeInTheDocument();
+  });
+
+  it.each<[LinkKind, boolean]>([
+    ['wifi', true],
+    ['mobile', true],
+    ['ethernet', false],
+    ['vpn', false],
+    ['bluetooth', false],
+    ['other', false],
+  ])('counts a %s link as connected: %s', async (kind, connected) => {
+    act(() => connectivitySimulator.setOverride('mobile'));
+    render(<Screen />);
+    await screen.findByText('content (mobile)');
+    act(() => connectivitySimulator.setOverride(kind));
+    expect(
+      screen.getByText(connected ? `content (${kind})` : `no internet (${kind})`),
+    ).toBeInTheDocument();
+  });
+
+  it('drops a result that arrives after the screen has gone, and hears no change after it', async () => {
+    const check = holdCheck();
+    const onResult = vi.fn();
+    const { unmount } = render(<Screen onResult={onResult} />);
+    unmount();
+    await check.answer('none');
+    act(() => connectivitySimulator.setOverride('none'));
+    expect(onResult).not.toHaveBeenCalled();
+  });
+
+  it('logs a failed check and keeps its status; later changes still apply', async () => {
+    const debug = vi.spyOn(console, 'debug').mockImplementation(() => {});
+    const check = holdCheck();
+    const onResult = vi.fn();
+    render(<Screen onResult={onResult} />);
+    const error = new Error('no link info');
+    await check.fail(error);
+    expect(debug).toHaveBeenCalledWith("Couldn't check connectivity status", error);
+    expect(screen.getByText('content (wifi)')).toBeInTheDocument();
+    expect(onResult).not.toHaveBeenCalled();
+
+    act(() => connectivitySimulator.setOverride('none'));
+    expect(screen.getByText('no internet (none)')).toBeInTheDocument();
+    expect(onResult).toHaveBeenCalledWith('none');
+  });
+});

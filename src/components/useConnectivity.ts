@@ -1,0 +1,86 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { platform, type LinkKind } from '../platform';
+
+/** The screens count only Wi-Fi and mobile data as a connection; ethernet, VPN and the rest do not. */
+export function isConnectedLink(kind: LinkKind): boolean {
+  return kind === 'wifi' || kind === 'mobile';
+}
+
+export interface ConnectivityOptions {
+  /** The result the screen starts with (default wifi, so the content shows until a check says otherwise). */
+  initial?: LinkKind;
+  /** The screen's own reaction to every applied result, after it was stored (e.g. reloading data). */
+  onResult?: (result: LinkKind) => void;
+  /** False: do not follow changes from the start; the screen calls `subscribe()` itself later. */
+  subscribeAtStart?: boolean;
+}
+
+export interface ConnectivityWatch {
+  /** The last result applied. */
+  connectionStatus: LinkKind;
+  /** True while the content shows; false while the screen shows `NoInternetModule` instead. */
+  isConnected: boolean;
+  /** Starts following changes (only the first call counts; none after the screen has gone). */
+  subscribe: () => void;
+}
+
+/**
+ * The per-screen connectivity watch: one check when the screen starts, then every change, for as
+ * long as the screen is mounted. A failed check is logged and changes nothing; a result that
+ * arrives after the screen has gone is dropped.
+ */
+export function useConnectivity(options: ConnectivityOptions = {}): ConnectivityWatch {
+  const { initial = 'wifi', subscribeAtStart = true } = options;
+  const [connectionStatus, setConnectionStatus] = useState<LinkKind>(initial);
+  const onResult = useRef(options.onResult);
+  useEffect(() => {
+    onResult.current = options.onResult;
+  });
+
+  // The mounted life of the watch: `alive` turns false on unmount; `subscription` ends with it.
+  const life = useRef<{ alive: boolean; subscription: (() => void) | undefined }>({
+    alive: false,
+    subscription: undefined,
+  });
+
+  const _updateConnectionStatus = useCallback((result: LinkKind) => {
+    if (!life.current.alive) return;
+    setConnectionStatus(result);
+    onResult.current?.(result);
+  }, []);
+
+  const subscribe = useCallback(() => {
+    const current = life.current;
+    if (!current.alive || current.subscription) return;
+    current.subscription = platform.connectivity.onChange(_updateConnectionStatus);
+  }, [_updateConnectionStatus]);
+
+  useEffect(() => {
+    const current = { alive: true, subscription: undefined as (() => void) | undefined };
+    life.current = current;
+
+    const initConnectivity = async () => {
+      let result: LinkKind;
+      try {
+        result = await platform.connectivity.check();
+      } catch (error) {
+        console.debug("Couldn't check connectivity status", error);
+        return;
+      }
+      if (!current.alive) return;
+      _updateConnectionStatus(result);
+    };
+    void initConnectivity();
+    if (subscribeAtStart) subscribe();
+
+    return () => {
+      current.alive = false;
+      current.subscription?.();
+      current.subscription = undefined;
+    };
+    // The start options are read once, as the screen's state starts.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  return { connectionStatus, isConnected: isConnectedLink(connectionStatus), subscribe };
+}
