@@ -1,8 +1,286 @@
-import type { Ads } from './definitions';
+import type { PluginListenerHandle } from '@capacitor/core';
+import { registerPlugin } from '@capacitor/core';
+import { errorMessage } from '../bytes';
+import type {
+  Ads,
+  FullScreenAd,
+  FullScreenAdKind,
+  FullScreenAdListener,
+  ViewAd,
+  ViewAdKind,
+  ViewAdListener,
+  ViewAdStatus,
+} from './definitions';
+import { AdError } from './definitions';
+
+const admob = () => import('@capacitor-community/admob');
+
+function adError(error: unknown): AdError {
+  if (error instanceof AdError) return error;
+  const code = (error as { code?: unknown } | null)?.code;
+  return new AdError(typeof code === 'number' ? code : 0, errorMessage(error), { cause: error });
+}
+
+/**
+ * Native-ad views are not in the ads plugin: the app registers its own plugin on the device side,
+ * which lays each ad out with the factory named by `factoryId` and draws it over the given box.
+ */
+interface NativeAdViewPlugin {
+  load(options: { adId: string; factoryId: string }): Promise<{ adKey: string }>;
+  show(options: {
+    adKey: string;
+    x: number;
+    y: number;
+    width: number;
+    height: number;
+  }): Promise<void>;
+  hide(options: { adKey: string }): Promise<void>;
+  release(options: { adKey: string }): Promise<void>;
+}
+
+let nativeAdViews: NativeAdViewPlugin | undefined;
 
 export function createAdsNative(): Ads {
-  const notYet = (): never => {
-    throw new Error('ads: not implemented yet');
+  return {
+    async initialize() {
+      const { AdMob } = await admob();
+      await AdMob.initialize();
+    },
+    loadInterstitial: (unitId) => loadFullScreen('interstitial', unitId),
+    loadAppOpen: (unitId) => loadFullScreen('appOpen', unitId),
+    loadBanner: (unitId, listener) => new NativeBanner(unitId, listener),
+    loadNative: (unitId, factoryId, listener) => new NativeListTile(unitId, factoryId, listener),
   };
-  return new Proxy({} as Ads, { get: () => notYet });
+}
+
+async function loadFullScreen(kind: FullScreenAdKind, unitId: string): Promise<FullScreenAd> {
+  const { AdMob } = await admob();
+  try {
+    if (kind === 'interstitial')
+      await AdMob.prepareInterstitial({ adId: unitId, immersiveMode: true });
+    else await AdMob.loadAppOpen({ adId: unitId });
+  } catch (error) {
+    throw adError(error);
+  }
+  return new NativeFullScreenAd(kind, unitId);
+}
+
+/** The plugin holds one ad of each kind and reports its outcomes as global events. */
+class NativeFullScreenAd implements FullScreenAd {
+  private handles: Promise<PluginListenerHandle>[] = [];
+  private used = false;
+
+  constructor(
+    readonly kind: FullScreenAdKind,
+    readonly unitId: string,
+  ) {}
+
+  setImmersiveMode(_on: boolean): void {
+    // Chosen when the ad is requested (always immersive here); the plugin cannot change it later.
+  }
+
+  show(listener: FullScreenAdListener = {}): void {
+    if (this.used) {
+      setTimeout(
+        () => listener.onFailedToShow?.(new AdError(0, 'The ad was already shown or released')),
+        0,
+      );
+      return;
+    }
+    this.used = true;
+    void this.showNow(listener);
+  }
+
+  private async showNow(listener: FullScreenAdListener): Promise<void> {
+    const m = await admob();
+    const { AdMob } = m;
+    const fail = (error: unknown) => {
+      this.unlisten();
+      listener.onFailedToShow?.(adError(error));
+    };
+    if (this.kind === 'interstitial') {
+      const events = m.InterstitialAdPluginEvents;
+      this.handles.push(
+        AdMob.addListener(events.Showed, () => listener.onShown?.()),
+        AdMob.addListener(events.Dismissed, () => {
+          this.unlisten();
+          listener.onDismissed?.();
+        }),
+        AdMob.addListener(events.FailedToShow, fail),
+      );
+      await AdMob.showInterstitial().catch(fail);
+    } else {
+      const events = m.AppOpenAdPluginEvents;
+      this.handles.push(
+        AdMob.addListener(events.Opened, () => listener.onShown?.()),
+        AdMob.addListener(events.Closed, () => {
+          this.unlisten();
+          listener.onDismissed?.();
+        }),
+        AdMob.addListener(events.FailedToShow, fail),
+      );
+      await AdMob.showAppOpen().catch(fail);
+    }
+  }
+
+  release(): void {
+    this.used = true;
+    this.unlisten();
+  }
+
+  private unlisten(): void {
+    for (const handle of this.handles) void handle.then((h) => h.remove());
+    this.handles = [];
+  }
+}
+
+abstract class NativeViewAd implements ViewAd {
+  protected current: ViewAdStatus = 'loading';
+  protected container: HTMLElement | undefined;
+  private readonly resize = () => void this.place();
+
+  constructor(
+    readonly kind: ViewAdKind,
+    readonly unitId: string,
+    protected readonly listener: ViewAdListener,
+  ) {}
+
+  get status(): ViewAdStatus {
+    return this.current;
+  }
+
+  protected loaded(): void {
+    if (this.current !== 'loading') return;
+    this.current = 'loaded';
+    void this.place();
+    this.listener.onLoaded?.(this);
+  }
+
+  protected failed(error: unknown): void {
+    if (this.current !== 'loading') return;
+    this.current = 'failed';
+    this.listener.onFailedToLoad?.(this, adError(error));
+  }
+
+  attach(container: HTMLElement): () => void {
+    // The ad is drawn by the device over the web view, at the box the view keeps free for it.
+    this.container = container;
+    window.addEventListener('resize', this.resize);
+    void this.place();
+    return () => {
+      if (this.container !== container) return;
+      this.container = undefined;
+      window.removeEventListener('resize', this.resize);
+      void this.hide();
+    };
+  }
+
+  release(): void {
+    this.current = 'released';
+    this.container = undefined;
+    window.removeEventListener('resize', this.resize);
+    void this.dispose();
+  }
+
+  protected box(): DOMRect | undefined {
+    return this.current === 'loaded' ? this.container?.getBoundingClientRect() : undefined;
+  }
+
+  protected abstract place(): Promise<void>;
+  protected abstract hide(): Promise<void>;
+  protected abstract dispose(): Promise<void>;
+}
+
+/** The plugin's banner loads when it is first put on screen, so it is put there hidden. */
+class NativeBanner extends NativeViewAd {
+  private handles: Promise<PluginListenerHandle>[] = [];
+  private margin = -1;
+
+  constructor(unitId: string, listener: ViewAdListener = {}) {
+    super('banner', unitId, listener);
+    void this.request(0);
+  }
+
+  private async request(margin: number): Promise<void> {
+    const m = await admob();
+    const { AdMob, BannerAdPluginEvents } = m;
+    if (this.handles.length === 0) {
+      this.handles.push(
+        AdMob.addListener(BannerAdPluginEvents.Loaded, () => this.loaded()),
+        AdMob.addListener(BannerAdPluginEvents.FailedToLoad, (e) => this.failed(e)),
+      );
+    }
+    this.margin = margin;
+    try {
+      await AdMob.showBanner({
+        adId: this.unitId,
+        adSize: m.BannerAdSize.BANNER,
+        position: m.BannerAdPosition.TOP_CENTER,
+        margin,
+      });
+      if (!this.container) await AdMob.hideBanner();
+    } catch (error) {
+      this.failed(error);
+    }
+  }
+
+  protected async place(): Promise<void> {
+    const box = this.box();
+    if (!box) return;
+    const margin = Math.round(box.top);
+    if (margin !== this.margin) await this.request(margin);
+    else await (await admob()).AdMob.resumeBanner();
+  }
+
+  protected async hide(): Promise<void> {
+    await (await admob()).AdMob.hideBanner().catch(() => undefined);
+  }
+
+  protected async dispose(): Promise<void> {
+    for (const handle of this.handles) void handle.then((h) => h.remove());
+    this.handles = [];
+    await (await admob()).AdMob.removeBanner().catch(() => undefined);
+  }
+}
+
+class NativeListTile extends NativeViewAd {
+  private readonly key: Promise<string | undefined>;
+
+  constructor(unitId: string, factoryId: string, listener: ViewAdListener = {}) {
+    super('native', unitId, listener);
+    nativeAdViews ??= registerPlugin<NativeAdViewPlugin>('NativeAdView');
+    this.key = nativeAdViews.load({ adId: unitId, factoryId }).then(
+      ({ adKey }) => {
+        this.loaded();
+        return adKey;
+      },
+      (error: unknown) => {
+        this.failed(error);
+        return undefined;
+      },
+    );
+  }
+
+  protected async place(): Promise<void> {
+    const box = this.box();
+    const adKey = await this.key;
+    if (!box || adKey === undefined || !nativeAdViews) return;
+    await nativeAdViews.show({
+      adKey,
+      x: box.left,
+      y: box.top,
+      width: box.width,
+      height: box.height,
+    });
+  }
+
+  protected async hide(): Promise<void> {
+    const adKey = await this.key;
+    if (adKey !== undefined) await nativeAdViews?.hide({ adKey }).catch(() => undefined);
+  }
+
+  protected async dispose(): Promise<void> {
+    const adKey = await this.key;
+    if (adKey !== undefined) await nativeAdViews?.release({ adKey }).catch(() => undefined);
+  }
 }

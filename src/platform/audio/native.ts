@@ -1,8 +1,7 @@
 import type { Audio } from './definitions';
+import { createAudioWeb } from './web';
 
+/** The WebView streams audio itself, so the phone uses the same media element player. */
 export function createAudioNative(): Audio {
-  const notYet = (): never => {
-    throw new Error('audio: not implemented yet');
-  };
-  return new Proxy({} as Audio, { get: () => notYet });
+  return createAudioWeb();
 }

@@ -1,5 +1,6 @@
 import type { Http, HttpRequestOptions, HttpResponse } from './definitions';
 import { HttpError } from './definitions';
+import { resolveUrl } from './url';
 
 /** GET over fetch; works in browsers and in Node. */
 export function createHttpWeb(
@@ -36,22 +37,7 @@ export function createHttpWeb(
   };
 }
 
-function resolveUrl(url: string): string {
-  // Root-relative URLs resolve against the page, as fetch itself would; in Node there is no page.
-  const base = typeof location !== 'undefined' ? location.href : undefined;
-  let parsed: URL;
-  try {
-    parsed = new URL(url, base);
-  } catch (error) {
-    throw new HttpError('invalid-url', `Invalid URL: ${url}`, { cause: error });
-  }
-  if (parsed.protocol !== 'http:' && parsed.protocol !== 'https:') {
-    throw new HttpError('invalid-url', `Not an http(s) URL: ${url}`);
-  }
-  return parsed.href;
-}
-
-function abortedError(reason: unknown): HttpError {
+export function abortedError(reason: unknown): HttpError {
   return new HttpError('aborted', 'Request aborted', { cause: reason });
 }
 

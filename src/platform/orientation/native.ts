@@ -1,8 +1,10 @@
 import type { Orientation } from './definitions';
 
 export function createOrientationNative(): Orientation {
-  const notYet = (): never => {
-    throw new Error('orientation: not implemented yet');
+  return {
+    async lockPortrait() {
+      const { ScreenOrientation } = await import('@capacitor/screen-orientation');
+      await ScreenOrientation.lock({ orientation: 'portrait' });
+    },
   };
-  return new Proxy({} as Orientation, { get: () => notYet });
 }

@@ -1,8 +1,16 @@
 import type { Preferences } from './definitions';
 
 export function createPreferencesNative(): Preferences {
-  const notYet = (): never => {
-    throw new Error('preferences: not implemented yet');
+  const plugin = () => import('@capacitor/preferences').then((m) => m.Preferences);
+  return {
+    async get(key) {
+      return (await (await plugin()).get({ key })).value;
+    },
+    async set(key, value) {
+      await (await plugin()).set({ key, value });
+    },
+    async remove(key) {
+      await (await plugin()).remove({ key });
+    },
   };
-  return new Proxy({} as Preferences, { get: () => notYet });
 }

@@ -1,8 +1,99 @@
-import type { Storage } from './definitions';
+import { base64ToBytes, bytesToBase64, errorMessage } from '../bytes';
+import type { Storage, StorageDirectoryType } from './definitions';
+import { StorageError } from './definitions';
+import { DIRECTORY_TYPE_FOLDERS, pathSegments } from './paths';
 
+const filesystem = () => import('@capacitor/filesystem');
+
+function translate(error: unknown, path: string): StorageError {
+  if (error instanceof StorageError) return error;
+  const message = errorMessage(error);
+  if (/does not exist|not found|ENOENT/i.test(message)) {
+    return new StorageError('not-found', `No such file: ${path}`, { cause: error });
+  }
+  if (/ENOSPC|no space/i.test(message)) {
+    return new StorageError('no-space', `No space left for ${path}`, { cause: error });
+  }
+  return new StorageError('io', `Could not access ${path}: ${message}`, { cause: error });
+}
+
+function uriToPath(uri: string): string {
+  const path = uri.startsWith('file://') ? decodeURI(uri.slice('file://'.length)) : uri;
+  return path.replace(/\/+$/, '');
+}
+
+/** The Filesystem plugin with absolute paths (no directory option: the path is the file). */
 export function createStorageNative(): Storage {
-  const notYet = (): never => {
-    throw new Error('storage: not implemented yet');
+  async function directory(name: 'DATA' | 'CACHE' | 'EXTERNAL', sub = ''): Promise<string> {
+    const { Filesystem, Directory } = await filesystem();
+    const dir = { DATA: Directory.Data, CACHE: Directory.Cache, EXTERNAL: Directory.External }[
+      name
+    ];
+    try {
+      return uriToPath((await Filesystem.getUri({ directory: dir, path: sub })).uri);
+    } catch (error) {
+      throw new StorageError(
+        'unavailable',
+        `No ${name.toLowerCase()} directory: ${errorMessage(error)}`,
+        {
+          cause: error,
+        },
+      );
+    }
+  }
+
+  return {
+    documentsDirectory: () => directory('DATA'),
+    temporaryDirectory: () => directory('CACHE'),
+    externalStorageDirectory: () => directory('EXTERNAL'),
+    async externalStorageDirectories(type: StorageDirectoryType) {
+      const path = await directory('EXTERNAL', DIRECTORY_TYPE_FOLDERS[type]);
+      return [path];
+    },
+    async writeFile(path, bytes) {
+      pathSegments(path);
+      const { Filesystem } = await filesystem();
+      // Write beside the target and move it into place, so a failed write leaves no partial file.
+      const partial = `${path}.part`;
+      try {
+        await Filesystem.writeFile({ path: partial, data: bytesToBase64(bytes), recursive: true });
+        await Filesystem.rename({ from: partial, to: path });
+      } catch (error) {
+        await Filesystem.deleteFile({ path: partial }).catch(() => undefined);
+        throw translate(error, path);
+      }
+    },
+    async readFile(path) {
+      pathSegments(path);
+      const { Filesystem } = await filesystem();
+      try {
+        const { data } = await Filesystem.readFile({ path });
+        return typeof data === 'string'
+          ? base64ToBytes(data)
+          : new Uint8Array(await data.arrayBuffer());
+      } catch (error) {
+        throw translate(error, path);
+      }
+    },
+    async exists(path) {
+      pathSegments(path);
+      const { Filesystem } = await filesystem();
+      try {
+        return (await Filesystem.stat({ path })).type === 'file';
+      } catch (error) {
+        const translated = translate(error, path);
+        if (translated.kind === 'not-found') return false;
+        throw translated;
+      }
+    },
+    async deleteFile(path) {
+      pathSegments(path);
+      const { Filesystem } = await filesystem();
+      try {
+        await Filesystem.deleteFile({ path });
+      } catch (error) {
+        throw translate(error, path);
+      }
+    },
   };
-  return new Proxy({} as Storage, { get: () => notYet });
 }

@@ -1,0 +1,17 @@
+import { HttpError } from './definitions';
+
+/** Checks and resolves a request URL; only http(s) is fetched. */
+export function resolveUrl(url: string): string {
+  // Root-relative URLs resolve against the page, as fetch itself would; in Node there is no page.
+  const base = typeof location !== 'undefined' ? location.href : undefined;
+  let parsed: URL;
+  try {
+    parsed = new URL(url, base);
+  } catch (error) {
+    throw new HttpError('invalid-url', `Invalid URL: ${url}`, { cause: error });
+  }
+  if (parsed.protocol !== 'http:' && parsed.protocol !== 'https:') {
+    throw new HttpError('invalid-url', `Not an http(s) URL: ${url}`);
+  }
+  return parsed.href;
+}
