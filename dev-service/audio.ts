@@ -134,8 +134,10 @@ export const TUNE_COUNT = TUNES.length;
 
 /** A stable tune number for a ringtone name, so each name always plays the same melody. */
 export function tuneForName(name: string): number {
+  // Salted so the tune does not follow the clip length, which the catalogue picks by a hash too.
+  const key = `tune:${name}`;
   let h = 2166136261;
-  for (let i = 0; i < name.length; i++) h = Math.imul(h ^ name.charCodeAt(i), 16777619) >>> 0;
+  for (let i = 0; i < key.length; i++) h = Math.imul(h ^ key.charCodeAt(i), 16777619) >>> 0;
   return h % TUNES.length;
 }
 
