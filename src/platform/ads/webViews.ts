@@ -37,7 +37,8 @@ function adBadge(): HTMLElement {
 
 /** The column the app draws in, so a full-screen ad covers the app and not the desktop around it. */
 function appBounds(): { left: number; width: number } {
-  const column = document.querySelector('[data-app-column]');
+  // The app marks its column; the platform only knows the marker, not the app.
+  const column = document.querySelector('[data-app-column], .app-column');
   const rect = column?.getBoundingClientRect();
   return rect && rect.width > 0
     ? { left: rect.left, width: rect.width }

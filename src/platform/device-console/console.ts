@@ -7,6 +7,7 @@ import { shareSimulator } from '../share/web';
 import { storeReviewSimulator } from '../store-review/web';
 import { toneChannelSimulator } from '../tone-channel/web';
 import { urlLauncherSimulator } from '../url-launcher/web';
+import { platform } from '../index';
 import type { ChimoraDevice } from './definitions';
 
 /** Drives the simulated device behind the web implementations. */
@@ -39,6 +40,7 @@ export function createDeviceConsole(): ChimoraDevice {
     reviewRequests: () => storeReviewSimulator.reviewRequests(),
     openedUrls: () => urlLauncherSimulator.opened(),
     exitRequested: () => lifecycleSimulator.exitRequested(),
+    platform,
   };
 }
 

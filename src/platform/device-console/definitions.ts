@@ -1,4 +1,5 @@
 import type { AdKind } from '../ads/definitions';
+import type { Platform } from '../definitions';
 import type { AdOutcome } from '../ads/simulation';
 import type { LifecycleState } from '../lifecycle/definitions';
 import type { LinkKind } from '../connectivity/definitions';
@@ -35,6 +36,8 @@ export interface ChimoraDevice {
   openedUrls(): string[];
   /** Whether the app asked to be closed. */
   exitRequested(): boolean;
+  /** The app's own platform object, for tests that drive a capability directly in the page. */
+  readonly platform: Platform;
 }
 
 declare global {

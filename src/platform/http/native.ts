@@ -1,3 +1,4 @@
+import { CapacitorHttp } from '@capacitor/core';
 import { base64ToBytes, errorMessage } from '../bytes';
 import type { Http, HttpResponse } from './definitions';
 import { HttpError } from './definitions';
@@ -32,7 +33,6 @@ export function createHttpNative(): Http {
       const target = resolveUrl(url);
       const signal = opts.signal;
       if (signal?.aborted) throw abortedError(signal.reason);
-      const { CapacitorHttp } = await import('@capacitor/core');
       // The bridge cannot cancel a request; an abort only stops us waiting for it.
       const request = CapacitorHttp.get({
         url: target,

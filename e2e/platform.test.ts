@@ -1,0 +1,129 @@
+import { expect, test } from './fixtures';
+
+// These drive the platform object of the running app (`chimoraDevice.platform`) in real Chromium.
+
+test.beforeEach(async ({ app, page }) => {
+  await app.open();
+  await page.waitForFunction(() => window.chimoraDevice !== undefined);
+});
+
+test('OPFS storage keeps whole files across a reload and leaves nothing from a failed write', async ({
+  page,
+}) => {
+  const path = await page.evaluate(async () => {
+    const { storage } = window.chimoraDevice!.platform;
+    const dir = (await storage.externalStorageDirectories('ringtones'))[0]!;
+    await storage.writeFile(`${dir}/kept.mp3`, new Uint8Array([1, 2, 3]));
+    return dir;
+  });
+  expect(path).toBe('/storage/emulated/0/Android/data/app.chimora/files/Ringtones');
+  await page.reload();
+  await page.waitForFunction(() => window.chimoraDevice !== undefined);
+
+  const result = await page.evaluate(async (dir) => {
+    const { storage } = window.chimoraDevice!.platform;
+    // Not bytes at all: the browser's write fails after the file was opened for writing.
+    const broken = {} as Uint8Array;
+    const failures: string[] = [];
+    for (const name of ['kept.mp3', 'new.mp3']) {
+      await storage.writeFile(`${dir}/${name}`, broken).catch((e: Error) => failures.push(e.name));
+    }
+    const kept = [...(await storage.readFile(`${dir}/kept.mp3`))];
+    const newExists = await storage.exists(`${dir}/new.mp3`);
+    await storage.writeFile(`${dir}/kept.mp3`, new Uint8Array([9]));
+    const overwritten = [...(await storage.readFile(`${dir}/kept.mp3`))];
+    await storage.deleteFile(`${dir}/kept.mp3`);
+    const missing = await storage
+      .readFile(`${dir}/kept.mp3`)
+      .catch((e: { kind: string }) => e.kind);
+    const escape = await storage
+      .writeFile(`${dir}/../x.mp3`, new Uint8Array([1]))
+      .catch((e: { kind: string }) => e.kind);
+    return { failures, kept, newExists, overwritten, missing, escape };
+  }, path);
+  expect(result).toEqual({
+    failures: ['StorageError', 'StorageError'],
+    kept: [1, 2, 3],
+    newExists: false,
+    overwritten: [9],
+    missing: 'not-found',
+    escape: 'io',
+  });
+});
+
+test('the audio player reports the duration, moves the position while playing and stops at 0', async ({
+  app,
+  page,
+}) => {
+  const url = `${app.url}/ringtones/love/01-first-light.mp3`;
+  const result = await page.evaluate(async (src) => {
+    const player = window.chimoraDevice!.platform.audio.createPlayer();
+    const positions: number[] = [];
+    player.onPosition((ms) => positions.push(ms));
+    const duration = await player.setUrl(src);
+    await player.play();
+    await new Promise<void>((resolve) => {
+      const off = player.onPosition((ms) => {
+        if (ms >= 600) {
+          off();
+          resolve();
+        }
+      });
+    });
+    await player.stop();
+    const last = positions.at(-1);
+    const missing = await window
+      .chimoraDevice!.platform.audio.createPlayer()
+      .setUrl(src.replace('01-first-light', 'no-such-file'))
+      .then(
+        () => 'loaded',
+        () => 'rejected',
+      );
+    await player.release();
+    return { duration, moving: new Set(positions).size, last, missing };
+  }, url);
+  expect(result.duration).toBeGreaterThanOrEqual(29_850);
+  expect(result.duration).toBeLessThanOrEqual(29_950);
+  // The tick reports more than timeupdate alone would in that time.
+  expect(result.moving).toBeGreaterThan(3);
+  expect(result.last).toBe(0);
+  expect(result.missing).toBe('rejected');
+});
+
+test('reachability follows the browser going offline and coming back', async ({
+  page,
+  context,
+}) => {
+  await page.evaluate(() => {
+    const seen: string[] = [];
+    (window as unknown as { seen: string[] }).seen = seen;
+    window.chimoraDevice!.platform.reachability.onStatus((s) => seen.push(s));
+  });
+  const seen = () => page.evaluate(() => (window as unknown as { seen: string[] }).seen.at(-1));
+  await expect.poll(seen).toBe('connected');
+  await context.setOffline(true);
+  await expect.poll(seen).toBe('disconnected');
+  await context.setOffline(false);
+  await expect.poll(seen).toBe('connected');
+
+  await page.evaluate(() => window.chimoraDevice!.setReachable(false));
+  await expect.poll(seen).toBe('disconnected');
+  await page.evaluate(() => window.chimoraDevice!.setReachable(null));
+  await expect.poll(seen).toBe('connected');
+});
+
+test('a simulated interstitial covers exactly the app column until "Close ad"', async ({
+  page,
+}) => {
+  await page.setViewportSize({ width: 1280, height: 800 });
+  await page.evaluate(async () => {
+    const ad = await window.chimoraDevice!.platform.ads.loadInterstitial('test-unit');
+    ad.show({ onDismissed: () => document.body.setAttribute('data-dismissed', 'yes') });
+  });
+  const overlay = page.getByTestId('ad-interstitial');
+  await expect(overlay).toBeVisible();
+  expect(await overlay.boundingBox()).toEqual(await page.getByTestId('app-column').boundingBox());
+  await overlay.getByRole('button', { name: 'Close ad' }).click();
+  await expect(overlay).toHaveCount(0);
+  await expect(page.locator('body')).toHaveAttribute('data-dismissed', 'yes');
+});
