@@ -72,6 +72,8 @@ test('the audio player reports the duration, moves the position while playing an
     });
     await player.stop();
     const last = positions.at(-1);
+    // Reloading again before the previous load finished: both callers get the duration.
+    const reloads = await Promise.all([player.setUrl(src), player.setUrl(src)]);
     const missing = await window
       .chimoraDevice!.platform.audio.createPlayer()
       .setUrl(src.replace('01-first-light', 'no-such-file'))
@@ -80,7 +82,7 @@ test('the audio player reports the duration, moves the position while playing an
         () => 'rejected',
       );
     await player.release();
-    return { duration, moving: new Set(positions).size, last, missing };
+    return { duration, moving: new Set(positions).size, last, missing, reloads };
   }, url);
   expect(result.duration).toBeGreaterThanOrEqual(29_850);
   expect(result.duration).toBeLessThanOrEqual(29_950);
@@ -88,6 +90,7 @@ test('the audio player reports the duration, moves the position while playing an
   expect(result.moving).toBeGreaterThan(3);
   expect(result.last).toBe(0);
   expect(result.missing).toBe('rejected');
+  expect(result.reloads).toEqual([result.duration, result.duration]);
 });
 
 test('reachability follows the browser going offline and coming back', async ({

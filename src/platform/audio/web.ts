@@ -4,14 +4,21 @@ import type { Audio as AudioCapability, AudioPlayer } from './definitions';
 /** How often the position is reported while playing (timeupdate alone comes only ~4 times a second). */
 const TICK_MS = 100;
 
+interface Waiter {
+  resolve(ms: number | null): void;
+  reject(error: Error): void;
+}
+
 class MediaElementPlayer implements AudioPlayer {
   private readonly element: HTMLAudioElement;
   private readonly positions = new Emitter<number>();
   private tick: ReturnType<typeof setInterval> | undefined;
   /** The play/pause intent: a new source keeps playing when the old one was playing. */
   private wantPlaying = false;
-  private loadToken = 0;
   private released = false;
+  /** Callers of `setUrl` waiting for the current source's metadata. */
+  private waiting: Waiter[] = [];
+  private loadingUrl = '';
 
   constructor() {
     if (typeof Audio === 'undefined') throw new Error('This browser cannot play audio');
@@ -22,6 +29,8 @@ class MediaElementPlayer implements AudioPlayer {
     this.element.addEventListener('playing', this.startTick);
     this.element.addEventListener('pause', this.stopTick);
     this.element.addEventListener('ended', this.onEnded);
+    this.element.addEventListener('loadedmetadata', this.onLoaded);
+    this.element.addEventListener('error', this.onError);
   }
 
   private readonly report = () => {
@@ -42,50 +51,57 @@ class MediaElementPlayer implements AudioPlayer {
     this.report();
   };
 
-  private ensureUsable(): void {
-    if (this.released) throw new Error('The audio player was released');
+  private releasedError(): Promise<never> {
+    return Promise.reject(new Error('The audio player was released'));
   }
 
   setUrl(url: string): Promise<number | null> {
-    this.ensureUsable();
-    const token = ++this.loadToken;
+    if (this.released) return this.releasedError();
     const element = this.element;
     this.stopTick();
     element.pause();
-    return new Promise<number | null>((resolve, reject) => {
-      const cleanup = () => {
-        element.removeEventListener('loadedmetadata', onLoaded);
-        element.removeEventListener('error', onError);
-      };
-      const onLoaded = () => {
-        cleanup();
-        if (token !== this.loadToken) return reject(new Error('Replaced by a newer source'));
-        const seconds = element.duration;
-        this.report();
-        if (this.wantPlaying) void element.play().catch(() => undefined);
-        resolve(Number.isFinite(seconds) ? Math.round(seconds * 1000) : null);
-      };
-      const onError = () => {
-        cleanup();
-        const code = element.error?.code;
-        reject(new Error(`Could not load audio ${url}${code ? ` (media error ${code})` : ''}`));
-      };
-      element.addEventListener('loadedmetadata', onLoaded);
-      element.addEventListener('error', onError);
-      element.src = url;
-      element.load();
+    // A load that a newer one replaces settles with the newer one's outcome, so callers that
+    // reload without waiting never see a spurious failure.
+    const settled = new Promise<number | null>((resolve, reject) => {
+      this.waiting.push({ resolve, reject });
     });
+    this.loadingUrl = url;
+    element.src = url;
+    element.load();
+    return settled;
   }
 
-  async play(): Promise<void> {
-    this.ensureUsable();
-    if (!this.element.src) throw new Error('No audio source set');
+  private readonly onLoaded = () => {
+    const seconds = this.element.duration;
+    this.report();
+    if (this.wantPlaying) void this.element.play().catch(() => undefined);
+    this.settle((w) => w.resolve(Number.isFinite(seconds) ? Math.round(seconds * 1000) : null));
+  };
+
+  private readonly onError = () => {
+    if (this.waiting.length === 0) return;
+    const code = this.element.error?.code;
+    const error = new Error(
+      `Could not load audio ${this.loadingUrl}${code ? ` (media error ${code})` : ''}`,
+    );
+    this.settle((w) => w.reject(error));
+  };
+
+  private settle(how: (w: Waiter) => void): void {
+    const waiting = this.waiting;
+    this.waiting = [];
+    waiting.forEach(how);
+  }
+
+  play(): Promise<void> {
+    if (this.released) return this.releasedError();
+    if (!this.element.src) return Promise.reject(new Error('No audio source set'));
     this.wantPlaying = true;
-    await this.element.play();
+    return this.element.play();
   }
 
   pause(): Promise<void> {
-    this.ensureUsable();
+    if (this.released) return this.releasedError();
     this.wantPlaying = false;
     this.element.pause();
     this.report();
@@ -109,8 +125,8 @@ class MediaElementPlayer implements AudioPlayer {
     if (this.released) return Promise.resolve();
     this.released = true;
     this.wantPlaying = false;
-    this.loadToken += 1;
     this.stopTick();
+    this.settle((w) => w.reject(new Error('The audio player was released')));
     this.element.pause();
     this.element.removeAttribute('src');
     this.element.load();
