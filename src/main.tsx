@@ -1,5 +1,75 @@
-import { createRoot } from 'react-dom/client';
+import { createRoot, type Root } from 'react-dom/client';
+import { lazy, Suspense } from 'react';
+import { appValues } from './app/appValues';
 import { MyApp } from './app/MyApp';
+import { buildSettingsProblems } from './config/buildSettings';
+import { deviceConsoleReady, platform } from './platform';
+import './theme/global.css';
 
-const root = document.getElementById('root');
-if (root) createRoot(root).render(<MyApp />);
+// The look-and-feel gallery (`?gallery`) exists only in builds with the device console.
+const Gallery =
+  import.meta.env.CHIMORA_DEVICE_CONSOLE === 'true'
+    ? lazy(() => import('./app/Gallery').then((m) => ({ default: m.Gallery })))
+    : null;
+
+/** What a build with bad settings shows instead of a blank page. */
+function BuildSettingsProblems({ problems }: { problems: readonly string[] }) {
+  return (
+    <main style={{ padding: 16, fontFamily: 'sans-serif', lineHeight: 1.5 }}>
+      <h1 style={{ fontSize: 20 }}>Chimora cannot start: invalid build settings</h1>
+      <ul>
+        {problems.map((problem) => (
+          <li key={problem}>{problem}</li>
+        ))}
+      </ul>
+      <p>Set them in the environment or in .env.development and build again.</p>
+    </main>
+  );
+}
+
+/** Starts the platform services the screens rely on, then runs the app. */
+export async function main(): Promise<void> {
+  document.documentElement.lang = 'en-US';
+  document.title = 'Chimora';
+  const container = document.getElementById('root');
+  if (!container) throw new Error('The page has no #root element');
+  const root: Root = createRoot(container);
+
+  const problems = buildSettingsProblems();
+  if (problems.length > 0) {
+    root.render(<BuildSettingsProblems problems={problems} />);
+    return;
+  }
+
+  try {
+    await platform.ads.initialize();
+  } catch {
+    // Without the SDK every ad request fails on its own; the app itself runs on.
+  }
+
+  // For the whole run; never cancelled.
+  platform.reachability.onStatus((status) => {
+    appValues.isInternetAvailable = status === 'connected';
+  });
+
+  // Not awaited; a platform that refuses the lock leaves the app as it is.
+  platform.orientation.lockPortrait().catch(() => {});
+
+  try {
+    await deviceConsoleReady;
+  } catch {
+    // Tests that need the console fail loudly on its absence; the app runs without it.
+  }
+
+  if (Gallery && new URLSearchParams(window.location.search).has('gallery')) {
+    root.render(
+      <Suspense fallback={null}>
+        <Gallery />
+      </Suspense>,
+    );
+    return;
+  }
+  root.render(<MyApp />);
+}
+
+void main();

@@ -1,0 +1,209 @@
+import { useMemo, useState, type CSSProperties, type ReactNode } from 'react';
+import { Loader } from '../components/Loader';
+import {
+  appBarText,
+  headerText,
+  noListModule,
+  subtitleText,
+  titleText,
+} from '../components/textBlocks';
+import { errorToast, successToast, ToastCard } from '../components/toasts';
+import { namedColors } from '../theme/colors';
+import * as images from '../theme/images';
+import { namedTextStyles, pagePadding, textFieldBorder } from '../theme/textStyles';
+import { AppColumn } from './appColumn';
+import { createNavigator } from './navigator';
+import { NavigatorView } from './navigatorView';
+import type { PageContext } from './PageContext';
+import { useScreenWidth } from './screenSize';
+
+// A development page (`?gallery`, device-console builds only) that shows the whole shared look
+// at phone width, so that it can be judged in one screenshot.
+
+const LONG_MESSAGE =
+  'A message that is far too long for a toast: only its first two lines are shown, and the rest of it is cut off here';
+
+function Section({ title, children }: { title: string; children: ReactNode }) {
+  return (
+    <section style={{ marginTop: 14 }}>
+      <h2
+        style={{ margin: '0 0 6px', font: '600 12px/1.5 "Poppins", sans-serif', color: '#6b6b6b' }}
+      >
+        {title.toUpperCase()}
+      </h2>
+      {children}
+    </section>
+  );
+}
+
+const swatchGrid: CSSProperties = {
+  display: 'grid',
+  gridTemplateColumns: 'repeat(4, 1fr)',
+  gap: 6,
+};
+
+function Colours() {
+  return (
+    <div style={swatchGrid}>
+      {Object.entries(namedColors).map(([name, value]) => (
+        <div key={name} style={{ font: '400 9px/1.3 "Poppins", sans-serif' }}>
+          <div
+            style={{ height: 28, borderRadius: 6, background: value, border: '1px solid #ddd' }}
+          />
+          <div style={{ fontWeight: 600, overflowWrap: 'anywhere' }}>{name}</div>
+          <div>{value}</div>
+        </div>
+      ))}
+    </div>
+  );
+}
+
+function TextStyles() {
+  return (
+    <div>
+      {Object.entries(namedTextStyles).map(([name, style]) => (
+        <div key={name} style={style}>
+          {name} · {String(style.fontSize)}/{String(style.fontWeight)} The quick ringtone
+        </div>
+      ))}
+    </div>
+  );
+}
+
+const IMAGE_FILE = /\.(png|webp|svg)$/;
+
+/** Every named picture, then the picture lists (each entry by position). */
+function Images() {
+  const entries: [string, unknown][] = Object.entries(images);
+  const named = entries.filter(
+    (entry): entry is [string, string] => typeof entry[1] === 'string' && IMAGE_FILE.test(entry[1]),
+  );
+  const lists = entries.filter((entry): entry is [string, readonly string[]] =>
+    Array.isArray(entry[1]),
+  );
+  const tile = (key: string, label: string, src: string, fit: string) => (
+    <figure key={key} style={{ margin: 0, font: '400 9px/1.3 "Poppins", sans-serif' }}>
+      <div style={{ height: 64, background: '#f4f4f4', borderRadius: 6, padding: 4 }}>
+        <img
+          src={src}
+          alt={label}
+          style={{ width: '100%', height: '100%', objectFit: fit as CSSProperties['objectFit'] }}
+        />
+      </div>
+      <figcaption style={{ overflowWrap: 'anywhere' }}>{label}</figcaption>
+    </figure>
+  );
+  return (
+    <div>
+      <div style={{ ...swatchGrid, gridTemplateColumns: 'repeat(5, 1fr)' }}>
+        {named.map(([name, src]) =>
+          tile(name, name, src, name === 'musicIcon' ? images.musicIconFit : images.imageFit),
+        )}
+      </div>
+      {lists.map(([name, list]) => (
+        <div key={name} style={{ marginTop: 8 }}>
+          <div style={{ font: '600 10px "Poppins", sans-serif' }}>
+            {name} ({list.length})
+          </div>
+          <div style={{ ...swatchGrid, gridTemplateColumns: 'repeat(7, 1fr)' }}>
+            {list.map((src, i) => tile(`${name}-${i}`, String(i), src, images.imageFit))}
+          </div>
+        </div>
+      ))}
+    </div>
+  );
+}
+
+function LoaderDemo() {
+  const [on, setOn] = useState(true);
+  const [taps, setTaps] = useState(0);
+  return (
+    <div>
+      <label style={{ font: '400 12px "Poppins", sans-serif' }}>
+        <input type="checkbox" checked={on} onChange={(e) => setOn(e.target.checked)} /> Loader on
+      </label>
+      <div
+        data-testid="loader-demo"
+        style={{ position: 'relative', height: 200, border: '1px dashed #bbb', marginTop: 4 }}
+      >
+        <div style={{ padding: 10 }}>
+          <button type="button" onClick={() => setTaps((n) => n + 1)}>
+            Tap under the loader
+          </button>
+          <div data-testid="loader-demo-taps" style={{ font: '400 12px "Poppins", sans-serif' }}>
+            Taps: {taps}
+          </div>
+        </div>
+        <Loader isLoading={on} />
+      </div>
+    </div>
+  );
+}
+
+function GalleryPage({ context }: { context: PageContext }) {
+  const w = useScreenWidth();
+  return (
+    <main style={{ height: '100%', overflowY: 'auto', background: '#fff' }}>
+      <div style={pagePadding}>
+        {appBarText('Gallery of the shared look, with a title long enough to need an ellipsis')}
+        <Section title="Colours">
+          <Colours />
+        </Section>
+        <Section title="Text styles">
+          <TextStyles />
+        </Section>
+        <Section title="Text blocks">
+          {titleText('titleText: at most two lines, and the rest of a long title is cut off')}
+          {subtitleText('subtitleText: 3 above, 5 below')}
+          {headerText('headerText')}
+          <input
+            aria-label="Search sample"
+            placeholder="textFieldBorder"
+            style={{
+              ...textFieldBorder,
+              width: '100%',
+              padding: '8px 12px',
+              outline: '1px solid #ddd',
+            }}
+          />
+          {noListModule('noListModule', w)}
+        </Section>
+        <Section title="Toasts">
+          <div style={{ display: 'grid', justifyItems: 'center', gap: 8 }}>
+            <ToastCard kind="error" message="Unable to fetch data" />
+            <ToastCard kind="success" message="Ringtone downloaded successfully" />
+            <ToastCard kind="error" message={LONG_MESSAGE} />
+          </div>
+          <div style={{ display: 'flex', gap: 8, marginTop: 8 }}>
+            <button type="button" onClick={() => errorToast(context, LONG_MESSAGE)}>
+              Show error toast
+            </button>
+            <button type="button" onClick={() => successToast(context, 'Applied Successfully ')}>
+              Show success toast
+            </button>
+          </div>
+        </Section>
+        <Section title="Loader">
+          <LoaderDemo />
+        </Section>
+        <Section title="Images">
+          <Images />
+        </Section>
+      </div>
+    </main>
+  );
+}
+
+/** The gallery, in an app column of its own with a navigator of its own (for the toasts). */
+export function Gallery() {
+  const navigator = useMemo(() => {
+    const nav = createNavigator();
+    nav.reset((context) => <GalleryPage context={context} />, { name: 'gallery' });
+    return nav;
+  }, []);
+  return (
+    <AppColumn>
+      <NavigatorView navigator={navigator} />
+    </AppColumn>
+  );
+}

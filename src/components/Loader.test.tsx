@@ -1,0 +1,44 @@
+import { fireEvent, render, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { describe, expect, it, vi } from 'vitest';
+import { Loader, LOADER_TEXT } from './Loader';
+
+function Screen({ isLoading, onTap }: { isLoading: boolean; onTap: () => void }) {
+  return (
+    <div style={{ position: 'relative' }} onClick={onTap} data-testid="screen">
+      <button type="button" onClick={onTap}>
+        Open
+      </button>
+      <Loader isLoading={isLoading} />
+    </div>
+  );
+}
+
+describe('Loader', () => {
+  it('with its flag off renders nothing and leaves the screen usable', async () => {
+    const onTap = vi.fn();
+    const { container } = render(<Loader isLoading={false} />);
+    expect(container).toBeEmptyDOMElement();
+
+    render(<Screen isLoading={false} onTap={onTap} />);
+    await userEvent.click(screen.getByRole('button', { name: 'Open' }));
+    expect(onTap).toHaveBeenCalled();
+  });
+
+  it('with its flag on covers the whole screen and keeps taps from reaching it', () => {
+    const onTap = vi.fn();
+    render(<Screen isLoading onTap={onTap} />);
+    const loader = screen.getByRole('progressbar', { name: LOADER_TEXT });
+    expect(loader).toHaveStyle({
+      position: 'absolute',
+      inset: '0',
+      background: 'rgba(255, 255, 255, 0.7)',
+    });
+    expect(screen.getByText(LOADER_TEXT)).toBeVisible();
+
+    // A tap lands on the veil, which is on top of everything: nothing of the screen reacts.
+    fireEvent.pointerDown(loader);
+    fireEvent.click(loader);
+    expect(onTap).not.toHaveBeenCalled();
+  });
+});

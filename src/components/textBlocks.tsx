@@ -1,0 +1,62 @@
+import type { ReactElement } from 'react';
+import { noListTextColor } from '../theme/colors';
+import { imageFit, noListIcon } from '../theme/images';
+import {
+  appBarStyle,
+  clampLines,
+  headerStyle,
+  subtitleStyle,
+  titleStyle,
+} from '../theme/textStyles';
+
+// The recurring text blocks. Spacing is padding, not margin, so that neighbouring blocks add
+// up their space instead of collapsing it.
+
+/** `text` in the title style, at most two lines (the rest is cut off). */
+export function titleText(text: string): ReactElement {
+  return <div style={{ ...titleStyle, ...clampLines(2, false) }}>{text}</div>;
+}
+
+/** `text` in the subtitle style, 3 units of space above and 5 below. */
+export function subtitleText(text: string): ReactElement {
+  return <div style={{ ...subtitleStyle, paddingTop: 3, paddingBottom: 5 }}>{text}</div>;
+}
+
+/** `text` in the header style, 5 units of space above and 5 below. */
+export function headerText(text: string): ReactElement {
+  return <div style={{ ...headerStyle, paddingTop: 5, paddingBottom: 5 }}>{text}</div>;
+}
+
+/** A secondary screen's title: right-aligned, at most two lines ending in an ellipsis where it
+ *  overflows, 5 units of space above and 3 below. */
+export function appBarText(text: string): ReactElement {
+  return (
+    <div style={{ paddingTop: 5, paddingBottom: 3, minWidth: 0 }}>
+      <h1 style={{ ...appBarStyle, ...clampLines(2, true), margin: 0, textAlign: 'right' }}>
+        {text}
+      </h1>
+    </div>
+  );
+}
+
+/** The body of both toasts: the title style in black, at most two lines. */
+export function toastText(text: string): ReactElement {
+  return <div style={{ ...titleStyle, ...clampLines(2, false) }}>{text}</div>;
+}
+
+/** The empty-list block: the no-list picture (0.35 × width, 0.06 × width of margin all round)
+ *  above `text`, centred, in the header style in grey. `width` is the screen width. */
+export function noListModule(text: string, width: number): ReactElement {
+  return (
+    <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+      <div style={{ width: 0.35 * width, margin: 0.06 * width }}>
+        <img
+          src={noListIcon}
+          alt=""
+          style={{ display: 'block', width: '100%', objectFit: imageFit }}
+        />
+      </div>
+      <div style={{ ...headerStyle, color: noListTextColor, textAlign: 'center' }}>{text}</div>
+    </div>
+  );
+}
