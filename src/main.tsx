@@ -57,6 +57,10 @@ export async function main(): Promise<void> {
 
   try {
     await deviceConsoleReady;
+    if (import.meta.env.CHIMORA_DEVICE_CONSOLE === 'true' && window.chimoraDevice) {
+      // The library stores for browser tests; loading them opens no database.
+      (await import('./services/database/libraryConsole')).installLibraryConsole();
+    }
   } catch {
     // Tests that need the console fail loudly on its absence; the app runs without it.
   }
