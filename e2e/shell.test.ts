@@ -101,3 +101,15 @@ test.describe('navigator', () => {
     await expect(page.getByText('Chimora was closed.')).toBeVisible();
   });
 });
+
+test('a persistent browser keeps what the app stored across a restart', async ({
+  app,
+  persistent,
+}) => {
+  const first = await persistent.launch();
+  await app.open('', first.page);
+  await first.page.evaluate(() => localStorage.setItem('shell-check', 'kept'));
+  const second = await persistent.restart();
+  await app.open('', second.page);
+  expect(await second.page.evaluate(() => localStorage.getItem('shell-check'))).toBe('kept');
+});
