@@ -2,16 +2,16 @@ import { act, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { platform, type LinkKind } from '../platform';
 import { connectivitySimulator } from '../platform/connectivity/web';
+import { NoInternetModule } from './NoInternetModule';
 import { useConnectivity } from './useConnectivity';
 
 function Screen({ onResult }: { onResult?: (r: LinkKind) => void }) {
   const { isConnected, connectionStatus } = useConnectivity({ onResult });
-  return isConnected ? (
-    <p>content ({connectionStatus})</p>
-  ) : (
-    <p>no internet ({connectionStatus})</p>
-  );
+  if (!isConnected) return <NoInternetModule />;
+  return <p>content ({connectionStatus})</p>;
 }
+
+const noInternetShown = () => screen.queryByRole('heading', { name: 'No Internet' }) !== null;
 
 /** A check the test answers by hand. */
 function holdCheck() {
@@ -45,7 +45,8 @@ describe('useConnectivity', () => {
     render(<Screen />);
     // Starts at wifi: the content shows until the check answers.
     expect(screen.getByText('content (wifi)')).toBeInTheDocument();
-    expect(await screen.findByText('no internet (none)')).toBeInTheDocument();
+    expect(await screen.findByText('No internet connection')).toBeInTheDocument();
+    expect(noInternetShown()).toBe(true);
 
     act(() => connectivitySimulator.setOverride('wifi'));
     expect(screen.getByText('content (wifi)')).toBeInTheDocument();
@@ -63,9 +64,8 @@ describe('useConnectivity', () => {
     render(<Screen />);
     await screen.findByText('content (mobile)');
     act(() => connectivitySimulator.setOverride(kind));
-    expect(
-      screen.getByText(connected ? `content (${kind})` : `no internet (${kind})`),
-    ).toBeInTheDocument();
+    expect(noInternetShown()).toBe(!connected);
+    if (connected) expect(screen.getByText(`content (${kind})`)).toBeInTheDocument();
   });
 
   it('drops a result that arrives after the screen has gone, and hears no change after it', async () => {
@@ -90,7 +90,7 @@ describe('useConnectivity', () => {
     expect(onResult).not.toHaveBeenCalled();
 
     act(() => connectivitySimulator.setOverride('none'));
-    expect(screen.getByText('no internet (none)')).toBeInTheDocument();
+    expect(noInternetShown()).toBe(true);
     expect(onResult).toHaveBeenCalledWith('none');
   });
 });
