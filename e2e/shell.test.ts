@@ -13,6 +13,11 @@ test('on a wide desktop window the app is a centred 412 px column', async ({ app
   await app.open();
   const column = await page.getByTestId('app-column').boundingBox();
   expect(column).toMatchObject({ x: (1280 - 412) / 2, width: 412, height: 800 });
+  // "w" is the column's width, not the window's.
+  const w = await page
+    .getByTestId('app-column')
+    .evaluate((el) => getComputedStyle(el).getPropertyValue('--w'));
+  expect(w).toBe('412px');
 });
 
 test.describe('navigator', () => {
