@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import type { DeviceWithLibrary } from '../src/services/database/libraryConsole';
 import { expect, test } from './fixtures';
 
 const FAVOURITE = {
@@ -9,11 +10,15 @@ const FAVOURITE = {
 };
 
 async function library(page: Page) {
-  await page.waitForFunction(() => window.chimoraDevice?.library !== undefined);
+  await page.waitForFunction(() => 'library' in (window.chimoraDevice ?? {}));
   return {
-    favourites: () => page.evaluate(() => window.chimoraDevice!.library!.fetchAllFavorite()),
+    favourites: () =>
+      page.evaluate(() => (window.chimoraDevice as DeviceWithLibrary).library!.fetchAllFavorite()),
     add: (row: typeof FAVOURITE) =>
-      page.evaluate((r) => window.chimoraDevice!.library!.addFavorite(r), row),
+      page.evaluate(
+        (r) => (window.chimoraDevice as DeviceWithLibrary).library!.addFavorite(r),
+        row,
+      ),
   };
 }
 

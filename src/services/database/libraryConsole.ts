@@ -1,3 +1,4 @@
+import type { ChimoraDevice } from '../../platform/device-console/definitions';
 import { addDownload, fetchAllDownload } from '../downloadRingtoneServices';
 import { addFavorite, deleteFavorite, fetchAllFavorite } from '../favoriteRingtoneServices';
 
@@ -10,16 +11,12 @@ export interface LibraryConsole {
   addDownload: typeof addDownload;
 }
 
-declare module '../../platform/device-console/definitions' {
-  interface ChimoraDevice {
-    /** Present once the app has installed it (builds with the device console only). */
-    library?: LibraryConsole;
-  }
-}
+/** The device console once the app has added the library to it. */
+export type DeviceWithLibrary = ChimoraDevice & { library?: LibraryConsole };
 
 /** Adds `library` to `window.chimoraDevice`; does nothing where there is no console. Opens nothing. */
 export function installLibraryConsole(): void {
-  const device = window.chimoraDevice;
+  const device: DeviceWithLibrary | undefined = window.chimoraDevice;
   if (!device) return;
   device.library = { fetchAllFavorite, addFavorite, deleteFavorite, fetchAllDownload, addDownload };
 }
