@@ -1,4 +1,4 @@
-import { useMemo, useState, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, useMemo, useState, type CSSProperties, type ReactNode } from 'react';
 import { Loader } from '../components/Loader';
 import {
   appBarText,
@@ -7,15 +7,13 @@ import {
   subtitleText,
   titleText,
 } from '../components/textBlocks';
-import { errorToast, successToast, ToastCard } from '../components/toasts';
+import { errorToast, successToast, ToastCard, type ToastContext } from '../components/toasts';
 import { namedColors } from '../theme/colors';
 import * as images from '../theme/images';
 import { namedTextStyles, pagePadding, textFieldBorder } from '../theme/textStyles';
-import { AppColumn } from './appColumn';
 import { createNavigator } from './navigator';
 import { NavigatorView } from './navigatorView';
-import type { PageContext } from './PageContext';
-import { useScreenWidth } from './screenSize';
+import { COLUMN_MAX_WIDTH, useScreenWidth } from './screenSize';
 
 // A development page (`?gallery`, device-console builds only) that shows the whole shared look
 // at phone width, so that it can be judged in one screenshot.
@@ -140,12 +138,14 @@ function LoaderDemo() {
   );
 }
 
-function GalleryPage({ context }: { context: PageContext }) {
+function GalleryPage({ context }: { context: ToastContext }) {
   const w = useScreenWidth();
   return (
-    <main style={{ height: '100%', overflowY: 'auto', background: '#fff' }}>
+    <main>
       <div style={pagePadding}>
-        {appBarText('Gallery of the shared look, with a title long enough to need an ellipsis')}
+        {appBarText(
+          'Gallery of the shared look, with a title that is long enough to need an ellipsis at the end of its second line',
+        )}
         <Section title="Colours">
           <Colours />
         </Section>
@@ -153,7 +153,9 @@ function GalleryPage({ context }: { context: PageContext }) {
           <TextStyles />
         </Section>
         <Section title="Text blocks">
-          {titleText('titleText: at most two lines, and the rest of a long title is cut off')}
+          {titleText(
+            'titleText: at most two lines; the rest of a title this long is simply cut off at the end of the second line, without any mark',
+          )}
           {subtitleText('subtitleText: 3 above, 5 below')}
           {headerText('headerText')}
           <input
@@ -194,16 +196,46 @@ function GalleryPage({ context }: { context: PageContext }) {
   );
 }
 
-/** The gallery, in an app column of its own with a navigator of its own (for the toasts). */
+/**
+ * The gallery, in a phone-wide column that scrolls with the document (so that one full-page
+ * screenshot shows all of it), over a navigator of its own that carries the toasts.
+ */
 export function Gallery() {
-  const navigator = useMemo(() => {
-    const nav = createNavigator();
-    nav.reset((context) => <GalleryPage context={context} />, { name: 'gallery' });
-    return nav;
+  const navigator = useMemo(() => createNavigator(), []);
+  // The app keeps the document still (its column scrolls inside); the gallery scrolls the page.
+  useEffect(() => {
+    const previous = document.body.style.overflow;
+    document.body.style.overflow = 'auto';
+    return () => {
+      document.body.style.overflow = previous;
+    };
   }, []);
   return (
-    <AppColumn>
-      <NavigatorView navigator={navigator} />
-    </AppColumn>
+    <>
+      <div
+        data-testid="gallery"
+        style={{
+          position: 'relative',
+          width: `min(100%, ${COLUMN_MAX_WIDTH}px)`,
+          margin: '0 auto',
+          background: '#fff',
+        }}
+      >
+        <GalleryPage context={{ navigator }} />
+      </div>
+      <div
+        style={{
+          position: 'fixed',
+          top: 0,
+          bottom: 0,
+          left: '50%',
+          transform: 'translateX(-50%)',
+          width: `min(100%, ${COLUMN_MAX_WIDTH}px)`,
+          pointerEvents: 'none',
+        }}
+      >
+        <NavigatorView navigator={navigator} />
+      </div>
+    </>
   );
 }

@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef, type ReactNode } from 'react';
+import { useLayoutEffect, useRef, type CSSProperties, type ReactNode } from 'react';
 import { useScreenHeight, useScreenWidth } from '../app/screenSize';
 import { black } from '../theme/colors';
 import { titleText } from './textBlocks';
@@ -38,19 +38,17 @@ export function ScaleDownToFit({ maxWidth, children }: { maxWidth: number; child
 
 /** A wave of black dots inside a `size` × `size` box. */
 function DotsWave({ size }: { size: number }) {
-  const dot = size / 7;
+  const dot = size * 0.14;
+  const style = {
+    width: size,
+    height: size,
+    display: 'flex',
+    alignItems: 'center',
+    justifyContent: 'space-evenly',
+    '--chimora-wave-amp': `${size * 0.3}px`,
+  } as CSSProperties;
   return (
-    <div
-      aria-hidden="true"
-      style={{
-        width: size,
-        height: size,
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'space-between',
-        padding: `0 ${dot / 2}px`,
-      }}
-    >
+    <div aria-hidden="true" style={style}>
       {Array.from({ length: DOTS }, (_, i) => (
         <span
           key={i}
@@ -60,7 +58,7 @@ function DotsWave({ size }: { size: number }) {
             height: dot,
             borderRadius: '50%',
             background: black,
-            animation: `chimora-dot-wave 1.2s ease-in-out ${i * 0.12}s infinite`,
+            animation: `chimora-dot-wave 1s ease-in-out ${(i - DOTS) * 0.15}s infinite`,
           }}
         />
       ))}
