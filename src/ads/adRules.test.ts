@@ -1,0 +1,39 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { RemoteConfig, resetRemoteConfig } from '../config/remoteConfig';
+import { clickThreshold, isAdKindOn } from './adRules';
+
+afterEach(() => resetRemoteConfig());
+
+describe('clickThreshold', () => {
+  it.each<[string, number | null]>([
+    ['3', 3],
+    [' 4 ', 4],
+    ['+2', 2],
+    ['0', 0],
+    ['-1', -1],
+    // Not decimal integers: pacing is off.
+    ['', null],
+    ['abc', null],
+    ['3abc', null],
+    ['3.5', null],
+    ['1e3', null],
+    ['0x10', null],
+    ['99999999999999999999', null],
+  ])('%j gives %j', (text, expected) => {
+    RemoteConfig.interstitialClickCounter = text;
+    expect(clickThreshold()).toBe(expected);
+  });
+});
+
+describe('isAdKindOn', () => {
+  it('needs the master switch and the kind’s own', () => {
+    Object.assign(RemoteConfig, { adStatus: true, bannerStatus: false, nativeStatus: true });
+    expect([isAdKindOn('banner'), isAdKindOn('native'), isAdKindOn('appOpen')]).toEqual([
+      false,
+      true,
+      false,
+    ]);
+    RemoteConfig.adStatus = false;
+    expect(isAdKindOn('native')).toBe(false);
+  });
+});
