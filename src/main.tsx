@@ -15,14 +15,24 @@ const Gallery =
 /** What a build with bad settings shows instead of a blank page. */
 function BuildSettingsProblems({ problems }: { problems: readonly string[] }) {
   return (
-    <main style={{ padding: 16, fontFamily: 'sans-serif', lineHeight: 1.5 }}>
+    <main
+      style={{
+        height: '100%',
+        overflow: 'auto',
+        padding: 16,
+        fontFamily: 'sans-serif',
+        lineHeight: 1.5,
+      }}
+    >
       <h1 style={{ fontSize: 20 }}>Chimora cannot start: invalid build settings</h1>
       <ul>
         {problems.map((problem) => (
           <li key={problem}>{problem}</li>
         ))}
       </ul>
-      <p>Set them in the environment or in .env.development and build again.</p>
+      <p>
+        Set them in the environment (development builds also read .env.development) and build again.
+      </p>
     </main>
   );
 }
