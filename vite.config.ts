@@ -1,12 +1,13 @@
 import { defineConfig, loadEnv } from 'vite';
 import react from '@vitejs/plugin-react';
 
-// Build settings come from the environment (which wins) or, outside production
-// builds, from .env.development. They are inlined as constants so that a
-// production build can drop the device console entirely.
+// Build settings come from the environment (which wins) or from .env.development, so that
+// `npm run build` and `npm start` work against the local catalogue service on a fresh clone.
+// A production build leaves the device console out unless the environment turns it on. The
+// values are inlined as constants so that such a build drops the console entirely.
 export default defineConfig(({ mode }) => {
-  const fileMode = mode === 'production' ? 'production' : 'development';
-  const env = loadEnv(fileMode, process.cwd(), 'CHIMORA_');
+  const env = loadEnv('development', process.cwd(), 'CHIMORA_');
+  if (mode === 'production') env.CHIMORA_DEVICE_CONSOLE = process.env.CHIMORA_DEVICE_CONSOLE ?? '';
   const define: Record<string, string> = {};
   for (const name of [
     'CHIMORA_CONFIG_URL',
