@@ -20,6 +20,8 @@ export const textFieldColor = '#FFFFFF';
 /** The toolkit's standard opaque black and white. */
 export const black = '#000000';
 export const white = '#FFFFFF';
+/** The toolkit's standard grey: the line under a category list's heading, and its divider. */
+export const grey = '#9E9E9E';
 /** Text of the empty-list block. */
 export const noListTextColor = '#C1C1C1';
 /** Toast kinds. */
@@ -38,6 +40,7 @@ export const namedColors: Readonly<Record<string, string>> = {
   textFieldColor,
   black,
   white,
+  grey,
   noListTextColor,
   errorColor,
   successColor,
