@@ -1,11 +1,109 @@
-// Placeholder until this screen is built; it keeps the screen's props so callers compile.
+import { useRef, type CSSProperties, type ReactElement } from 'react';
+import { useBackHandler, usePageContext } from '../app/PageContext';
+import { useScreenWidth } from '../app/screenSize';
+import { renewNativeAd } from '../ads/nativeAds';
+import { appBarText } from '../components/textBlocks';
+import { black, themeColor, themeColor5, whiteColor } from '../theme/colors';
+import { exitImg, imageFit } from '../theme/images';
+import { headerStyle } from '../theme/textStyles';
+import { HomeScreen } from './HomeScreen';
+import { SettingScreen } from './SettingScreen';
+import './settingsExit.css';
+
 export interface ExitScreenProps {
+  /** The screen it was opened from, which "Cancel" and back open anew. */
   fromScreen: 'home' | 'setting';
 }
-export function ExitScreen(_props: ExitScreenProps) {
+
+const boldHeader: CSSProperties = { ...headerStyle, color: black, fontWeight: 600 };
+
+/** Asks the user to confirm leaving the app. */
+export function ExitScreen({ fromScreen }: ExitScreenProps): ReactElement {
+  const context = usePageContext();
+  const w = useScreenWidth();
+  // One return at a time: a second tap during the native ad's head start opens nothing more.
+  const returning = useRef(false);
+
+  async function backbutton(): Promise<void> {
+    if (returning.current) return;
+    returning.current = true;
+    try {
+      await renewNativeAd();
+      if (!context.isMounted()) return;
+      const target = fromScreen === 'setting' ? <SettingScreen /> : <HomeScreen />;
+      const name = fromScreen === 'setting' ? 'SettingScreen' : 'HomeScreen';
+      void context.navigator.push(target, { name });
+    } finally {
+      returning.current = false;
+    }
+  }
+
+  useBackHandler(() => {
+    void backbutton();
+  });
+
+  const button = (label: string, onTap: () => void) => (
+    <button
+      type="button"
+      className="exit-button"
+      onClick={onTap}
+      style={{
+        ...boldHeader,
+        boxSizing: 'border-box',
+        width: 0.3 * w,
+        padding: `${0.02 * w}px 0`,
+        background: themeColor,
+        border: `2px solid ${themeColor5}`,
+        borderRadius: 10,
+        textAlign: 'center',
+      }}
+    >
+      {label}
+    </button>
+  );
+
   return (
-    <main aria-label="ExitScreen">
-      <h1>Exit</h1>
-    </main>
+    <div className="chrome-page" style={{ background: whiteColor, overflowY: 'auto' }}>
+      <div
+        style={{
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          flex: 'none',
+        }}
+      >
+        <div style={{ alignSelf: 'stretch', marginBottom: 0.05 * w }}>{appBarText('Exit')}</div>
+        <img
+          src={exitImg}
+          alt=""
+          style={{
+            display: 'block',
+            width: 0.5 * w,
+            objectFit: imageFit,
+            marginTop: 0.1 * w,
+            marginBottom: 0.2 * w,
+          }}
+        />
+        <div
+          style={{
+            boxSizing: 'border-box',
+            width: 0.8 * w,
+            marginTop: 0.02 * w,
+            marginBottom: 0.06 * w,
+            padding: `${0.05 * w}px 0`,
+            background: whiteColor,
+            borderRadius: 12,
+          }}
+        >
+          <p style={{ ...boldHeader, textAlign: 'center', margin: 0, whiteSpace: 'pre-line' }}>
+            {'You want to quit the app please\nclick on exit button'}
+          </p>
+        </div>
+        <div style={{ width: 0.8 * w, display: 'flex', justifyContent: 'space-evenly' }}>
+          {button('Exit', () => context.navigator.closeApp())}
+          {button('Cancel', () => void backbutton())}
+        </div>
+      </div>
+    </div>
   );
 }

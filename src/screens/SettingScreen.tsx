@@ -1,9 +1,129 @@
-// Placeholder until this screen is built; it keeps the screen's props so callers compile.
+import { useState, type ReactElement } from 'react';
+import { appValues } from '../app/appValues';
+import { useBackHandler, usePageContext } from '../app/PageContext';
+import { useScreenWidth } from '../app/screenSize';
+import { NativeAdShow } from '../ads/nativeAds';
+import { getRateAppFlag, launchURL, setRateAppFlag } from '../components/appFunctions';
+import { appBarText, titleText } from '../components/textBlocks';
+import { buildSettings } from '../config/buildSettings';
+import { RemoteConfig } from '../config/remoteConfig';
+import { platform } from '../platform';
+import { black, whiteColor } from '../theme/colors';
+import {
+  backArrowIcon,
+  exitAppIcon,
+  imageFit,
+  privacyIcon,
+  rateAppIcon,
+  shareAppIcon,
+} from '../theme/images';
+import { ExitScreen } from './ExitScreen';
+import { HomeScreen } from './HomeScreen';
+import './settingsExit.css';
 
-export function SettingScreen() {
+const ignore = () => undefined;
+
+/** One settings tile: a bordered box 0.3 × `width` high with a picture above its label. */
+function rowModule(image: string, text: string, onTap: () => void, width: number): ReactElement {
   return (
-    <main aria-label="SettingScreen">
-      <h1>Settings</h1>
-    </main>
+    <button
+      type="button"
+      className="setting-tile"
+      onClick={onTap}
+      style={{
+        flex: '1 1 0',
+        minWidth: 0,
+        height: 0.3 * width,
+        border: `1px solid ${black}`,
+        borderRadius: 8,
+        padding: 0,
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        textAlign: 'center',
+      }}
+    >
+      <img
+        src={image}
+        alt=""
+        style={{ display: 'block', width: 0.07 * width, objectFit: imageFit }}
+      />
+      <div style={{ height: 0.05 * width, flex: 'none' }} />
+      {titleText(text)}
+    </button>
+  );
+}
+
+/** Privacy policy, share, rate and exit, as four large tiles. */
+export function SettingScreen(): ReactElement {
+  const context = usePageContext();
+  const w = useScreenWidth();
+  // The review service is taken once, when the screen is created.
+  const [inAppReview] = useState(() => platform.storeReview);
+
+  const openHome = () => {
+    void context.navigator.push(<HomeScreen />, { name: 'HomeScreen' });
+  };
+
+  useBackHandler(openHome);
+
+  const openPrivacyPolicy = () => {
+    void launchURL(RemoteConfig.privacyPolicyUrl);
+  };
+
+  const shareApp = () => {
+    // Not waited for; a sheet that fails or is closed is not reported.
+    platform.share.share({ text: appValues.shareApplication, subject: null }).catch(ignore);
+  };
+
+  async function rateApp(): Promise<void> {
+    // A preferences store that cannot be read counts as "never rated": the prompt is asked for.
+    const rated = await getRateAppFlag().catch(() => false);
+    if (rated) inAppReview.openStorePage(buildSettings.storeAppId).catch(ignore);
+    else inAppReview.requestReview().catch(ignore);
+    await setRateAppFlag().catch(ignore);
+  }
+
+  const openExit = () => {
+    void context.navigator.push(<ExitScreen fromScreen="setting" />, { name: 'ExitScreen' });
+  };
+
+  const gap = 0.03 * w;
+
+  return (
+    <div className="chrome-page" style={{ background: whiteColor }}>
+      <div style={{ display: 'flex', alignItems: 'center', flex: 'none' }}>
+        <button
+          type="button"
+          className="chrome-plain-button"
+          aria-label="Back"
+          onClick={openHome}
+          style={{ width: 0.06 * w, flex: 'none' }}
+        >
+          <img
+            src={backArrowIcon}
+            alt=""
+            style={{ display: 'block', width: '100%', objectFit: imageFit }}
+          />
+        </button>
+        <div style={{ flex: '1 1 auto', minWidth: 0 }}>{appBarText('Settings')}</div>
+      </div>
+      <div style={{ flex: 'none' }}>
+        <NativeAdShow />
+      </div>
+      <div style={{ height: 0.06 * w, flex: 'none' }} />
+      <div style={{ flex: '1 1 0', minHeight: 0, overflowY: 'auto' }}>
+        <div style={{ display: 'flex', gap }}>
+          {rowModule(privacyIcon, 'Privacy Policy', openPrivacyPolicy, w)}
+          {rowModule(shareAppIcon, 'Share', shareApp, w)}
+        </div>
+        <div style={{ height: gap }} />
+        <div style={{ display: 'flex', gap }}>
+          {rowModule(rateAppIcon, 'Rate this App', () => void rateApp(), w)}
+          {rowModule(exitAppIcon, 'Exit', openExit, w)}
+        </div>
+      </div>
+    </div>
   );
 }
