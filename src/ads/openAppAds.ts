@@ -11,6 +11,15 @@ let retryTimer: ReturnType<typeof setTimeout> | undefined;
 // Outcomes of requests made before a reset are dropped.
 let generation = 0;
 const backoff = new RetryBackoff();
+const loadFailureListeners = new Set<() => void>();
+
+/** Hears every failed app-open request (the splash screen routes on a while after one). */
+export function onAppOpenLoadFailed(listener: () => void): () => void {
+  loadFailureListeners.add(listener);
+  return () => {
+    loadFailureListeners.delete(listener);
+  };
+}
 
 function request(): void {
   if (!isAdKindOn('appOpen') || requestPending) return;
@@ -37,6 +46,7 @@ function request(): void {
     () => {
       if (mine !== generation) return;
       adState.isAppOpenLoaded = false;
+      for (const listener of [...loadFailureListeners]) listener();
       retryTimer = setTimeout(() => {
         retryTimer = undefined;
         requestPending = false;

@@ -3,10 +3,10 @@ import { platform } from '../platform';
 import { AppColumn } from './appColumn';
 import { navigator } from './navigator';
 import { NavigatorView } from './navigatorView';
-import { PlaceholderScreen } from './PlaceholderScreen';
+import { SplashScreen } from '../screens/SplashScreen';
 
 /** The app's first screen. */
-const FIRST_SCREEN = PlaceholderScreen;
+const FIRST_SCREEN = SplashScreen;
 
 // A page for the browser tests of the navigator, opened with `?harness`; builds without the
 // device console leave it out entirely.

@@ -1,9 +1,227 @@
-// Placeholder until this screen is built; it keeps the screen's props so callers compile.
+import { useEffect } from 'react';
+import { appValues } from '../app/appValues';
+import { usePageContext, type PageContext } from '../app/PageContext';
+import { useScreenWidth } from '../app/screenSize';
+import { isAdKindOn } from '../ads/adRules';
+import { adState } from '../ads/adState';
+import { appOpenAdManager, onAppOpenLoadFailed } from '../ads/openAppAds';
+import { errorToast } from '../components/toasts';
+import { getAdData } from '../config/getAdData';
+import { platform, type LinkKind } from '../platform';
+import { themeColor5, whiteColor } from '../theme/colors';
+import { logo } from '../theme/images';
+import { menuTitleStyle } from '../theme/textStyles';
+import { WelcomeScreen1 } from './WelcomeScreen1';
 
+/** With no connection at start, the app closes this long after saying so. */
+export const EXIT_DELAY_MS = 3000;
+/** How long the splash stays after the configuration was read (and after a failed ad request). */
+export const ROUTING_DELAY_MS = 4000;
+
+const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+/** One run of the splash screen: its start sequence and the app-open ad it may show. */
+class SplashRun {
+  private stopWatching: (() => void) | undefined;
+  private stopFailures: (() => void) | undefined;
+  private gone = false;
+
+  constructor(private readonly context: PageContext) {}
+
+  /** The splash goes: nothing it started may touch the app-wide values any more. */
+  dispose(): void {
+    this.gone = true;
+    this.stopWatching?.();
+    this.stopFailures?.();
+  }
+
+  private get isShown(): boolean {
+    return !this.gone && this.context.isMounted();
+  }
+
+  private toWelcome(): void {
+    if (this.isShown) void this.context.replace(<WelcomeScreen1 />, { name: 'WelcomeScreen1' });
+  }
+
+  /** The start sequence. Whatever fails on the way, the user is not left on the splash. */
+  async loadData(): Promise<void> {
+    try {
+      // A platform that cannot say is no proof of being offline: the start goes on.
+      const first = await this.initConnectivity().catch(() => null);
+      if (!this.isShown) return;
+      if (first === 'none') {
+        errorToast(this.context, 'No internet connection');
+        await delay(EXIT_DELAY_MS);
+        this.context.navigator.closeApp();
+        return;
+      }
+      void this.checkStatus();
+      await getAdData();
+      if (isAdKindOn('appOpen')) this.onAdLoad();
+      await delay(ROUTING_DELAY_MS);
+      if (
+        appValues.connectionStatus !== 'none' &&
+        adState.isAppOpenLoaded &&
+        isAdKindOn('appOpen')
+      ) {
+        this.showOpenAd();
+      } else {
+        this.toWelcome();
+      }
+    } catch {
+      this.toWelcome();
+    }
+  }
+
+  private initConnectivity(): Promise<LinkKind> {
+    return platform.connectivity.check();
+  }
+
+  /** Follows the link kind in `connectionStatus` while the splash is shown. */
+  private async checkStatus(): Promise<void> {
+    let result: LinkKind;
+    try {
+      result = await this.initConnectivity();
+    } catch {
+      // The platform could not say: the value stays, and no change is followed.
+      return;
+    }
+    if (this.gone) return;
+    appValues.connectionStatus = result;
+    this.stopWatching = platform.connectivity.onChange((next) => {
+      this.updateConnectionStatus(next);
+    });
+  }
+
+  private updateConnectionStatus(result: LinkKind): LinkKind {
+    if (this.isShown) appValues.connectionStatus = result;
+    return result;
+  }
+
+  /**
+   * Starts an app-open request (shared with the app-open manager, which retries a failing unit
+   * with growing pauses). A failed request leads on to the first onboarding screen a while
+   * later, should the splash still be shown then.
+   */
+  private onAdLoad(): void {
+    if (!isAdKindOn('appOpen')) return;
+    this.stopFailures ??= onAppOpenLoadFailed(() => {
+      void delay(ROUTING_DELAY_MS).then(() => this.toWelcome());
+    });
+    void appOpenAdManager.loadAd();
+  }
+
+  /** Shows the loaded app-open ad; the first onboarding screen follows when it closes. */
+  private showOpenAd(): void {
+    const ad = adState.appOpenAd;
+    // Cases the start sequence rules out; the splash must still never become a dead end.
+    if (adState.isInterstitialShowing || !ad || !isAdKindOn('appOpen')) {
+      if (!adState.isAppOpenLoaded) this.onAdLoad();
+      this.toWelcome();
+      return;
+    }
+    // The ad on screen leaves the holder, so that no later load can free it while it shows.
+    adState.appOpenAd = null;
+    const closed = () => {
+      adState.isAppOpenLoaded = false;
+      ad.release();
+      void appOpenAdManager.loadAd().then(() => this.toWelcome());
+    };
+    ad.show({
+      onShown: () => {
+        adState.isAppOpenLoaded = true;
+      },
+      onDismissed: closed,
+      onFailedToShow: closed,
+    });
+  }
+}
+
+/** The first screen of every run: connection check, configuration, an optional app-open ad. */
 export function SplashScreen() {
+  const context = usePageContext();
+  const w = useScreenWidth();
+  useEffect(() => {
+    // Effects run after the first frame has been drawn.
+    const run = new SplashRun(context);
+    void run.loadData();
+    return () => run.dispose();
+  }, [context]);
+
   return (
-    <main aria-label="SplashScreen">
-      <h1>Chimora</h1>
+    <main
+      aria-label="Chimora"
+      aria-busy="true"
+      style={{
+        height: '100%',
+        background: whiteColor,
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        padding: 10,
+        textAlign: 'center',
+      }}
+    >
+      <img
+        src={logo}
+        alt=""
+        style={{ width: 0.32 * w, height: 0.32 * w, objectFit: 'contain', display: 'block' }}
+      />
+      <h1 style={{ ...menuTitleStyle, fontSize: 22, fontWeight: 700, margin: '16px 0 0' }}>
+        Chimora
+      </h1>
+      <CircularProgress size={36} />
+      <p style={{ ...menuTitleStyle, fontSize: 16, fontWeight: 400, margin: 0 }}>
+        This action may contain Ad
+      </p>
     </main>
+  );
+}
+
+/** A spinning ring, for as long as it is shown. */
+function CircularProgress({ size }: { size: number }) {
+  const stroke = 4;
+  const r = (size - stroke) / 2;
+  const c = size / 2;
+  const length = 2 * Math.PI * r;
+  return (
+    <svg
+      role="progressbar"
+      aria-label="Loading"
+      width={size}
+      height={size}
+      viewBox={`0 0 ${size} ${size}`}
+      style={{ display: 'block', margin: '24px 0' }}
+    >
+      <circle
+        cx={c}
+        cy={c}
+        r={r}
+        fill="none"
+        stroke={themeColor5}
+        strokeOpacity={0.12}
+        strokeWidth={stroke}
+      />
+      <circle
+        cx={c}
+        cy={c}
+        r={r}
+        fill="none"
+        stroke={themeColor5}
+        strokeWidth={stroke}
+        strokeLinecap="round"
+        strokeDasharray={`${length * 0.3} ${length}`}
+      >
+        <animateTransform
+          attributeName="transform"
+          type="rotate"
+          from={`0 ${c} ${c}`}
+          to={`360 ${c} ${c}`}
+          dur="0.9s"
+          repeatCount="indefinite"
+        />
+      </circle>
+    </svg>
   );
 }

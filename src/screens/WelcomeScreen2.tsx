@@ -1,9 +1,27 @@
-// Placeholder until this screen is built; it keeps the screen's props so callers compile.
+import { NativeAdShow } from '../ads/nativeAds';
+import { welcomeScreenCount, WelcomeLayout, type WelcomeTarget } from '../components/WelcomeLayout';
+import { welcomeImg2 } from '../theme/images';
+import { HomeScreen } from './HomeScreen';
+import { WelcomeScreen1 } from './WelcomeScreen1';
+import { WelcomeScreen3 } from './WelcomeScreen3';
 
+const next = (): WelcomeTarget =>
+  welcomeScreenCount() < 3
+    ? { page: <HomeScreen />, name: 'HomeScreen' }
+    : { page: <WelcomeScreen3 />, name: 'WelcomeScreen3' };
+
+const previous = (): WelcomeTarget => ({ page: <WelcomeScreen1 />, name: 'WelcomeScreen1' });
+
+/** The second onboarding screen. */
 export function WelcomeScreen2() {
   return (
-    <main aria-label="WelcomeScreen2">
-      <h1>Welcome</h1>
-    </main>
+    <WelcomeLayout
+      adView={<NativeAdShow />}
+      headline="Find fun notification sounds and alert tones"
+      picture={welcomeImg2}
+      pictureFirst
+      next={next}
+      previous={previous}
+    />
   );
 }

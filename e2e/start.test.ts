@@ -1,0 +1,158 @@
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+
+// The start of every run: splash, onboarding, home. The splash's 4 s wait is real, so each test
+// here is one full start; keep their number small.
+
+const HEADLINES = [
+  'Directly set ringtone on your mobile',
+  'Find fun notification sounds and alert tones',
+  'This simple and elegant ringtone downloader',
+  'Multiple sounds, smooth, high quality',
+];
+
+/** The onboarding screen on top, found by its headline. */
+const onboarding = (page: Page, k: number) =>
+  page.getByRole('heading', { name: HEADLINES[k - 1], exact: true });
+const homeScreen = (page: Page) => page.locator('[data-layer-name="HomeScreen"]');
+const next = (page: Page) => page.getByRole('button', { name: 'Next', exact: true });
+
+/** The splash as it first shows, before it hands over. */
+async function expectSplash(page: Page) {
+  await expect(page.getByRole('heading', { name: 'Chimora', exact: true })).toBeVisible();
+  await expect(page.getByText('This action may contain Ad', { exact: true })).toBeVisible();
+  await expect(page.getByRole('progressbar', { name: 'Loading' })).toBeVisible();
+}
+
+/** Runs `setup` on the device console as soon as it exists, before the app's first screen. */
+async function beforeStart(page: Page, setup: 'offline') {
+  await page.addInitScript((what) => {
+    let device: unknown;
+    Object.defineProperty(window, 'chimoraDevice', {
+      configurable: true,
+      get: () => device,
+      set(value: { setConnectivity(kind: string): void }) {
+        device = value;
+        if (what === 'offline') value.setConnectivity('none');
+      },
+    });
+  }, setup);
+}
+
+const noAppOpen = { appopen_id_status: false };
+
+test.describe('splash, onboarding, home', () => {
+  for (const { welcome, screens } of [
+    { welcome: '1', screens: 1 },
+    { welcome: '3', screens: 3 },
+    { welcome: '9', screens: 4 },
+  ]) {
+    test(`welcome_screen "${welcome}" shows ${screens} onboarding screen(s)`, async ({
+      app,
+      control,
+      page,
+    }) => {
+      control.patchConfig({ ...noAppOpen, welcome_screen: welcome });
+      await app.open();
+      await expectSplash(page);
+      for (let k = 1; k <= screens; k++) {
+        await expect(onboarding(page, k)).toBeVisible();
+        await next(page).click();
+      }
+      await expect(homeScreen(page)).toBeVisible();
+      // Each screen replaced the one before: nothing but home is left to go back to.
+      await expect(page.locator('[data-layer-kind="page"]')).toHaveCount(1);
+    });
+  }
+});
+
+test('offline at start: "No internet connection", then the app closes without reading the configuration', async ({
+  app,
+  control,
+  device,
+  page,
+}) => {
+  await beforeStart(page, 'offline');
+  await app.open();
+  await expectSplash(page);
+  await expect(page.getByText('No internet connection', { exact: true })).toBeVisible();
+  await expect(page.getByText('Chimora was closed.')).toBeVisible();
+  expect(await device.call('exitRequested')).toBe(true);
+  expect(control.requests().some((r) => r.path.startsWith('/config/'))).toBe(false);
+});
+
+test('a build that is no longer live: the alert over the first screen opens the store page and stays', async ({
+  app,
+  control,
+  device,
+  page,
+}) => {
+  control.patchConfig({ ...noAppOpen, app_live_status: false, app_url: 'market://details?id=x.y' });
+  await app.open();
+  const alert = page.getByRole('dialog', { name: 'Alert' });
+  await expect(alert).toContainText('Install app from google play store.');
+  // Over the first screen, which the dialog hides from assistive technology meanwhile.
+  await expect(page.locator('[data-layer-name="WelcomeScreen1"]')).toContainText(HEADLINES[0]!);
+  // The first interstitial is requested all the same.
+  await expect.poll(async () => (await device.call('adRequests')).interstitial).toBeGreaterThan(0);
+
+  await alert.getByRole('button', { name: 'Continue' }).click();
+  await expect.poll(() => device.call('openedUrls')).toEqual(['market://details?id=x.y']);
+  await expect(alert).toBeVisible();
+
+  await page.getByTestId('dialog-barrier').click({ position: { x: 20, y: 20 } });
+  await expect(alert).toHaveCount(0);
+  await next(page).click();
+  await expect(onboarding(page, 2)).toBeVisible();
+});
+
+test('"Next" without internet shows the connection alert and goes nowhere; back on the second screen opens a new first one', async ({
+  app,
+  control,
+  device,
+  page,
+}) => {
+  control.patchConfig(noAppOpen);
+  await app.open();
+  await expect(onboarding(page, 1)).toBeVisible();
+  const nativeBefore = (await device.call('adRequests')).native;
+
+  await device.call('setReachable', false);
+  await expect(page.getByText('No internet connection', { exact: true })).toBeVisible();
+  await next(page).click();
+  const alert = page.getByRole('dialog', { name: 'Alert' });
+  await expect(alert).toContainText('Please check your internet');
+  await expect(page.getByTestId('loader')).toHaveCount(0);
+  // No move was started: the native ad was not renewed.
+  expect((await device.call('adRequests')).native).toBe(nativeBefore);
+
+  // Reachability returns: the alert closes by itself and "Next" leads on.
+  await device.call('setReachable', true);
+  await expect(alert).toHaveCount(0);
+  await next(page).click();
+  await expect(onboarding(page, 2)).toBeVisible();
+
+  await device.back();
+  await expect(onboarding(page, 1)).toBeVisible();
+  // The second screen stays underneath the new first one.
+  await expect(page.locator('[data-layer-kind="page"]')).toHaveCount(2);
+  await device.back();
+  await expect(page.getByText('Chimora was closed.')).toBeVisible();
+});
+
+test('with ads on, the app-open ad loaded during the splash shows at its end; closing it leads on', async ({
+  app,
+  device,
+  page,
+}) => {
+  await app.open();
+  await expectSplash(page);
+  const ad = page.getByRole('dialog', { name: 'App open ad' });
+  await expect(ad).toBeVisible();
+  // The splash is still underneath while the ad shows.
+  await expect(page.getByText('This action may contain Ad', { exact: true })).toBeAttached();
+  await ad.getByRole('button', { name: 'Close ad' }).click();
+  await expect(onboarding(page, 1)).toBeVisible();
+  // Closing the ad started the next request.
+  await expect.poll(async () => (await device.call('adRequests')).appOpen).toBe(2);
+});

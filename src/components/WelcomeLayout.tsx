@@ -1,0 +1,177 @@
+import { useCallback, useRef, useState, type ReactNode } from 'react';
+import { appValues } from '../app/appValues';
+import { useBackHandler, usePageContext } from '../app/PageContext';
+import { useScreenHeight } from '../app/screenSize';
+import { renewNativeAd } from '../ads/nativeAds';
+import { RemoteConfig } from '../config/remoteConfig';
+import { themeColor4, white, whiteColor } from '../theme/colors';
+import { fontFamily, ringtoneTitleStyle } from '../theme/textStyles';
+import { checkinternetToast } from './connectionAlerts';
+import { Loader } from './Loader';
+
+const DECIMAL_INTEGER = /^\s*[+-]?\d+\s*$/;
+/** The configuration's own initial length of the onboarding. */
+const DEFAULT_WELCOME_SCREENS = 3;
+
+/**
+ * How many onboarding screens to show, read afresh from `welcomeScreen` at every use. A text
+ * that is not a decimal integer counts as the initial "3", so "Next" always leads somewhere.
+ */
+export function welcomeScreenCount(): number {
+  const text = RemoteConfig.welcomeScreen;
+  if (typeof text !== 'string' || !DECIMAL_INTEGER.test(text)) return DEFAULT_WELCOME_SCREENS;
+  return Number.parseInt(text, 10);
+}
+
+/** A page to open, with its name on the navigator's stack. */
+export interface WelcomeTarget {
+  page: ReactNode;
+  name: string;
+}
+
+export interface WelcomeLayoutProps {
+  /** The ad view at the top of the screen. */
+  adView: ReactNode;
+  headline: string;
+  /** The picture's asset path. */
+  picture: string;
+  /** Picture above the headline (screens 2 and 4) instead of below it. */
+  pictureFirst?: boolean;
+  /** The screen "Next" puts in this one's place, decided when it is tapped. */
+  next: () => WelcomeTarget;
+  /** The screen back opens on top of this one; without it, back closes the app. */
+  previous?: () => WelcomeTarget;
+}
+
+/** One onboarding screen: ad view, then headline and picture (in the screen's order) and "Next". */
+export function WelcomeLayout({
+  adView,
+  headline,
+  picture,
+  pictureFirst = false,
+  next,
+  previous,
+}: WelcomeLayoutProps) {
+  const context = usePageContext();
+  const h = useScreenHeight();
+  const [isLoading, setLoading] = useState(false);
+  // One move at a time: a second tap or back press while one runs would open a page twice.
+  const moving = useRef(false);
+
+  const onNext = useCallback(async () => {
+    if (moving.current) return;
+    if (!appValues.isInternetAvailable) {
+      checkinternetToast(context);
+      return;
+    }
+    moving.current = true;
+    setLoading(true);
+    appValues.changeScreenCount += 1;
+    try {
+      await renewNativeAd();
+    } catch {
+      // The ad is not worth a stuck screen.
+    }
+    if (!context.isMounted()) return;
+    const target = next();
+    // The loader stays: this screen is replaced.
+    void context.replace(target.page, { name: target.name });
+  }, [context, next]);
+
+  useBackHandler(
+    previous
+      ? async () => {
+          if (moving.current) return;
+          moving.current = true;
+          try {
+            await renewNativeAd();
+          } catch {
+            // As for "Next".
+          }
+          moving.current = false;
+          if (!context.isMounted()) return;
+          const target = previous();
+          void context.navigator.push(target.page, { name: target.name });
+        }
+      : () => {
+          context.navigator.closeApp();
+        },
+  );
+
+  const headlineView = (
+    <h1
+      style={{
+        ...ringtoneTitleStyle,
+        // In px, so a larger system text size leaves it as it is; it wraps rather than being cut.
+        fontSize: 30,
+        fontWeight: 700,
+        whiteSpace: 'normal',
+        overflow: 'visible',
+        textOverflow: 'clip',
+        overflowWrap: 'anywhere',
+        textAlign: 'center',
+        margin: 0,
+      }}
+    >
+      {headline}
+    </h1>
+  );
+  const pictureView = (
+    <div style={{ height: 0.45 * h, display: 'flex', justifyContent: 'center' }}>
+      <img
+        src={picture}
+        alt=""
+        style={{ height: '100%', width: '100%', objectFit: 'contain', display: 'block' }}
+      />
+    </div>
+  );
+
+  return (
+    <main
+      aria-label={headline}
+      style={{
+        position: 'relative',
+        height: '100%',
+        display: 'flex',
+        flexDirection: 'column',
+        background: whiteColor,
+      }}
+    >
+      {adView}
+      <div style={{ flex: '1 1 auto', minHeight: 0, overflowY: 'auto' }}>
+        <div
+          style={{
+            minHeight: '100%',
+            display: 'flex',
+            flexDirection: 'column',
+            justifyContent: 'space-evenly',
+            gap: 16,
+            padding: 10,
+          }}
+        >
+          {pictureFirst ? pictureView : headlineView}
+          {pictureFirst ? headlineView : pictureView}
+          <button
+            type="button"
+            onClick={() => void onNext()}
+            style={{
+              width: '100%',
+              minHeight: 54,
+              border: 'none',
+              borderRadius: 12,
+              background: themeColor4,
+              color: white,
+              fontFamily,
+              fontSize: 18,
+              fontWeight: 600,
+              cursor: 'pointer',
+            }}
+          >
+            Next
+          </button>
+        </div>
+      </div>
+      <Loader isLoading={isLoading} />
+    </main>
+  );
+}
