@@ -1,22 +1,36 @@
 import { defineConfig, loadEnv } from 'vite';
 import react from '@vitejs/plugin-react';
 
-// Build settings come from the environment (which wins) or from .env.development, so that
-// `npm run build` and `npm start` work against the local catalogue service on a fresh clone.
-// A production build leaves the device console out unless the environment turns it on. The
-// values are inlined as constants so that such a build drops the console entirely.
+// Build settings come from the environment, which wins. Development and test builds
+// (`--mode development`, what `npm start`, `npm run build` and the tests use) fall back on
+// .env.development, whose values match the local catalogue service. A release build
+// (`--mode production`) takes nothing from the repo: every setting must be given, and the
+// device console stays out unless turned on. The values are inlined as constants so that a
+// build without the console drops it entirely.
+const SETTINGS = [
+  'CHIMORA_CONFIG_URL',
+  'CHIMORA_TOKEN_PASSPHRASE',
+  'CHIMORA_TOKEN_SUFFIX',
+  'CHIMORA_STORE_APP_ID',
+  'CHIMORA_STORE_PAGE_PREFIX',
+  'CHIMORA_DEVICE_CONSOLE',
+] as const;
+
 export default defineConfig(({ mode }) => {
-  const env = loadEnv('development', process.cwd(), 'CHIMORA_');
-  if (mode === 'production') env.CHIMORA_DEVICE_CONSOLE = process.env.CHIMORA_DEVICE_CONSOLE ?? '';
+  const release = mode === 'production';
+  const env = release
+    ? Object.fromEntries(SETTINGS.map((name) => [name, process.env[name] ?? '']))
+    : loadEnv('development', process.cwd(), 'CHIMORA_');
+  if (release) {
+    const missing = SETTINGS.filter((name) => name !== 'CHIMORA_DEVICE_CONSOLE' && !env[name]);
+    if (missing.length > 0) {
+      throw new Error(
+        `A release build needs these settings in the environment: ${missing.join(', ')}`,
+      );
+    }
+  }
   const define: Record<string, string> = {};
-  for (const name of [
-    'CHIMORA_CONFIG_URL',
-    'CHIMORA_TOKEN_PASSPHRASE',
-    'CHIMORA_TOKEN_SUFFIX',
-    'CHIMORA_STORE_APP_ID',
-    'CHIMORA_STORE_PAGE_PREFIX',
-    'CHIMORA_DEVICE_CONSOLE',
-  ]) {
+  for (const name of SETTINGS) {
     define[`import.meta.env.${name}`] = JSON.stringify(env[name] ?? '');
   }
   return {
