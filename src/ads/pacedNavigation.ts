@@ -11,12 +11,14 @@ import { renewNativeAd } from './nativeAds';
  * forget the loaded app-open ad, push `target`, let the interstitial cover it when one is due,
  * loader off. Resolves once the loader is hidden again (it never rejects for an ad reason).
  * When the calling screen has gone during the native head start, nothing is pushed.
+ * `onClosed` runs when the pushed page closes (it is part of the completion the interstitial
+ * decision is handed); it must not throw.
  */
 export async function pacedNavigation(
   context: PageContext,
   target: PageSpec,
   setLoading: (loading: boolean) => void,
-  options?: PageOptions,
+  options?: PageOptions & { onClosed?: () => void },
 ): Promise<void> {
   setLoading(true);
   try {
@@ -25,7 +27,9 @@ export async function pacedNavigation(
     await renewNativeAd();
     adState.isAppOpenLoaded = false;
     if (!context.isMounted()) return;
-    const completion = context.navigator.push(target, options);
+    const { onClosed, ...pageOptions } = options ?? {};
+    const pushed = context.navigator.push(target, pageOptions);
+    const completion = onClosed ? pushed.then(() => onClosed()) : pushed;
     showInterstitialAd(context, completion);
   } finally {
     setLoading(false);

@@ -1,9 +1,70 @@
-// Placeholder until this screen is built; it keeps the screen's props so callers compile.
+import { useRef, type ReactElement } from 'react';
+import { useBackHandler, usePageContext } from '../app/PageContext';
+import { pacedNavigation } from '../ads/pacedNavigation';
+import { DeleteRecordDialog, dialogModule } from '../components/DeleteRecordDialog';
+import { useLibraryList } from '../components/libraryList';
+import { LibraryScreenLayout, LibraryTile } from '../components/libraryViews';
+import type { LibraryRecord } from '../services/databaseHelper';
+import { deleteRingtone, fetchAllDownload } from '../services/downloadRingtoneServices';
+import { HomeScreen } from './HomeScreen';
+import { RingtoneDetailsScreen } from './RingtoneDetailsScreen';
 
-export function MyAccountScreen() {
+const text = (value: unknown): string => (typeof value === 'string' ? value : '');
+
+/**
+ * The downloads: every row of the downloads table as a tile that opens the details screen, with
+ * a delete control that asks first and then removes the file and the rows of that ringtone.
+ */
+export function MyAccountScreen(): ReactElement {
+  const context = usePageContext();
+  const { list, isLoading, setLoading, loadData } = useLibraryList(fetchAllDownload);
+  // Names whose delete is running: a second tap on Delete meanwhile does nothing.
+  const deleting = useRef(new Set<string>());
+
+  const backAction = () => {
+    void context.navigator.push(<HomeScreen />, { name: 'HomeScreen' });
+  };
+  useBackHandler(backAction);
+
+  async function handleDelete(row: LibraryRecord): Promise<void> {
+    const file = text(row.path);
+    const name = text(row.name);
+    if (deleting.current.has(name)) return;
+    deleting.current.add(name);
+    try {
+      // Deletes the file and the rows, closes the dialog and says so; never rejects.
+      await deleteRingtone(file, name, context);
+    } finally {
+      deleting.current.delete(name);
+    }
+    if (context.isMounted()) void loadData();
+  }
+
+  const openDetails = (row: LibraryRecord) => {
+    void pacedNavigation(
+      context,
+      <RingtoneDetailsScreen ringtone={row} fromScreen="ACCOUNT" />,
+      setLoading,
+      { name: 'RingtoneDetailsScreen' },
+    );
+  };
+
   return (
-    <main aria-label="MyAccountScreen">
-      <h1>Downloads</h1>
-    </main>
+    <LibraryScreenLayout
+      title="Downloads"
+      onBack={backAction}
+      emptyText="No file is added to Downloads yet!"
+      rows={list}
+      tile={(row) => (
+        <LibraryTile
+          row={row}
+          onOpen={() => openDetails(row)}
+          onDelete={() =>
+            dialogModule(<DeleteRecordDialog onDelete={() => void handleDelete(row)} />, context)
+          }
+        />
+      )}
+      isLoading={isLoading}
+    />
   );
 }

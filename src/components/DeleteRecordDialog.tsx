@@ -1,0 +1,107 @@
+import type { ReactElement } from 'react';
+import type { PageContext } from '../app/PageContext';
+import { usePageContext } from '../app/PageContext';
+import { useScreenWidth } from '../app/screenSize';
+import { black, grey, themeColor, themeColor5, whiteColor } from '../theme/colors';
+import { cancelIcon, deleteCardImg, imageFit } from '../theme/images';
+import { headerStyle, subtitleStyle } from '../theme/textStyles';
+import { subtitleText } from './textBlocks';
+import './library.css';
+
+/** How long the dialog takes to slide up into its place (and back down). */
+export const DELETE_DIALOG_SLIDE_MS = 250;
+
+export interface DeleteRecordDialogProps {
+  /** What the Delete button runs; the button does not close the dialog (the delete does). */
+  onDelete?: () => void;
+}
+
+/**
+ * The confirmation before a download is deleted: a white box as wide as the screen with the
+ * title and a close control, the picture, the question and the Delete button.
+ */
+export function DeleteRecordDialog({ onDelete }: DeleteRecordDialogProps): ReactElement {
+  const context = usePageContext();
+  const w = useScreenWidth();
+  return (
+    <div
+      style={{
+        boxSizing: 'border-box',
+        width: '100%',
+        padding: 10,
+        borderRadius: 12,
+        background: whiteColor,
+      }}
+    >
+      <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
+        <h2 style={{ margin: 0, font: 'inherit' }}>{subtitleText('DELETE RINGTONE')}</h2>
+        <button
+          type="button"
+          className="library-button"
+          aria-label="Close"
+          // Closes this dialog and nothing else, whatever lies above or below it.
+          onClick={() => context.close()}
+          style={{ padding: 4, lineHeight: 0 }}
+        >
+          <img src={cancelIcon} alt="" width={24} height={24} style={{ display: 'block' }} />
+        </button>
+      </div>
+      <div style={{ display: 'flex', justifyContent: 'center', margin: `${0.07 * w}px 0` }}>
+        <img
+          src={deleteCardImg}
+          alt=""
+          style={{ display: 'block', width: 0.55 * w, objectFit: imageFit }}
+        />
+      </div>
+      <p
+        style={{
+          ...subtitleStyle,
+          color: grey,
+          fontWeight: 700,
+          fontSize: 15,
+          textAlign: 'center',
+          whiteSpace: 'pre-line',
+          margin: 0,
+        }}
+      >
+        {'Are you sure you want to\ndelete this ringtone!'}
+      </p>
+      <div style={{ height: 0.03 * w }} />
+      <button
+        type="button"
+        className="library-button"
+        onClick={() => onDelete?.()}
+        style={{
+          display: 'block',
+          width: '100%',
+          height: 0.15 * w,
+          background: themeColor,
+          border: `2px solid ${themeColor5}`,
+          borderRadius: 10,
+          ...headerStyle,
+          color: black,
+          textAlign: 'center',
+        }}
+      >
+        Delete
+      </button>
+    </div>
+  );
+}
+
+/**
+ * Shows `dialog` as a modal layer over the screen of `context`: it slides up from one full
+ * height below its place over a black barrier at 50 % and leaves the same way. Does not wait for
+ * the dialog; does nothing once that screen has gone.
+ */
+export function dialogModule(dialog: ReactElement, context: PageContext): void {
+  if (!context.isMounted()) return;
+  context.navigator.showDialog(dialog, {
+    name: 'DeleteRecordDialog',
+    label: 'Delete ringtone',
+    transition: 'slideUp',
+    transitionMs: DELETE_DIALOG_SLIDE_MS,
+    barrierColor: 'black',
+    barrierOpacity: 0.5,
+  });
+}
