@@ -51,8 +51,10 @@ function NotLiveAlert() {
         Install app from google play store.
       </p>
       <div style={{ display: 'flex', justifyContent: 'flex-end', marginTop: 12 }}>
+        {/* The one action takes the focus, so keyboard users land on it. */}
         <button
           type="button"
+          autoFocus
           onClick={() => void openAppUrl()}
           style={{
             border: 'none',
