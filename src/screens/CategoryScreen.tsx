@@ -1,9 +1,109 @@
-// Placeholder until this screen is built; it keeps the screen's props so callers compile.
+import { useCallback, useEffect, useState, type ReactElement } from 'react';
+import { useAppValue, appValues } from '../app/appValues';
+import { useBackHandler, usePageContext } from '../app/PageContext';
+import { useScreenWidth } from '../app/screenSize';
+import { NativeAdShow } from '../ads/nativeAds';
+import { pacedNavigation } from '../ads/pacedNavigation';
+import { AppBar } from '../components/AppBar';
+import { CategoryTile } from '../components/CategoryTile';
+import { Loader } from '../components/Loader';
+import { NoInternetModule } from '../components/NoInternetModule';
+import { screenColumn, screenRoot } from '../components/screenFrame';
+import { useConnectivity } from '../components/useConnectivity';
+import { categoryName, refusalCode, resultList } from '../services/catalogueRecords';
+import { handleAPIerror } from '../services/errorHandler';
+import { getCategoryList } from '../services/ringtoneServices';
+import { categoryImageAt } from '../theme/images';
+import { CategoryWiseListScreen } from './CategoryWiseListScreen';
+import { HomeScreen } from './HomeScreen';
 
-export function CategoryScreen() {
+/** Every category of the catalogue as a grid of pictures with names; reloaded at each start. */
+export function CategoryScreen(): ReactElement {
+  const context = usePageContext();
+  const w = useScreenWidth();
+  const categoryList = useAppValue('categoryList');
+  // The category list starts loading as the screen starts.
+  const [isLoading, setIsLoading] = useState(true);
+
+  const setLoading = useCallback(
+    (on: boolean) => {
+      if (context.isMounted()) setIsLoading(on);
+    },
+    [context],
+  );
+
+  const loadData = async () => {
+    try {
+      const result = await getCategoryList();
+      if (!context.isMounted()) return;
+      const code = refusalCode(result);
+      if (code !== null) {
+        if (code !== '') handleAPIerror(code, context);
+        return;
+      }
+      const list = resultList(result);
+      if (list) appValues.categoryList = list;
+    } finally {
+      setLoading(false);
+    }
+  };
+
+  // The load, then the connectivity watch (the hook's own effect runs after this one).
+  useEffect(() => {
+    void loadData();
+    // Once, as the screen starts.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+  const { isConnected } = useConnectivity();
+
+  const backAction = () => {
+    void context.navigator.push(<HomeScreen />, { name: 'HomeScreen' });
+  };
+  useBackHandler(isConnected ? backAction : undefined);
+
+  const openCategory = (index: number) => {
+    const name = categoryName(categoryList[index]);
+    void pacedNavigation(
+      context,
+      <CategoryWiseListScreen
+        categoryName={name}
+        categoryImage={categoryImageAt(index)}
+        fromHome={false}
+      />,
+      setLoading,
+      { name: 'CategoryWiseListScreen' },
+    );
+  };
+
+  if (!isConnected) return <NoInternetModule />;
+
   return (
-    <main aria-label="CategoryScreen">
-      <h1>Categories</h1>
-    </main>
+    <div style={screenRoot}>
+      <div style={screenColumn}>
+        <AppBar title="Ringtone Categories" onBack={backAction} />
+        <div style={{ flex: 'none' }}>
+          <NativeAdShow />
+        </div>
+        <div style={{ height: 0.03 * w, flex: 'none' }} />
+        <div
+          className="ringtone-grid-scroll"
+          data-testid="category-grid"
+          style={{ flex: '1 1 0', minHeight: 0 }}
+        >
+          <div style={{ display: 'grid', gridTemplateColumns: '1fr 1fr', alignItems: 'start' }}>
+            {categoryList.map((category, i) => (
+              <CategoryTile
+                key={i}
+                name={categoryName(category)}
+                image={categoryImageAt(i)}
+                w={w}
+                onTap={() => openCategory(i)}
+              />
+            ))}
+          </div>
+        </div>
+      </div>
+      <Loader isLoading={isLoading} />
+    </div>
   );
 }

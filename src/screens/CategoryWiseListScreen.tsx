@@ -1,13 +1,212 @@
-// Placeholder until this screen is built; it keeps the screen's props so callers compile.
+import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
+import { useBackHandler, usePageContext } from '../app/PageContext';
+import { useScreenWidth } from '../app/screenSize';
+import { createStore, useStore } from '../app/store';
+import { NativeAdShow, renewNativeAd } from '../ads/nativeAds';
+import { pacedNavigation } from '../ads/pacedNavigation';
+import { AppBar } from '../components/AppBar';
+import { Loader } from '../components/Loader';
+import { NoInternetModule } from '../components/NoInternetModule';
+import { RingtoneGrid } from '../components/RingtoneGrid';
+import { screenColumn, screenRoot } from '../components/screenFrame';
+import { appBarText } from '../components/textBlocks';
+import { useConnectivity } from '../components/useConnectivity';
+import type { LinkKind } from '../platform';
+import {
+  isJsonObject,
+  refusalCode,
+  resultList,
+  ringtoneTitle,
+  type ApiResult,
+  type RingtoneItem,
+} from '../services/catalogueRecords';
+import { handleAPIerror } from '../services/errorHandler';
+import { getCategoryWiseList } from '../services/ringtoneServices';
+import { grey } from '../theme/colors';
+import { clampLines, titleStyle } from '../theme/textStyles';
+import { CategoryScreen } from './CategoryScreen';
+import { HomeScreen } from './HomeScreen';
+import { RingtoneDetailsScreen } from './RingtoneDetailsScreen';
+
 export interface CategoryWiseListScreenProps {
+  /** The category's "name": the heading and the category query. */
   categoryName: string;
+  /** The category's picture. */
   categoryImage: string;
+  /** Browsing began at the home screen's strip (true) or at the category screen (false). */
   fromHome: boolean;
 }
-export function CategoryWiseListScreen({ categoryName }: CategoryWiseListScreenProps) {
+
+/**
+ * The ringtones every category list shows, one list for the whole run: a newly opened list shows
+ * the previous category's ringtones until its own first page arrives, and keeps them when that
+ * page fails. Pages are appended in place, so a long list costs nothing to extend.
+ */
+export const rings: RingtoneItem[] = [];
+const ringsVersion = createStore(0);
+
+/** The last connectivity result any category list saw; the next list starts from it. */
+let connectionStatus: LinkKind = 'wifi';
+
+function replaceRings(list: readonly RingtoneItem[]): void {
+  rings.length = 0;
+  for (const ring of list) rings.push(ring);
+  ringsVersion.set((v) => v + 1);
+}
+
+function appendRings(list: readonly RingtoneItem[]): void {
+  if (list.length === 0) return;
+  for (const ring of list) rings.push(ring);
+  ringsVersion.set((v) => v + 1);
+}
+
+/** Back to the start of the run (tests only). */
+export function resetCategoryLists(): void {
+  replaceRings([]);
+  connectionStatus = 'wifi';
+}
+
+/** "Play the Hip ringtone according to your choice." for "Hip Hop": the text before the first blank. */
+export function categoryLine(categoryName: string): string {
+  const blank = categoryName.indexOf(' ');
+  const firstWord = blank < 0 ? categoryName : categoryName.slice(0, blank);
+  return `Play the ${firstWord} ringtone according to your choice.`;
+}
+
+/** A category's ringtones, 15 per page, the next page loading at the end of the list. */
+export function CategoryWiseListScreen({
+  categoryName,
+  categoryImage,
+  fromHome,
+}: CategoryWiseListScreenProps): ReactElement {
+  const context = usePageContext();
+  const w = useScreenWidth();
+  useStore(ringsVersion);
+  // The first page starts loading as the screen starts.
+  const [isLoading, setIsLoading] = useState(true);
+  // The flag as of now, for scroll events that come before the next render.
+  const loading = useRef(true);
+  const currentPage = useRef(1);
+
+  const setLoading = useCallback(
+    (on: boolean) => {
+      loading.current = on;
+      if (context.isMounted()) setIsLoading(on);
+    },
+    [context],
+  );
+
+  /** Applies a page: a list goes in, a refusal shows its code's message, anything else is dropped. */
+  const apply = (result: ApiResult, put: (list: readonly RingtoneItem[]) => void) => {
+    const code = refusalCode(result);
+    if (code !== null) {
+      if (code !== '') handleAPIerror(code, context);
+      return;
+    }
+    const list = resultList(result);
+    if (list) put(list);
+  };
+
+  const loadData = async () => {
+    try {
+      const result = await getCategoryWiseList(currentPage.current, categoryName);
+      if (!context.isMounted()) return;
+      apply(result, replaceRings);
+    } finally {
+      setLoading(false);
+    }
+  };
+
+  const loadMore = async () => {
+    if (loading.current) return;
+    setLoading(true);
+    try {
+      // Never turned back: a failed page is skipped by the next arrival at the end.
+      currentPage.current += 1;
+      const result = await getCategoryWiseList(currentPage.current, categoryName);
+      if (!context.isMounted()) return;
+      apply(result, appendRings);
+    } finally {
+      setLoading(false);
+    }
+  };
+
+  // The first page, then the connectivity watch (the hook's own effect runs after this one).
+  useEffect(() => {
+    void loadData();
+    // Once, as the screen starts.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+  const { isConnected } = useConnectivity({
+    initial: connectionStatus,
+    onResult: (result) => {
+      connectionStatus = result;
+    },
+  });
+
+  const backAction = async () => {
+    await renewNativeAd();
+    if (!context.isMounted()) return;
+    void context.navigator.push(fromHome ? <HomeScreen /> : <CategoryScreen />, {
+      name: fromHome ? 'HomeScreen' : 'CategoryScreen',
+    });
+  };
+  useBackHandler(isConnected ? backAction : undefined);
+
+  const openRingtone = (ring: RingtoneItem) =>
+    pacedNavigation(
+      context,
+      <RingtoneDetailsScreen
+        ringtone={isJsonObject(ring) ? ring : {}}
+        fromScreen="CATEGORY"
+        categoryImage={categoryImage}
+        fromHome={fromHome}
+      />,
+      setLoading,
+      { name: 'RingtoneDetailsScreen' },
+    );
+
+  if (!isConnected) return <NoInternetModule />;
+
   return (
-    <main aria-label="CategoryWiseListScreen">
-      <h1>{categoryName}</h1>
-    </main>
+    <div style={screenRoot}>
+      <div style={{ ...screenColumn, alignItems: 'stretch' }}>
+        <AppBar title="Ringtones" onBack={() => void backAction()} />
+        <div style={{ flex: 'none' }}>
+          <NativeAdShow />
+        </div>
+        <div style={{ height: 0.03 * w, flex: 'none' }} />
+        <div style={{ display: 'flex', justifyContent: 'center', flex: 'none' }}>
+          <img
+            src={categoryImage}
+            alt=""
+            style={{ display: 'block', width: 0.6 * w, height: 0.6 * w, objectFit: 'fill' }}
+          />
+        </div>
+        <div style={{ height: 0.03 * w, flex: 'none' }} />
+        <div style={{ flex: 'none' }}>{appBarText(categoryName)}</div>
+        <div style={{ height: 0.01 * w, flex: 'none' }} />
+        <p style={{ ...titleStyle, ...clampLines(2, false), color: grey, margin: 0, flex: 'none' }}>
+          {categoryLine(categoryName)}
+        </p>
+        <hr
+          style={{
+            flex: 'none',
+            width: '100%',
+            margin: '7.5px 0',
+            border: 0,
+            borderTop: `1px solid ${grey}`,
+          }}
+        />
+        <div style={{ height: 0.03 * w, flex: 'none' }} />
+        <RingtoneGrid
+          items={rings}
+          labelOf={ringtoneTitle}
+          onTap={(ring) => void openRingtone(ring)}
+          onNearEnd={() => void loadMore()}
+        />
+      </div>
+      <Loader isLoading={isLoading} />
+    </div>
   );
 }

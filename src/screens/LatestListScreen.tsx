@@ -1,14 +1,70 @@
-// Placeholder until this screen is built; it keeps the screen's props so callers compile.
-import type { RingtoneItem } from '../services/catalogueRecords';
+import { useCallback, useState, type ReactElement } from 'react';
+import { useBackHandler, usePageContext } from '../app/PageContext';
+import { useScreenWidth } from '../app/screenSize';
+import { NativeAdShow } from '../ads/nativeAds';
+import { pacedNavigation } from '../ads/pacedNavigation';
+import { AppBar } from '../components/AppBar';
+import { Loader } from '../components/Loader';
+import { NoInternetModule } from '../components/NoInternetModule';
+import { RingtoneGrid } from '../components/RingtoneGrid';
+import { screenColumn, screenRoot } from '../components/screenFrame';
+import { appBarText } from '../components/textBlocks';
+import { useConnectivity } from '../components/useConnectivity';
+import { isJsonObject, ringtoneName, type RingtoneItem } from '../services/catalogueRecords';
+import { HomeScreen } from './HomeScreen';
+import { RingtoneDetailsScreen } from './RingtoneDetailsScreen';
 
 export interface LatestListScreenProps {
+  /** "Latest Ringtones", "Top Ringtones" or "Hot Ringtones". */
   title: string;
   ringtoneList: readonly RingtoneItem[];
 }
-export function LatestListScreen({ title }: LatestListScreenProps) {
+
+/** One of the home screen's three lists in full; its tiles show each ringtone's "name". */
+export function LatestListScreen({ title, ringtoneList }: LatestListScreenProps): ReactElement {
+  const context = usePageContext();
+  const w = useScreenWidth();
+  const [isLoading, setIsLoading] = useState(false);
+  const setLoading = useCallback(
+    (on: boolean) => {
+      if (context.isMounted()) setIsLoading(on);
+    },
+    [context],
+  );
+  const { isConnected } = useConnectivity();
+
+  const backAction = () => {
+    void context.navigator.push(<HomeScreen />, { name: 'HomeScreen' });
+  };
+  useBackHandler(isConnected ? backAction : undefined);
+
+  const openRingtone = (ring: RingtoneItem) =>
+    pacedNavigation(
+      context,
+      <RingtoneDetailsScreen ringtone={isJsonObject(ring) ? ring : {}} fromScreen="LATEST" />,
+      setLoading,
+      { name: 'RingtoneDetailsScreen' },
+    );
+
+  if (!isConnected) return <NoInternetModule />;
+
   return (
-    <main aria-label="LatestListScreen">
-      <h1>{title}</h1>
-    </main>
+    <div style={screenRoot}>
+      <div style={screenColumn}>
+        <AppBar title="Ringtones" onBack={backAction} />
+        <div style={{ height: 0.03 * w, flex: 'none' }} />
+        <div style={{ flex: 'none' }}>{appBarText(title)}</div>
+        <div style={{ flex: 'none' }}>
+          <NativeAdShow />
+        </div>
+        <div style={{ height: 0.03 * w, flex: 'none' }} />
+        <RingtoneGrid
+          items={ringtoneList}
+          labelOf={ringtoneName}
+          onTap={(ring) => void openRingtone(ring)}
+        />
+      </div>
+      <Loader isLoading={isLoading} />
+    </div>
   );
 }

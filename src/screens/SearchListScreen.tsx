@@ -1,13 +1,64 @@
-// Placeholder until this screen is built; it keeps the screen's props so callers compile.
-import type { RingtoneItem } from '../services/catalogueRecords';
+import type { ReactElement } from 'react';
+import { usePageContext } from '../app/PageContext';
+import { useScreenWidth } from '../app/screenSize';
+import { pacedNavigation } from '../ads/pacedNavigation';
+import { RingtoneGrid } from '../components/RingtoneGrid';
+import { appBarText, noListModule } from '../components/textBlocks';
+import { isJsonObject, ringtoneTitle, type RingtoneItem } from '../services/catalogueRecords';
+import { RingtoneDetailsScreen } from './RingtoneDetailsScreen';
+
+export const NO_RESULT_TEXT = ' Sorry\nNo Result Found!';
 
 export interface SearchListScreenProps {
   ringtoneList: readonly RingtoneItem[];
+  /**
+   * Told when a tap starts and ends opening a ringtone, for a host that wants to cover itself
+   * meanwhile. The results keep no loading flag of their own.
+   */
+  setLoading?: (loading: boolean) => void;
 }
-export function SearchListScreen(_props: SearchListScreenProps) {
+
+const noLoader = () => {};
+
+/**
+ * The results of a search, inside the home screen's body: a heading and the grid, or the
+ * no-result block. Tiles show each ringtone's "title". The grid moves with the scrolling area
+ * the host puts it in.
+ */
+export function SearchListScreen({
+  ringtoneList,
+  setLoading = noLoader,
+}: SearchListScreenProps): ReactElement {
+  const context = usePageContext();
+  const w = useScreenWidth();
+  const empty = ringtoneList.length === 0;
+
+  const openRingtone = (ring: RingtoneItem) =>
+    pacedNavigation(
+      context,
+      <RingtoneDetailsScreen ringtone={isJsonObject(ring) ? ring : {}} fromScreen="SEARCH" />,
+      setLoading,
+      { name: 'RingtoneDetailsScreen' },
+    );
+
   return (
-    <main aria-label="SearchListScreen">
-      <h1>Your Search Results</h1>
-    </main>
+    <div style={{ display: 'flex', flexDirection: 'column', flex: '1 0 auto' }}>
+      <div style={{ height: 0.02 * w, flex: 'none' }} />
+      {!empty && <div style={{ flex: 'none' }}>{appBarText('Your Search Results')}</div>}
+      <div style={{ height: 0.03 * w, flex: 'none' }} />
+      {empty ? (
+        // The text keeps its leading blank and breaks after "Sorry".
+        <div style={{ whiteSpace: 'pre-wrap', flex: 'none' }}>
+          {noListModule(NO_RESULT_TEXT, w)}
+        </div>
+      ) : (
+        <RingtoneGrid
+          items={ringtoneList}
+          labelOf={ringtoneTitle}
+          onTap={(ring) => void openRingtone(ring)}
+          scrollArea="enclosing"
+        />
+      )}
+    </div>
   );
 }

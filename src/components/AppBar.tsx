@@ -1,0 +1,34 @@
+import type { ReactElement } from 'react';
+import { useScreenWidth } from '../app/screenSize';
+import { backArrowIcon, imageFit } from '../theme/images';
+import { appBarText } from './textBlocks';
+import './appBar.css';
+
+export interface AppBarProps {
+  title: string;
+  /** Run by the back control. */
+  onBack: () => void;
+}
+
+/** A secondary screen's title row: the back arrow in a box 0.06 × w wide, then the title. */
+export function AppBar({ title, onBack }: AppBarProps): ReactElement {
+  const w = useScreenWidth();
+  return (
+    <div style={{ display: 'flex', alignItems: 'center', flex: 'none', width: '100%' }}>
+      <button
+        type="button"
+        className="app-bar-back"
+        aria-label="Back"
+        onClick={onBack}
+        style={{ width: 0.06 * w }}
+      >
+        <img
+          src={backArrowIcon}
+          alt=""
+          style={{ display: 'block', width: '100%', objectFit: imageFit }}
+        />
+      </button>
+      <div style={{ flex: '1 1 auto', minWidth: 0 }}>{appBarText(title)}</div>
+    </div>
+  );
+}

@@ -1,0 +1,71 @@
+import { memo, type ReactElement } from 'react';
+import type { RingtoneItem } from '../services/catalogueRecords';
+import { black } from '../theme/colors';
+import { musicIcon, musicIconFit } from '../theme/images';
+import { lineHeight, titleStyle } from '../theme/textStyles';
+import { titleText } from './textBlocks';
+import './ringtoneTiles.css';
+
+/** The tallest a tile's label gets: two lines of the title style. */
+const LABEL_MAX_HEIGHT = 2 * lineHeight * Number(titleStyle.fontSize);
+const BORDER = 2;
+
+/** Everything inside the border: the music icon's square or two label lines, whichever is taller. */
+function contentHeight(w: number): number {
+  return Math.max(0.14 * w, LABEL_MAX_HEIGHT);
+}
+
+/** The height a tile takes in its grid, its space above and below included. */
+export function ringtoneTileHeight(w: number): number {
+  return 0.01 * w * 2 + (BORDER + 0.02 * w) * 2 + contentHeight(w);
+}
+
+export interface RingtoneTileProps {
+  item: RingtoneItem;
+  index: number;
+  label: string;
+  /** The screen width. */
+  w: number;
+  onTap: (item: RingtoneItem, index: number) => void;
+}
+
+/** One ringtone of a list: the music icon and the label in a black-bordered box; a button named by its label. */
+export const RingtoneTile = memo(function RingtoneTile({
+  item,
+  index,
+  label,
+  w,
+  onTap,
+}: RingtoneTileProps): ReactElement {
+  return (
+    <div style={{ padding: `${0.01 * w}px 0`, minWidth: 0 }}>
+      <button
+        type="button"
+        className="ringtone-tile"
+        data-testid="ringtone-tile"
+        data-index={index}
+        onClick={() => onTap(item, index)}
+        style={{
+          padding: 0.02 * w,
+          border: `${BORDER}px solid ${black}`,
+          borderRadius: 12,
+          height: contentHeight(w) + 2 * (BORDER + 0.02 * w),
+        }}
+      >
+        <img
+          src={musicIcon}
+          alt=""
+          style={{
+            display: 'block',
+            flex: 'none',
+            width: 0.14 * w,
+            height: 0.14 * w,
+            objectFit: musicIconFit,
+          }}
+        />
+        <span style={{ flex: 'none', width: 0.03 * w }} />
+        <span style={{ flex: '1 1 auto', minWidth: 0 }}>{titleText(label)}</span>
+      </button>
+    </div>
+  );
+});
