@@ -1,9 +1,326 @@
-// Placeholder until this screen is built; it keeps the screen's props so callers compile.
+import { useState, type CSSProperties, type ReactElement } from 'react';
+import { appValues, useAppValue } from '../app/appValues';
+import type { PageSpec } from '../app/navigator';
+import { useBackHandler, usePageContext, type PageContext } from '../app/PageContext';
+import { useScreenWidth } from '../app/screenSize';
+import { BannerAdBottom } from '../ads/bannerAds';
+import { useAppOpenLifecycle } from '../ads/openAppAds';
+import { pacedNavigation } from '../ads/pacedNavigation';
+import { HomeScreenModule } from '../components/HomeScreenModule';
+import { HomeSearchRow } from '../components/homeSearch';
+import { HomeTile, StripHeading, TwoTileStrip } from '../components/homeStrip';
+import { HomeTabs } from '../components/homeTabs';
+import { Loader } from '../components/Loader';
+import { NoInternetModule } from '../components/NoInternetModule';
+import { unfocus } from '../components/unfocus';
+import { useConnectivity } from '../components/useConnectivity';
+import {
+  categoryName,
+  refusalCode,
+  resultList,
+  type CategoryItem,
+  type RingtoneItem,
+} from '../services/catalogueRecords';
+import { handleAPIerror } from '../services/errorHandler';
+import { getCategoryList, searchRingtone } from '../services/ringtoneServices';
+import { whiteColor } from '../theme/colors';
+import {
+  catImgList,
+  catList,
+  downIcon,
+  favIcon,
+  hotBGlist,
+  imageFit,
+  latestBGlist,
+  settingIcon,
+  top5BGlist,
+} from '../theme/images';
+import { titleStyle } from '../theme/textStyles';
+import { CategoryScreen } from './CategoryScreen';
+import { CategoryWiseListScreen } from './CategoryWiseListScreen';
+import { ExitScreen } from './ExitScreen';
+import { FavoriteScreen } from './FavoriteScreen';
+import { LatestListScreen } from './LatestListScreen';
+import { MyAccountScreen } from './MyAccountScreen';
+import { SearchListScreen } from './SearchListScreen';
+import { SettingScreen } from './SettingScreen';
 
-export function HomeScreen() {
+type ListKey = 'latestList' | 'hotList' | 'top5List';
+
+/** The three ringtone lists, in the order they are loaded. */
+const RINGTONE_LISTS: readonly (readonly [query: string, key: ListKey])[] = [
+  ['latest', 'latestList'],
+  ['hot', 'hotList'],
+  ['top', 'top5List'],
+];
+
+/** A load step whose answer cannot be used: the load ends, the loading view stays. */
+class LoadFailed extends Error {}
+
+/** Puts the elements of `list` in a random order, in place (Fisher–Yates). */
+function shuffleInPlace<T>(list: T[]): void {
+  for (let i = list.length - 1; i > 0; i--) {
+    const j = Math.floor(Math.random() * (i + 1));
+    [list[i], list[j]] = [list[j]!, list[i]!];
+  }
+}
+
+/**
+ * Loads the three ringtone lists and the category list into the app-wide lists, in that order.
+ * Resolves true once all four steps are done; false when an answer could not be used (lists
+ * stored before that stay stored) or the screen went away meanwhile.
+ */
+async function loadHomeLists(context: PageContext): Promise<boolean> {
+  try {
+    for (const [query, key] of RINGTONE_LISTS) {
+      const answer = await searchRingtone(query);
+      if (!context.isMounted()) return false;
+      // Nothing counts as an empty list; a refusal is no list at all.
+      const list = answer === null ? [] : answer;
+      if (!Array.isArray(list)) throw new LoadFailed(`"${query}" gave no list`);
+      shuffleInPlace(list);
+      appValues[key] = list;
+    }
+    const categories = await getCategoryList();
+    if (!context.isMounted()) return false;
+    if (categories === null) throw new LoadFailed('no category answer');
+    const code = refusalCode(categories);
+    if (code === null) {
+      const data = resultList<CategoryItem>(categories);
+      if (data === null) throw new LoadFailed('the category answer has no list');
+      appValues.categoryList = data;
+    } else if (code !== '') {
+      // The categories shown before stay shown.
+      handleAPIerror(code, context);
+    }
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+const fullHeight: CSSProperties = {
+  position: 'relative',
+  boxSizing: 'border-box',
+  height: '100%',
+  background: whiteColor,
+};
+
+// The page padding, inside the display's safe area.
+const safePagePadding =
+  'calc(10px + env(safe-area-inset-top, 0px)) calc(10px + env(safe-area-inset-right, 0px)) ' +
+  'calc(10px + env(safe-area-inset-bottom, 0px)) calc(10px + env(safe-area-inset-left, 0px))';
+
+/**
+ * The main screen: settings, downloads and favourites, a banner, the search, the first two
+ * categories and three tabs of ringtones. Every instance loads the catalogue's lists afresh when
+ * its first connectivity result arrives, and again at every change of the link.
+ */
+export function HomeScreen(): ReactElement {
+  const context = usePageContext();
+  const w = useScreenWidth();
+  const [isLoading, setIsLoading] = useState(false);
+  const [isSearching, setIsSearching] = useState(false);
+  const [isDataLoaded, setIsDataLoaded] = useState<0 | 1>(0);
+  const [searchText, setSearchText] = useState('');
+  const [searchResults, setSearchResults] = useState<readonly RingtoneItem[]>([]);
+  const latestList = useAppValue('latestList');
+  const hotList = useAppValue('hotList');
+  const top5List = useAppValue('top5List');
+  const categoryList = useAppValue('categoryList');
+
+  useAppOpenLifecycle();
+
+  const setLoading = (on: boolean) => {
+    if (context.isMounted()) setIsLoading(on);
+  };
+
+  // The first result of the one-off check starts the first load, which then follows changes;
+  // every change shows the loading view again and reloads everything.
+  const { isConnected, subscribe } = useConnectivity({
+    subscribeAtStart: false,
+    onResult: () => {
+      setIsDataLoaded(0);
+      void loadData();
+    },
+  });
+
+  async function loadData(): Promise<void> {
+    setLoading(true);
+    // Only the first call subscribes.
+    subscribe();
+    const done = await loadHomeLists(context);
+    if (!context.isMounted()) return;
+    if (done) setIsDataLoaded(1);
+    setIsLoading(false);
+  }
+
+  const open = (target: PageSpec, name: string, hideKeyboard: boolean) => {
+    if (hideKeyboard) unfocus(context);
+    void pacedNavigation(context, target, setLoading, { name });
+  };
+
+  useBackHandler(() => {
+    void context.navigator.push(<ExitScreen fromScreen="home" />, { name: 'ExitScreen' });
+  });
+
+  const onSearchTextChange = (text: string) => {
+    setSearchText(text);
+    // A blank edit (deleting everything included) keeps whatever is shown.
+    if (text.trim() !== '') setIsSearching(false);
+  };
+
+  const onSearch = () => {
+    if (searchText.length === 0) return;
+    setSearchResults([]);
+    setIsSearching(true);
+    void handleSearch(searchText);
+  };
+
+  async function handleSearch(text: string): Promise<void> {
+    unfocus(context);
+    const query = text.trim();
+    // Blanks only: the results view shows its no-result block, and nothing is asked.
+    if (query === '') return;
+    setLoading(true);
+    const answer = await searchRingtone(query);
+    if (!context.isMounted()) return;
+    // A refusal is a failed search: no toast, no results.
+    if (Array.isArray(answer)) setSearchResults(answer);
+    setIsLoading(false);
+  }
+
+  if (!isConnected) return <NoInternetModule />;
+  if (isDataLoaded === 0) {
+    return (
+      <div style={fullHeight}>
+        <Loader isLoading />
+      </div>
+    );
+  }
+
+  const iconBox = (label: string, icon: string, target: PageSpec, name: string) => (
+    <button
+      type="button"
+      className="home-icon-button"
+      aria-label={label}
+      onClick={() => open(target, name, true)}
+      style={{ width: 0.2 * w, flex: 'none' }}
+    >
+      <img src={icon} alt="" style={{ display: 'block', width: '100%', objectFit: imageFit }} />
+    </button>
+  );
+
+  const viewAllOf = (title: string, list: readonly RingtoneItem[], hideKeyboard: boolean) => () =>
+    open(<LatestListScreen title={title} ringtoneList={list} />, 'LatestListScreen', hideKeyboard);
+
   return (
-    <main aria-label="HomeScreen">
-      <h1>Home</h1>
-    </main>
+    <div
+      style={{
+        ...fullHeight,
+        padding: safePagePadding,
+        display: 'flex',
+        flexDirection: 'column',
+      }}
+    >
+      <div style={{ display: 'flex', alignItems: 'center', flex: 'none' }}>
+        {iconBox('Settings', settingIcon, <SettingScreen />, 'SettingScreen')}
+        <div style={{ flex: '1 1 auto' }} />
+        {iconBox('Downloads', downIcon, <MyAccountScreen />, 'MyAccountScreen')}
+        {iconBox('Favorites', favIcon, <FavoriteScreen />, 'FavoriteScreen')}
+      </div>
+      <div style={{ flex: 'none' }}>
+        <BannerAdBottom />
+      </div>
+      <div style={{ height: 0.03 * w, flex: 'none' }} />
+      <h1 style={{ ...titleStyle, fontSize: 20, textAlign: 'center', margin: 0, flex: 'none' }}>
+        Welcome
+      </h1>
+      <div style={{ height: 0.03 * w, flex: 'none' }} />
+      <HomeSearchRow value={searchText} onChange={onSearchTextChange} onSearch={onSearch} />
+      <div
+        style={{
+          flex: '1 1 0',
+          minHeight: 0,
+          overflowY: 'auto',
+          display: 'flex',
+          flexDirection: 'column',
+        }}
+      >
+        {isSearching ? (
+          <SearchListScreen ringtoneList={searchResults} />
+        ) : (
+          <section aria-label="Ringtone Categories" style={{ flex: 'none' }}>
+            <div style={{ height: 0.03 * w }} />
+            <StripHeading
+              title="Ringtone Categories"
+              onViewAll={() => open(<CategoryScreen />, 'CategoryScreen', false)}
+            />
+            <TwoTileStrip
+              items={categoryList}
+              tile={(category, i) => (
+                <HomeTile
+                  image={catList[i]}
+                  label={categoryName(category)}
+                  onPress={() =>
+                    open(
+                      <CategoryWiseListScreen
+                        categoryName={categoryName(category)}
+                        categoryImage={catImgList[i] ?? ''}
+                        fromHome
+                      />,
+                      'CategoryWiseListScreen',
+                      true,
+                    )
+                  }
+                />
+              )}
+            />
+          </section>
+        )}
+      </div>
+      {!isSearching && (
+        <div style={{ flex: '1 1 0', minHeight: 0 }}>
+          <HomeTabs
+            tabs={[
+              {
+                label: 'Latest Ringtones',
+                content: (
+                  <HomeScreenModule
+                    title="Latest Ringtones"
+                    ringtoneList={latestList}
+                    backgrounds={latestBGlist}
+                    onViewAll={viewAllOf('Latest Ringtones', latestList, false)}
+                  />
+                ),
+              },
+              {
+                label: 'Top Ringtones',
+                content: (
+                  <HomeScreenModule
+                    title="Top Ringtones"
+                    ringtoneList={top5List}
+                    backgrounds={top5BGlist}
+                    onViewAll={viewAllOf('Top Ringtones', top5List, true)}
+                  />
+                ),
+              },
+              {
+                label: 'Hot  Ringtones',
+                content: (
+                  <HomeScreenModule
+                    title="Hot Ringtones"
+                    ringtoneList={hotList}
+                    backgrounds={hotBGlist}
+                    onViewAll={viewAllOf('Hot Ringtones', hotList, true)}
+                  />
+                ),
+              },
+            ]}
+          />
+        </div>
+      )}
+      <Loader isLoading={isLoading} />
+    </div>
   );
 }

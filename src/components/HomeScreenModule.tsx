@@ -1,0 +1,62 @@
+import type { ReactElement } from 'react';
+import { usePageContext } from '../app/PageContext';
+import { useScreenWidth } from '../app/screenSize';
+import { pacedNavigation } from '../ads/pacedNavigation';
+import { RingtoneDetailsScreen } from '../screens/RingtoneDetailsScreen';
+import { ringtoneTitle, type RingtoneItem } from '../services/catalogueRecords';
+import { HomeTile, StripHeading, TwoTileStrip } from './homeStrip';
+import { unfocus } from './unfocus';
+
+export interface HomeScreenModuleProps {
+  /** The heading ("Latest Ringtones", "Top Ringtones" or "Hot Ringtones"). */
+  title: string;
+  /** What "View all" runs; without it the link does nothing. */
+  onViewAll?: (() => void) | null;
+  ringtoneList: readonly RingtoneItem[];
+  /** The picture of tile i is entry i. */
+  backgrounds: readonly string[];
+}
+
+// The strip has no loader of its own: the paced navigation only rebuilds it.
+const noLoader = () => {};
+
+/**
+ * One tab of the home screen: a heading with "View all" and the first two ringtones of the list
+ * as pictures with their titles. A tile opens the details screen.
+ */
+export function HomeScreenModule({
+  title,
+  onViewAll,
+  ringtoneList,
+  backgrounds,
+}: HomeScreenModuleProps): ReactElement {
+  const context = usePageContext();
+  const w = useScreenWidth();
+
+  const openDetails = (ringtone: RingtoneItem) => {
+    unfocus(context);
+    void pacedNavigation(
+      context,
+      <RingtoneDetailsScreen ringtone={ringtone} fromScreen="HOME" />,
+      noLoader,
+      { name: 'RingtoneDetailsScreen' },
+    );
+  };
+
+  return (
+    <section aria-label={title}>
+      <div style={{ height: 0.03 * w }} />
+      <StripHeading title={title} onViewAll={onViewAll} />
+      <TwoTileStrip
+        items={ringtoneList}
+        tile={(ringtone, i) => (
+          <HomeTile
+            image={backgrounds[i]}
+            label={ringtoneTitle(ringtone)}
+            onPress={() => openDetails(ringtone)}
+          />
+        )}
+      />
+    </section>
+  );
+}

@@ -1,0 +1,75 @@
+import type { ReactElement } from 'react';
+import { useScreenWidth } from '../app/screenSize';
+import { textFieldColor } from '../theme/colors';
+import { searchIcon } from '../theme/images';
+import { textFieldBorder, titleStyle } from '../theme/textStyles';
+import './home.css';
+
+const SEARCH_BUTTON_COLOR = '#00792A';
+const SEARCH_ICON_SIZE = 30;
+
+/**
+ * The home screen's search row: the field and the search button. The keyboard's action key
+ * searches nothing (there is no form to submit); only the button does.
+ */
+export function HomeSearchRow({
+  value,
+  onChange,
+  onSearch,
+}: {
+  value: string;
+  onChange: (text: string) => void;
+  onSearch: () => void;
+}): ReactElement {
+  const w = useScreenWidth();
+  return (
+    <div style={{ display: 'flex', alignItems: 'center', flex: 'none' }}>
+      <div style={{ width: 0.03 * w, flex: 'none' }} />
+      <div
+        style={{
+          width: 0.7 * w,
+          flex: 'none',
+          borderRadius: 13,
+          boxShadow: '0 0 2px rgba(0, 0, 0, 0.45)',
+        }}
+      >
+        <input
+          type="text"
+          className="home-search-field"
+          placeholder="Search..."
+          aria-label="Search ringtones"
+          enterKeyHint="search"
+          autoComplete="off"
+          spellCheck={false}
+          value={value}
+          onChange={(event) => onChange(event.target.value)}
+          style={{
+            ...titleStyle,
+            ...textFieldBorder,
+            display: 'block',
+            width: '100%',
+            margin: 0,
+            padding: 20,
+            background: textFieldColor,
+          }}
+        />
+      </div>
+      <div style={{ width: 0.05 * w, flex: 'none' }} />
+      <button
+        type="button"
+        className="home-search-button"
+        aria-label="Search"
+        onClick={onSearch}
+        style={{
+          width: 0.15 * w,
+          height: 0.16 * w,
+          flex: 'none',
+          borderRadius: 15,
+          background: SEARCH_BUTTON_COLOR,
+        }}
+      >
+        <img src={searchIcon} alt="" width={SEARCH_ICON_SIZE} height={SEARCH_ICON_SIZE} />
+      </button>
+    </div>
+  );
+}

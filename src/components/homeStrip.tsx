@@ -1,0 +1,130 @@
+import { Fragment, useLayoutEffect, useRef, type ReactElement } from 'react';
+import { useScreenWidth } from '../app/screenSize';
+import { imageFit } from '../theme/images';
+import { lineHeight, titleStyle } from '../theme/textStyles';
+import { headerText, subtitleText } from './textBlocks';
+import './home.css';
+
+const LABEL_MAX_SIZE = titleStyle.fontSize as number;
+const LABEL_MIN_SIZE = 12;
+const LABEL_LINES = 2;
+
+/**
+ * `text` in the title style on at most two lines: a size at a time smaller until it fits, never
+ * below 12; whatever still does not fit at 12 is cut off.
+ */
+export function ShrinkToFitLabel({ text }: { text: string }): ReactElement {
+  const ref = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    let live = true;
+    const fit = () => {
+      if (!live) return;
+      let size = LABEL_MAX_SIZE;
+      el.style.fontSize = `${size}px`;
+      // Without layout (no width yet) nothing can be measured: keep the full size.
+      while (
+        size > LABEL_MIN_SIZE &&
+        el.scrollHeight > Math.ceil(LABEL_LINES * lineHeight * size)
+      ) {
+        size -= 1;
+        el.style.fontSize = `${size}px`;
+      }
+    };
+    fit();
+    // The text is wider or narrower once its font has arrived.
+    void document.fonts?.ready.then(fit);
+    return () => {
+      live = false;
+    };
+  });
+  return (
+    <div
+      ref={ref}
+      style={{
+        ...titleStyle,
+        // The height of two lines at whatever size was chosen.
+        maxHeight: `${LABEL_LINES * lineHeight}em`,
+        overflow: 'hidden',
+        overflowWrap: 'anywhere',
+      }}
+    >
+      {text}
+    </div>
+  );
+}
+
+/**
+ * A tile of the home screen's strips: a picture with a label under it, the whole tile one
+ * button named by its label. `onPress` runs on every tap; the caller decides what it opens.
+ */
+export function HomeTile({
+  image,
+  label,
+  onPress,
+}: {
+  /** Absent: the tile shows its label alone. */
+  image: string | undefined;
+  label: string;
+  onPress: () => void;
+}): ReactElement {
+  const w = useScreenWidth();
+  return (
+    <button type="button" className="home-tile" onClick={onPress}>
+      {image && (
+        <img src={image} alt="" style={{ display: 'block', width: '100%', objectFit: imageFit }} />
+      )}
+      <div style={{ paddingLeft: 0.01 * w, paddingTop: 0.01 * w, paddingBottom: 0.01 * w }}>
+        <ShrinkToFitLabel text={label} />
+      </div>
+    </button>
+  );
+}
+
+/** A strip's heading row: the title at its start, "View all" at its end. */
+export function StripHeading({
+  title,
+  onViewAll,
+}: {
+  title: string;
+  onViewAll?: (() => void) | null;
+}): ReactElement {
+  return (
+    <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 8 }}>
+      {headerText(title)}
+      <button type="button" className="home-link" onClick={() => onViewAll?.()}>
+        {subtitleText('View all')}
+      </button>
+    </div>
+  );
+}
+
+/**
+ * The first two entries of `items` as two tiles side by side, or no tile at all when there are
+ * fewer than two.
+ */
+export function TwoTileStrip<T>({
+  items,
+  tile,
+}: {
+  items: readonly T[];
+  tile: (item: T, index: number) => ReactElement;
+}): ReactElement {
+  const w = useScreenWidth();
+  const shown = items.length >= 2 ? items.slice(0, 2) : [];
+  return (
+    <div
+      style={{
+        display: 'grid',
+        gridTemplateColumns: 'repeat(2, minmax(0, 1fr))',
+        rowGap: 0.01 * w,
+        columnGap: 8,
+      }}
+    >
+      {shown.map((item, index) => (
+        <Fragment key={index}>{tile(item, index)}</Fragment>
+      ))}
+    </div>
+  );
+}

@@ -1,0 +1,428 @@
+import { createServer, type AddressInfo } from 'node:net';
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import type { ReactElement } from 'react';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { Fault } from '../../dev-service/controlClient';
+import { appValues, resetAppValues } from '../app/appValues';
+import { createNavigator, type Navigator } from '../app/navigator';
+import { NavigatorView } from '../app/navigatorView';
+import { RemoteConfig, resetRemoteConfig } from '../config/remoteConfig';
+import { platform, type LinkKind } from '../platform';
+import { connectivitySimulator } from '../platform/connectivity/web';
+import { ringtoneName, ringtoneTitle, type RingtoneItem } from '../services/catalogueRecords';
+import { catImgList } from '../theme/images';
+import { startServiceProcess, type ServiceProcess } from '../test/serviceProcess';
+import { HomeScreen } from './HomeScreen';
+
+// The catalogue is the local service on a loopback port; ads are off so that taps open their
+// screens without the native ad's head start.
+
+let service: ServiceProcess;
+let nav: Navigator;
+
+beforeAll(async () => {
+  service = await startServiceProcess();
+});
+
+afterAll(async () => {
+  await service.close();
+});
+
+beforeEach(async () => {
+  await service.control.reset();
+  resetRemoteConfig();
+  resetAppValues();
+  RemoteConfig.apiEndPoint = service.url;
+  act(() => connectivitySimulator.setOverride('wifi'));
+});
+
+afterEach(() => {
+  // Close the pages first: a screen still there would go on loading, or hear the change of
+  // link below and reload, into the next test.
+  act(() => nav.closeApp());
+  cleanup();
+  vi.restoreAllMocks();
+  act(() => connectivitySimulator.setOverride(null));
+});
+
+function startHome() {
+  nav = createNavigator();
+  nav.reset(<HomeScreen />, { name: 'HomeScreen' });
+  render(<NavigatorView navigator={nav} />);
+}
+
+const countRequests = async () =>
+  (await service.control.requests()).filter((r) => r.path.startsWith('/api/')).length;
+const loadingViewShown = () => screen.queryByText('Welcome') === null;
+const mainView = () => screen.findByRole('heading', { name: 'Welcome' });
+const categoryTiles = () =>
+  within(screen.getByRole('region', { name: 'Ringtone Categories' })).queryAllByRole('button', {
+    name: (name) => name !== 'View all',
+  });
+const stripTiles = () =>
+  within(screen.getByRole('tabpanel')).queryAllByRole('button', {
+    name: (name) => name !== 'View all',
+  });
+/** Waits until every catalogue request of a load was answered and the loader has gone. */
+const settled = (requests: number) =>
+  waitFor(async () => {
+    expect(await countRequests()).toBe(requests);
+    expect(screen.queryByTestId('loader')).toBeNull();
+  });
+const requestsReach = (requests: number) =>
+  waitFor(async () => expect(await countRequests()).toBe(requests));
+const topPage = () => {
+  const layers = nav.getState().layers.filter((l) => l.kind === 'page');
+  return layers[layers.length - 1]!;
+};
+const topProps = () => (topPage().content as ReactElement<Record<string, unknown>>).props;
+
+async function catalogueList(query: string): Promise<RingtoneItem[]> {
+  const token = (await import('../services/ringtoneServices')).requestToken();
+  const res = await fetch(`${service.url}/api/ringtone?search=${query}`, {
+    headers: { Authorization: token },
+  });
+  return ((await res.json()) as { data: RingtoneItem[] }).data;
+}
+
+describe('loading', () => {
+  it('fills the four app-wide lists, the ringtone lists in a random order, and shows the main view', async () => {
+    startHome();
+    await mainView();
+    const names = (list: readonly RingtoneItem[]) => list.map(ringtoneName);
+    for (const [query, list] of [
+      ['latest', appValues.latestList],
+      ['hot', appValues.hotList],
+      ['top', appValues.top5List],
+    ] as const) {
+      const fromService = names(await catalogueList(query));
+      expect([...names(list)].sort()).toEqual([...fromService].sort());
+    }
+    expect(appValues.categoryList.length).toBeGreaterThan(2);
+    expect(categoryTiles().map((t) => t.textContent)).toEqual(
+      appValues.categoryList.slice(0, 2).map((c) => c.name),
+    );
+    // Every tab shows the first two of its list.
+    for (const [tab, list] of [
+      ['Latest Ringtones', appValues.latestList],
+      ['Top Ringtones', appValues.top5List],
+      ['Hot Ringtones', appValues.hotList],
+    ] as const) {
+      fireEvent.click(screen.getByRole('tab', { name: tab }));
+      expect(stripTiles().map((t) => t.textContent)).toEqual(list.slice(0, 2).map(ringtoneTitle));
+    }
+  });
+
+  it('reloads everything at every change of link, and the lists come back reshuffled', async () => {
+    startHome();
+    await mainView();
+    await settled(4);
+    const orders = new Set([appValues.latestList.map(ringtoneName).join()]);
+    for (const kind of ['mobile', 'wifi', 'mobile', 'wifi'] as const) {
+      act(() => connectivitySimulator.setOverride(kind));
+      expect(loadingViewShown()).toBe(true);
+      await mainView();
+      orders.add(appValues.latestList.map(ringtoneName).join());
+    }
+    await settled(20);
+    // 25 elements: five orders all alike would be a broken shuffle, not bad luck.
+    expect(orders.size).toBeGreaterThan(1);
+  });
+
+  type LoadCase = {
+    name: string;
+    faults: [endpoint: 'search' | 'category', fault: Fault][];
+    main: boolean;
+    /** Catalogue requests the load makes. */
+    requests: number;
+    toast?: string;
+    latestFilled: boolean;
+    categoryTiles?: number;
+  };
+  it.each<LoadCase>([
+    {
+      name: 'ringtone lists that yield nothing show as empty',
+      faults: [['search', { kind: 'html500' }]],
+      main: true,
+      requests: 4,
+      latestFilled: false,
+      categoryTiles: 2,
+    },
+    {
+      name: 'a refused category list shows its message and keeps the categories shown before',
+      faults: [['category', refusal('err_5')]],
+      main: true,
+      requests: 4,
+      toast: 'Unable to fetch data',
+      latestFilled: true,
+      categoryTiles: 2,
+    },
+    {
+      name: 'a category refusal without a message is ignored',
+      faults: [['category', refusal('')]],
+      main: true,
+      requests: 4,
+      latestFilled: true,
+      categoryTiles: 2,
+    },
+    {
+      name: 'a category answer of nothing ends the load, the ringtone lists stay stored',
+      faults: [['category', { kind: 'html500' }]],
+      main: false,
+      requests: 4,
+      latestFilled: true,
+    },
+    {
+      name: 'a category answer without a list ends the load',
+      faults: [['category', { kind: 'raw', body: '{"data":"Love"}' }]],
+      main: false,
+      requests: 4,
+      latestFilled: true,
+    },
+    {
+      name: 'a single category shows no tile',
+      faults: [['category', { kind: 'raw', body: '{"data":[{"name":"Solo"}]}' }]],
+      main: true,
+      requests: 4,
+      latestFilled: true,
+      categoryTiles: 0,
+    },
+  ])('$name', async ({ faults, main, requests, toast, latestFilled, categoryTiles: tiles }) => {
+    const before = [{ name: 'Kept A' }, { name: 'Kept B' }];
+    appValues.categoryList = before;
+    for (const [endpoint, fault] of faults) await service.control.setFault(endpoint, fault);
+    startHome();
+    if (main) await settled(requests);
+    else await requestsReach(requests);
+
+    expect(loadingViewShown()).toBe(!main);
+    expect(appValues.latestList.length > 0).toBe(latestFilled);
+    if (toast) expect(await screen.findByText(toast)).toBeInTheDocument();
+    else expect(screen.queryByRole('alert')).toBeNull();
+    if (tiles !== undefined) expect(categoryTiles()).toHaveLength(tiles);
+    if (toast) expect(appValues.categoryList).toBe(before);
+  });
+
+  it('a refused connection ends the load at its first list: the loading view stays, no toast', async () => {
+    const firstRefused = await serviceRefusingConnections();
+    startHome();
+    await firstRefused();
+    expect(loadingViewShown()).toBe(true);
+    expect(screen.queryByRole('alert')).toBeNull();
+  });
+
+  it('stays on the loading view, asking nothing, when the first connectivity check fails', async () => {
+    const debug = vi.spyOn(console, 'debug').mockImplementation(() => {});
+    vi.spyOn(platform.connectivity, 'check').mockRejectedValueOnce(new Error('no service'));
+    const onChange = vi.spyOn(platform.connectivity, 'onChange');
+    startHome();
+    await waitFor(() =>
+      expect(debug).toHaveBeenCalledWith("Couldn't check connectivity status", expect.any(Error)),
+    );
+    // Not subscribed either, so no later change of link can start a load.
+    expect(onChange).not.toHaveBeenCalled();
+    expect(await countRequests()).toBe(0);
+    expect(loadingViewShown()).toBe(true);
+  });
+});
+
+/** Points the catalogue at a loopback port nothing listens on; resolves once the first
+ *  (refused) request of the load has failed. */
+async function serviceRefusingConnections(): Promise<() => Promise<void>> {
+  const server = createServer();
+  await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
+  const { port } = server.address() as AddressInfo;
+  await new Promise((r) => server.close(r));
+  RemoteConfig.apiEndPoint = `http://127.0.0.1:${port}`;
+  const get = vi.spyOn(platform.http, 'get');
+  return async () => {
+    await waitFor(() => expect(get).toHaveBeenCalled());
+    await expect(get.mock.results[0]!.value).rejects.toMatchObject({ kind: 'refused' });
+    await act(async () => {});
+    expect(get).toHaveBeenCalledTimes(1);
+  };
+}
+
+describe('connectivity and back', () => {
+  it.each<LinkKind>(['ethernet', 'none'])(
+    'a %s link shows the no-internet view, and the back key still opens the exit screen',
+    async (kind) => {
+      startHome();
+      await mainView();
+      act(() => connectivitySimulator.setOverride(kind));
+      expect(screen.getByRole('heading', { name: 'No Internet' })).toBeInTheDocument();
+      act(() => nav.handleBack());
+      expect(topPage().name).toBe('ExitScreen');
+      expect(topProps()).toEqual({ fromScreen: 'home' });
+      // The home page stays below it.
+      expect(nav.getState().layers.filter((l) => l.kind === 'page')).toHaveLength(2);
+    },
+  );
+
+  it('opens the exit screen from the loading view too (connections refused)', async () => {
+    const firstRefused = await serviceRefusingConnections();
+    startHome();
+    await firstRefused();
+    act(() => nav.handleBack());
+    expect(topPage().name).toBe('ExitScreen');
+  });
+});
+
+function refusal(code: string): Fault {
+  return { kind: 'refusal', code };
+}
+
+describe('controls', () => {
+  const field = () => screen.getByRole('textbox', { name: 'Search ringtones' });
+
+  it.each<{
+    control: () => HTMLElement;
+    page: string;
+    hidesKeyboard: boolean;
+    props?: () => object;
+  }>([
+    {
+      control: () => screen.getByRole('button', { name: 'Settings' }),
+      page: 'SettingScreen',
+      hidesKeyboard: true,
+    },
+    {
+      control: () => screen.getByRole('button', { name: 'Downloads' }),
+      page: 'MyAccountScreen',
+      hidesKeyboard: true,
+    },
+    {
+      control: () => screen.getByRole('button', { name: 'Favorites' }),
+      page: 'FavoriteScreen',
+      hidesKeyboard: true,
+    },
+    {
+      control: () =>
+        within(screen.getByRole('region', { name: 'Ringtone Categories' })).getByRole('button', {
+          name: 'View all',
+        }),
+      page: 'CategoryScreen',
+      hidesKeyboard: false,
+    },
+    {
+      control: () => categoryTiles()[1]!,
+      page: 'CategoryWiseListScreen',
+      hidesKeyboard: true,
+      props: () => ({
+        categoryName: appValues.categoryList[1]!.name,
+        categoryImage: catImgList[1],
+        fromHome: true,
+      }),
+    },
+    {
+      control: () => within(screen.getByRole('tabpanel')).getByRole('button', { name: 'View all' }),
+      page: 'LatestListScreen',
+      hidesKeyboard: false,
+      props: () => ({ title: 'Latest Ringtones', ringtoneList: appValues.latestList }),
+    },
+  ])(
+    'opens $page on top (keyboard hidden: $hidesKeyboard)',
+    async ({ control, page, hidesKeyboard, props }) => {
+      startHome();
+      await mainView();
+      const input = field();
+      input.focus();
+      fireEvent.click(control());
+      await waitFor(() => expect(topPage().name).toBe(page));
+      expect(document.activeElement === input).toBe(!hidesKeyboard);
+      if (props) expect(topProps()).toEqual(props());
+      expect(nav.getState().layers.filter((l) => l.kind === 'page')).toHaveLength(2);
+    },
+  );
+
+  it('"View all" of the top and hot strips hides the keyboard and opens their full lists', async () => {
+    startHome();
+    await mainView();
+    for (const [tab, title, list] of [
+      ['Top Ringtones', 'Top Ringtones', () => appValues.top5List],
+      ['Hot Ringtones', 'Hot Ringtones', () => appValues.hotList],
+    ] as const) {
+      act(() => nav.reset(<HomeScreen />, { name: 'HomeScreen' }));
+      await mainView();
+      fireEvent.click(screen.getByRole('tab', { name: tab }));
+      const input = field();
+      input.focus();
+      fireEvent.click(
+        within(screen.getByRole('tabpanel')).getByRole('button', { name: 'View all' }),
+      );
+      await waitFor(() => expect(topPage().name).toBe('LatestListScreen'));
+      expect(topProps()).toEqual({ title, ringtoneList: list() });
+      expect(document.activeElement).not.toBe(input);
+    }
+  });
+});
+
+describe('search', () => {
+  const field = () => screen.getByRole('textbox', { name: 'Search ringtones' });
+  const type = (text: string) => fireEvent.change(field(), { target: { value: text } });
+  const search = () => fireEvent.click(screen.getByRole('button', { name: 'Search' }));
+  const searchRequests = async () =>
+    (await service.control.requests())
+      .filter((r) => r.path.startsWith('/api/ringtone?search='))
+      .map((r) => new URL(r.path, service.url).searchParams.get('search'));
+  const categoriesAndTabsShown = () =>
+    screen.queryByRole('region', { name: 'Ringtone Categories' }) !== null &&
+    screen.queryByRole('tablist') !== null;
+  const noResultBlock = () => screen.queryByText(/Sorry\s+No Result Found!/);
+
+  it('shows the results of the trimmed text in place of categories and tabs; typing brings those back', async () => {
+    startHome();
+    await mainView();
+    await settled(4);
+    type('  heart ');
+    search();
+    expect(categoriesAndTabsShown()).toBe(false);
+    expect(await screen.findByText('Your Search Results')).toBeInTheDocument();
+    await waitFor(() => expect(screen.queryByTestId('loader')).toBeNull());
+    expect(await searchRequests()).toEqual(['latest', 'hot', 'top', 'heart']);
+    // (The result tiles are drawn by the grid only where there is layout: see the browser tests.)
+    expect(document.activeElement).not.toBe(field());
+
+    // Deleting the whole text keeps the results; a letter brings back categories and tabs.
+    type('');
+    expect(screen.getByText('Your Search Results')).toBeInTheDocument();
+    type(' ');
+    expect(screen.getByText('Your Search Results')).toBeInTheDocument();
+    type('h');
+    expect(categoriesAndTabsShown()).toBe(true);
+    expect(screen.queryByText('Your Search Results')).toBeNull();
+  });
+
+  it.each<{ name: string; text: string; fault?: Fault; results: boolean; request?: string }>([
+    { name: 'an empty field does nothing', text: '', results: false },
+    { name: 'blanks only show the no-result block and ask nothing', text: '   ', results: true },
+    {
+      name: 'a refused search shows the no-result block and no toast',
+      text: 'heart',
+      fault: { kind: 'refusal', code: 'err_2' },
+      results: true,
+      request: 'heart',
+    },
+    {
+      name: 'a search that yields nothing shows the no-result block',
+      text: 'heart',
+      fault: { kind: 'html500' },
+      results: true,
+      request: 'heart',
+    },
+    { name: 'a word without a match', text: 'zzzzqx', results: true, request: 'zzzzqx' },
+  ])('$name', async ({ text, fault, results, request }) => {
+    startHome();
+    await mainView();
+    await settled(4);
+    if (fault) await service.control.setFault('search', fault);
+    type(text);
+    search();
+    expect(categoriesAndTabsShown()).toBe(!results);
+    if (request) await waitFor(() => expect(screen.queryByTestId('loader')).toBeNull());
+    expect(noResultBlock() !== null).toBe(results);
+    expect(screen.queryByText('Your Search Results')).toBeNull();
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect((await searchRequests()).slice(3)).toEqual(request ? [request] : []);
+  });
+});
