@@ -1,18 +1,389 @@
-// Placeholder until this screen is built; it keeps the screen's props so callers compile.
+import { useEffect, useRef, useState, type CSSProperties, type ReactElement } from 'react';
+import { useBackHandler, usePageContext } from '../app/PageContext';
+import { useScreenWidth } from '../app/screenSize';
+import { NativeAdShow, renewNativeAd } from '../ads/nativeAds';
+import { ApplyRow, DetailsControlRow } from '../components/detailsControls';
+import { DetailsProgress } from '../components/detailsProgress';
+import { isAtEnd } from '../components/detailsTime';
+import { Loader } from '../components/Loader';
+import { NoInternetModule } from '../components/NoInternetModule';
+import { appBarText } from '../components/textBlocks';
+import { errorToast, successToast } from '../components/toasts';
+import { useConnectivity } from '../components/useConnectivity';
+import { RemoteConfig } from '../config/remoteConfig';
+import { platform, type AudioPlayer } from '../platform';
+import { RingtoneSet } from '../ringtone-set/ringtoneSet';
+import { ringtoneName, ringtoneTitle } from '../services/catalogueRecords';
+import { downloadRingtone, fetchAllDownload } from '../services/downloadRingtoneServices';
+import {
+  addFavorite,
+  createdAtText,
+  deleteFavorite,
+  fetchAllFavorite,
+} from '../services/favoriteRingtoneServices';
+import { whiteColor } from '../theme/colors';
+import { backArrowIcon, imageFit, musicBG } from '../theme/images';
+import { appBarStyle, clampLines } from '../theme/textStyles';
+import { CategoryWiseListScreen } from './CategoryWiseListScreen';
+import { FavoriteScreen } from './FavoriteScreen';
+import { HomeScreen } from './HomeScreen';
+import { MyAccountScreen } from './MyAccountScreen';
+
+/** The tag of the screen that opened the details screen; it decides where back goes. */
 export type DetailsOrigin = 'HOME' | 'CATEGORY' | 'LATEST' | 'SEARCH' | 'FAVORITE' | 'ACCOUNT';
 
 export interface RingtoneDetailsScreenProps {
   /** A catalogue record or a library row: read through the record accessors. */
   ringtone: Readonly<Record<string, unknown>>;
   fromScreen: DetailsOrigin;
+  /** Only with "CATEGORY": handed back unchanged to the category list that back opens. */
   categoryImage?: string | null;
+  /** Only with "CATEGORY": the category list's own flag, handed back unchanged. */
   fromHome?: boolean | null;
 }
-export function RingtoneDetailsScreen({ ringtone }: RingtoneDetailsScreenProps) {
+
+type Applier = (url: string) => Promise<boolean>;
+
+const page: CSSProperties = {
+  position: 'relative',
+  boxSizing: 'border-box',
+  height: '100%',
+  background: whiteColor,
+};
+
+// The page padding, inside the display's safe area.
+const safePagePadding =
+  'calc(10px + env(safe-area-inset-top, 0px)) calc(10px + env(safe-area-inset-right, 0px)) ' +
+  'calc(10px + env(safe-area-inset-bottom, 0px)) calc(10px + env(safe-area-inset-left, 0px))';
+
+const ignore = () => undefined;
+
+function createPlayer(): AudioPlayer | null {
+  try {
+    return platform.audio.createPlayer();
+  } catch {
+    // No player on this device: the rest of the screen still works.
+    return null;
+  }
+}
+
+/**
+ * One ringtone: plays it from the catalogue service (a downloaded one too), shows the position
+ * against the duration, keeps it in the favourites, downloads it and applies it as the call
+ * ringtone, alarm or notification sound. Back goes where `fromScreen` says.
+ */
+export function RingtoneDetailsScreen({
+  ringtone,
+  fromScreen,
+  categoryImage = null,
+  fromHome = null,
+}: RingtoneDetailsScreenProps): ReactElement {
+  const context = usePageContext();
+  const w = useScreenWidth();
+
+  const [isLoading, setIsLoading] = useState(false);
+  const [isFavorite, setIsFavorite] = useState(false);
+  const [isDownloaded, setIsDownloaded] = useState(false);
+  const [isPlaying, setIsPlaying] = useState(false);
+  // One player per screen, made with the state.
+  const [audioPlayer] = useState(createPlayer);
+  const [duration, setDuration] = useState(0);
+
+  const leaving = useRef(false);
+
+  const name = ringtone.name;
+  const audioUrl = `${RemoteConfig.apiEndPoint}/${ringtoneName(ringtone)}`;
+
+  // State changes and toasts only while the page is on the stack.
+  const ifMounted = (fn: () => void) => {
+    if (context.isMounted()) fn();
+  };
+  const sameName = (rows: readonly Readonly<Record<string, unknown>>[]) =>
+    rows.some((row) => row.name === name);
+
+  // The player lives from the screen's start to its dispose; the position rule runs here, not in
+  // the progress block, so that it also holds while the no-internet view is shown.
+  useEffect(() => {
+    let alive = true;
+    const current = audioPlayer;
+
+    let knownDuration: number | null = null;
+    let reloading = false;
+    const stopWatching = current?.onPosition((ms) => {
+      if (!current || knownDuration === null) return;
+      if (!isAtEnd(ms, knownDuration)) {
+        reloading = false;
+        return;
+      }
+      if (reloading) return;
+      // Back to the start: the same source again. Playing or paused stays as it was.
+      reloading = true;
+      current.setUrl(audioUrl).catch(() => {
+        reloading = false;
+      });
+    });
+
+    const loadData = async () => {
+      setIsLoading(true);
+      try {
+        if (!current) throw new Error('No audio player');
+        const reported = await current.setUrl(audioUrl);
+        if (reported === null) throw new Error('The audio reports no duration');
+        if (!alive) return;
+        knownDuration = reported;
+        setDuration(reported);
+        const favourites = await fetchAllFavorite();
+        if (!alive) return;
+        setIsFavorite(sameName(favourites));
+        const downloads = await fetchAllDownload();
+        if (!alive) return;
+        setIsDownloaded(sameName(downloads));
+      } catch {
+        // What was not set keeps its initial value; the controls work as usual.
+      } finally {
+        if (alive) setIsLoading(false);
+      }
+    };
+    void loadData();
+
+    return () => {
+      alive = false;
+      stopWatching?.();
+      if (current) {
+        const done = current;
+        void done
+          .stop()
+          .catch(ignore)
+          .then(() => done.release())
+          .catch(ignore);
+      }
+    };
+    // The record and its URL are fixed for the life of the screen.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const { isConnected } = useConnectivity();
+
+  const togglePlay = () => {
+    const next = !isPlaying;
+    setIsPlaying(next);
+    if (!audioPlayer) return;
+    // Neither waits for the player.
+    void (next ? audioPlayer.play() : audioPlayer.pause()).catch(ignore);
+  };
+
+  const handleFavorite = async () => {
+    setIsLoading(true);
+    try {
+      if (sameName(await fetchAllFavorite())) {
+        ifMounted(() => errorToast(context, 'Ringtone Already Exist in Favorite List'));
+        return;
+      }
+      const id = await addFavorite({
+        category: ringtone.category,
+        title: ringtone.title,
+        name: ringtone.name,
+        createdAt: createdAtText(),
+      });
+      ifMounted(() => {
+        if (id > 0) successToast(context, 'Ringtone added to Favorite');
+        setIsFavorite(true);
+      });
+    } catch {
+      // No toast; the heart keeps its state.
+    } finally {
+      ifMounted(() => setIsLoading(false));
+    }
+  };
+
+  const removeFavorite = async () => {
+    setIsLoading(true);
+    try {
+      const count = await deleteFavorite(ringtoneName(ringtone));
+      ifMounted(() => {
+        if (count > 0) successToast(context, 'Ringtone removed from favorite');
+        setIsFavorite(false);
+      });
+    } catch {
+      // No toast; the heart keeps its state.
+    } finally {
+      ifMounted(() => setIsLoading(false));
+    }
+  };
+
+  const handleDownload = async () => {
+    setIsLoading(true);
+    try {
+      const title = ringtone.title;
+      if (typeof title !== 'string') throw new TypeError('The ringtone has no title to save it by');
+      // It shows its own toasts and never rejects.
+      await downloadRingtone(audioUrl, title, ringtone, context);
+      // Whether the row is there now, from the table itself.
+      const downloads = await fetchAllDownload();
+      ifMounted(() => setIsDownloaded(sameName(downloads)));
+    } catch {
+      // Only the loader goes.
+    } finally {
+      ifMounted(() => setIsLoading(false));
+    }
+  };
+
+  const apply = async (setter: Applier) => {
+    setIsLoading(true);
+    try {
+      if (await setter(audioUrl)) ifMounted(() => successToast(context, 'Applied Successfully '));
+    } catch {
+      // Not applied: nothing to say.
+    } finally {
+      ifMounted(() => setIsLoading(false));
+    }
+  };
+
+  const openInstead = (target: ReactElement, pageName: string) => {
+    void context.navigator.push(target, { name: pageName });
+  };
+
+  const navigator = (tag: DetailsOrigin) => {
+    switch (tag) {
+      case 'FAVORITE':
+        return openInstead(<FavoriteScreen />, 'FavoriteScreen');
+      case 'HOME':
+        return openInstead(<HomeScreen />, 'HomeScreen');
+      case 'ACCOUNT':
+        return openInstead(<MyAccountScreen />, 'MyAccountScreen');
+      case 'CATEGORY': {
+        const category = ringtone.category;
+        // Without a category to open, back goes to the list beneath.
+        if (typeof category !== 'string') return context.close();
+        return openInstead(
+          <CategoryWiseListScreen
+            categoryName={category}
+            categoryImage={categoryImage ?? ''}
+            fromHome={fromHome ?? false}
+          />,
+          'CategoryWiseListScreen',
+        );
+      }
+      default:
+        return context.close();
+    }
+  };
+
+  const backAction = async () => {
+    // One leave at a time: a second tap during the ad's head start opens nothing more.
+    if (leaving.current) return;
+    leaving.current = true;
+    try {
+      void audioPlayer?.stop().catch(ignore);
+      await renewNativeAd();
+      if (context.isMounted()) navigator(fromScreen);
+    } finally {
+      leaving.current = false;
+    }
+  };
+
+  // Without the content the screen has no back handling: the key closes the page.
+  useBackHandler(isConnected ? () => void backAction() : undefined);
+
+  if (!isConnected) {
+    return (
+      <div style={page}>
+        <NoInternetModule />
+      </div>
+    );
+  }
+
   return (
-    <main aria-label="RingtoneDetailsScreen">
-      <h1>Ringtone Play</h1>
-      <p>{typeof ringtone.title === 'string' ? ringtone.title : ''}</p>
-    </main>
+    <div style={page}>
+      <div
+        style={{
+          boxSizing: 'border-box',
+          height: '100%',
+          padding: safePagePadding,
+          display: 'flex',
+          flexDirection: 'column',
+        }}
+      >
+        <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
+          <button
+            type="button"
+            aria-label="Back"
+            onClick={() => void backAction()}
+            style={{
+              border: 'none',
+              background: 'none',
+              padding: 4,
+              margin: 0,
+              cursor: 'pointer',
+              flex: 'none',
+            }}
+          >
+            <img
+              src={backArrowIcon}
+              alt=""
+              style={{ display: 'block', width: 28, height: 28, objectFit: imageFit }}
+            />
+          </button>
+          <div style={{ flex: '1 1 auto', minWidth: 0 }}>{appBarText('Ringtone Play')}</div>
+        </div>
+        <NativeAdShow />
+        <div
+          style={{
+            flex: '1 1 auto',
+            minHeight: 0,
+            overflowY: 'auto',
+            display: 'flex',
+            flexDirection: 'column',
+            gap: 0.04 * w,
+            paddingTop: 0.03 * w,
+            paddingBottom: 0.03 * w,
+          }}
+        >
+          <div style={{ borderRadius: 18, overflow: 'hidden', flex: 'none' }}>
+            <img
+              src={musicBG}
+              alt=""
+              style={{
+                display: 'block',
+                width: '100%',
+                aspectRatio: '8 / 5',
+                objectFit: 'cover',
+              }}
+            />
+          </div>
+          <h2
+            style={{
+              ...appBarStyle,
+              ...clampLines(2, true),
+              margin: 0,
+              textAlign: 'center',
+              flex: 'none',
+            }}
+          >
+            {ringtoneTitle(ringtone)}
+          </h2>
+          <DetailsProgress player={audioPlayer} durationMs={duration} />
+          <DetailsControlRow
+            isFavorite={isFavorite}
+            isPlaying={isPlaying}
+            isDownloaded={isDownloaded}
+            onHeart={() => void (isFavorite ? removeFavorite() : handleFavorite())}
+            onPlayPause={togglePlay}
+            onDownload={() => {
+              if (isDownloaded) errorToast(context, 'Already downloaded');
+              else void handleDownload();
+            }}
+            w={w}
+          />
+          <ApplyRow
+            onRingtone={() => void apply(RingtoneSet.setRingtoneFromNetwork)}
+            onAlarm={() => void apply(RingtoneSet.setAlarmFromNetwork)}
+            onNotification={() => void apply(RingtoneSet.setNotificationFromNetwork)}
+            w={w}
+          />
+        </div>
+      </div>
+      <Loader isLoading={isLoading} />
+    </div>
   );
 }

@@ -1,0 +1,354 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createNavigator, type Navigator } from '../app/navigator';
+import { NavigatorView } from '../app/navigatorView';
+import { freshAds } from '../ads/testAds';
+import { platform, type AudioPlayer } from '../platform';
+import { connectivitySimulator } from '../platform/connectivity/web';
+import { createMemoryStorage } from '../platform/storage/memory';
+import { toneChannelSimulator } from '../platform/tone-channel/web';
+import { DatabaseHelper } from '../services/databaseHelper';
+import { startServiceProcess, type ServiceProcess } from '../test/serviceProcess';
+import { addDownload, fetchAllDownload } from '../services/downloadRingtoneServices';
+import { addFavorite, fetchAllFavorite } from '../services/favoriteRingtoneServices';
+import { RingtoneDetailsScreen, type DetailsOrigin } from './RingtoneDetailsScreen';
+
+const FIRST_LIGHT = {
+  title: 'First Light',
+  name: 'ringtones/love/01-first-light.mp3',
+  category: 'Love',
+};
+
+/** A player the test drives: it answers `setUrl` with `durationMs` and reports what it is told. */
+class FakePlayer implements AudioPlayer {
+  durationMs: number | null = 29_900;
+  failLoad = false;
+  readonly calls: string[] = [];
+  readonly urls: string[] = [];
+  private readonly listeners = new Set<(ms: number) => void>();
+
+  setUrl(url: string) {
+    this.calls.push('setUrl');
+    this.urls.push(url);
+    return this.failLoad
+      ? Promise.reject(new Error('Could not load audio'))
+      : Promise.resolve(this.durationMs);
+  }
+  play() {
+    this.calls.push('play');
+    return Promise.resolve();
+  }
+  pause() {
+    this.calls.push('pause');
+    return Promise.resolve();
+  }
+  stop() {
+    this.calls.push('stop');
+    return Promise.resolve();
+  }
+  release() {
+    this.calls.push('release');
+    return Promise.resolve();
+  }
+  onPosition(cb: (ms: number) => void) {
+    this.listeners.add(cb);
+    return () => void this.listeners.delete(cb);
+  }
+  emit(ms: number) {
+    act(() => this.listeners.forEach((cb) => cb(ms)));
+  }
+}
+
+let service: ServiceProcess;
+let player: FakePlayer;
+let nav: Navigator;
+
+beforeAll(async () => {
+  service = await startServiceProcess();
+});
+afterAll(() => service.close());
+
+beforeEach(async () => {
+  freshAds({ apiEndPoint: service.url });
+  await service.control.reset();
+  toneChannelSimulator.reset();
+  player = new FakePlayer();
+  vi.spyOn(platform.audio, 'createPlayer').mockReturnValue(player);
+  vi.spyOn(platform, 'storage', 'get').mockReturnValue(createMemoryStorage());
+  const db = await DatabaseHelper.instance.database;
+  await db.execute('DELETE FROM favorite');
+  await db.execute('DELETE FROM download');
+});
+afterEach(() => {
+  vi.restoreAllMocks();
+  act(() => connectivitySimulator.setOverride(null));
+});
+
+function Beneath() {
+  return <h1>Beneath</h1>;
+}
+
+/** Opens the details screen over another page and waits for its loading to end. */
+async function open(
+  ringtone: Record<string, unknown> = FIRST_LIGHT,
+  fromScreen: DetailsOrigin = 'HOME',
+  extra: { categoryImage?: string; fromHome?: boolean } = {},
+) {
+  nav = createNavigator();
+  nav.reset(<Beneath />, { name: 'Beneath' });
+  void nav.push(<RingtoneDetailsScreen ringtone={ringtone} fromScreen={fromScreen} {...extra} />, {
+    name: 'RingtoneDetailsScreen',
+  });
+  render(<NavigatorView navigator={nav} />);
+  await loaderGone();
+}
+
+const loaderGone = () =>
+  waitFor(() => expect(screen.queryByText('Please wait... while we are getting ready')).toBeNull());
+const button = (name: string) => screen.getByRole('button', { name });
+const tap = async (name: string) => {
+  fireEvent.click(button(name));
+  await loaderGone();
+};
+const bar = () => screen.getByRole('progressbar', { name: 'Playback position' });
+const timeRow = () => [
+  screen.getByTestId('position-text').textContent,
+  screen.getByTestId('duration-text').textContent,
+];
+const pageNames = () =>
+  nav
+    .getState()
+    .layers.filter((l) => l.kind === 'page')
+    .map((l) => l.name);
+/** Every toast on screen, exactly as written (trailing blanks included). */
+const toasts = () =>
+  screen.queryAllByTestId(/^toast-/).map((t) => `${t.dataset.testid}: ${t.textContent}`);
+
+describe('loading', () => {
+  it('plays the catalogue URL and reads the duration, the favourite and the downloaded state', async () => {
+    await addFavorite({ ...FIRST_LIGHT, createdAt: 'x' });
+    await addDownload({ ...FIRST_LIGHT, path: '/storage/First Light.mp3', createdAt: 'x' });
+    // A library row opened from the downloads screen still plays from the service.
+    const [row] = await fetchAllDownload();
+    await open(row, 'ACCOUNT');
+
+    expect(player.urls).toEqual([`${service.url}/ringtones/love/01-first-light.mp3`]);
+    expect(screen.getByRole('heading', { name: 'First Light' })).toBeVisible();
+    // Before the first position: an empty bar and 0:00:00.
+    expect(timeRow()).toEqual(['0:00:00', '0:00:29']);
+    expect(bar()).toHaveAttribute('aria-valuenow', '0');
+    expect(bar()).toHaveAttribute('aria-valuemax', '29');
+    expect(button('Remove from favorites')).toBeVisible();
+    expect(button('Downloaded')).toBeVisible();
+    expect(button('Play')).toBeVisible();
+  });
+
+  it('matches rows by the exact name only', async () => {
+    await addFavorite({ ...FIRST_LIGHT, name: `${FIRST_LIGHT.name} ` });
+    await addDownload({ ...FIRST_LIGHT, name: FIRST_LIGHT.name.toUpperCase() });
+    await open();
+    expect(button('Add to favorites')).toBeVisible();
+    expect(button('Download')).toBeVisible();
+  });
+
+  it('leaves every flag unset when the source fails, and the controls still act on the library', async () => {
+    player.failLoad = true;
+    await addFavorite(FIRST_LIGHT);
+    await open();
+    expect(timeRow()).toEqual(['0:00:00', '0:00:00']);
+    expect(button('Add to favorites')).toBeVisible();
+
+    await tap('Add to favorites');
+    expect(toasts()).toEqual(['toast-error: Ringtone Already Exist in Favorite List']);
+    expect(button('Add to favorites')).toBeVisible();
+    expect(await fetchAllFavorite()).toHaveLength(1);
+  });
+});
+
+describe('playing', () => {
+  it('flips play and pause without waiting for the player', async () => {
+    await open();
+    fireEvent.click(button('Play'));
+    fireEvent.click(button('Pause'));
+    expect(button('Play')).toBeVisible();
+    expect(player.calls.filter((c) => c === 'play' || c === 'pause')).toEqual(['play', 'pause']);
+  });
+
+  it('shows whole seconds and goes back to the start once, at the whole second of the duration', async () => {
+    await open();
+    fireEvent.click(button('Play'));
+    player.emit(28_950);
+    expect(timeRow()).toEqual(['0:00:28', '0:00:29']);
+    expect(bar()).toHaveAttribute('aria-valuenow', '28');
+    expect(player.urls).toHaveLength(1);
+
+    // 29.0 s of a 29.9 s ringtone is its last whole second: the source is set again, once.
+    player.emit(29_000);
+    player.emit(29_100);
+    expect(player.urls).toHaveLength(2);
+    expect(player.urls[1]).toBe(player.urls[0]);
+    player.emit(0);
+    expect(timeRow()).toEqual(['0:00:00', '0:00:29']);
+    // Still playing: the control was not touched.
+    expect(button('Pause')).toBeVisible();
+
+    player.emit(29_050);
+    expect(player.urls).toHaveLength(3);
+  });
+
+  it('plays audio shorter than a second to its end before going back to the start', async () => {
+    player.durationMs = 600;
+    await open();
+    for (const ms of [0, 100, 300, 599]) player.emit(ms);
+    expect(player.urls).toHaveLength(1);
+    player.emit(600);
+    expect(player.urls).toHaveLength(2);
+    expect(timeRow()).toEqual(['0:00:00', '0:00:00']);
+    expect(bar()).toHaveAttribute('aria-valuenow', '0');
+  });
+
+  it('keeps the player going behind the no-internet view', async () => {
+    await open();
+    fireEvent.click(button('Play'));
+    act(() => connectivitySimulator.setOverride('none'));
+    expect(await screen.findByText('No internet connection')).toBeVisible();
+    expect(screen.queryByRole('button', { name: 'Pause' })).toBeNull();
+    player.emit(29_000);
+    expect(player.urls).toHaveLength(2);
+    expect(player.calls).not.toContain('stop');
+
+    act(() => connectivitySimulator.setOverride('wifi'));
+    expect(button('Pause')).toBeVisible();
+  });
+
+  it('stops and releases the player when the screen is disposed', async () => {
+    await open(FIRST_LIGHT, 'LATEST');
+    act(() => void nav.pop());
+    await waitFor(() => expect(player.calls.slice(-2)).toEqual(['stop', 'release']));
+  });
+});
+
+describe('favourites', () => {
+  it('adds with its toast and removes with its toast', async () => {
+    await open();
+    await tap('Add to favorites');
+    expect(toasts()).toEqual(['toast-success: Ringtone added to Favorite']);
+    const [row] = await fetchAllFavorite();
+    expect(row).toMatchObject(FIRST_LIGHT);
+    expect(row?.createdAt).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d\.\d{3}$/);
+
+    await tap('Remove from favorites');
+    expect(toasts()).toContain('toast-success: Ringtone removed from favorite');
+    expect(button('Add to favorites')).toBeVisible();
+    expect(await fetchAllFavorite()).toEqual([]);
+  });
+
+  it('clears the heart without a toast when the row had already gone', async () => {
+    await addFavorite(FIRST_LIGHT);
+    await open();
+    await (await DatabaseHelper.instance.database).execute('DELETE FROM favorite');
+    await tap('Remove from favorites');
+    expect(toasts()).toEqual([]);
+    expect(button('Add to favorites')).toBeVisible();
+  });
+
+  it('keeps the heart and shows nothing when the library fails', async () => {
+    await addFavorite(FIRST_LIGHT);
+    await open();
+    vi.spyOn(DatabaseHelper.instance, 'database', 'get').mockRejectedValue(new Error('disk'));
+    await tap('Remove from favorites');
+    expect(button('Remove from favorites')).toBeVisible();
+    expect(toasts()).toEqual([]);
+  });
+});
+
+describe('download', () => {
+  it('downloads, marks the ringtone from the table, and then only says it is there', async () => {
+    await open();
+    await tap('Download');
+    expect(toasts()).toEqual(['toast-success: Ringtone downloaded successfully']);
+    expect(button('Downloaded')).toBeVisible();
+    expect(await fetchAllDownload()).toHaveLength(1);
+
+    const requests = (await service.control.requests()).length;
+    await tap('Downloaded');
+    expect(toasts()).toContain('toast-error: Already downloaded');
+    expect(await service.control.requests()).toHaveLength(requests);
+  });
+
+  it('stays unmarked when the download fails', async () => {
+    await service.control.setFault('audio', { kind: 'notFound' });
+    await open();
+    await tap('Download');
+    expect(toasts()).toEqual(['toast-error: Something unexpected happened during the task!!']);
+    expect(button('Download')).toBeVisible();
+  });
+
+  it('does nothing but hide the loader for a record without a text title', async () => {
+    await open({ ...FIRST_LIGHT, title: 7 });
+    await tap('Download');
+    expect(toasts()).toEqual([]);
+    expect(await fetchAllDownload()).toEqual([]);
+  });
+});
+
+describe('apply', () => {
+  it.each([
+    ['Set as Ringtone', 'setRingtone'],
+    ['Set as Alarm', 'setAlarm'],
+    ['Set as Notification', 'setNotification'],
+  ])('%s applies the downloaded file and says so', async (tile, method) => {
+    await open();
+    await tap(tile);
+    expect(toasts()).toEqual(['toast-success: Applied Successfully ']);
+    expect(toneChannelSimulator.lastCall(method)).toEqual({
+      path: expect.stringMatching(/\/01-first-light\.mp3$/) as unknown,
+      mimeType: 'audio/mpeg',
+    });
+  });
+
+  it.each([
+    ['the device says no', () => vi.spyOn(platform.toneChannel, 'invoke').mockResolvedValue(false)],
+    ['the audio is missing', () => service.control.setFault('audio', { kind: 'notFound' })],
+  ])('shows nothing when %s', async (_case, arrange) => {
+    await open();
+    await arrange();
+    await tap('Set as Alarm');
+    expect(toasts()).toEqual([]);
+  });
+});
+
+describe('back', () => {
+  it.each<[DetailsOrigin, string[]]>([
+    ['HOME', ['Beneath', 'RingtoneDetailsScreen', 'HomeScreen']],
+    ['FAVORITE', ['Beneath', 'RingtoneDetailsScreen', 'FavoriteScreen']],
+    ['ACCOUNT', ['Beneath', 'RingtoneDetailsScreen', 'MyAccountScreen']],
+    ['CATEGORY', ['Beneath', 'RingtoneDetailsScreen', 'CategoryWiseListScreen']],
+    ['LATEST', ['Beneath']],
+    ['SEARCH', ['Beneath']],
+  ])('with %s stops the player and leads to %j', async (tag, pages) => {
+    await open(FIRST_LIGHT, tag, { categoryImage: 'assets/Images/category/cat_3.png' });
+    fireEvent.click(button('Play'));
+    fireEvent.click(button('Back'));
+    await waitFor(() => expect(pageNames()).toEqual(pages));
+    expect(player.calls).toContain('stop');
+  });
+
+  it('opens the category list of the ringtone with the flags it was given', async () => {
+    await open(FIRST_LIGHT, 'CATEGORY', { categoryImage: 'cat.png', fromHome: true });
+    // The system back key does what the back control does.
+    act(() => nav.handleBack());
+    await waitFor(() => expect(pageNames()).toHaveLength(3));
+    expect(nav.getState().layers.at(-1)?.content).toMatchObject({
+      props: { categoryName: 'Love', categoryImage: 'cat.png', fromHome: true },
+    });
+  });
+
+  it('closes only its page on the back key while the no-internet view is shown', async () => {
+    await open(FIRST_LIGHT, 'HOME');
+    act(() => connectivitySimulator.setOverride('none'));
+    await screen.findByText('No internet connection');
+    act(() => nav.handleBack());
+    expect(pageNames()).toEqual(['Beneath']);
+  });
+});
