@@ -1,0 +1,175 @@
+import { readFileSync } from 'node:fs';
+import type { Page } from '@playwright/test';
+import type { ServiceControl } from '../dev-service/server.ts';
+import { expect, test, type AppHelper } from './fixtures';
+
+// The home screen as a user meets it after the splash and onboarding. Each test is one full
+// start (the splash's 4 s wait is real), so each covers a whole journey.
+
+interface CatalogueFile {
+  categories: { name: string; ringtones: { title: string; name: string }[] }[];
+  latest: string[];
+  hot: string[];
+  top: string[];
+}
+const catalogue = JSON.parse(
+  readFileSync(new URL('../dev-service/catalogue.json', import.meta.url), 'utf8'),
+) as CatalogueFile;
+const titleOf = new Map(
+  catalogue.categories.flatMap((c) => c.ringtones.map((r) => [r.name, r.title] as const)),
+);
+const titlesOf = (list: 'latest' | 'hot' | 'top') => catalogue[list].map((n) => titleOf.get(n));
+
+/** Through the splash and `welcome` onboarding screens to the home screen's main view. */
+async function reachHome(
+  app: AppHelper,
+  control: ServiceControl,
+  page: Page,
+  { welcome = '1', ads = false }: { welcome?: string; ads?: boolean } = {},
+) {
+  // No app-open ad over the end of the splash; without ads no native head start either.
+  control.patchConfig({
+    welcome_screen: welcome,
+    appopen_id_status: false,
+    ...(ads ? {} : { ad_status: false }),
+  });
+  await app.open();
+  for (let k = 1; k <= Number(welcome); k++) {
+    const screen = page.locator(`[data-layer-name="WelcomeScreen${k}"]`);
+    await screen.getByRole('button', { name: 'Next', exact: true }).click();
+  }
+  await expect(page.getByRole('heading', { name: 'Welcome', exact: true })).toBeVisible();
+}
+
+const categories = (page: Page) => page.getByRole('region', { name: 'Ringtone Categories' });
+const tilesIn = (page: Page) =>
+  page.getByRole('tabpanel').getByRole('button').filter({ hasNotText: 'View all' });
+const searchField = (page: Page) => page.getByRole('textbox', { name: 'Search ringtones' });
+const searchButton = (page: Page) => page.getByRole('button', { name: 'Search', exact: true });
+const resultsHeading = (page: Page) => page.getByText('Your Search Results', { exact: true });
+const noResult = (page: Page) => page.getByText(/^\s*Sorry\s+No Result Found!$/);
+
+test('home shows "Welcome", the first two categories and two ringtones in each tab', async ({
+  app,
+  control,
+  page,
+}) => {
+  await reachHome(app, control, page);
+  for (const name of ['Settings', 'Downloads', 'Favorites', 'Search']) {
+    await expect(page.getByRole('button', { name, exact: true })).toBeVisible();
+  }
+  const first = catalogue.categories.slice(0, 2).map((c) => c.name);
+  await expect(categories(page).getByRole('button').filter({ hasNotText: 'View all' })).toHaveText(
+    first,
+  );
+
+  for (const [tab, list] of [
+    ['Latest Ringtones', 'latest'],
+    ['Top Ringtones', 'top'],
+    ['Hot Ringtones', 'hot'],
+  ] as const) {
+    await page.getByRole('tab', { name: tab }).click();
+    await expect(page.getByRole('tab', { name: tab })).toHaveAttribute('aria-selected', 'true');
+    await expect(tilesIn(page)).toHaveCount(2);
+    for (const title of await tilesIn(page).allTextContents()) {
+      expect(titlesOf(list)).toContain(title);
+    }
+  }
+});
+
+test('search: an empty field does nothing, a word shows its results, a letter brings categories and tabs back, blanks show the no-result block', async ({
+  app,
+  control,
+  page,
+}) => {
+  await reachHome(app, control, page);
+  const searches = () =>
+    control
+      .requests()
+      .filter((r) => r.path.startsWith('/api/ringtone?search='))
+      .map((r) => new URL(r.path, app.url).searchParams.get('search'));
+  const before = searches().length;
+
+  await searchButton(page).click();
+  await expect(categories(page)).toBeVisible();
+  await expect(page.getByRole('tablist')).toBeVisible();
+
+  await searchField(page).fill('heart');
+  await searchButton(page).click();
+  await expect(resultsHeading(page)).toBeVisible();
+  await expect(categories(page)).toHaveCount(0);
+  await expect(page.getByRole('tablist')).toHaveCount(0);
+  const hits = catalogue.categories
+    .flatMap((c) => c.ringtones)
+    .filter((r) => /heart/i.test(r.title))
+    .map((r) => r.title);
+  expect(hits.length).toBeGreaterThan(0);
+  await expect(page.getByRole('button', { name: hits[0], exact: true }).first()).toBeVisible();
+  await expect(searchField(page)).not.toBeFocused();
+
+  await searchField(page).press('End');
+  await searchField(page).press('s');
+  await expect(categories(page)).toBeVisible();
+  await expect(page.getByRole('tablist')).toBeVisible();
+  await expect(resultsHeading(page)).toHaveCount(0);
+
+  await searchField(page).fill('   ');
+  await searchButton(page).click();
+  await expect(noResult(page)).toBeVisible();
+  await expect(resultsHeading(page)).toHaveCount(0);
+  await expect(categories(page)).toHaveCount(0);
+  // Only the word was sent; the empty field and the blanks asked nothing.
+  expect(searches().slice(before)).toEqual(['heart']);
+});
+
+test('the back key opens the exit screen; an ethernet link shows the no-internet view, where back still does', async ({
+  app,
+  control,
+  device,
+  page,
+}) => {
+  await reachHome(app, control, page);
+  await device.back();
+  const exit = page.locator('[data-layer-name="ExitScreen"]');
+  await expect(exit.getByRole('heading', { name: 'Exit' })).toBeVisible();
+  // The home page stays below it.
+  await expect(page.locator('[data-layer-name="HomeScreen"]')).toHaveCount(1);
+
+  // Back on the exit screen opens a new home screen, which loads everything again.
+  await device.back();
+  await expect(page.getByRole('heading', { name: 'Welcome', exact: true })).toBeVisible();
+  await device.call('setConnectivity', 'ethernet');
+  const home = page.locator('[data-layer-name="HomeScreen"]').last();
+  await expect(home.getByRole('heading', { name: 'No Internet' })).toBeVisible();
+  await expect(home.getByText('No internet connection', { exact: true })).toBeVisible();
+  await device.back();
+  await expect(page.locator('[data-layer-name="ExitScreen"]').last()).toBeVisible();
+});
+
+test('ads on, click counter 3: the interstitial covers the screen opened by the second counted tap after onboarding', async ({
+  app,
+  control,
+  device,
+  page,
+}) => {
+  // Three onboarding "Next" taps bring the counter from -2 to 1.
+  await reachHome(app, control, page, { welcome: '3', ads: true });
+  const interstitial = page.getByTestId('ad-interstitial');
+
+  // First counted tap (2): the settings screen, no interstitial; its back opens a new home.
+  await page.getByRole('button', { name: 'Settings', exact: true }).click();
+  await expect(page.locator('[data-layer-name="SettingScreen"]')).toBeVisible();
+  await expect(interstitial).toHaveCount(0);
+  await device.back();
+  await expect(page.getByRole('heading', { name: 'Welcome', exact: true })).toBeVisible();
+
+  // Second counted tap (3): the category screen opens and the interstitial covers it.
+  await categories(page).getByRole('button', { name: 'View all' }).click();
+  await expect(interstitial).toBeVisible();
+  const categoryScreen = page.locator('[data-layer-name="CategoryScreen"]');
+  await expect(categoryScreen).toBeAttached();
+  await interstitial.getByRole('button', { name: 'Close ad' }).click();
+  await expect(interstitial).toHaveCount(0);
+  await expect(categoryScreen).toBeVisible();
+  await expect(categoryScreen.getByRole('heading', { name: 'Ringtone Categories' })).toBeVisible();
+});
