@@ -2,6 +2,7 @@ import { useRef, type CSSProperties, type ReactElement } from 'react';
 import { useBackHandler, usePageContext } from '../app/PageContext';
 import { useScreenWidth } from '../app/screenSize';
 import { renewNativeAd } from '../ads/nativeAds';
+import { screenColumn, screenRoot } from '../components/screenFrame';
 import { appBarText } from '../components/textBlocks';
 import { black, themeColor, themeColor5, whiteColor } from '../theme/colors';
 import { exitImg, imageFit } from '../theme/images';
@@ -63,15 +64,8 @@ export function ExitScreen({ fromScreen }: ExitScreenProps): ReactElement {
   );
 
   return (
-    <div className="chrome-page" style={{ background: whiteColor, overflowY: 'auto' }}>
-      <div
-        style={{
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'center',
-          flex: 'none',
-        }}
-      >
+    <div style={{ ...screenRoot, overflowY: 'auto' }}>
+      <div style={{ ...screenColumn, height: 'auto', minHeight: '100%', alignItems: 'center' }}>
         <div style={{ alignSelf: 'stretch', marginBottom: 0.05 * w }}>{appBarText('Exit')}</div>
         <img
           src={exitImg}

@@ -4,19 +4,14 @@ import { useBackHandler, usePageContext } from '../app/PageContext';
 import { useScreenWidth } from '../app/screenSize';
 import { NativeAdShow } from '../ads/nativeAds';
 import { getRateAppFlag, launchURL, setRateAppFlag } from '../components/appFunctions';
-import { appBarText, titleText } from '../components/textBlocks';
+import { AppBar } from '../components/AppBar';
+import { screenColumn, screenRoot } from '../components/screenFrame';
+import { titleText } from '../components/textBlocks';
 import { buildSettings } from '../config/buildSettings';
 import { RemoteConfig } from '../config/remoteConfig';
 import { platform } from '../platform';
-import { black, whiteColor } from '../theme/colors';
-import {
-  backArrowIcon,
-  exitAppIcon,
-  imageFit,
-  privacyIcon,
-  rateAppIcon,
-  shareAppIcon,
-} from '../theme/images';
+import { black } from '../theme/colors';
+import { exitAppIcon, imageFit, privacyIcon, rateAppIcon, shareAppIcon } from '../theme/images';
 import { ExitScreen } from './ExitScreen';
 import { HomeScreen } from './HomeScreen';
 import './settingsExit.css';
@@ -92,36 +87,23 @@ export function SettingScreen(): ReactElement {
   const gap = 0.03 * w;
 
   return (
-    <div className="chrome-page" style={{ background: whiteColor }}>
-      <div style={{ display: 'flex', alignItems: 'center', flex: 'none' }}>
-        <button
-          type="button"
-          className="chrome-plain-button"
-          aria-label="Back"
-          onClick={openHome}
-          style={{ width: 0.06 * w, flex: 'none' }}
-        >
-          <img
-            src={backArrowIcon}
-            alt=""
-            style={{ display: 'block', width: '100%', objectFit: imageFit }}
-          />
-        </button>
-        <div style={{ flex: '1 1 auto', minWidth: 0 }}>{appBarText('Settings')}</div>
-      </div>
-      <div style={{ flex: 'none' }}>
-        <NativeAdShow />
-      </div>
-      <div style={{ height: 0.06 * w, flex: 'none' }} />
-      <div style={{ flex: '1 1 0', minHeight: 0, overflowY: 'auto' }}>
-        <div style={{ display: 'flex', gap }}>
-          {rowModule(privacyIcon, 'Privacy Policy', openPrivacyPolicy, w)}
-          {rowModule(shareAppIcon, 'Share', shareApp, w)}
+    <div style={screenRoot}>
+      <div style={screenColumn}>
+        <AppBar title="Settings" onBack={openHome} />
+        <div style={{ flex: 'none' }}>
+          <NativeAdShow />
         </div>
-        <div style={{ height: gap }} />
-        <div style={{ display: 'flex', gap }}>
-          {rowModule(rateAppIcon, 'Rate this App', () => void rateApp(), w)}
-          {rowModule(exitAppIcon, 'Exit', openExit, w)}
+        <div style={{ height: 0.06 * w, flex: 'none' }} />
+        <div style={{ flex: '1 1 0', minHeight: 0, overflowY: 'auto' }}>
+          <div style={{ display: 'flex', gap }}>
+            {rowModule(privacyIcon, 'Privacy Policy', openPrivacyPolicy, w)}
+            {rowModule(shareAppIcon, 'Share', shareApp, w)}
+          </div>
+          <div style={{ height: gap }} />
+          <div style={{ display: 'flex', gap }}>
+            {rowModule(rateAppIcon, 'Rate this App', () => void rateApp(), w)}
+            {rowModule(exitAppIcon, 'Exit', openExit, w)}
+          </div>
         </div>
       </div>
     </div>
