@@ -160,7 +160,7 @@ export function LibraryTile({
             flex: 'none',
             display: 'flex',
             alignItems: 'center',
-            padding: `0 ${0.02 * w}px`,
+            padding: `0 ${0.02 * w}px 0 ${0.01 * w}px`,
           }}
         >
           <img src={sliderDeleteIcon} alt="" width={24} height={24} style={{ display: 'block' }} />

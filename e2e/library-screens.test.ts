@@ -1,0 +1,170 @@
+import type { Page } from '@playwright/test';
+import type { DeviceWithLibrary } from '../src/services/database/libraryConsole';
+import { expect, test } from './fixtures';
+
+// The favourites and downloads screens as a user reaches them: from the home screen, after one
+// onboarding screen. Rows are seeded through the library stores on the device console.
+
+const FIRST_LIGHT = {
+  category: 'Love',
+  title: 'First Light',
+  name: 'ringtones/love/01-first-light.mp3',
+  createdAt: '2024-03-07 18:05:09.120',
+};
+const DOWNLOAD_PATH = '/storage/emulated/0/Android/data/app.chimora/files/First Light.mp3';
+
+const layer = (page: Page, name: string) => page.locator(`[data-layer-name="${name}"]`);
+
+/** Splash, the one onboarding screen, then the home screen. */
+async function reachHome(page: Page) {
+  await page.getByRole('button', { name: 'Next', exact: true }).click();
+  await expect(layer(page, 'HomeScreen').getByRole('heading', { name: 'Welcome' })).toBeVisible();
+}
+
+/** Opens the favourites or the downloads from the topmost home screen. */
+async function openFromHome(page: Page, screen: 'Favorites' | 'Downloads') {
+  await layer(page, 'HomeScreen').last().getByRole('button', { name: screen, exact: true }).click();
+  const name = screen === 'Favorites' ? 'FavoriteScreen' : 'MyAccountScreen';
+  const opened = layer(page, name).last();
+  await expect(opened.getByRole('heading', { name: screen, exact: true })).toBeVisible();
+  await expect(opened.getByTestId('loader')).toHaveCount(0);
+  return opened;
+}
+
+/** The device console with the library stores, once the app has installed them. */
+async function deviceReady(page: Page) {
+  await page.waitForFunction(() => 'library' in (window.chimoraDevice ?? {}));
+}
+
+async function seedFavourite(page: Page) {
+  await deviceReady(page);
+  await page.evaluate(
+    (row) => (window.chimoraDevice as DeviceWithLibrary).library!.addFavorite(row),
+    FIRST_LIGHT,
+  );
+}
+
+/** A downloaded ringtone: its file and its row. */
+async function seedDownload(page: Page) {
+  await deviceReady(page);
+  await page.evaluate(
+    async ({ row, path }) => {
+      const device = window.chimoraDevice as DeviceWithLibrary;
+      await device.platform.storage.writeFile(path, new Uint8Array([73, 68, 51]));
+      await device.library!.addDownload({ ...row, path });
+    },
+    { row: FIRST_LIGHT, path: DOWNLOAD_PATH },
+  );
+}
+
+/** How many download rows there are, and whether the seeded file is there. */
+const downloadState = (page: Page) =>
+  page.evaluate(async (path) => {
+    const device = window.chimoraDevice as DeviceWithLibrary;
+    return {
+      rows: (await device.library!.fetchAllDownload()).length,
+      file: await device.platform.storage.exists(path),
+    };
+  }, DOWNLOAD_PATH);
+
+test.beforeEach(async ({ app, control, page }) => {
+  // No ads in the way of the journeys (and no head-start waits).
+  control.patchConfig({ welcome_screen: '1', ad_status: false });
+  await app.open();
+  await reachHome(page);
+});
+
+test('with nothing stored, both screens show their empty-list text; back returns to a new home screen', async ({
+  page,
+}) => {
+  const favourites = await openFromHome(page, 'Favorites');
+  await expect(favourites.getByText('No file is added to Favorites yet!')).toBeVisible();
+  await favourites.getByRole('button', { name: 'Back' }).click();
+
+  const downloads = await openFromHome(page, 'Downloads');
+  await expect(downloads.getByText('No file is added to Downloads yet!')).toBeVisible();
+  // Every back opened a new page: home, favourites, home, downloads.
+  await expect(page.locator('[data-layer-kind="page"]')).toHaveCount(4);
+});
+
+test('a favourite and a download are still listed after a reload', async ({ page }) => {
+  await seedFavourite(page);
+  await seedDownload(page);
+
+  await page.reload();
+  await reachHome(page);
+  const favourites = await openFromHome(page, 'Favorites');
+  await expect(favourites.getByRole('button', { name: 'First Light', exact: true })).toBeVisible();
+
+  await favourites.getByRole('button', { name: 'Back' }).click();
+  const downloads = await openFromHome(page, 'Downloads');
+  await expect(downloads.getByRole('listitem')).toHaveCount(1);
+  await expect(downloads.getByRole('button', { name: 'First Light', exact: true })).toBeVisible();
+});
+
+test('a favourite removed in a details page opened from here is gone once that page closes', async ({
+  device,
+  page,
+}) => {
+  await seedFavourite(page);
+  const favourites = await openFromHome(page, 'Favorites');
+  await favourites.getByRole('button', { name: 'First Light', exact: true }).click();
+  const details = layer(page, 'RingtoneDetailsScreen');
+  await details.getByRole('button', { name: 'Remove from favorites' }).click();
+  await expect(page.getByText('Ringtone removed from favorite', { exact: true })).toBeVisible();
+
+  // Offline, the details page has no back handling of its own: the back key closes it.
+  await device.call('setConnectivity', 'none');
+  await expect(details.getByRole('heading', { name: 'No Internet' })).toBeVisible();
+  await device.back();
+  await expect(details).toHaveCount(0);
+  await expect(favourites.getByText('No file is added to Favorites yet!')).toBeVisible();
+  await expect(favourites.getByRole('listitem')).toHaveCount(0);
+});
+
+test('back from a details page opened from the downloads opens a new downloads screen', async ({
+  page,
+}) => {
+  await seedDownload(page);
+  const downloads = await openFromHome(page, 'Downloads');
+  await downloads.getByRole('button', { name: 'First Light', exact: true }).click();
+  const details = layer(page, 'RingtoneDetailsScreen');
+  await expect(details.getByRole('button', { name: 'Downloaded' })).toBeVisible();
+  await details.getByRole('button', { name: 'Back' }).click();
+
+  const again = layer(page, 'MyAccountScreen');
+  await expect(again).toHaveCount(2);
+  await expect(
+    again.last().getByRole('button', { name: 'First Light', exact: true }),
+  ).toBeVisible();
+});
+
+test('the delete dialog: its close control changes nothing; Delete removes the file and the row', async ({
+  page,
+}) => {
+  await seedDownload(page);
+  const downloads = await openFromHome(page, 'Downloads');
+  const tile = downloads.getByRole('listitem').filter({ hasText: 'First Light' });
+  const dialog = page.getByRole('dialog', { name: 'Delete ringtone' });
+
+  await tile.getByRole('button', { name: 'Delete' }).click();
+  await expect(dialog.getByText('DELETE RINGTONE')).toBeVisible();
+  await expect(dialog.getByText(/Are you sure you want to\s+delete this ringtone!/)).toBeVisible();
+  await dialog.getByRole('button', { name: 'Close' }).click();
+  await expect(dialog).toHaveCount(0);
+  await expect(tile).toBeVisible();
+  expect(await downloadState(page)).toEqual({ rows: 1, file: true });
+
+  await tile.getByRole('button', { name: 'Delete' }).click();
+  await dialog.getByRole('button', { name: 'Delete', exact: true }).click();
+  await expect(page.getByText('Deleted Successfully', { exact: true })).toBeVisible();
+  await expect(dialog).toHaveCount(0);
+  await expect(tile).toHaveCount(0);
+  await expect(downloads.getByText('No file is added to Downloads yet!')).toBeVisible();
+  expect(await downloadState(page)).toEqual({ rows: 0, file: false });
+  // Only the dialog closed: the downloads screen is still the top page.
+  await expect(page.locator('[data-layer-kind="page"]').last()).toHaveAttribute(
+    'data-layer-name',
+    'MyAccountScreen',
+  );
+});
