@@ -1,8 +1,7 @@
-import { useEffect, useState, type ReactElement } from 'react';
-import type { AudioPlayer } from '../platform';
+import type { ReactElement } from 'react';
 import { themeColor1, themeColor2 } from '../theme/colors';
 import { titleStyle } from '../theme/textStyles';
-import { secondsOfText, wholeSecondText } from './detailsTime';
+import { secondsOfText } from './detailsTime';
 
 const BAR_HEIGHT = 5;
 const THUMB_RADIUS = 10;
@@ -94,25 +93,14 @@ export function DetailsTimeRow({
   );
 }
 
-/**
- * The progress block of the details screen: bar and time row, rebuilt on every position the
- * player reports. Until the first position (or without a player) it reads 0:00:00 with an
- * empty bar.
- */
+/** The progress block of the details screen: the bar above the time row. */
 export function DetailsProgress({
-  player,
-  durationMs,
+  position,
+  total,
 }: {
-  player: AudioPlayer | null;
-  durationMs: number;
+  position: string;
+  total: string;
 }): ReactElement {
-  // Kept as its text: the block rebuilds once a second, not on every report.
-  const [position, setPosition] = useState(() => wholeSecondText(0));
-  useEffect(() => {
-    if (!player) return;
-    return player.onPosition((ms) => setPosition(wholeSecondText(ms)));
-  }, [player]);
-  const total = wholeSecondText(durationMs);
   return (
     <div>
       <DetailsProgressBar position={position} total={total} />

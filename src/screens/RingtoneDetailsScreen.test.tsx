@@ -210,15 +210,19 @@ describe('playing', () => {
   it('keeps the player going behind the no-internet view', async () => {
     await open();
     fireEvent.click(button('Play'));
+    player.emit(12_300);
     act(() => connectivitySimulator.setOverride('none'));
     expect(await screen.findByText('No internet connection')).toBeVisible();
     expect(screen.queryByRole('button', { name: 'Pause' })).toBeNull();
+    player.emit(28_500);
     player.emit(29_000);
     expect(player.urls).toHaveLength(2);
     expect(player.calls).not.toContain('stop');
 
+    // Back with the last position it heard of, not from 0:00:00.
     act(() => connectivitySimulator.setOverride('wifi'));
     expect(button('Pause')).toBeVisible();
+    expect(timeRow()).toEqual(['0:00:29', '0:00:29']);
   });
 
   it('stops and releases the player when the screen is disposed', async () => {

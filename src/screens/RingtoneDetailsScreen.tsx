@@ -1,13 +1,14 @@
-import { useEffect, useRef, useState, type CSSProperties, type ReactElement } from 'react';
+import { useEffect, useRef, useState, type ReactElement } from 'react';
 import { useBackHandler, usePageContext } from '../app/PageContext';
 import { useScreenWidth } from '../app/screenSize';
 import { NativeAdShow, renewNativeAd } from '../ads/nativeAds';
+import { AppBar } from '../components/AppBar';
 import { ApplyRow, DetailsControlRow } from '../components/detailsControls';
 import { DetailsProgress } from '../components/detailsProgress';
-import { isAtEnd } from '../components/detailsTime';
+import { isAtEnd, wholeSecondText } from '../components/detailsTime';
 import { Loader } from '../components/Loader';
 import { NoInternetModule } from '../components/NoInternetModule';
-import { appBarText } from '../components/textBlocks';
+import { screenColumn, screenRoot } from '../components/screenFrame';
 import { errorToast, successToast } from '../components/toasts';
 import { useConnectivity } from '../components/useConnectivity';
 import { RemoteConfig } from '../config/remoteConfig';
@@ -21,8 +22,7 @@ import {
   deleteFavorite,
   fetchAllFavorite,
 } from '../services/favoriteRingtoneServices';
-import { whiteColor } from '../theme/colors';
-import { backArrowIcon, imageFit, musicBG } from '../theme/images';
+import { musicBG } from '../theme/images';
 import { appBarStyle, clampLines } from '../theme/textStyles';
 import { CategoryWiseListScreen } from './CategoryWiseListScreen';
 import { FavoriteScreen } from './FavoriteScreen';
@@ -43,18 +43,6 @@ export interface RingtoneDetailsScreenProps {
 }
 
 type Applier = (url: string) => Promise<boolean>;
-
-const page: CSSProperties = {
-  position: 'relative',
-  boxSizing: 'border-box',
-  height: '100%',
-  background: whiteColor,
-};
-
-// The page padding, inside the display's safe area.
-const safePagePadding =
-  'calc(10px + env(safe-area-inset-top, 0px)) calc(10px + env(safe-area-inset-right, 0px)) ' +
-  'calc(10px + env(safe-area-inset-bottom, 0px)) calc(10px + env(safe-area-inset-left, 0px))';
 
 const ignore = () => undefined;
 
@@ -88,6 +76,9 @@ export function RingtoneDetailsScreen({
   // One player per screen, made with the state.
   const [audioPlayer] = useState(createPlayer);
   const [duration, setDuration] = useState(0);
+  // The position as its whole-second text: the screen rebuilds once a second, not on every
+  // report, and the text survives the no-internet view. 0:00:00 until the first report.
+  const [position, setPosition] = useState(() => wholeSecondText(0));
 
   const leaving = useRef(false);
 
@@ -101,8 +92,8 @@ export function RingtoneDetailsScreen({
   const sameName = (rows: readonly Readonly<Record<string, unknown>>[]) =>
     rows.some((row) => row.name === name);
 
-  // The player lives from the screen's start to its dispose; the position rule runs here, not in
-  // the progress block, so that it also holds while the no-internet view is shown.
+  // The player lives from the screen's start to its dispose. Positions are followed here, so the
+  // return to the start also happens while the no-internet view is shown.
   useEffect(() => {
     let alive = true;
     const current = audioPlayer;
@@ -110,6 +101,8 @@ export function RingtoneDetailsScreen({
     let knownDuration: number | null = null;
     let reloading = false;
     const stopWatching = current?.onPosition((ms) => {
+      if (!alive) return;
+      setPosition(wholeSecondText(ms));
       if (!current || knownDuration === null) return;
       if (!isAtEnd(ms, knownDuration)) {
         reloading = false;
@@ -287,45 +280,16 @@ export function RingtoneDetailsScreen({
 
   if (!isConnected) {
     return (
-      <div style={page}>
+      <div style={screenRoot}>
         <NoInternetModule />
       </div>
     );
   }
 
   return (
-    <div style={page}>
-      <div
-        style={{
-          boxSizing: 'border-box',
-          height: '100%',
-          padding: safePagePadding,
-          display: 'flex',
-          flexDirection: 'column',
-        }}
-      >
-        <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
-          <button
-            type="button"
-            aria-label="Back"
-            onClick={() => void backAction()}
-            style={{
-              border: 'none',
-              background: 'none',
-              padding: 4,
-              margin: 0,
-              cursor: 'pointer',
-              flex: 'none',
-            }}
-          >
-            <img
-              src={backArrowIcon}
-              alt=""
-              style={{ display: 'block', width: 28, height: 28, objectFit: imageFit }}
-            />
-          </button>
-          <div style={{ flex: '1 1 auto', minWidth: 0 }}>{appBarText('Ringtone Play')}</div>
-        </div>
+    <div style={screenRoot}>
+      <div style={screenColumn}>
+        <AppBar title="Ringtone Play" onBack={() => void backAction()} />
         <NativeAdShow />
         <div
           style={{
@@ -362,7 +326,7 @@ export function RingtoneDetailsScreen({
           >
             {ringtoneTitle(ringtone)}
           </h2>
-          <DetailsProgress player={audioPlayer} durationMs={duration} />
+          <DetailsProgress position={position} total={wholeSecondText(duration)} />
           <DetailsControlRow
             isFavorite={isFavorite}
             isPlaying={isPlaying}
