@@ -1,4 +1,5 @@
 import type { ChimoraDevice } from '../../platform/device-console/definitions';
+import { DatabaseHelper } from '../databaseHelper';
 import { addDownload, fetchAllDownload } from '../downloadRingtoneServices';
 import { addFavorite, deleteFavorite, fetchAllFavorite } from '../favoriteRingtoneServices';
 
@@ -9,14 +10,29 @@ export interface LibraryConsole {
   deleteFavorite: typeof deleteFavorite;
   fetchAllDownload: typeof fetchAllDownload;
   addDownload: typeof addDownload;
+  /** The lines of PRAGMA integrity_check: ["ok"] for a sound database file. */
+  integrityCheck(): Promise<string[]>;
 }
 
 /** The device console once the app has added the library to it. */
 export type DeviceWithLibrary = ChimoraDevice & { library?: LibraryConsole };
 
+async function integrityCheck(): Promise<string[]> {
+  const db = await DatabaseHelper.instance.database;
+  const rows = await db.rawQuery('PRAGMA integrity_check');
+  return rows.map((row) => String(Object.values(row)[0]));
+}
+
 /** Adds `library` to `window.chimoraDevice`; does nothing where there is no console. Opens nothing. */
 export function installLibraryConsole(): void {
   const device: DeviceWithLibrary | undefined = window.chimoraDevice;
   if (!device) return;
-  device.library = { fetchAllFavorite, addFavorite, deleteFavorite, fetchAllDownload, addDownload };
+  device.library = {
+    fetchAllFavorite,
+    addFavorite,
+    deleteFavorite,
+    fetchAllDownload,
+    addDownload,
+    integrityCheck,
+  };
 }

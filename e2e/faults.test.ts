@@ -1,0 +1,354 @@
+import { readFile, readdir } from 'node:fs/promises';
+import type { Locator, Page } from '@playwright/test';
+import { startService, type RunningService, type ServiceControl } from '../dev-service/server.ts';
+import type { DeviceWithLibrary } from '../src/services/database/libraryConsole';
+import { expect, test, type AppHelper, type DeviceHelper } from './fixtures';
+
+// Faults a real phone meets: the catalogue going away mid-session, very slow answers, missing
+// audio, downloads cut off, a full disk, and the process killed while the database is written.
+// Every screen must end with its loader hidden and a clear outcome, and lose nothing.
+
+const UNEXPECTED = 'Something unexpected happened during the task!!';
+const NO_RESULT = /^\s*Sorry\s+No Result Found!$/;
+
+const layer = (page: Page, name: string) => page.locator(`[data-layer-name="${name}"]`).last();
+const loaderIn = (scope: Page | Locator) => scope.getByTestId('loader');
+const stripTiles = (page: Page) =>
+  layer(page, 'HomeScreen')
+    .getByRole('tabpanel')
+    .getByRole('button')
+    .filter({ hasNotText: 'View all' });
+
+/** Splash and one onboarding screen to the home screen's main view, with no ads in the way. */
+async function reachHome(app: AppHelper, control: ServiceControl, page: Page) {
+  control.patchConfig({ welcome_screen: '1', appopen_id_status: false, ad_status: false });
+  await app.open();
+  await page.getByRole('button', { name: 'Next', exact: true }).click();
+  await expect(layer(page, 'HomeScreen').getByRole('heading', { name: 'Welcome' })).toBeVisible();
+  await expect(stripTiles(page).first()).toBeVisible();
+}
+
+/** Opens the first ringtone of the home strip; resolves with the details layer once it loaded. */
+async function openDetails(page: Page) {
+  const title = (await stripTiles(page).first().textContent()) ?? '';
+  await stripTiles(page).first().click();
+  const details = layer(page, 'RingtoneDetailsScreen');
+  await expect(details.getByRole('heading', { name: title, exact: true })).toBeVisible();
+  await expect(loaderIn(details)).toHaveCount(0);
+  return { details, title };
+}
+
+/** Download rows, and every file in the origin's storage outside the database's own pool. */
+function libraryState(page: Page) {
+  return page.evaluate(async () => {
+    const device = window.chimoraDevice as DeviceWithLibrary;
+    const files: string[] = [];
+    const walk = async (dir: FileSystemDirectoryHandle, prefix: string): Promise<void> => {
+      for await (const [name, handle] of dir as unknown as AsyncIterable<
+        [string, FileSystemHandle]
+      >) {
+        if (prefix === '' && name.startsWith('.opfs-sahpool')) continue;
+        if (handle.kind === 'file') files.push(`${prefix}/${name}`);
+        else await walk(handle as FileSystemDirectoryHandle, `${prefix}/${name}`);
+      }
+    };
+    await walk(await navigator.storage.getDirectory(), '');
+    return { rows: await device.library!.fetchAllDownload(), files };
+  });
+}
+
+/** Where the download of `title` would be stored. */
+const downloadExists = (page: Page, title: string) =>
+  page.evaluate(async (t) => {
+    const storage = window.chimoraDevice!.platform.storage;
+    return storage.exists(`${await storage.externalStorageDirectory()}/${t}.mp3`);
+  }, title);
+
+async function expectToast(page: Page, role: 'alert' | 'status', text: string) {
+  await expect(page.getByRole(role).filter({ hasText: text })).toBeVisible();
+}
+
+/** "Set as Ringtone" ends with the loader hidden; says whether it reported success. */
+async function applyAsRingtone(page: Page, details: Locator, device: DeviceHelper) {
+  await details.getByRole('button', { name: 'Set as Ringtone' }).click();
+  await expect(loaderIn(details)).toHaveCount(0);
+  return device.call('lastToneCall', 'setRingtone');
+}
+
+test.describe('the catalogue service stops in the middle of a session', () => {
+  // The app is served by the worker's service; the catalogue is a second service of this test's
+  // own, so that stopping it takes the catalogue away and nothing else.
+  let catalogue: RunningService;
+  test.beforeEach(async ({ control }) => {
+    catalogue = await startService({ port: 0, quiet: true, audioCacheDir: null });
+    control.patchConfig({ data: catalogue.url });
+  });
+  test.afterEach(() => catalogue.close());
+
+  test('search, the category screen and a category list end with their loader hidden', async ({
+    app,
+    control,
+    device,
+    page,
+  }) => {
+    await reachHome(app, control, page);
+    const shownCategories = await layer(page, 'HomeScreen')
+      .getByRole('region', { name: 'Ringtone Categories' })
+      .getByRole('button')
+      .filter({ hasNotText: 'View all' })
+      .allTextContents();
+    await catalogue.close();
+
+    const home = layer(page, 'HomeScreen');
+    await home.getByRole('textbox', { name: 'Search ringtones' }).fill('heart');
+    await home.getByRole('button', { name: 'Search', exact: true }).click();
+    await expect(home.getByText(NO_RESULT)).toBeVisible();
+    await expect(loaderIn(home)).toHaveCount(0);
+
+    // A letter brings the categories back; the category screen keeps the list it had.
+    await home.getByRole('textbox', { name: 'Search ringtones' }).press('s');
+    await home
+      .getByRole('region', { name: 'Ringtone Categories' })
+      .getByRole('button', { name: 'View all' })
+      .click();
+    const categories = layer(page, 'CategoryScreen');
+    await expect(categories.getByRole('heading', { name: 'Ringtone Categories' })).toBeVisible();
+    await expect(loaderIn(categories)).toHaveCount(0);
+    await expect(categories.getByTestId('category-tile').first()).toHaveText(shownCategories[0]!);
+
+    await categories.getByTestId('category-tile').first().click();
+    const list = layer(page, 'CategoryWiseListScreen');
+    await expect(list.getByRole('heading', { name: shownCategories[0] })).toBeVisible();
+    await expect(loaderIn(list)).toHaveCount(0);
+    await expect(list.getByTestId('ringtone-tile')).toHaveCount(0);
+
+    // Back opens a new category screen, whose load fails the same way.
+    await device.back();
+    const again = layer(page, 'CategoryScreen');
+    await expect(page.locator('[data-layer-name="CategoryScreen"]')).toHaveCount(2);
+    await expect(loaderIn(again)).toHaveCount(0);
+    await expect(again.getByTestId('category-tile').first()).toHaveText(shownCategories[0]!);
+  });
+
+  test('the details screen: the player fails quietly, apply says nothing, download says it failed', async ({
+    app,
+    control,
+    device,
+    page,
+  }) => {
+    await reachHome(app, control, page);
+    await catalogue.close();
+
+    const { details, title } = await openDetails(page);
+    await details.getByRole('button', { name: 'Play' }).click();
+    await expect(details.getByRole('button', { name: 'Pause' })).toBeVisible();
+
+    expect(await applyAsRingtone(page, details, device)).toBeNull();
+    await expect(page.getByRole('status')).toHaveCount(0);
+
+    await details.getByRole('button', { name: 'Download', exact: true }).click();
+    await expectToast(page, 'alert', UNEXPECTED);
+    await expect(loaderIn(details)).toHaveCount(0);
+    await expect(details.getByRole('button', { name: 'Download', exact: true })).toBeVisible();
+    expect(await libraryState(page)).toEqual({ rows: [], files: [] });
+    expect(await downloadExists(page, title)).toBe(false);
+
+    // Back opens a new home screen, whose load cannot complete: its loading view stays until
+    // the next connectivity event, which loads everything again from the service back on.
+    await device.back();
+    const home = layer(page, 'HomeScreen');
+    await expect(home.getByText('Please wait... while we are getting ready')).toBeVisible();
+    catalogue = await startService({ port: catalogue.port, quiet: true, audioCacheDir: null });
+    await device.call('setConnectivity', 'mobile');
+    await expect(home.getByRole('heading', { name: 'Welcome' })).toBeVisible();
+    await expect(loaderIn(home)).toHaveCount(0);
+    await expect(stripTiles(page).first()).toBeVisible();
+  });
+});
+
+test('answers delayed by 10 s: the loader covers the wait, then the screens work as usual', async ({
+  app,
+  control,
+  page,
+}) => {
+  test.setTimeout(120_000);
+  await reachHome(app, control, page);
+  const slow = { kind: 'delay', ms: 10_000, times: 1 } as const;
+  const home = layer(page, 'HomeScreen');
+
+  control.setFault('search', slow);
+  await home.getByRole('textbox', { name: 'Search ringtones' }).fill('heart');
+  await home.getByRole('button', { name: 'Search', exact: true }).click();
+  await expect(loaderIn(home)).toBeVisible();
+  await expect(loaderIn(home)).toHaveCount(0, { timeout: 30_000 });
+  await expect(home.getByText('Your Search Results', { exact: true })).toBeVisible();
+
+  await home.getByRole('textbox', { name: 'Search ringtones' }).press('s');
+  control.setFault('category', slow);
+  await home
+    .getByRole('region', { name: 'Ringtone Categories' })
+    .getByRole('button', { name: 'View all' })
+    .click();
+  const categories = layer(page, 'CategoryScreen');
+  await expect(loaderIn(categories)).toBeVisible();
+  await expect(loaderIn(categories)).toHaveCount(0, { timeout: 30_000 });
+
+  control.setFault('ringtone', slow);
+  await categories.getByTestId('category-tile').first().click();
+  const list = layer(page, 'CategoryWiseListScreen');
+  await expect(loaderIn(list)).toBeVisible();
+  await expect(loaderIn(list)).toHaveCount(0, { timeout: 30_000 });
+  await expect(list.getByTestId('ringtone-tile').first()).toBeVisible();
+
+  control.setFault('audio', slow);
+  await list.getByTestId('ringtone-tile').first().click();
+  const details = layer(page, 'RingtoneDetailsScreen');
+  await expect(loaderIn(details)).toBeVisible();
+  await expect(loaderIn(details)).toHaveCount(0, { timeout: 30_000 });
+  await details.getByRole('button', { name: 'Add to favorites' }).click();
+  await expectToast(page, 'status', 'Ringtone added to Favorite');
+});
+
+test('an audio file that is not there: play and apply end quietly, download reports the failure', async ({
+  app,
+  control,
+  device,
+  page,
+}) => {
+  await reachHome(app, control, page);
+  control.setFault('audio', { kind: 'notFound' });
+  const { details, title } = await openDetails(page);
+
+  await details.getByRole('button', { name: 'Play' }).click();
+  await expect(details.getByRole('button', { name: 'Pause' })).toBeVisible();
+  expect(await applyAsRingtone(page, details, device)).toBeNull();
+  await expect(page.getByRole('status')).toHaveCount(0);
+
+  await details.getByRole('button', { name: 'Download', exact: true }).click();
+  await expectToast(page, 'alert', UNEXPECTED);
+  await expect(loaderIn(details)).toHaveCount(0);
+  expect(await libraryState(page)).toEqual({ rows: [], files: [] });
+  expect(await downloadExists(page, title)).toBe(false);
+
+  // Once the file is back, the same screen applies it.
+  control.setFault('audio', null);
+  expect(await applyAsRingtone(page, details, device)).not.toBeNull();
+  await expectToast(page, 'status', 'Applied Successfully');
+});
+
+test('a download cut off mid-body leaves no file and no row', async ({ app, control, page }) => {
+  await reachHome(app, control, page);
+  const { details, title } = await openDetails(page);
+  control.setFault('audio', { kind: 'dropMidBody' });
+
+  await details.getByRole('button', { name: 'Download', exact: true }).click();
+  await expectToast(page, 'alert', UNEXPECTED);
+  await expect(loaderIn(details)).toHaveCount(0);
+  await expect(details.getByRole('button', { name: 'Download', exact: true })).toBeVisible();
+  expect(await libraryState(page)).toEqual({ rows: [], files: [] });
+  expect(await downloadExists(page, title)).toBe(false);
+  const audioAsked = control.requests().filter((r) => r.path.endsWith('.mp3'));
+  expect(audioAsked.length).toBeGreaterThan(0);
+});
+
+test('storage full on download: an error toast, no file and no row; with space it downloads', async ({
+  app,
+  context,
+  control,
+  page,
+}) => {
+  await reachHome(app, control, page);
+  // The details screen has read the library, so the database is open before the disk fills.
+  const { details, title } = await openDetails(page);
+  const cdp = await context.newCDPSession(page);
+  const used = await page.evaluate(async () => (await navigator.storage.estimate()).usage ?? 0);
+  await cdp.send('Storage.overrideQuotaForOrigin', { origin: app.url, quotaSize: used + 1024 });
+
+  await details.getByRole('button', { name: 'Download', exact: true }).click();
+  await expectToast(page, 'alert', UNEXPECTED);
+  await expect(loaderIn(details)).toHaveCount(0);
+  expect(await libraryState(page)).toEqual({ rows: [], files: [] });
+
+  await cdp.send('Storage.overrideQuotaForOrigin', { origin: app.url });
+  await expect(page.getByRole('alert')).toHaveCount(0, { timeout: 10_000 });
+  await details.getByRole('button', { name: 'Download', exact: true }).click();
+  await expectToast(page, 'status', 'Ringtone downloaded successfully');
+  const after = await libraryState(page);
+  expect(after.rows).toHaveLength(1);
+  expect(after.files).toHaveLength(1);
+  expect(await downloadExists(page, title)).toBe(true);
+});
+
+/** The pid of the browser process (not a renderer or helper) that runs on `profileDir`. */
+async function browserPid(profileDir: string): Promise<number> {
+  const found: number[] = [];
+  for (const entry of await readdir('/proc')) {
+    if (!/^\d+$/.test(entry)) continue;
+    const args = await readFile(`/proc/${entry}/cmdline`, 'utf8').then(
+      (text) => text.split('\0'),
+      () => [] as string[],
+    );
+    if (
+      args.includes(`--user-data-dir=${profileDir}`) &&
+      !args.some((a) => a.startsWith('--type='))
+    ) {
+      found.push(Number(entry));
+    }
+  }
+  if (found.length !== 1) throw new Error(`expected one browser process, found ${found.length}`);
+  return found[0]!;
+}
+
+test('the browser killed while favourites are written: the database is sound and keeps every finished write', async ({
+  app,
+  persistent,
+}) => {
+  let { context, page } = await persistent.launch();
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  await app.open('', page);
+  await page.waitForFunction(() => 'library' in (window.chimoraDevice ?? {}));
+
+  const stored: string[] = [];
+  await page.exposeFunction('favouriteStored', (name: string) => stored.push(name));
+  await page.evaluate(() => {
+    const library = (window.chimoraDevice as DeviceWithLibrary).library!;
+    const report = (window as unknown as { favouriteStored: (name: string) => void })
+      .favouriteStored;
+    void (async () => {
+      for (let i = 0; ; i++) {
+        const name = `ringtones/crash/${String(i).padStart(5, '0')}.mp3`;
+        await library.addFavorite({ category: 'Crash', title: `Crash ${i}`, name });
+        report(name);
+      }
+    })();
+  });
+  // Well into the loop, with writes in flight.
+  await expect.poll(() => stored.length, { timeout: 30_000 }).toBeGreaterThan(40);
+  const pid = await browserPid(persistent.profileDir);
+  const closed = new Promise<void>((resolve) => context.once('close', () => resolve()));
+  process.kill(pid, 'SIGKILL');
+  await closed;
+  const finished = [...stored];
+  expect(errors).toEqual([]);
+
+  ({ context, page } = await persistent.restart());
+  await app.open('', page);
+  await page.waitForFunction(() => 'library' in (window.chimoraDevice ?? {}));
+  const { check, rows } = await page.evaluate(async () => {
+    const library = (window.chimoraDevice as DeviceWithLibrary).library!;
+    return { check: await library.integrityCheck(), rows: await library.fetchAllFavorite() };
+  });
+  expect(check).toEqual(['ok']);
+  const names = new Set(rows.map((row) => row.name));
+  expect(finished.filter((name) => !names.has(name))).toEqual([]);
+  // Rows are whole: each has the title written with its name.
+  for (const row of rows) {
+    expect(row.title).toBe(`Crash ${Number(String(row.name).match(/(\d+)\.mp3$/)![1])}`);
+  }
+  // And the database takes new writes.
+  const id = await page.evaluate(() =>
+    (window.chimoraDevice as DeviceWithLibrary).library!.addFavorite({ name: 'after' }),
+  );
+  expect(id).toBeGreaterThan(0);
+});
