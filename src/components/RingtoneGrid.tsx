@@ -137,6 +137,8 @@ export function RingtoneGrid({
     <div
       ref={rootRef}
       data-testid="ringtone-grid"
+      // How many ringtones the list holds, rendered or not (for tests and benchmarks).
+      data-count={items.length}
       className={own ? 'ringtone-grid-scroll' : undefined}
       style={own ? { flex: '1 1 0', minHeight: 0, height: '100%' } : undefined}
     >

@@ -1,0 +1,224 @@
+import { readFileSync } from 'node:fs';
+import type { Locator, Page } from '@playwright/test';
+import type { ServiceControl } from '../dev-service/server.ts';
+import { expect, test, type AppHelper } from './fixtures';
+
+// The browsing journeys below the home screen: the category screen, a category's ringtone list
+// with its paging, and the full lists. Each test starts the app and goes through one onboarding
+// screen to the home screen; ads are off, so taps open their screens without a head start.
+
+interface CatalogueFile {
+  categories: { name: string; ringtones: { title: string; name: string }[] }[];
+  latest: string[];
+}
+const catalogue = JSON.parse(
+  readFileSync(new URL('../dev-service/catalogue.json', import.meta.url), 'utf8'),
+) as CatalogueFile;
+const love = catalogue.categories.find((c) => c.name === 'Love')!.ringtones.map((r) => r.title);
+
+async function reachHome(app: AppHelper, control: ServiceControl, page: Page) {
+  control.patchConfig({ welcome_screen: '1', appopen_id_status: false, ad_status: false });
+  await app.open();
+  await page
+    .locator('[data-layer-name="WelcomeScreen1"]')
+    .getByRole('button', { name: 'Next', exact: true })
+    .click();
+  await expect(page.getByRole('heading', { name: 'Welcome', exact: true })).toBeVisible();
+}
+
+/** The page on top of the stack (covered pages stay mounted but hidden). */
+const top = (page: Page) => page.locator('.nav-page[data-covered="false"]');
+const topName = (page: Page) => top(page).getAttribute('data-layer-name');
+const grid = (page: Page) => top(page).getByTestId('ringtone-grid');
+const tiles = (page: Page) => top(page).getByTestId('ringtone-tile');
+const loader = (page: Page) => page.getByTestId('loader');
+
+const openCategoryScreen = async (page: Page) => {
+  await page
+    .getByRole('region', { name: 'Ringtone Categories' })
+    .getByRole('button', { name: 'View all' })
+    .click();
+  await expect(page.getByRole('heading', { name: 'Ringtone Categories' })).toBeVisible();
+  await expect(loader(page)).toHaveCount(0);
+};
+
+/** Opens a category from the home screen's strip (browsing begins at home). */
+const openFromHome = async (page: Page, name: string) => {
+  await page
+    .getByRole('region', { name: 'Ringtone Categories' })
+    .getByRole('button', { name, exact: true })
+    .click();
+  await expect(top(page).getByRole('heading', { name, exact: true })).toBeVisible();
+  await expect(loader(page)).toHaveCount(0);
+};
+
+/** Scrolls the list to its very end, as a fling would. */
+const scrollToEnd = (list: Locator) =>
+  list.evaluate((el) => {
+    el.scrollTop = el.scrollHeight;
+  });
+
+/** A push past the end of a list already at its end (no scroll happens, the wheel turns). */
+const pushPastEnd = async (page: Page) => {
+  const box = (await grid(page).boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.wheel(0, 400);
+};
+
+const pagesAsked = (control: ServiceControl, category: string) =>
+  control
+    .requests()
+    .filter((r) => r.method === 'GET')
+    .map((r) => new URL(r.path, 'http://x').searchParams)
+    .filter((q) => q.get('category') === category)
+    .map((q) => Number(q.get('page')));
+
+test('the category grid shows every category with a picture, and back opens a new home screen', async ({
+  app,
+  control,
+  page,
+}) => {
+  await reachHome(app, control, page);
+  await openCategoryScreen(page);
+
+  const names = [...catalogue.categories.map((c) => c.name), 'Endless'];
+  const categoryTiles = top(page).getByTestId('category-tile');
+  await expect(categoryTiles).toHaveText(names);
+  const picture = (i: number) => categoryTiles.nth(i).locator('img').getAttribute('src');
+  expect(await picture(27)).toMatch(/category\/cat_14\.png$/);
+  expect(await picture(13)).toMatch(/category\/cat_14\.png$/);
+  expect(await picture(names.length - 1)).toMatch(/category\/cat_neutral\.png$/);
+
+  await top(page).getByRole('button', { name: 'Back', exact: true }).click();
+  await expect(page.getByRole('heading', { name: 'Welcome', exact: true })).toBeVisible();
+  // A new home page on top; the category screen stays below it.
+  await expect(page.locator('[data-layer-name="HomeScreen"]')).toHaveCount(2);
+  await expect(page.locator('[data-layer-name="CategoryScreen"]')).toHaveCount(1);
+});
+
+test('a category of 40 pages in 15, 30 and 40 ringtones, then every arrival at the end asks for the next, empty page', async ({
+  app,
+  control,
+  page,
+  device,
+}) => {
+  await reachHome(app, control, page);
+  await openCategoryScreen(page);
+  await top(page).getByRole('button', { name: 'Love', exact: true }).click();
+  await expect(top(page).getByRole('heading', { name: 'Love', exact: true })).toBeVisible();
+
+  for (const count of [15, 30, 40]) {
+    await expect(loader(page)).toHaveCount(0);
+    await expect(grid(page)).toHaveAttribute('data-count', String(count));
+    await scrollToEnd(grid(page));
+  }
+  // The end of the list shows the 40th ringtone.
+  await expect(tiles(page).last()).toHaveText(love[39]!);
+  await expect.poll(() => pagesAsked(control, 'Love')).toEqual([1, 2, 3, 4]);
+  await expect(loader(page)).toHaveCount(0);
+  await pushPastEnd(page);
+  await expect.poll(() => pagesAsked(control, 'Love')).toEqual([1, 2, 3, 4, 5]);
+  await expect(loader(page)).toHaveCount(0);
+  await expect(grid(page)).toHaveAttribute('data-count', '40');
+
+  // Browsing began at the category screen: back opens a new one.
+  await device.back();
+  await expect.poll(() => topName(page)).toBe('CategoryScreen');
+  await expect(page.locator('[data-layer-name="CategoryScreen"]')).toHaveCount(2);
+});
+
+test('"Hip Hop" after a list opened from home: a failing first page keeps the previous tiles under the new heading, and back opens a new home', async ({
+  app,
+  control,
+  page,
+  device,
+}) => {
+  await reachHome(app, control, page);
+  await openFromHome(page, 'Love');
+  await expect(tiles(page).first()).toHaveText(love[0]!);
+
+  await device.back();
+  await expect.poll(() => topName(page)).toBe('HomeScreen');
+  await expect(page.getByRole('heading', { name: 'Welcome', exact: true })).toBeVisible();
+
+  control.setFault('ringtone', { kind: 'refusal', code: 'err_5', times: 1 });
+  await openFromHome(page, 'Hip Hop');
+  await expect(
+    top(page).getByText('Play the Hip ringtone according to your choice.'),
+  ).toBeVisible();
+  await expect(page.getByText('Unable to fetch data')).toBeVisible();
+  await expect(grid(page)).toHaveAttribute('data-count', '15');
+  await expect(tiles(page).first()).toHaveText(love[0]!);
+});
+
+test('a refused next page shows "Unable to fetch data" at every attempt and is skipped', async ({
+  app,
+  control,
+  page,
+}) => {
+  await reachHome(app, control, page);
+  await openFromHome(page, 'Love');
+  await expect(grid(page)).toHaveAttribute('data-count', '15');
+
+  control.setFault('ringtone', { kind: 'refusal', code: 'err_5' });
+  const message = page.getByText('Unable to fetch data');
+  await scrollToEnd(grid(page));
+  await expect(message).toBeVisible();
+  await expect(message).toHaveCount(0);
+  await expect(loader(page)).toHaveCount(0);
+  await pushPastEnd(page);
+  await expect(message).toBeVisible();
+  await expect(loader(page)).toHaveCount(0);
+  await expect(grid(page)).toHaveAttribute('data-count', '15');
+
+  // Pages 2 and 3 were refused; the next arrival asks for page 4, past Love's end.
+  control.setFault('ringtone', null);
+  await pushPastEnd(page);
+  await expect.poll(() => pagesAsked(control, 'Love')).toEqual([1, 2, 3, 4]);
+  await expect(loader(page)).toHaveCount(0);
+  await expect(grid(page)).toHaveAttribute('data-count', '15');
+});
+
+test('"View all" of the latest strip shows the whole latest list by "name"; a tile opens its details', async ({
+  app,
+  control,
+  page,
+}) => {
+  await reachHome(app, control, page);
+  await page.getByRole('tabpanel').getByRole('button', { name: 'View all' }).click();
+  await expect(top(page).getByRole('heading', { name: 'Latest Ringtones' })).toBeVisible();
+  await expect(grid(page)).toHaveAttribute('data-count', String(catalogue.latest.length));
+  for (const label of await tiles(page).allTextContents())
+    expect(catalogue.latest).toContain(label);
+
+  await tiles(page).first().click();
+  await expect.poll(() => topName(page)).toBe('RingtoneDetailsScreen');
+});
+
+test('a long category keeps a bounded number of tiles in the page however far it is scrolled', async ({
+  app,
+  control,
+  page,
+}) => {
+  await reachHome(app, control, page);
+  await openCategoryScreen(page);
+  await top(page).getByRole('button', { name: 'Endless', exact: true }).click();
+  await expect(top(page).getByRole('heading', { name: 'Endless', exact: true })).toBeVisible();
+
+  let most = 0;
+  for (let pages = 1; ; pages++) {
+    await expect(loader(page)).toHaveCount(0);
+    await expect(grid(page)).toHaveAttribute('data-count', String(15 * pages));
+    most = Math.max(most, await tiles(page).count());
+    if (pages === 40) break;
+    await scrollToEnd(grid(page));
+  }
+  expect(most).toBeLessThanOrEqual(60);
+  // The window follows the scroll: near the end it holds the latest ringtones, at the top the first.
+  expect(Number(await tiles(page).last().getAttribute('data-index'))).toBeGreaterThan(580);
+  await grid(page).evaluate((el) => {
+    el.scrollTop = 0;
+  });
+  await expect(tiles(page).first()).toHaveAttribute('data-index', '0');
+  expect(await tiles(page).count()).toBeLessThanOrEqual(60);
+});
