@@ -1,0 +1,216 @@
+// Long list: the service's long test category opened from the category screen and scrolled
+// through 200 pages of 15. Found the way a user finds it (the "Next" buttons, "View all" beside
+// the categories, the category's tile), measured on the DOM without knowing the screen's
+// markup: the list is the largest scrolling element, its tiles the buttons and list items
+// inside it. Until those screens exist every figure reads "n/a" with the step that failed.
+import type { Page } from 'playwright-core';
+import { TEST_BIG_CATEGORY } from '../dev-service/server.ts';
+import {
+  median,
+  percentile,
+  round,
+  row,
+  setCpuSlowdown,
+  type BenchContext,
+  type BenchRow,
+} from './harness.ts';
+
+const PAGES = 200;
+const CPU_SLOWDOWN = 4;
+/** Pages at each end whose append times are compared (2..6 against 196..200). */
+const WINDOW = 5;
+const STEP_TIMEOUT = 15_000;
+
+const FIGURES = {
+  tiles: `tiles in the page after ${PAGES} pages`,
+  early: `append page 2 (median of pages 2–${1 + WINDOW})`,
+  late: `append page ${PAGES} (median of pages ${PAGES - WINDOW + 1}–${PAGES})`,
+  ratio: `append page ${PAGES} / page 2`,
+  frames: `p95 frame time scrolling (${CPU_SLOWDOWN}× slowdown)`,
+  heap: `JS heap after ${PAGES} pages`,
+};
+
+function rowsWithout(reason: string): BenchRow[] {
+  return [
+    row(FIGURES.tiles, null, '', { max: 60 }, reason),
+    row(FIGURES.early, null, 'ms', 'report'),
+    row(FIGURES.late, null, 'ms', 'report'),
+    row(FIGURES.ratio, null, '×', { max: 1.5 }),
+    row(FIGURES.frames, null, 'ms', { max: 16.7 }),
+    row(FIGURES.heap, null, 'MB', 'report'),
+  ];
+}
+
+class StepFailed extends Error {}
+
+async function step<T>(name: string, run: () => Promise<T>): Promise<T> {
+  try {
+    return await run();
+  } catch (error) {
+    const detail = error instanceof Error ? error.message.split('\n')[0] : String(error);
+    throw new StepFailed(`${name}: ${detail}`);
+  }
+}
+
+/**
+ * Marks the largest vertically scrolling element of the topmost page with data-bench-list
+ * (pages underneath are inert); false when there is none.
+ */
+function markList(page: Page): Promise<boolean> {
+  return page.evaluate(() => {
+    let best: HTMLElement | null = null;
+    for (const el of document.querySelectorAll<HTMLElement>('*')) {
+      if (el.closest('[inert], [aria-hidden="true"]')) continue;
+      const style = getComputedStyle(el);
+      const scrolls = /(auto|scroll)/.test(style.overflowY) || el === document.scrollingElement;
+      if (!scrolls || el.scrollHeight <= el.clientHeight + 1) continue;
+      if (!best || el.clientHeight * el.clientWidth > best.clientHeight * best.clientWidth)
+        best = el;
+    }
+    document.querySelector('[data-bench-list]')?.removeAttribute('data-bench-list');
+    best?.setAttribute('data-bench-list', '');
+    return best !== null;
+  });
+}
+
+const tileCount = (page: Page) =>
+  page.evaluate(
+    () =>
+      document.querySelectorAll(
+        '[data-bench-list] :is([role="button"], button, [role="listitem"], li, [role="gridcell"]):not([inert] *)',
+      ).length,
+  );
+
+/** Scrolls the list to its end and waits until it has grown; the time it took, in ms. */
+function appendNextPage(page: Page): Promise<number> {
+  return page.evaluate(
+    (timeout) =>
+      new Promise<number>((resolve, reject) => {
+        const list = document.querySelector<HTMLElement>('[data-bench-list]')!;
+        const before = list.scrollHeight;
+        const start = performance.now();
+        list.scrollTop = list.scrollHeight;
+        list.dispatchEvent(new Event('scroll'));
+        const check = () => {
+          if (list.scrollHeight > before) resolve(performance.now() - start);
+          else if (performance.now() - start > timeout) reject(new Error('the list did not grow'));
+          else requestAnimationFrame(check);
+        };
+        requestAnimationFrame(check);
+      }),
+    STEP_TIMEOUT,
+  );
+}
+
+/** Frame times while the list is scrolled back up at a steady pace, in ms. */
+function scrollFrames(page: Page, frames: number): Promise<number[]> {
+  return page.evaluate(
+    (count) =>
+      new Promise<number[]>((resolve) => {
+        const list = document.querySelector<HTMLElement>('[data-bench-list]')!;
+        const times: number[] = [];
+        // The position is kept here: reading scrollTop back would force a layout of our own.
+        let position = list.scrollTop;
+        let last = performance.now();
+        const tick = (now: number) => {
+          times.push(now - last);
+          last = now;
+          position = Math.max(0, position - 40);
+          list.scrollTop = position;
+          if (times.length < count && position > 0) requestAnimationFrame(tick);
+          else resolve(times.slice(1));
+        };
+        requestAnimationFrame(tick);
+      }),
+    frames,
+  );
+}
+
+export default async function longList(ctx: BenchContext): Promise<BenchRow[]> {
+  const { url, service } = await ctx.app();
+  const { control } = service;
+  // Ads and a long onboarding would only stand in the way of the list.
+  control.patchConfig({ ad_status: false, welcome_screen: '1' });
+  control.setBigCategory(TEST_BIG_CATEGORY.name, PAGES * 15);
+  const { page, cdp, close } = await ctx.newPage();
+  try {
+    await step('open the app', () => page.goto(url));
+    await step('leave the onboarding ("Next")', async () => {
+      const next = page.getByRole('button', { name: 'Next' });
+      await next.first().click({ timeout: STEP_TIMEOUT });
+    });
+    await step('open the category screen ("View all")', () =>
+      page.getByText('View all', { exact: true }).first().click({ timeout: STEP_TIMEOUT }),
+    );
+    await step(`open the category "${TEST_BIG_CATEGORY.name}"`, () =>
+      page
+        .getByText(TEST_BIG_CATEGORY.name, { exact: true })
+        .last()
+        .click({ timeout: STEP_TIMEOUT }),
+    );
+    await step('find the list', async () => {
+      const deadline = Date.now() + STEP_TIMEOUT;
+      while (!(await markList(page)) || (await tileCount(page)) === 0) {
+        if (Date.now() > deadline) throw new Error('no scrolling list with tiles');
+        await page.waitForTimeout(200);
+      }
+    });
+
+    const appendTimes: number[] = [];
+    for (let p = 2; p <= PAGES; p++) {
+      appendTimes.push(await step(`append page ${p}`, () => appendNextPage(page)));
+    }
+    const requested = control.requests().filter((r) => r.path.includes(`page=${PAGES}`)).length;
+    if (requested === 0) throw new StepFailed(`page ${PAGES} was never requested`);
+    const tiles = await tileCount(page);
+
+    await setCpuSlowdown(cdp, CPU_SLOWDOWN);
+    const frames = await step('scroll under slowdown', () => scrollFrames(page, 240));
+    await setCpuSlowdown(cdp, 1);
+
+    await cdp.send('HeapProfiler.collectGarbage');
+    const heap = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
+
+    const early = median(appendTimes.slice(0, WINDOW));
+    const late = median(appendTimes.slice(-WINDOW));
+    return [
+      row(
+        FIGURES.tiles,
+        tiles,
+        '',
+        { max: 60 },
+        'buttons and list items inside the largest scrolling element',
+      ),
+      row(
+        FIGURES.early,
+        round(early, 1),
+        'ms',
+        'report',
+        'scroll to the end until the list has grown',
+      ),
+      row(FIGURES.late, round(late, 1), 'ms', 'report'),
+      row(FIGURES.ratio, round(late / early, 2), '×', { max: 1.5 }),
+      row(
+        FIGURES.frames,
+        round(percentile(frames, 95), 1),
+        'ms',
+        { max: 16.7 },
+        `${frames.length} frames: median ${round(median(frames), 1)} ms, ` +
+          `${frames.filter((f) => f > 25).length} longer than one and a half frames`,
+      ),
+      row(
+        FIGURES.heap,
+        round(heap.usedSize / 2 ** 20, 1),
+        'MB',
+        'report',
+        'after a forced garbage collection',
+      ),
+    ];
+  } catch (error) {
+    if (error instanceof StepFailed) return rowsWithout(`not measured: ${error.message}`);
+    throw error;
+  } finally {
+    await close();
+    control.reset();
+  }
+}
