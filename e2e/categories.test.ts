@@ -179,10 +179,11 @@ test('a refused next page shows "Unable to fetch data" at every attempt and is s
   await expect(grid(page)).toHaveAttribute('data-count', '15');
 });
 
-test('"View all" of the latest strip shows the whole latest list by "name"; a tile opens its details', async ({
+test('"View all" of the latest strip shows the whole latest list by "name"; its details close back to it, and back opens a new home', async ({
   app,
   control,
   page,
+  device,
 }) => {
   await reachHome(app, control, page);
   await page.getByRole('tabpanel').getByRole('button', { name: 'View all' }).click();
@@ -193,6 +194,12 @@ test('"View all" of the latest strip shows the whole latest list by "name"; a ti
 
   await tiles(page).first().click();
   await expect.poll(() => topName(page)).toBe('RingtoneDetailsScreen');
+  await device.back();
+  await expect.poll(() => topName(page)).toBe('LatestListScreen');
+
+  await top(page).getByRole('button', { name: 'Back', exact: true }).click();
+  await expect.poll(() => topName(page)).toBe('HomeScreen');
+  await expect(page.locator('[data-layer-name="LatestListScreen"]')).toHaveCount(1);
 });
 
 test('a long category keeps a bounded number of tiles in the page however far it is scrolled', async ({

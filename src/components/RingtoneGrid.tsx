@@ -77,6 +77,8 @@ export function RingtoneGrid({
     setScrollMargin((previous) => (Math.abs(previous - offset) < 0.5 ? previous : offset));
   });
 
+  // The virtualizer is used within this component only; nothing memoised receives its functions.
+  // eslint-disable-next-line react-hooks/incompatible-library
   const virtualizer = useVirtualizer({
     count: Math.ceil(items.length / 2),
     getScrollElement: () => (own ? rootRef.current : enclosing),
