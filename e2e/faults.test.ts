@@ -209,6 +209,24 @@ test('answers delayed by 10 s: the loader covers the wait, then the screens work
   await expectToast(page, 'status', 'Ringtone added to Favorite');
 });
 
+test('a configuration answer delayed by 10 s: the splash waits with its spinner, then the app starts', async ({
+  app,
+  control,
+  page,
+}) => {
+  test.setTimeout(90_000);
+  control.patchConfig({ welcome_screen: '1', appopen_id_status: false, ad_status: false });
+  control.setFault('config', { kind: 'delay', ms: 10_000, times: 1 });
+  await app.open();
+  const next = page.getByRole('button', { name: 'Next', exact: true });
+  await expect(page.getByRole('progressbar', { name: 'Loading' })).toBeVisible();
+  await expect(next).toHaveCount(0);
+  await expect(next).toBeVisible({ timeout: 40_000 });
+  await next.click();
+  await expect(layer(page, 'HomeScreen').getByRole('heading', { name: 'Welcome' })).toBeVisible();
+  await expect(stripTiles(page).first()).toBeVisible();
+});
+
 test('an audio file that is not there: play and apply end quietly, download reports the failure', async ({
   app,
   control,
