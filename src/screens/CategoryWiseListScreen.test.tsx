@@ -133,6 +133,23 @@ describe('CategoryWiseListScreen paging', () => {
       else expect(screen.queryByRole('alert')).toBeNull();
     },
   );
+  it('a list under another one does not page on when its own area scrolls', async () => {
+    const navigator = openList('Endless');
+    await loaderGone();
+    act(() => layout.scrollToEnd());
+    await loaderGone();
+    const below = layout.grid();
+
+    openList('Love', navigator);
+    await loaderGone();
+    // The shared list got shorter: the covered list's area clamps its scroll and reports it.
+    act(() => layout.scrollTo(0, below));
+    act(() => layout.scrollTo(Number.MAX_SAFE_INTEGER, below));
+    await loaderGone();
+    expect(await pagesAsked('Endless')).toEqual([1, 2]);
+    expect(await pagesAsked('Love')).toEqual([1]);
+    expect(rings.map((r) => r['category'])).toEqual(Array(15).fill('Love'));
+  });
 });
 
 describe('CategoryWiseListScreen offline', () => {

@@ -118,7 +118,9 @@ export function CategoryWiseListScreen({
   };
 
   const loadMore = async () => {
-    if (loading.current) return;
+    // A list under another page can still hear its area scroll (a shorter shared list clamps
+    // it); only the list on top pages on, so no other category's page lands in `rings`.
+    if (loading.current || !context.isTopmost()) return;
     setLoading(true);
     try {
       // Never turned back: a failed page is skipped by the next arrival at the end.

@@ -8,8 +8,9 @@ const isGrid = (el: Element): el is HTMLElement =>
   el instanceof HTMLElement && el.dataset.testid === 'ringtone-grid';
 
 export interface GridLayout {
-  /** Scrolls the grid to `top` (clamped to its end) and reports the scroll. */
-  scrollTo(top: number): void;
+  /** Scrolls the grid (of the topmost page, or `el`) to `top`, clamped to its end, and reports
+   *  the scroll. */
+  scrollTo(top: number, el?: HTMLElement): void;
   /** Scrolls the grid to its very end and reports the scroll. */
   scrollToEnd(): void;
   /** A wheel turn downwards over the grid (no scroll happens once the end is reached). */
@@ -36,8 +37,7 @@ export function fakeGridLayout(viewport = { width: 392, height: 600 }): GridLayo
     if (!(el instanceof HTMLElement)) throw new Error('no ringtone grid on screen');
     return el;
   };
-  const scrollTo = (top: number) => {
-    const el = grid();
+  const scrollTo = (top: number, el = grid()) => {
     el.scrollTop = Math.max(0, Math.min(top, el.scrollHeight - viewport.height));
     el.dispatchEvent(new Event('scroll'));
   };
