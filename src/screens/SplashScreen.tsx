@@ -1,5 +1,6 @@
 import { useEffect } from 'react';
 import { appValues } from '../app/appValues';
+import { LazyHomeScreen } from '../app/lazyPages';
 import { usePageContext, type PageContext } from '../app/PageContext';
 import { useScreenWidth } from '../app/screenSize';
 import { isAdKindOn } from '../ads/adRules';
@@ -57,6 +58,8 @@ class SplashRun {
       }
       void this.checkStatus();
       await getAdData();
+      // The home screen's module arrives while the splash waits, so it opens without a pause.
+      void LazyHomeScreen.preload();
       if (isAdKindOn('appOpen')) this.onAdLoad();
       await delay(ROUTING_DELAY_MS);
       if (

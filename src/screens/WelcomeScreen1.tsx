@@ -8,12 +8,12 @@ import { showAlertDialog } from '../components/notLiveAlert';
 import { welcomeScreenCount, WelcomeLayout, type WelcomeTarget } from '../components/WelcomeLayout';
 import { RemoteConfig } from '../config/remoteConfig';
 import { welcomeImg1 } from '../theme/images';
-import { HomeScreen } from './HomeScreen';
+import { LazyHomeScreen } from '../app/lazyPages';
 import { WelcomeScreen2 } from './WelcomeScreen2';
 
 const next = (): WelcomeTarget =>
   welcomeScreenCount() < 2
-    ? { page: <HomeScreen />, name: 'HomeScreen' }
+    ? { page: <LazyHomeScreen />, name: 'HomeScreen' }
     : { page: <WelcomeScreen2 />, name: 'WelcomeScreen2' };
 
 /** The first onboarding screen; back here closes the app. */

@@ -1,13 +1,13 @@
 import { NativeAdShow } from '../ads/nativeAds';
 import { welcomeScreenCount, WelcomeLayout, type WelcomeTarget } from '../components/WelcomeLayout';
 import { welcomeImg2 } from '../theme/images';
-import { HomeScreen } from './HomeScreen';
+import { LazyHomeScreen } from '../app/lazyPages';
 import { WelcomeScreen1 } from './WelcomeScreen1';
 import { WelcomeScreen3 } from './WelcomeScreen3';
 
 const next = (): WelcomeTarget =>
   welcomeScreenCount() < 3
-    ? { page: <HomeScreen />, name: 'HomeScreen' }
+    ? { page: <LazyHomeScreen />, name: 'HomeScreen' }
     : { page: <WelcomeScreen3 />, name: 'WelcomeScreen3' };
 
 const previous = (): WelcomeTarget => ({ page: <WelcomeScreen1 />, name: 'WelcomeScreen1' });

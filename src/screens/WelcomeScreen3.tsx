@@ -1,13 +1,13 @@
 import { NativeAdShow } from '../ads/nativeAds';
 import { welcomeScreenCount, WelcomeLayout, type WelcomeTarget } from '../components/WelcomeLayout';
 import { welcomeImg3 } from '../theme/images';
-import { HomeScreen } from './HomeScreen';
+import { LazyHomeScreen } from '../app/lazyPages';
 import { WelcomeScreen2 } from './WelcomeScreen2';
 import { WelcomeScreen4 } from './WelcomeScreen4';
 
 const next = (): WelcomeTarget =>
   welcomeScreenCount() < 4
-    ? { page: <HomeScreen />, name: 'HomeScreen' }
+    ? { page: <LazyHomeScreen />, name: 'HomeScreen' }
     : { page: <WelcomeScreen4 />, name: 'WelcomeScreen4' };
 
 const previous = (): WelcomeTarget => ({ page: <WelcomeScreen2 />, name: 'WelcomeScreen2' });

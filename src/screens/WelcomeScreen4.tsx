@@ -4,10 +4,10 @@ import { NativeAdShow } from '../ads/nativeAds';
 import { internet } from '../components/connectionAlerts';
 import { WelcomeLayout, type WelcomeTarget } from '../components/WelcomeLayout';
 import { welcomeImg4 } from '../theme/images';
-import { HomeScreen } from './HomeScreen';
+import { LazyHomeScreen } from '../app/lazyPages';
 import { WelcomeScreen3 } from './WelcomeScreen3';
 
-const next = (): WelcomeTarget => ({ page: <HomeScreen />, name: 'HomeScreen' });
+const next = (): WelcomeTarget => ({ page: <LazyHomeScreen />, name: 'HomeScreen' });
 
 const previous = (): WelcomeTarget => ({ page: <WelcomeScreen3 />, name: 'WelcomeScreen3' });
 
