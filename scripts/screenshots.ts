@@ -120,7 +120,8 @@ async function main() {
     const home = () => layer(page, 'HomeScreen');
     await home().getByRole('heading', { name: 'Welcome' }).waitFor();
     await home().getByRole('tabpanel').getByRole('button').first().waitFor();
-    await shoot(page, 'home');
+    // The banner comes a moment after the lists.
+    await shoot(page, 'home', home().getByText(/Test banner ad/));
 
     await home()
       .getByRole('region', { name: 'Ringtone Categories' })
