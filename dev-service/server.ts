@@ -7,7 +7,7 @@ import { Catalogue, type BigCategory } from './catalogue.ts';
 import { defaultConfigDocument } from './configDocument.ts';
 import { errorPage500, notBuiltPage, privacyPolicyPage } from './pages.ts';
 import { loadSettings, type ServiceSettings } from './settings.ts';
-import { readStatic } from './staticFiles.ts';
+import { readStatic, staticAnswer } from './staticFiles.ts';
 import { isTokenValid } from './token.ts';
 
 /** The answers a fault can be set on. "ringtone" is a category page, "search" a search. */
@@ -580,11 +580,11 @@ export async function startService(opts: ServiceOptions = {}): Promise<RunningSe
     }
     const file = await readStatic(distDir, pathname);
     if (file) {
-      send(req, res, {
-        status: 200,
-        headers: { 'Content-Type': file.contentType, 'Cache-Control': 'no-cache' },
-        body: file.body,
+      const answer = await staticAnswer(file, {
+        acceptEncoding: req.headers['accept-encoding'],
+        range: req.headers.range,
       });
+      send(req, res, { status: 200, ...answer });
     } else if (pathname === '/') {
       send(req, res, {
         status: 503,
