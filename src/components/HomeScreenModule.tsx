@@ -3,7 +3,7 @@ import { usePageContext } from '../app/PageContext';
 import { useScreenWidth } from '../app/screenSize';
 import { pacedNavigation } from '../ads/pacedNavigation';
 import { RingtoneDetailsScreen } from '../screens/RingtoneDetailsScreen';
-import { ringtoneTitle, type RingtoneItem } from '../services/catalogueRecords';
+import { isJsonObject, ringtoneTitle, type RingtoneItem } from '../services/catalogueRecords';
 import { HomeTile, StripHeading, TwoTileStrip } from './homeStrip';
 import { unfocus } from './unfocus';
 
@@ -37,7 +37,8 @@ export function HomeScreenModule({
     unfocus(context);
     void pacedNavigation(
       context,
-      <RingtoneDetailsScreen ringtone={ringtone} fromScreen="HOME" />,
+      // A list element that is no object (null above all) opens as a record without keys.
+      <RingtoneDetailsScreen ringtone={isJsonObject(ringtone) ? ringtone : {}} fromScreen="HOME" />,
       noLoader,
       { name: 'RingtoneDetailsScreen' },
     );
