@@ -104,7 +104,12 @@ export function RingtoneGrid({
   useEffect(() => {
     const area = own ? rootRef.current : enclosing;
     if (!area) return;
-    const atEnd = () => area.scrollHeight - area.scrollTop - area.clientHeight <= NEAR_END_DISTANCE;
+    // From what the virtualizer already knows, so that a scroll forces no layout of its own.
+    const atEnd = () => {
+      const end = virtualizer.options.scrollMargin + virtualizer.getTotalSize();
+      const seen = (virtualizer.scrollOffset ?? 0) + (virtualizer.scrollRect?.height ?? 0);
+      return end - seen <= NEAR_END_DISTANCE;
+    };
     const arrive = () => {
       if (atEnd()) nearEndRef.current?.();
     };
@@ -132,7 +137,7 @@ export function RingtoneGrid({
       area.removeEventListener('touchstart', onTouchStart);
       area.removeEventListener('touchmove', onTouchMove);
     };
-  }, [own, enclosing]);
+  }, [own, enclosing, virtualizer]);
 
   const margin = own ? 0 : scrollMargin;
   return (
@@ -205,6 +210,8 @@ const GridRow = memo(function GridRow({
         left: 0,
         width: '100%',
         height,
+        // A row's size is fixed: what happens inside it stays inside it.
+        contain: 'strict',
         transform: `translateY(${top}px)`,
         display: 'grid',
         gridTemplateColumns: '1fr 1fr',

@@ -1,7 +1,7 @@
 import { memo, type ReactElement } from 'react';
 import type { RingtoneItem } from '../services/catalogueRecords';
 import { black } from '../theme/colors';
-import { musicIcon, musicIconFit } from '../theme/images';
+import { musicIcon } from '../theme/images';
 import { lineHeight, titleStyle } from '../theme/textStyles';
 import { titleText } from './textBlocks';
 import './ringtoneTiles.css';
@@ -52,15 +52,17 @@ export const RingtoneTile = memo(function RingtoneTile({
           height: contentHeight(w) + 2 * (BORDER + 0.02 * w),
         }}
       >
-        <img
-          src={musicIcon}
-          alt=""
+        {/* A background, not an element of its own: tiles come and go as a list scrolls, and a
+            background needs no load of its own. Stretched to fill its box, as the icon is drawn. */}
+        <span
+          aria-hidden="true"
           style={{
             display: 'block',
             flex: 'none',
             width: 0.14 * w,
             height: 0.14 * w,
-            objectFit: musicIconFit,
+            backgroundImage: `url("${musicIcon}")`,
+            backgroundSize: '100% 100%',
           }}
         />
         <span style={{ flex: 'none', width: 0.03 * w }} />
