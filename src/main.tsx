@@ -1,6 +1,7 @@
 import { createRoot, type Root } from 'react-dom/client';
 import { lazy, Suspense } from 'react';
 import { appValues } from './app/appValues';
+import { loadFirstScreenFonts } from './app/firstScreenFonts';
 import { MyApp } from './app/MyApp';
 import { buildSettingsProblems } from './config/buildSettings';
 import { deviceConsoleReady, platform } from './platform';
@@ -39,6 +40,7 @@ function BuildSettingsProblems({ problems }: { problems: readonly string[] }) {
 
 /** Starts the platform services the screens rely on, then runs the app. */
 export async function main(): Promise<void> {
+  loadFirstScreenFonts();
   document.documentElement.lang = 'en-US';
   document.title = 'Chimora';
   const container = document.getElementById('root');
