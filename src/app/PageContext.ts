@@ -1,4 +1,4 @@
-import { createContext, useContext, useEffect, useRef } from 'react';
+import { createContext, useContext, useLayoutEffect, useRef } from 'react';
 import type { BackHandler, LayerKind, Navigator, PageSpec, ReplaceOptions } from './navigator';
 
 /** The handle of one layer on the navigator's stack (a page, a dialog or a toast). */
@@ -37,11 +37,13 @@ export function usePageContext(): PageContext {
 export function useBackHandler(handler: BackHandler | undefined | null): void {
   const context = usePageContext();
   const latest = useRef(handler);
-  useEffect(() => {
+  // Layout effects: the handler changes with the commit that shows its view. Passive effects can
+  // run a frame later, and a back press in between would reach the view no longer shown.
+  useLayoutEffect(() => {
     latest.current = handler;
   });
   const active = handler != null;
-  useEffect(() => {
+  useLayoutEffect(() => {
     if (!active) return;
     return context.navigator.addBackHandler(context.id, () => latest.current?.());
   }, [active, context]);

@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createNavigator, type Navigator } from './navigator';
 import { NavigatorView } from './navigatorView';
@@ -15,6 +15,14 @@ function Page({ title, onBack }: { title: string; onBack?: () => boolean | void 
 function Counter({ label }: { label: string }) {
   const [n, setN] = useState(0);
   return <button onClick={() => setN(n + 1)}>{`${label} ${n}`}</button>;
+}
+
+/** Keeps the thread busy for `ms`, as a slow render on a loaded machine does. */
+function spin(ms: number) {
+  const until = performance.now() + ms;
+  while (performance.now() < until) {
+    // busy
+  }
 }
 
 function start(first = <Page title="Root" />) {
@@ -151,6 +159,48 @@ describe('the back key', () => {
     fireEvent.click(screen.getByRole('button', { name: 'toggle' }));
     act(() => nav.handleBack());
     expect(calls()).toEqual([1, 2]);
+  });
+
+  it('hears the handler of the view as shown, before the passive effects have run', async () => {
+    // A screen that drops its handler when it goes offline, the change coming from outside
+    // React's act (a resolved check); a slow render makes React yield before its passive effects.
+    const online = vi.fn();
+    const offline = new EventTarget();
+    function Screen() {
+      const [isConnected, setConnected] = useState(true);
+      useEffect(() => {
+        const drop = () => setConnected(false);
+        offline.addEventListener('offline', drop);
+        return () => offline.removeEventListener('offline', drop);
+      }, []);
+      useBackHandler(isConnected ? online : undefined);
+      if (isConnected) return <h1>Online</h1>;
+      spin(30);
+      return <h1>Offline</h1>;
+    }
+    start(<Page title="Below" />);
+    act(() => void nav.push(<Screen />));
+    const shown = new Promise<void>((resolve) => {
+      const observer = new MutationObserver(() => {
+        if (!screen.queryByRole('heading', { name: 'Offline' })) return;
+        observer.disconnect();
+        // The back key as the offline view first shows.
+        nav.handleBack();
+        resolve();
+      });
+      observer.observe(document.body, { childList: true, subtree: true, characterData: true });
+    });
+    const env = globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean };
+    const actEnvironment = env.IS_REACT_ACT_ENVIRONMENT;
+    env.IS_REACT_ACT_ENVIRONMENT = false;
+    try {
+      offline.dispatchEvent(new Event('offline'));
+      await shown;
+    } finally {
+      env.IS_REACT_ACT_ENVIRONMENT = actEnvironment;
+    }
+    expect(online).not.toHaveBeenCalled();
+    expect(nav.getState().layers).toHaveLength(1);
   });
 
   it('keeps the back key alive when a handler throws', () => {
