@@ -1,21 +1,23 @@
 // The local catalogue service from the command line: `tsx dev-service/main.ts [options]`.
 import { startService } from './server.ts';
 
-const usage = `Usage: tsx dev-service/main.ts [--port N] [--host ADDRESS] [--test-controls]
+const usage = `Usage: tsx dev-service/main.ts [--port N] [--host ADDRESS] [--test-controls] [--no-audio-warmup]
 
-  --port N          port to listen on (default 8787; 0 picks a free one)
-  --host ADDRESS    address to bind (default 127.0.0.1; 0.0.0.0 lets a phone on the LAN in)
-  --test-controls   turn on the control surface at /__control/ (loopback clients only)
+  --port N            port to listen on (default 8787; 0 picks a free one)
+  --host ADDRESS      address to bind (default 127.0.0.1; 0.0.0.0 lets a phone on the LAN in)
+  --test-controls     turn on the control surface at /__control/ (loopback clients only)
+  --no-audio-warmup   encode each sample clip when first asked for, not all of them at start
 `;
 
 interface Args {
   port: number;
   host: string;
   testControls: boolean;
+  warmAudio: boolean;
 }
 
 function parseArgs(argv: string[]): Args {
-  const args: Args = { port: 8787, host: '127.0.0.1', testControls: false };
+  const args: Args = { port: 8787, host: '127.0.0.1', testControls: false, warmAudio: true };
   for (let i = 0; i < argv.length; i++) {
     const [flag, inline] = (argv[i] ?? '').split(/=(.*)/s, 2) as [string, string | undefined];
     const value = (): string => {
@@ -35,6 +37,9 @@ function parseArgs(argv: string[]): Args {
         break;
       case '--test-controls':
         args.testControls = true;
+        break;
+      case '--no-audio-warmup':
+        args.warmAudio = false;
         break;
       case '--help':
       case '-h':
@@ -56,7 +61,7 @@ async function main(): Promise<void> {
     process.stderr.write(`${(err as Error).message}\n\n${usage}`);
     process.exit(2);
   }
-  const service = await startService({ ...args, warmAudio: true }).catch((err: unknown) => {
+  const service = await startService(args).catch((err: unknown) => {
     const code = (err as NodeJS.ErrnoException).code;
     const why =
       code === 'EADDRINUSE'

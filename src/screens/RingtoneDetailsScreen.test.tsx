@@ -65,6 +65,11 @@ let nav: Navigator;
 
 beforeAll(async () => {
   service = await startServiceProcess();
+  // The service encodes a clip the first time it is asked for, which on a cold cache takes
+  // seconds of CPU: have it made here, so the tests only wait for the screen.
+  const clip = await fetch(`${service.url}/${FIRST_LIGHT.name}`);
+  expect(clip.ok).toBe(true);
+  await clip.arrayBuffer();
 });
 afterAll(() => service.close());
 

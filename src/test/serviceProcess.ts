@@ -14,11 +14,15 @@ export interface ServiceProcess {
 
 const root = path.resolve(import.meta.dirname, '../..');
 
-/** Starts `tsx dev-service/main.ts` on a free loopback port with the test controls on. */
+/**
+ * Starts `tsx dev-service/main.ts` on a free loopback port with the test controls on. Audio is
+ * encoded only when asked for: encoding every clip at start (a cold cache on a fresh checkout)
+ * takes tens of seconds of CPU per process and slows every answer the view tests wait for.
+ */
 export function startServiceProcess(): Promise<ServiceProcess> {
   const child: ChildProcess = spawn(
     path.join(root, 'node_modules/.bin/tsx'),
-    ['dev-service/main.ts', '--port', '0', '--test-controls'],
+    ['dev-service/main.ts', '--port', '0', '--test-controls', '--no-audio-warmup'],
     { cwd: root, stdio: ['ignore', 'pipe', 'pipe'] },
   );
   return new Promise((resolve, reject) => {
