@@ -1,4 +1,4 @@
-import { platform } from '../platform';
+import { bodyText, platform } from '../platform';
 import { buildSettings } from './buildSettings';
 import { DEFAULT_API_END_POINT, RemoteConfig, type RemoteConfigValues } from './remoteConfig';
 
@@ -40,18 +40,6 @@ const KEYS: readonly Key[] = [
 
 class ConfigReadError extends Error {}
 
-/** The charset a Content-Type declares, or UTF-8 (JSON's own encoding) when it declares none. */
-function charsetOf(contentType: string | undefined): string {
-  const match = /;\s*charset\s*=\s*("?)([^";\s]+)\1/i.exec(contentType ?? '');
-  return match?.[2] ?? 'utf-8';
-}
-
-function decodeBody(body: Uint8Array, contentType: string | undefined): unknown {
-  // Throws on an unknown charset or bytes that are not valid in it, and on text that is not JSON.
-  const decoded = new TextDecoder(charsetOf(contentType), { fatal: true }).decode(body);
-  return JSON.parse(decoded);
-}
-
 /** Stores each key's value before the next key is read; throws at the first bad key. */
 function readKeys(doc: Record<string, unknown>): void {
   const config = RemoteConfig as unknown as Record<string, unknown>;
@@ -76,7 +64,8 @@ function readKeys(doc: Record<string, unknown>): void {
 export async function getAdData(configUrl?: string): Promise<void> {
   try {
     const response = await platform.http.get(configUrl ?? buildSettings.configUrl);
-    const doc = decodeBody(response.body, response.headers['content-type']);
+    // Without a declared charset the document is read as UTF-8, JSON's own encoding.
+    const doc: unknown = JSON.parse(bodyText(response, 'utf-8'));
     if (doc === null) {
       RemoteConfig.adStatus = false;
       RemoteConfig.apiEndPoint = DEFAULT_API_END_POINT;

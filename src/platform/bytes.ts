@@ -1,11 +1,17 @@
-/** Base64 for the native bridge, which carries binary data only as text. */
-export function bytesToBase64(bytes: Uint8Array): string {
+/** One character per byte, of the same code point (a byte string, or ISO-8859-1 text). */
+export function binaryString(bytes: Uint8Array): string {
   let binary = '';
+  // In chunks: a spread of a whole large body would overflow the call stack.
   const chunk = 0x8000;
   for (let i = 0; i < bytes.length; i += chunk) {
     binary += String.fromCharCode(...bytes.subarray(i, i + chunk));
   }
-  return btoa(binary);
+  return binary;
+}
+
+/** Base64 for the native bridge, which carries binary data only as text. */
+export function bytesToBase64(bytes: Uint8Array): string {
+  return btoa(binaryString(bytes));
 }
 
 export function base64ToBytes(base64: string): Uint8Array {

@@ -33,6 +33,7 @@ export { LINK_KINDS } from './connectivity/definitions';
 export type { Reachability, ReachabilityStatus } from './reachability/definitions';
 export type { Http, HttpErrorKind, HttpRequestOptions, HttpResponse } from './http/definitions';
 export { HttpError } from './http/definitions';
+export { bodyText } from './http/bodyText';
 export type { Storage, StorageDirectoryType, StorageErrorKind } from './storage/definitions';
 export { StorageError } from './storage/definitions';
 export type { Preferences } from './preferences/definitions';

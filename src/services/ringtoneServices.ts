@@ -1,6 +1,6 @@
 import { buildSettings } from '../config/buildSettings';
 import { RemoteConfig } from '../config/remoteConfig';
-import { HttpError, platform, type HttpResponse } from '../platform';
+import { bodyText, HttpError, platform, type HttpResponse } from '../platform';
 import { isJsonObject, type ApiBody, type ApiResult, type RingtoneItem } from './catalogueRecords';
 import { encryptAESCryptoJS, tokenPlaintext } from './encryptionHelper';
 
@@ -98,47 +98,8 @@ export function catalogueUrl(path: string, params: readonly QueryParam[] = []): 
   return url.protocol === 'http:' || url.protocol === 'https:' ? url.href : null;
 }
 
-// WHATWG decoders read these labels as windows-1252; the catalogue's default is the real
-// ISO-8859-1, where every byte is the code point of the same number.
-const LATIN1_LABELS = new Set([
-  'iso-8859-1',
-  'iso8859-1',
-  'iso_8859-1',
-  'iso_8859-1:1987',
-  'iso88591',
-  'iso-ir-100',
-  'latin1',
-  'l1',
-  'cp819',
-  'ibm819',
-  'csisolatin1',
-]);
-
 /** The body as text, by the charset the content type declares (ISO-8859-1 when none). Throws
  *  on an unknown charset or on bytes that are malformed in it. */
 export function decodeBody(response: Pick<HttpResponse, 'headers' | 'body'>): string {
-  const label = (declaredCharset(response.headers['content-type']) ?? 'iso-8859-1').toLowerCase();
-  if (LATIN1_LABELS.has(label)) return latin1(response.body);
-  return new TextDecoder(label, { fatal: true }).decode(response.body);
-}
-
-function declaredCharset(contentType: string | undefined): string | null {
-  if (contentType === undefined) return null;
-  for (const param of contentType.split(';').slice(1)) {
-    const eq = param.indexOf('=');
-    if (eq < 0 || param.slice(0, eq).trim().toLowerCase() !== 'charset') continue;
-    let value = param.slice(eq + 1).trim();
-    if (value.length >= 2 && value.startsWith('"') && value.endsWith('"'))
-      value = value.slice(1, -1).trim();
-    return value === '' ? null : value;
-  }
-  return null;
-}
-
-function latin1(bytes: Uint8Array): string {
-  let text = '';
-  for (let i = 0; i < bytes.length; i += 8192) {
-    text += String.fromCharCode(...bytes.subarray(i, i + 8192));
-  }
-  return text;
+  return bodyText(response, 'iso-8859-1');
 }
