@@ -5,8 +5,6 @@ import { clickThreshold, isAdKindOn } from './adRules';
 import { adState } from './adState';
 import { RetryBackoff } from './retryBackoff';
 
-export { clickThreshold, isAdKindOn } from './adRules';
-
 // A request is on its way, or a retry after a failure is waiting for its turn. Every caller of
 // loadInterstitialAd shares that one request, so taps never pile up parallel requests.
 let requestPending = false;
