@@ -2,10 +2,10 @@ import type { ReactElement } from 'react';
 import { usePageContext } from '../app/PageContext';
 import { useScreenWidth } from '../app/screenSize';
 import { pacedNavigation } from '../ads/pacedNavigation';
-import { RingtoneDetailsScreen } from '../screens/RingtoneDetailsScreen';
+import { HomeTile, StripHeading, TwoTileStrip } from '../components/homeStrip';
+import { unfocus } from '../components/unfocus';
 import { isJsonObject, ringtoneTitle, type RingtoneItem } from '../services/catalogueRecords';
-import { HomeTile, StripHeading, TwoTileStrip } from './homeStrip';
-import { unfocus } from './unfocus';
+import { RingtoneDetailsScreen } from './RingtoneDetailsScreen';
 
 export interface HomeScreenModuleProps {
   /** The heading ("Latest Ringtones", "Top Ringtones" or "Hot Ringtones"). */
