@@ -603,6 +603,11 @@ export async function startService(opts: ServiceOptions = {}): Promise<RunningSe
       else res.destroy();
     });
   });
+  // Node's fetch keeps an idle connection for the advertised timeout less two seconds; with the
+  // default five, a client or service stalled for a few seconds on a busy machine sends its next
+  // request on a connection the service has just closed, and that request fails. Idle gaps that
+  // long are rare, so a minute keeps the two ends from crossing.
+  server.keepAliveTimeout = 60_000;
 
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);
