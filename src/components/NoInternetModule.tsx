@@ -3,6 +3,7 @@ import { useScreenWidth } from '../app/screenSize';
 import { black, whiteColor } from '../theme/colors';
 import { imageFit, noInternet } from '../theme/images';
 import { headerStyle } from '../theme/textStyles';
+import { safePagePadding } from './screenFrame';
 import { appBarText } from './textBlocks';
 
 /**
@@ -16,10 +17,7 @@ export function NoInternetModule(): ReactElement {
       style={{
         boxSizing: 'border-box',
         width: '100%',
-        // The page padding, inside the display's safe area.
-        padding:
-          'calc(10px + env(safe-area-inset-top, 0px)) calc(10px + env(safe-area-inset-right, 0px)) ' +
-          'calc(10px + env(safe-area-inset-bottom, 0px)) calc(10px + env(safe-area-inset-left, 0px))',
+        padding: safePagePadding,
         display: 'flex',
         flexDirection: 'column',
         alignItems: 'center',

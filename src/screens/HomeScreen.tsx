@@ -1,4 +1,4 @@
-import { useState, type CSSProperties, type ReactElement } from 'react';
+import { useState, type ReactElement } from 'react';
 import { appValues, useAppValue } from '../app/appValues';
 import type { PageSpec } from '../app/navigator';
 import { useBackHandler, usePageContext, type PageContext } from '../app/PageContext';
@@ -11,6 +11,7 @@ import { HomeTile, StripHeading, TwoTileStrip } from '../components/homeStrip';
 import { HomeTabs } from '../components/homeTabs';
 import { Loader } from '../components/Loader';
 import { NoInternetModule } from '../components/NoInternetModule';
+import { screenColumn, screenRoot } from '../components/screenFrame';
 import { unfocus } from '../components/unfocus';
 import { useConnectivity } from '../components/useConnectivity';
 import {
@@ -22,7 +23,6 @@ import {
 } from '../services/catalogueRecords';
 import { handleAPIerror } from '../services/errorHandler';
 import { getCategoryList, searchRingtone } from '../services/ringtoneServices';
-import { whiteColor } from '../theme/colors';
 import {
   catImgList,
   catList,
@@ -98,18 +98,6 @@ async function loadHomeLists(context: PageContext): Promise<boolean> {
     return false;
   }
 }
-
-const fullHeight: CSSProperties = {
-  position: 'relative',
-  boxSizing: 'border-box',
-  height: '100%',
-  background: whiteColor,
-};
-
-// The page padding, inside the display's safe area.
-const safePagePadding =
-  'calc(10px + env(safe-area-inset-top, 0px)) calc(10px + env(safe-area-inset-right, 0px)) ' +
-  'calc(10px + env(safe-area-inset-bottom, 0px)) calc(10px + env(safe-area-inset-left, 0px))';
 
 /**
  * The main screen: settings, downloads and favourites, a banner, the search, the first two
@@ -193,7 +181,7 @@ export function HomeScreen(): ReactElement {
   if (!isConnected) return <NoInternetModule />;
   if (isDataLoaded === 0) {
     return (
-      <div style={fullHeight}>
+      <div style={screenRoot}>
         <Loader isLoading />
       </div>
     );
@@ -215,14 +203,7 @@ export function HomeScreen(): ReactElement {
     open(<LatestListScreen title={title} ringtoneList={list} />, 'LatestListScreen', hideKeyboard);
 
   return (
-    <div
-      style={{
-        ...fullHeight,
-        padding: safePagePadding,
-        display: 'flex',
-        flexDirection: 'column',
-      }}
-    >
+    <div style={{ ...screenRoot, ...screenColumn }}>
       <div style={{ display: 'flex', alignItems: 'center', flex: 'none' }}>
         {iconBox('Settings', settingIcon, <SettingScreen />, 'SettingScreen')}
         <div style={{ flex: '1 1 auto' }} />
