@@ -1,4 +1,4 @@
-import { createStore, useStore, type Store } from '../app/store';
+import { createFieldStores, useStore } from '../app/store';
 import type { FullScreenAd, ViewAd } from '../platform';
 
 /** The app-wide ad holders and their flags. */
@@ -32,28 +32,15 @@ const initial: AdState = {
   isNativeLoaded: false,
 };
 
-type Stores = { [K in keyof AdState]: Store<AdState[K]> };
-
-const stores = {} as Record<keyof AdState, Store<unknown>>;
-for (const key of Object.keys(initial) as (keyof AdState)[]) {
-  stores[key] = createStore<unknown>(initial[key]);
-}
+const { values, stores } = createFieldStores(initial);
 
 /**
  * The ad state as plain fields to read and assign (`adState.isAppOpenLoaded = false`); an
  * assignment also tells the views that follow that field.
  */
-export const adState = {} as AdState;
-for (const key of Object.keys(stores) as (keyof AdState)[]) {
-  const store = stores[key];
-  Object.defineProperty(adState, key, {
-    enumerable: true,
-    get: () => store.get(),
-    set: (value: unknown) => store.set(value),
-  });
-}
+export const adState: AdState = values;
 
 /** One ad state field; the view re-renders when it is assigned a different value. */
 export function useAdValue<K extends keyof AdState>(key: K): AdState[K] {
-  return useStore((stores as Stores)[key]);
+  return useStore(stores[key]);
 }

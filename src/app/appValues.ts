@@ -1,7 +1,7 @@
 import { buildSettings } from '../config/buildSettings';
 import { platform, type Connectivity, type LinkKind } from '../platform';
 import type { CategoryItem, RingtoneItem } from '../services/catalogueRecords';
-import { createStore, useStore, type Store } from './store';
+import { createFieldStores, useStore, type Store } from './store';
 
 /** The app-wide values that views may follow (`useAppValue`). */
 export interface FollowedAppValues {
@@ -34,33 +34,14 @@ const initial: FollowedAppValues = {
   categoryList: [],
 };
 
-type Stores = { [K in keyof FollowedAppValues]: Store<FollowedAppValues[K]> };
-
-function makeStores(): Stores {
-  const stores = {} as Record<keyof FollowedAppValues, Store<unknown>>;
-  for (const key of Object.keys(initial) as (keyof FollowedAppValues)[]) {
-    stores[key] = createStore<unknown>(initial[key]);
-  }
-  return stores as Stores;
-}
-
-const stores = makeStores();
+const { values, stores } = createFieldStores(initial);
 
 /**
  * The app-wide values of the start-up module: plain fields to read and assign
  * (`appValues.isInternetAvailable = false`); an assignment also tells the views that follow
  * that value.
  */
-export const appValues = {} as AppValues;
-
-for (const key of Object.keys(stores) as (keyof FollowedAppValues)[]) {
-  const store = stores[key] as Store<unknown>;
-  Object.defineProperty(appValues, key, {
-    enumerable: true,
-    get: () => store.get(),
-    set: (value: unknown) => store.set(value),
-  });
-}
+export const appValues = values as AppValues;
 
 Object.defineProperties(appValues, {
   shareApplication: {
