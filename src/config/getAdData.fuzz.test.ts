@@ -10,6 +10,7 @@ import {
   MISSING,
   nestedArrays,
   present,
+  PROPERTY_SUITE,
   spliceMarker,
   utf16le,
   utf8,
@@ -251,7 +252,7 @@ async function readsAsModelled(body: Body, before: RemoteConfigValues, status = 
   expect({ ...RemoteConfig }).toEqual(expectedAfter(body.doc, before));
 }
 
-describe('getAdData with random and malformed documents', () => {
+describe('getAdData with random and malformed documents', PROPERTY_SUITE, () => {
   it('never rejects, and stores exactly the keys before the first bad one', async () => {
     await assertProperty(
       fc.asyncProperty(

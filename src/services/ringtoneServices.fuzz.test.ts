@@ -3,7 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startService, type Endpoint, type RunningService } from '../../dev-service/server';
 import { RemoteConfig, resetRemoteConfig } from '../config/remoteConfig';
 import { bodies, encoded, UNREADABLE, type Body } from '../test/catalogueBodies';
-import { arrayDepth, assertProperty, nestedArrays, utf8 } from '../test/fuzz';
+import { arrayDepth, assertProperty, nestedArrays, PROPERTY_SUITE, utf8 } from '../test/fuzz';
 import { isJsonObject } from './catalogueRecords';
 import { getCategoryList, getCategoryWiseList, searchRingtone } from './ringtoneServices';
 
@@ -75,7 +75,7 @@ async function yieldsAsModelled(
   return { result, expected };
 }
 
-describe.each(operations)('$name with random and malformed answers', (op) => {
+describe.each(operations)('$name with random and malformed answers', PROPERTY_SUITE, (op) => {
   it('never rejects and yields the answer, its list or nothing, as the body says', async () => {
     await assertProperty(
       fc.asyncProperty(bodies, fc.constantFrom(200, 200, 401, 500), async (body, status) => {

@@ -1,6 +1,7 @@
 // Shared pieces of the bad-input suites: a fixed seed that is printed on failure, and the
 // byte encodings the suites serve bodies in.
 import fc from 'fast-check';
+import { getCurrentTest } from 'vitest/suite';
 
 /** The seed every property runs with; FC_SEED=<n> reruns a failure exactly. */
 export const FUZZ_SEED = Number(process.env.FC_SEED ?? 20261220);
@@ -8,15 +9,27 @@ export const FUZZ_SEED = Number(process.env.FC_SEED ?? 20261220);
 /** FC_RUNS_FACTOR=10 makes every property run ten times as many cases (for a long local run). */
 const RUNS_FACTOR = Number(process.env.FC_RUNS_FACTOR ?? 1);
 
-/** Runs `property` with the fixed seed; a failure names the seed and how to rerun it. */
+/**
+ * Options for a suite of properties: each case is a real round trip or a big parse, and a few
+ * thousand of them take many times longer on a loaded machine than alone (more runs, more time).
+ */
+export const PROPERTY_SUITE = { timeout: 120_000 * Math.max(1, RUNS_FACTOR) };
+
+/**
+ * Runs `property` with the fixed seed; a failure names the seed and how to rerun it. Once its
+ * test has timed out the property stops at the next case: left running, it would go on changing
+ * the served body and the stored values under the tests that follow.
+ */
 export async function assertProperty<T>(
   property: fc.IAsyncProperty<T> | fc.IProperty<T>,
   numRuns: number,
 ): Promise<void> {
+  const signal = getCurrentTest()?.context.signal;
   try {
     await fc.assert(property, {
       seed: FUZZ_SEED,
       numRuns: Math.max(1, Math.round(numRuns * RUNS_FACTOR)),
+      plugins: signal ? [fc.beforeEach(() => signal.throwIfAborted())] : [],
     });
   } catch (error) {
     const detail = error instanceof Error ? error.message : String(error);
