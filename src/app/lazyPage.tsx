@@ -1,5 +1,5 @@
-import { useEffect, useSyncExternalStore, type ComponentType, type ReactNode } from 'react';
-import { createStore } from './store';
+import { useEffect, type ComponentType, type ReactNode } from 'react';
+import { createStore, useStore } from './store';
 import { fontFamily } from '../theme/textStyles';
 
 type LoadStatus = 'idle' | 'loading' | 'loaded' | 'failed';
@@ -48,7 +48,7 @@ export function lazyPage<P extends object>(
     })());
 
   const Page = ((props: P) => {
-    const current = useSyncExternalStore(status.subscribe, status.get, status.get);
+    const current = useStore(status);
     useEffect(() => {
       if (status.get() === 'idle') void start();
     }, []);

@@ -1,4 +1,4 @@
-import { useSyncExternalStore } from 'react';
+import { createStore, useStore } from './store';
 
 /** The app column is at most this wide on a desktop. */
 export const COLUMN_MAX_WIDTH = 412;
@@ -18,29 +18,19 @@ function fallbackSize(): ScreenSize {
   };
 }
 
-let size: ScreenSize = fallbackSize();
-const listeners = new Set<() => void>();
+const size = createStore<ScreenSize>(fallbackSize());
 
 /** Called by the app column whenever it is measured. Zero sizes (no layout yet) are ignored. */
 export function setScreenSize(width: number, height: number): void {
   if (width <= 0 || height <= 0) return;
-  if (width === size.width && height === size.height) return;
-  size = { width, height };
-  for (const l of [...listeners]) l();
-}
-
-export function getScreenSize(): ScreenSize {
-  return size;
-}
-
-function subscribe(listener: () => void): () => void {
-  listeners.add(listener);
-  return () => listeners.delete(listener);
+  const current = size.get();
+  if (width === current.width && height === current.height) return;
+  size.set({ width, height });
 }
 
 /** The app column's size; the view re-renders when it changes. */
 export function useScreenSize(): ScreenSize {
-  return useSyncExternalStore(subscribe, getScreenSize, getScreenSize);
+  return useStore(size);
 }
 
 /** The app column's width ("w") in px. */
