@@ -3,15 +3,21 @@ import { RemoteConfig } from '../config/remoteConfig';
 import { platform, type FullScreenAd } from '../platform';
 import { clickThreshold, isAdKindOn } from './adRules';
 import { adState } from './adState';
-import { RetryBackoff } from './retryBackoff';
+import { RetryingAdRequest } from './retryingAdRequest';
 
-// A request is on its way, or a retry after a failure is waiting for its turn. Every caller of
-// loadInterstitialAd shares that one request, so taps never pile up parallel requests.
-let requestPending = false;
-let retryTimer: ReturnType<typeof setTimeout> | undefined;
-// Outcomes of requests made before a reset are dropped.
-let generation = 0;
-const backoff = new RetryBackoff();
+// Every caller of loadInterstitialAd shares one request.
+const requests = new RetryingAdRequest<FullScreenAd>({
+  load: () => platform.ads.loadInterstitial(RemoteConfig.interstitialId),
+  loaded: (ad) => {
+    adState.interstitialAd = ad;
+    ad.setImmersiveMode(true);
+  },
+  failed: () => {
+    adState.interstitialAd = null;
+    counterToJustBelowThreshold();
+  },
+  retry: () => loadInterstitialAd(),
+});
 
 /** Counter to N − 1, so the next counted tap shows the ad (left alone while pacing is off). */
 function counterToJustBelowThreshold(): void {
@@ -23,36 +29,8 @@ function counterToJustBelowThreshold(): void {
 export function loadInterstitialAd(): void {
   adState.isInterstitialShowing = false;
   if (!isAdKindOn('interstitial')) return;
-  if (requestPending || adState.interstitialAd) return;
-  requestPending = true;
-  const mine = generation;
-  let loading: Promise<FullScreenAd>;
-  try {
-    loading = platform.ads.loadInterstitial(RemoteConfig.interstitialId);
-  } catch {
-    // An error while starting the request is ignored; the next call tries again.
-    requestPending = false;
-    return;
-  }
-  loading.then(
-    (ad) => {
-      if (mine !== generation) return ad.release();
-      requestPending = false;
-      backoff.reset();
-      adState.interstitialAd = ad;
-      ad.setImmersiveMode(true);
-    },
-    () => {
-      if (mine !== generation) return;
-      adState.interstitialAd = null;
-      counterToJustBelowThreshold();
-      retryTimer = setTimeout(() => {
-        retryTimer = undefined;
-        requestPending = false;
-        loadInterstitialAd();
-      }, backoff.nextDelay());
-    },
-  );
+  if (requests.isPending || adState.interstitialAd) return;
+  requests.start();
 }
 
 /**
@@ -101,11 +79,7 @@ export function showInterstitialAd(_context?: unknown, _navigation?: Promise<unk
 
 /** Forgets every pending request and retry (tests start each case from a clean process state). */
 export function resetInterstitialAds(): void {
-  generation++;
-  if (retryTimer) clearTimeout(retryTimer);
-  retryTimer = undefined;
-  requestPending = false;
-  backoff.reset();
+  requests.reset();
   adState.interstitialAd = null;
   adState.isInterstitialShowing = false;
 }

@@ -3,14 +3,8 @@ import { RemoteConfig } from '../config/remoteConfig';
 import { platform, type FullScreenAd, type LifecycleState } from '../platform';
 import { isAdKindOn } from './adRules';
 import { adState } from './adState';
-import { RetryBackoff } from './retryBackoff';
+import { RetryingAdRequest } from './retryingAdRequest';
 
-// One request at a time for the whole app (in flight, or a retry waiting for its pause).
-let requestPending = false;
-let retryTimer: ReturnType<typeof setTimeout> | undefined;
-// Outcomes of requests made before a reset are dropped.
-let generation = 0;
-const backoff = new RetryBackoff();
 const loadFailureListeners = new Set<() => void>();
 
 /** Hears every failed app-open request (the splash screen routes on a while after one). */
@@ -21,39 +15,25 @@ export function onAppOpenLoadFailed(listener: () => void): () => void {
   };
 }
 
+// One request at a time for the whole app.
+const requests = new RetryingAdRequest<FullScreenAd>({
+  load: () => platform.ads.loadAppOpen(RemoteConfig.appOpenId),
+  loaded: (ad) => {
+    // A stored ad that was never shown (a paced navigation made it stale) is freed, not leaked.
+    const previous = adState.appOpenAd;
+    if (previous && previous !== ad) previous.release();
+    adState.isAppOpenLoaded = true;
+    adState.appOpenAd = ad;
+  },
+  failed: () => {
+    adState.isAppOpenLoaded = false;
+    for (const listener of [...loadFailureListeners]) listener();
+  },
+  retry: () => request(),
+});
+
 function request(): void {
-  if (!isAdKindOn('appOpen') || requestPending) return;
-  requestPending = true;
-  const mine = generation;
-  let loading: Promise<FullScreenAd>;
-  try {
-    loading = platform.ads.loadAppOpen(RemoteConfig.appOpenId);
-  } catch {
-    requestPending = false;
-    return;
-  }
-  loading.then(
-    (ad) => {
-      if (mine !== generation) return ad.release();
-      requestPending = false;
-      backoff.reset();
-      // A stored ad that was never shown (a paced navigation made it stale) is freed, not leaked.
-      const previous = adState.appOpenAd;
-      if (previous && previous !== ad) previous.release();
-      adState.isAppOpenLoaded = true;
-      adState.appOpenAd = ad;
-    },
-    () => {
-      if (mine !== generation) return;
-      adState.isAppOpenLoaded = false;
-      for (const listener of [...loadFailureListeners]) listener();
-      retryTimer = setTimeout(() => {
-        retryTimer = undefined;
-        requestPending = false;
-        request();
-      }, backoff.nextDelay());
-    },
-  );
+  if (isAdKindOn('appOpen')) requests.start();
 }
 
 /** Keeps an app-open ad loaded and shows it when the app comes back to the foreground. */
@@ -119,11 +99,7 @@ export function useAppOpenLifecycle(): void {
 
 /** Forgets every pending request and retry (tests start each case from a clean process state). */
 export function resetAppOpenAds(): void {
-  generation++;
-  if (retryTimer) clearTimeout(retryTimer);
-  retryTimer = undefined;
-  requestPending = false;
-  backoff.reset();
+  requests.reset();
   adState.appOpenAd = null;
   adState.isAppOpenLoaded = false;
 }
