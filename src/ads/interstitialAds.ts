@@ -35,9 +35,9 @@ export function loadInterstitialAd(): void {
 
 /**
  * Decides, right after a paced navigation has pushed its target, whether the interstitial
- * covers that target now. `context` and `navigation` (the push's completion) are not used.
+ * covers that target now.
  */
-export function showInterstitialAd(_context?: unknown, _navigation?: Promise<unknown>): void {
+export function showInterstitialAd(): void {
   const n = clickThreshold();
   if (n === null) return;
   try {

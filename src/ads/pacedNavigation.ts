@@ -11,8 +11,7 @@ import { renewNativeAd } from './nativeAds';
  * forget the loaded app-open ad, push `target`, let the interstitial cover it when one is due,
  * loader off. Resolves once the loader is hidden again (it never rejects for an ad reason).
  * When the calling screen has gone during the native head start, nothing is pushed.
- * `onClosed` runs when the pushed page closes (it is part of the completion the interstitial
- * decision is handed); it must not throw.
+ * `onClosed` runs when the pushed page closes; it must not throw.
  */
 export async function pacedNavigation(
   context: PageContext,
@@ -29,8 +28,8 @@ export async function pacedNavigation(
     if (!context.isMounted()) return;
     const { onClosed, ...pageOptions } = options ?? {};
     const pushed = context.navigator.push(target, pageOptions);
-    const completion = onClosed ? pushed.then(() => onClosed()) : pushed;
-    showInterstitialAd(context, completion);
+    if (onClosed) void pushed.then(onClosed);
+    showInterstitialAd();
   } finally {
     setLoading(false);
   }
