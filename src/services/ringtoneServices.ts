@@ -73,9 +73,7 @@ function refusedAnswer(): ApiBody {
 }
 
 function wasRefused(error: unknown): boolean {
-  if (error instanceof HttpError && error.kind === 'refused') return true;
-  // Native stacks word a refused connection this way (ECONNREFUSED is 111 on Linux).
-  return error instanceof Error && error.message.includes('errno = 111');
+  return error instanceof HttpError && error.kind === 'refused';
 }
 
 /**

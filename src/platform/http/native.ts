@@ -66,7 +66,8 @@ export function createHttpNative(): Http {
       } catch (error) {
         if (error instanceof HttpError) throw error;
         const message = errorMessage(error);
-        const kind = /ECONNREFUSED|connection refused|failed to connect/i.test(message)
+        // Android's stack may word a refused connection only as "errno = 111" (ECONNREFUSED).
+        const kind = /ECONNREFUSED|connection refused|failed to connect|errno = 111/i.test(message)
           ? 'refused'
           : 'network';
         throw new HttpError(kind, `Network error for ${target}: ${message}`, { cause: error });
