@@ -24,7 +24,7 @@ import {
   UNREADABLE,
   type Body,
 } from '../test/catalogueBodies';
-import { assertProperty, nestedArrays, utf8 } from '../test/fuzz';
+import { assertProperty, nestedArrays, PROPERTY_SUITE, utf8 } from '../test/fuzz';
 import { fakeGridLayout, type GridLayout } from '../test/gridLayout';
 import { startServiceProcess, type ServiceProcess } from '../test/serviceProcess';
 import { catImgList } from '../theme/images';
@@ -289,7 +289,7 @@ async function freshService() {
 
 // ---- The screens -----------------------------------------------------------------------
 
-describe('HomeScreen', () => {
+describe('HomeScreen', PROPERTY_SUITE, () => {
   const welcome = () => screen.queryByRole('heading', { name: 'Welcome' });
   const categoryTiles = () =>
     within(screen.getByRole('region', { name: 'Ringtone Categories' })).queryAllByRole('button', {
@@ -451,7 +451,7 @@ describe('HomeScreen', () => {
   });
 });
 
-describe('CategoryScreen', () => {
+describe('CategoryScreen', PROPERTY_SUITE, () => {
   const tiles = () => screen.queryAllByTestId('category-tile');
 
   it('shows the categories of a list answer, the toast of a refusal, and keeps its own otherwise', async () => {
@@ -497,7 +497,7 @@ describe('CategoryScreen', () => {
   });
 });
 
-describe('CategoryWiseListScreen', () => {
+describe('CategoryWiseListScreen', PROPERTY_SUITE, () => {
   // The shared list holds whatever the service sent, objects or not.
   const before = [{ title: 'Kept 1', name: 'a.mp3' }, { title: 7 }, null] as RingtoneItem[];
   const list = (name: string) => (
@@ -575,7 +575,7 @@ describe('CategoryWiseListScreen', () => {
   });
 });
 
-describe('RingtoneDetailsScreen', () => {
+describe('RingtoneDetailsScreen', PROPERTY_SUITE, () => {
   const FIRST_LIGHT = 'ringtones/love/01-first-light.mp3';
   // Malformed records as the lists hand them on, now and then with a name the service knows.
   const detailsRecord = fc
@@ -691,7 +691,7 @@ describe('RingtoneDetailsScreen', () => {
   });
 });
 
-describe('huge strings and deep nesting', () => {
+describe('huge strings and deep nesting', PROPERTY_SUITE, () => {
   const big = (length: number, char: string) => char.repeat(length);
   const rawBody = (source: string): Body => ({
     bytes: utf8(source),
