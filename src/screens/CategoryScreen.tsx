@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState, type ReactElement } from 'react';
+import { useEffect, type ReactElement } from 'react';
 import { useAppValue, appValues } from '../app/appValues';
 import { useBackHandler, usePageContext } from '../app/PageContext';
 import { useScreenWidth } from '../app/screenSize';
@@ -10,6 +10,7 @@ import { Loader } from '../components/Loader';
 import { NoInternetModule } from '../components/NoInternetModule';
 import { screenColumn, screenRoot } from '../components/screenFrame';
 import { useConnectivity } from '../components/useConnectivity';
+import { useLoadingFlag } from '../components/useLoadingFlag';
 import { categoryName, refusalCode, resultList } from '../services/catalogueRecords';
 import { handleAPIerror } from '../services/errorHandler';
 import { getCategoryList } from '../services/ringtoneServices';
@@ -23,14 +24,7 @@ export function CategoryScreen(): ReactElement {
   const w = useScreenWidth();
   const categoryList = useAppValue('categoryList');
   // The category list starts loading as the screen starts.
-  const [isLoading, setIsLoading] = useState(true);
-
-  const setLoading = useCallback(
-    (on: boolean) => {
-      if (context.isMounted()) setIsLoading(on);
-    },
-    [context],
-  );
+  const [isLoading, setLoading] = useLoadingFlag(true);
 
   const loadData = async () => {
     try {

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
+import { useCallback, useEffect, useRef, type ReactElement } from 'react';
 import { useBackHandler, usePageContext } from '../app/PageContext';
 import { useScreenWidth } from '../app/screenSize';
 import { createStore, useStore } from '../app/store';
@@ -11,6 +11,7 @@ import { RingtoneGrid } from '../components/RingtoneGrid';
 import { screenColumn, screenRoot } from '../components/screenFrame';
 import { appBarText } from '../components/textBlocks';
 import { useConnectivity } from '../components/useConnectivity';
+import { useLoadingFlag } from '../components/useLoadingFlag';
 import type { LinkKind } from '../platform';
 import {
   isJsonObject,
@@ -83,7 +84,7 @@ export function CategoryWiseListScreen({
   const w = useScreenWidth();
   useStore(ringsVersion);
   // The first page starts loading as the screen starts.
-  const [isLoading, setIsLoading] = useState(true);
+  const [isLoading, setLoadingFlag] = useLoadingFlag(true);
   // The flag as of now, for scroll events that come before the next render.
   const loading = useRef(true);
   const currentPage = useRef(1);
@@ -91,9 +92,9 @@ export function CategoryWiseListScreen({
   const setLoading = useCallback(
     (on: boolean) => {
       loading.current = on;
-      if (context.isMounted()) setIsLoading(on);
+      setLoadingFlag(on);
     },
-    [context],
+    [setLoadingFlag],
   );
 
   /** Applies a page: a list goes in, a refusal shows its code's message, anything else is dropped. */

@@ -14,6 +14,7 @@ import { NoInternetModule } from '../components/NoInternetModule';
 import { screenColumn, screenRoot } from '../components/screenFrame';
 import { unfocus } from '../components/unfocus';
 import { useConnectivity } from '../components/useConnectivity';
+import { useLoadingFlag } from '../components/useLoadingFlag';
 import {
   categoryName,
   refusalCode,
@@ -107,7 +108,7 @@ async function loadHomeLists(context: PageContext): Promise<boolean> {
 export function HomeScreen(): ReactElement {
   const context = usePageContext();
   const w = useScreenWidth();
-  const [isLoading, setIsLoading] = useState(false);
+  const [isLoading, setLoading] = useLoadingFlag(false);
   const [isSearching, setIsSearching] = useState(false);
   const [isDataLoaded, setIsDataLoaded] = useState<0 | 1>(0);
   const [searchText, setSearchText] = useState('');
@@ -118,10 +119,6 @@ export function HomeScreen(): ReactElement {
   const categoryList = useAppValue('categoryList');
 
   useAppOpenLifecycle();
-
-  const setLoading = (on: boolean) => {
-    if (context.isMounted()) setIsLoading(on);
-  };
 
   // The first result of the one-off check starts the first load, which then follows changes;
   // every change shows the loading view again and reloads everything.
@@ -140,7 +137,7 @@ export function HomeScreen(): ReactElement {
     const done = await loadHomeLists(context);
     if (!context.isMounted()) return;
     if (done) setIsDataLoaded(1);
-    setIsLoading(false);
+    setLoading(false);
   }
 
   const open = (target: PageSpec, name: string, hideKeyboard: boolean) => {
@@ -175,7 +172,7 @@ export function HomeScreen(): ReactElement {
     if (!context.isMounted()) return;
     // A refusal is a failed search: no toast, no results.
     if (Array.isArray(answer)) setSearchResults(answer);
-    setIsLoading(false);
+    setLoading(false);
   }
 
   if (!isConnected) return <NoInternetModule />;

@@ -1,4 +1,4 @@
-import { useCallback, useState, type ReactElement } from 'react';
+import type { ReactElement } from 'react';
 import { useBackHandler, usePageContext } from '../app/PageContext';
 import { useScreenWidth } from '../app/screenSize';
 import { NativeAdShow } from '../ads/nativeAds';
@@ -10,6 +10,7 @@ import { RingtoneGrid } from '../components/RingtoneGrid';
 import { screenColumn, screenRoot } from '../components/screenFrame';
 import { appBarText } from '../components/textBlocks';
 import { useConnectivity } from '../components/useConnectivity';
+import { useLoadingFlag } from '../components/useLoadingFlag';
 import { isJsonObject, ringtoneName, type RingtoneItem } from '../services/catalogueRecords';
 import { HomeScreen } from './HomeScreen';
 import { RingtoneDetailsScreen } from './RingtoneDetailsScreen';
@@ -24,13 +25,7 @@ export interface LatestListScreenProps {
 export function LatestListScreen({ title, ringtoneList }: LatestListScreenProps): ReactElement {
   const context = usePageContext();
   const w = useScreenWidth();
-  const [isLoading, setIsLoading] = useState(false);
-  const setLoading = useCallback(
-    (on: boolean) => {
-      if (context.isMounted()) setIsLoading(on);
-    },
-    [context],
-  );
+  const [isLoading, setLoading] = useLoadingFlag(false);
   const { isConnected } = useConnectivity();
 
   const backAction = () => {

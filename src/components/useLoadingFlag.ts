@@ -1,0 +1,20 @@
+import { useCallback, useState } from 'react';
+import { usePageContext } from '../app/PageContext';
+
+/**
+ * A screen's loading flag. Its setter changes nothing once the screen's page has left the stack,
+ * so a load or a navigation that ends after the user went on touches no state.
+ */
+export function useLoadingFlag(
+  initial: boolean,
+): [isLoading: boolean, setLoading: (on: boolean) => void] {
+  const context = usePageContext();
+  const [isLoading, setIsLoading] = useState(initial);
+  const setLoading = useCallback(
+    (on: boolean) => {
+      if (context.isMounted()) setIsLoading(on);
+    },
+    [context],
+  );
+  return [isLoading, setLoading];
+}
