@@ -36,10 +36,6 @@ export function MyApp() {
   });
   const closed = useSyncExternalStore(navigator.subscribe, navigator.isClosed, navigator.isClosed);
 
-  useEffect(() => {
-    document.title = 'Chimora';
-  }, []);
-
   // The system back key goes to the navigator; closing the app goes through the platform, which
   // on the web hands it back here to show the closed state.
   useEffect(() => {
