@@ -1,7 +1,8 @@
 import { readFileSync } from 'node:fs';
 import type { Locator, Page } from '@playwright/test';
 import type { ServiceControl } from '../dev-service/server.ts';
-import { expect, test, type AppHelper } from './fixtures';
+import { expect, test } from './fixtures';
+import { reachHome } from './journeys';
 
 // The browsing journeys below the home screen: the category screen, a category's ringtone list
 // with its paging, and the full lists. Each test starts the app and goes through one onboarding
@@ -15,16 +16,6 @@ const catalogue = JSON.parse(
   readFileSync(new URL('../dev-service/catalogue.json', import.meta.url), 'utf8'),
 ) as CatalogueFile;
 const love = catalogue.categories.find((c) => c.name === 'Love')!.ringtones.map((r) => r.title);
-
-async function reachHome(app: AppHelper, control: ServiceControl, page: Page) {
-  control.patchConfig({ welcome_screen: '1', appopen_id_status: false, ad_status: false });
-  await app.open();
-  await page
-    .locator('[data-layer-name="WelcomeScreen1"]')
-    .getByRole('button', { name: 'Next', exact: true })
-    .click();
-  await expect(page.getByRole('heading', { name: 'Welcome', exact: true })).toBeVisible();
-}
 
 /** The page on top of the stack (covered pages stay mounted but hidden). */
 const top = (page: Page) => page.locator('.nav-page[data-covered="false"]');

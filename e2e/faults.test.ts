@@ -3,6 +3,7 @@ import type { Locator, Page } from '@playwright/test';
 import { startService, type RunningService, type ServiceControl } from '../dev-service/server.ts';
 import type { DeviceWithLibrary } from '../src/services/database/libraryConsole';
 import { expect, test, type AppHelper, type DeviceHelper } from './fixtures';
+import { reachHome as toHomeScreen } from './journeys';
 
 // Faults a real phone meets: the catalogue going away mid-session, very slow answers, missing
 // audio, downloads cut off, a full disk, and the process killed while the database is written.
@@ -19,12 +20,10 @@ const stripTiles = (page: Page) =>
     .getByRole('button')
     .filter({ hasNotText: 'View all' });
 
-/** Splash and one onboarding screen to the home screen's main view, with no ads in the way. */
+/** Splash and one onboarding screen to the home screen's main view, with no ads in the way,
+ *  until its ringtone strips show. */
 async function reachHome(app: AppHelper, control: ServiceControl, page: Page) {
-  control.patchConfig({ welcome_screen: '1', appopen_id_status: false, ad_status: false });
-  await app.open();
-  await page.getByRole('button', { name: 'Next', exact: true }).click();
-  await expect(layer(page, 'HomeScreen').getByRole('heading', { name: 'Welcome' })).toBeVisible();
+  await toHomeScreen(app, control, page);
   await expect(stripTiles(page).first()).toBeVisible();
 }
 

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
-import type { ServiceControl } from '../dev-service/server.ts';
-import { expect, test, type AppHelper } from './fixtures';
+import { expect, test } from './fixtures';
+import { reachHome } from './journeys';
 
 // The home screen as a user meets it after the splash and onboarding. Each test is one full
 // start (the splash's 4 s wait is real), so each covers a whole journey.
@@ -19,27 +19,6 @@ const titleOf = new Map(
   catalogue.categories.flatMap((c) => c.ringtones.map((r) => [r.name, r.title] as const)),
 );
 const titlesOf = (list: 'latest' | 'hot' | 'top') => catalogue[list].map((n) => titleOf.get(n));
-
-/** Through the splash and `welcome` onboarding screens to the home screen's main view. */
-async function reachHome(
-  app: AppHelper,
-  control: ServiceControl,
-  page: Page,
-  { welcome = '1', ads = false }: { welcome?: string; ads?: boolean } = {},
-) {
-  // No app-open ad over the end of the splash; without ads no native head start either.
-  control.patchConfig({
-    welcome_screen: welcome,
-    appopen_id_status: false,
-    ...(ads ? {} : { ad_status: false }),
-  });
-  await app.open();
-  for (let k = 1; k <= Number(welcome); k++) {
-    const screen = page.locator(`[data-layer-name="WelcomeScreen${k}"]`);
-    await screen.getByRole('button', { name: 'Next', exact: true }).click();
-  }
-  await expect(page.getByRole('heading', { name: 'Welcome', exact: true })).toBeVisible();
-}
 
 const categories = (page: Page) => page.getByRole('region', { name: 'Ringtone Categories' });
 const tilesIn = (page: Page) =>
