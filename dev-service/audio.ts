@@ -134,11 +134,15 @@ export const TUNE_COUNT = TUNES.length;
 
 /** A stable tune number for a ringtone name, so each name always plays the same melody. */
 export function tuneForName(name: string): number {
-  // Salted so the tune does not follow the clip length, which the catalogue picks by a hash too.
-  const key = `tune:${name}`;
+  // Salted so the tune does not follow the clip length, which the catalogue picks by this hash too.
+  return fnv1a(`tune:${name}`) % TUNES.length;
+}
+
+/** FNV-1a, 32 bits: a stable pick from a text, the same in every run. */
+export function fnv1a(text: string): number {
   let h = 2166136261;
-  for (let i = 0; i < key.length; i++) h = Math.imul(h ^ key.charCodeAt(i), 16777619) >>> 0;
-  return h % TUNES.length;
+  for (let i = 0; i < text.length; i++) h = Math.imul(h ^ text.charCodeAt(i), 16777619) >>> 0;
+  return h;
 }
 
 function voice(timbre: Timbre, freq: number, t: number, len: number): number {

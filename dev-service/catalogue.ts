@@ -37,7 +37,9 @@ export const DEFAULT_PAGE_SIZE = 15;
 const MAX_PAGE_SIZE = 100;
 const BIG_LENGTHS = [15, 18, 20, 22, 24, 25, 27, 28, 30];
 
-function slug(text: string): string {
+/** A name as it appears in audio paths: lower case, "&" as "and", apostrophes dropped, any
+ *  other run of signs and blanks as one "-". */
+export function slug(text: string): string {
   return text
     .toLowerCase()
     .replace(/&/g, ' and ')

@@ -3,6 +3,8 @@
 import { writeFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { format, resolveConfig } from 'prettier';
+import { fnv1a } from './audio.ts';
+import { slug } from './catalogue.ts';
 
 const categories: [string, string[]][] = [
   [
@@ -237,21 +239,6 @@ const fixedDurations: Record<string, number> = {
 const ringLengths = [15, 18, 20, 22, 24, 25, 27, 28, 30];
 const shortLengths = [1.5, 2, 3, 4, 5];
 
-export function slug(text: string): string {
-  return text
-    .toLowerCase()
-    .replace(/&/g, ' and ')
-    .replace(/'/g, '')
-    .replace(/[^a-z0-9]+/g, '-')
-    .replace(/^-+|-+$/g, '');
-}
-
-function hash(text: string): number {
-  let h = 2166136261;
-  for (let i = 0; i < text.length; i++) h = Math.imul(h ^ text.charCodeAt(i), 16777619) >>> 0;
-  return h;
-}
-
 interface Entry {
   title: string;
   name: string;
@@ -275,7 +262,7 @@ for (const [category, titles] of categories) {
   const ringtones = titles.map((title, i) => {
     const name = `ringtones/${slug(category)}/${String(i + 1).padStart(2, '0')}-${slug(title)}.mp3`;
     const lengths = shortTones ? shortLengths : ringLengths;
-    const duration = fixedDurations[name] ?? lengths[hash(name) % lengths.length] ?? 20;
+    const duration = fixedDurations[name] ?? lengths[fnv1a(name) % lengths.length] ?? 20;
     return { title, name, duration };
   });
   all.push(...ringtones);
