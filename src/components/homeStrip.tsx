@@ -15,6 +15,9 @@ const LABEL_LINES = 2;
  */
 export function ShrinkToFitLabel({ text }: { text: string }): ReactElement {
   const ref = useRef<HTMLDivElement>(null);
+  const w = useScreenWidth();
+  // Only a new text or column width can change the fit; every other render of the home screen
+  // (each key typed in its search field) would otherwise force a layout per label.
   useLayoutEffect(() => {
     const el = ref.current;
     if (!el) return;
@@ -38,7 +41,7 @@ export function ShrinkToFitLabel({ text }: { text: string }): ReactElement {
     return () => {
       live = false;
     };
-  });
+  }, [text, w]);
   return (
     <div
       ref={ref}
