@@ -21,6 +21,10 @@ export function base64ToBytes(base64: string): Uint8Array {
   return bytes;
 }
 
+export function toError(value: unknown): Error {
+  return value instanceof Error ? value : new Error(String(value));
+}
+
 export function errorMessage(value: unknown): string {
   return value instanceof Error ? value.message : String(value);
 }

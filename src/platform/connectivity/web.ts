@@ -1,3 +1,4 @@
+import { toError } from '../bytes';
 import { Emitter } from '../emitter';
 import type { Connectivity, LinkKind } from './definitions';
 
@@ -83,7 +84,7 @@ export function createConnectivityWeb(): Connectivity {
         lastReported ??= kind;
         return Promise.resolve(kind);
       } catch (error) {
-        return Promise.reject(error instanceof Error ? error : new Error(String(error)));
+        return Promise.reject(toError(error));
       }
     },
     onChange(cb) {

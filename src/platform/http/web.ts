@@ -1,3 +1,4 @@
+import { errorMessage } from '../bytes';
 import type { Http, HttpRequestOptions, HttpResponse } from './definitions';
 import { HttpError } from './definitions';
 import { resolveUrl } from './url';
@@ -50,7 +51,7 @@ function toHttpError(error: unknown, signal: AbortSignal | undefined, url: strin
   if (isRefused(error)) {
     return new HttpError('refused', `Connection refused: ${url}`, { cause: error });
   }
-  const detail = error instanceof Error ? error.message : String(error);
+  const detail = errorMessage(error);
   return new HttpError('network', `Network error for ${url}: ${detail}`, { cause: error });
 }
 

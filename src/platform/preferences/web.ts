@@ -1,3 +1,4 @@
+import { toError } from '../bytes';
 import type { Preferences } from './definitions';
 
 const PREFIX = 'chimora.';
@@ -21,6 +22,6 @@ function attempt<T>(work: () => T): Promise<T> {
     return Promise.resolve(work());
   } catch (error) {
     // A full or blocked localStorage throws; callers get a rejection like any other store error.
-    return Promise.reject(error instanceof Error ? error : new Error(String(error)));
+    return Promise.reject(toError(error));
   }
 }

@@ -1,3 +1,4 @@
+import { errorMessage } from '../bytes';
 import type { Storage, StorageDirectoryType } from './definitions';
 import { StorageError } from './definitions';
 import { DIRECTORY_TYPE_FOLDERS, pathSegments, simulatedDirectories } from './paths';
@@ -145,6 +146,6 @@ function translate(error: unknown, segments: string[]): StorageError {
   if (name === 'QuotaExceededError') {
     return new StorageError('no-space', `No space left for ${path}`, { cause: error });
   }
-  const detail = error instanceof Error ? error.message : String(error);
+  const detail = errorMessage(error);
   return new StorageError('io', `Could not access ${path}: ${detail}`, { cause: error });
 }

@@ -1,3 +1,4 @@
+import { toError } from '../bytes';
 import { openOutside } from '../url-launcher/web';
 import type { StoreReview } from './definitions';
 
@@ -22,7 +23,7 @@ export function createStoreReviewWeb(): StoreReview {
         openOutside(url);
         return Promise.resolve();
       } catch (error) {
-        return Promise.reject(error instanceof Error ? error : new Error(String(error)));
+        return Promise.reject(toError(error));
       }
     },
   };

@@ -1,4 +1,5 @@
 import { registerPlugin } from '@capacitor/core';
+import { errorMessage } from '../bytes';
 import type { ToneChannel } from './definitions';
 import { ChannelError, MissingImplementationError, TONE_CHANNEL } from './definitions';
 
@@ -25,7 +26,7 @@ export function createToneChannelNative(): ToneChannel {
         const code = (error as { code?: unknown }).code;
         if (code === 'UNIMPLEMENTED' || code === 'NOT_IMPLEMENTED')
           throw new MissingImplementationError(method);
-        const message = error instanceof Error ? error.message : String(error);
+        const message = errorMessage(error);
         throw new ChannelError(typeof code === 'string' ? code : 'ERROR', message, {
           cause: error,
         });
