@@ -1,4 +1,4 @@
-import { platform } from '../platform';
+import { absoluteHttpUrl, platform } from '../platform';
 
 /** The one preference the app keeps: whether "Rate this App" was ever tapped. */
 export const RATE_APP_KEY = 'rateApp';
@@ -20,23 +20,11 @@ export async function setRateAppFlag(): Promise<void> {
  * ignored; nothing is shown either way.
  */
 export async function launchURL(url: string): Promise<void> {
-  const webUrl = webPageUrl(url);
+  const webUrl = absoluteHttpUrl(url);
   if (webUrl === null) return;
   try {
     await platform.urlLauncher.open(webUrl);
   } catch {
     // A launcher that cannot open the page is not reported.
   }
-}
-
-/** The URL as it was checked (parsed and serialised), or null when it is not an http(s) page. */
-function webPageUrl(url: string): string | null {
-  let parsed: URL;
-  try {
-    parsed = new URL(url);
-  } catch {
-    return null;
-  }
-  if (parsed.protocol !== 'http:' && parsed.protocol !== 'https:') return null;
-  return parsed.href;
 }

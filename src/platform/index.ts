@@ -34,6 +34,7 @@ export type { Reachability, ReachabilityStatus } from './reachability/definition
 export type { Http, HttpErrorKind, HttpRequestOptions, HttpResponse } from './http/definitions';
 export { HttpError } from './http/definitions';
 export { bodyText } from './http/bodyText';
+export { absoluteHttpUrl } from './http/url';
 export type { Storage, StorageDirectoryType, StorageErrorKind } from './storage/definitions';
 export { StorageError } from './storage/definitions';
 export type { Preferences } from './preferences/definitions';

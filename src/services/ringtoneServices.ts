@@ -1,6 +1,6 @@
 import { buildSettings } from '../config/buildSettings';
 import { RemoteConfig } from '../config/remoteConfig';
-import { bodyText, HttpError, platform, type HttpResponse } from '../platform';
+import { absoluteHttpUrl, bodyText, HttpError, platform, type HttpResponse } from '../platform';
 import { isJsonObject, type ApiBody, type ApiResult, type RingtoneItem } from './catalogueRecords';
 import { encryptAESCryptoJS, tokenPlaintext } from './encryptionHelper';
 
@@ -86,14 +86,7 @@ export function catalogueUrl(path: string, params: readonly QueryParam[] = []): 
   const query = params.map(
     ([name, value], i) => `${i === 0 ? '?' : '&'}${name}=${encodeURIComponent(value)}`,
   );
-  const text = `${RemoteConfig.apiEndPoint ?? ''}${path}${query.join('')}`;
-  let url: URL;
-  try {
-    url = new URL(text);
-  } catch {
-    return null;
-  }
-  return url.protocol === 'http:' || url.protocol === 'https:' ? url.href : null;
+  return absoluteHttpUrl(`${RemoteConfig.apiEndPoint ?? ''}${path}${query.join('')}`);
 }
 
 /** The body as text, by the charset the content type declares (ISO-8859-1 when none). Throws

@@ -1,5 +1,16 @@
 import { HttpError } from './definitions';
 
+/** `text` as a checked (parsed and serialised) absolute http(s) URL, or null when it is none. */
+export function absoluteHttpUrl(text: string): string | null {
+  let parsed: URL;
+  try {
+    parsed = new URL(text);
+  } catch {
+    return null;
+  }
+  return parsed.protocol === 'http:' || parsed.protocol === 'https:' ? parsed.href : null;
+}
+
 /** Checks and resolves a request URL; only http(s) is fetched. */
 export function resolveUrl(url: string): string {
   // Root-relative URLs resolve against the page, as fetch itself would; in Node there is no page.
