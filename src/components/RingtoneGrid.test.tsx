@@ -73,6 +73,25 @@ describe('RingtoneGrid', () => {
     expect(onNearEnd).toHaveBeenCalledTimes(4);
   });
 
+  it('marks its rows as moving while it scrolls, and clears the mark once it has settled', () => {
+    vi.useFakeTimers();
+    try {
+      render(<RingtoneGrid items={rings(400)} labelOf={ringtoneTitle} onTap={noop} />);
+      const rows = () => layout.grid().firstElementChild!;
+      expect(rows()).not.toHaveClass('is-scrolling');
+      act(() => layout.scrollTo(3000));
+      act(() => layout.scrollTo(3040));
+      expect(rows()).toHaveClass('is-scrolling');
+      // A stuck mark would leave every tile deaf to taps under a mouse.
+      act(() => {
+        vi.advanceTimersByTime(200);
+      });
+      expect(rows()).not.toHaveClass('is-scrolling');
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('shows an empty label where the label is missing or not text, and such a tile still opens', () => {
     const onTap = vi.fn();
     const items: RingtoneItem[] = [{ name: 'no title' }, { title: 42 }, { title: 'Fine' }];

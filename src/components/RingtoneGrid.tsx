@@ -12,6 +12,7 @@ import { useScreenWidth } from '../app/screenSize';
 import type { RingtoneItem } from '../services/catalogueRecords';
 import { RingtoneTile, ringtoneTileHeight } from './RingtoneTile';
 import './ringtoneTiles.css';
+import './ringtoneGrid.css';
 
 /** Space between rows and between the two columns. */
 const ROW_GAP = 10;
@@ -86,6 +87,9 @@ export function RingtoneGrid({
     gap: ROW_GAP,
     overscan: OVERSCAN_ROWS,
     scrollMargin: own ? 0 : scrollMargin,
+    // New rows render in a task of their own rather than inside the scroll event: a frame that
+    // brings a row in is not also the frame that builds it, lays it out and paints it.
+    useFlushSync: false,
   });
 
   // Rows are never measured: their height follows from the screen width alone.
@@ -149,7 +153,15 @@ export function RingtoneGrid({
       className={own ? 'ringtone-grid-scroll' : undefined}
       style={own ? { flex: '1 1 0', minHeight: 0, height: '100%' } : undefined}
     >
-      <div style={{ position: 'relative', width: '100%', height: virtualizer.getTotalSize() }}>
+      <div
+        // While the list moves, the tiles passing under a resting mouse pointer take no hover
+        // (see ringtoneGrid.css): otherwise every tile that slides under it sends four pointer
+        // and mouse events through the page.
+        className={
+          virtualizer.isScrolling ? 'ringtone-grid-rows is-scrolling' : 'ringtone-grid-rows'
+        }
+        style={{ position: 'relative', width: '100%', height: virtualizer.getTotalSize() }}
+      >
         {virtualizer.getVirtualItems().map((row) => (
           <GridRow
             key={row.key}
