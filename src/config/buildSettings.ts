@@ -36,8 +36,6 @@ export class BuildSettingsError extends Error {
   }
 }
 
-const HEX64 = /^[0-9a-f]{64}$/;
-const HEX32 = /^[0-9a-f]{32}$/;
 // Android's rule for application ids: two or more dot-separated segments, each starting with
 // a letter and holding letters, digits and underscores.
 const REVERSE_DOMAIN = /^[A-Za-z][A-Za-z0-9_]*(\.[A-Za-z][A-Za-z0-9_]*)+$/;
@@ -89,20 +87,18 @@ export function parseBuildSettings(raw: RawBuildSettings, origin?: string): Buil
 
   // The passphrase and the suffix are secrets of the token: report their shape, never their value.
   const passphrase = text('CHIMORA_TOKEN_PASSPHRASE');
-  if (!HEX64.test(passphrase)) {
-    problems.push(
-      `CHIMORA_TOKEN_PASSPHRASE must be 64 lowercase hex digits (got ${passphrase.length} characters${
-        passphrase.length === 64 ? ', not all of them 0-9 or a-f' : ''
-      }).`,
-    );
-  }
   const suffix = text('CHIMORA_TOKEN_SUFFIX');
-  if (!HEX32.test(suffix)) {
-    problems.push(
-      `CHIMORA_TOKEN_SUFFIX must be 32 lowercase hex digits (got ${suffix.length} characters${
-        suffix.length === 32 ? ', not all of them 0-9 or a-f' : ''
-      }).`,
-    );
+  for (const [name, value, digits] of [
+    ['CHIMORA_TOKEN_PASSPHRASE', passphrase, 64],
+    ['CHIMORA_TOKEN_SUFFIX', suffix, 32],
+  ] as const) {
+    if (!new RegExp(`^[0-9a-f]{${digits}}$`).test(value)) {
+      problems.push(
+        `${name} must be ${digits} lowercase hex digits (got ${value.length} characters${
+          value.length === digits ? ', not all of them 0-9 or a-f' : ''
+        }).`,
+      );
+    }
   }
 
   const storeAppId = text('CHIMORA_STORE_APP_ID');
