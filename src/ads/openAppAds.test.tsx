@@ -1,4 +1,5 @@
 import { act, render } from '@testing-library/react';
+import { useEffect } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { appValues } from '../app/appValues';
 import { RemoteConfig } from '../config/remoteConfig';
@@ -6,12 +7,12 @@ import { adsSimulator } from '../platform/ads/simulation';
 import { lifecycleSimulator } from '../platform/lifecycle/web';
 import { adState } from './adState';
 import { loadInterstitialAd } from './interstitialAds';
-import { appOpenAdManager, useAppOpenLifecycle } from './openAppAds';
+import { appOpenAdManager, watchAppLifecycle } from './openAppAds';
 import { pacedNavigation } from './pacedNavigation';
 import { closeFullScreenAd, freshAds, fullScreenAdOnScreen, listPage } from './testAds';
 
 function Home() {
-  useAppOpenLifecycle();
+  useEffect(() => watchAppLifecycle(() => true), []);
   return <p>home</p>;
 }
 

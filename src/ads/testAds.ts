@@ -6,6 +6,7 @@ import { RemoteConfig, resetRemoteConfig, type RemoteConfigValues } from '../con
 import { adsSimulator } from '../platform/ads/simulation';
 import { adState } from './adState';
 import { resetBannerBackoff } from './bannerAds';
+import { resetFullScreenAds } from './fullScreenAds';
 import { resetInterstitialAds } from './interstitialAds';
 import { resetAppOpenAds } from './openAppAds';
 
@@ -13,6 +14,7 @@ import { resetAppOpenAds } from './openAppAds';
 export function freshAds(config: Partial<RemoteConfigValues>): void {
   resetInterstitialAds();
   resetAppOpenAds();
+  resetFullScreenAds();
   resetBannerBackoff();
   adState.nativeAd?.release();
   adState.nativeAd = null;

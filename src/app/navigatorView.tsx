@@ -1,4 +1,5 @@
 import {
+  Activity,
   memo,
   useEffect,
   useRef,
@@ -32,8 +33,12 @@ function exitOf(layer: Layer): { transition: Transition; ms: number } {
   };
 }
 
-/** Renders the navigator's stack: every layer stays mounted while it is on the stack; only the
- *  topmost page or dialog (and toasts above it) take input. */
+/**
+ * Renders the navigator's stack. Only the topmost page or dialog (and toasts above it) take
+ * input. A layer covered by another page is kept in an `<Activity mode="hidden">`: its state
+ * and DOM are kept, but it is not drawn and its effects are cleaned up (no loads, subscriptions,
+ * lifecycle hooks, timers or audio) until it is on top again, when they run anew.
+ */
 export function NavigatorView({ navigator = appNavigator }: { navigator?: Navigator }) {
   const state = useSyncExternalStore(navigator.subscribe, navigator.getState, navigator.getState);
   const [prevLayers, setPrevLayers] = useState(state.layers);
@@ -100,7 +105,7 @@ export function NavigatorView({ navigator = appNavigator }: { navigator?: Naviga
           key={layer.id}
           layer={layer}
           leaving={isLeaving}
-          inert={isLeaving || i < topIndex}
+          inert={isLeaving || i < topIndex || state.navigating.includes(layer.id)}
           covered={i < topPageIndex}
         />
       ))}
@@ -128,7 +133,11 @@ const LayerView = memo(function LayerView({
     inert,
     'aria-hidden': inert || undefined,
   };
-  const wrapped = <PageContextValue value={layer.context}>{content}</PageContextValue>;
+  const wrapped = (
+    <Activity mode={covered && layer.kind !== 'toast' ? 'hidden' : 'visible'}>
+      <PageContextValue value={layer.context}>{content}</PageContextValue>
+    </Activity>
+  );
 
   if (layer.kind === 'page') {
     return (

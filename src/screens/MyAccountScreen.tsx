@@ -1,13 +1,11 @@
 import { useRef, type ReactElement } from 'react';
-import { useBackHandler, usePageContext } from '../app/PageContext';
-import { pacedNavigation } from '../ads/pacedNavigation';
+import { usePageContext } from '../app/PageContext';
+import { pacedOpen, route, useBackAction } from '../app/routes';
 import { DeleteRecordDialog, dialogModule } from '../components/DeleteRecordDialog';
 import { useLibraryList } from '../components/libraryList';
 import { LibraryScreenLayout, LibraryTile } from '../components/libraryViews';
 import type { LibraryRecord } from '../services/databaseHelper';
 import { deleteRingtone, fetchAllDownload } from '../services/downloadRingtoneServices';
-import { HomeScreen } from './HomeScreen';
-import { RingtoneDetailsScreen } from './RingtoneDetailsScreen';
 
 const text = (value: unknown): string => (typeof value === 'string' ? value : '');
 
@@ -21,10 +19,7 @@ export function MyAccountScreen(): ReactElement {
   // Names whose delete is running: a second tap on Delete meanwhile does nothing.
   const deleting = useRef(new Set<string>());
 
-  const backAction = () => {
-    void context.navigator.push(<HomeScreen />, { name: 'HomeScreen' });
-  };
-  useBackHandler(backAction);
+  const backAction = useBackAction(route('MyAccountScreen'));
 
   async function handleDelete(row: LibraryRecord): Promise<void> {
     const file = text(row.path);
@@ -41,11 +36,10 @@ export function MyAccountScreen(): ReactElement {
   }
 
   const openDetails = (row: LibraryRecord) => {
-    void pacedNavigation(
+    void pacedOpen(
       context,
-      <RingtoneDetailsScreen ringtone={row} fromScreen="ACCOUNT" />,
+      route('RingtoneDetailsScreen', { ringtone: row, fromScreen: 'ACCOUNT' }),
       setLoading,
-      { name: 'RingtoneDetailsScreen' },
     );
   };
 

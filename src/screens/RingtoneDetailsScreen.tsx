@@ -1,6 +1,8 @@
 import { useEffect, useRef, useState, type ReactElement } from 'react';
-import { useBackHandler, usePageContext } from '../app/PageContext';
+import { usePageContext } from '../app/PageContext';
+import { route, useBackAction, type DetailsOrigin, type RouteParams } from '../app/routes';
 import { useScreenWidth } from '../app/screenSize';
+import { onFullScreenAdShown } from '../ads/fullScreenAds';
 import { NativeAdShow, renewNativeAd } from '../ads/nativeAds';
 import { AppBar } from '../components/AppBar';
 import { ApplyRow, DetailsControlRow } from '../components/detailsControls';
@@ -24,23 +26,10 @@ import {
 } from '../services/favoriteRingtoneServices';
 import { musicBG } from '../theme/images';
 import { appBarStyle, clampLines } from '../theme/textStyles';
-import { CategoryWiseListScreen } from './CategoryWiseListScreen';
-import { FavoriteScreen } from './FavoriteScreen';
-import { HomeScreen } from './HomeScreen';
-import { MyAccountScreen } from './MyAccountScreen';
 
-/** The tag of the screen that opened the details screen; it decides where back goes. */
-export type DetailsOrigin = 'HOME' | 'CATEGORY' | 'LATEST' | 'SEARCH' | 'FAVORITE' | 'ACCOUNT';
+export type { DetailsOrigin };
 
-export interface RingtoneDetailsScreenProps {
-  /** A catalogue record or a library row: read through the record accessors. */
-  ringtone: Readonly<Record<string, unknown>>;
-  fromScreen: DetailsOrigin;
-  /** Only with "CATEGORY": handed back unchanged to the category list that back opens. */
-  categoryImage?: string | null;
-  /** Only with "CATEGORY": the category list's own flag, handed back unchanged. */
-  fromHome?: boolean | null;
-}
+export type RingtoneDetailsScreenProps = RouteParams['RingtoneDetailsScreen'];
 
 type Applier = (url: string) => Promise<boolean>;
 
@@ -73,14 +62,14 @@ export function RingtoneDetailsScreen({
   const [isFavorite, setIsFavorite] = useState(false);
   const [isDownloaded, setIsDownloaded] = useState(false);
   const [isPlaying, setIsPlaying] = useState(false);
-  // One player per screen, made with the state.
-  const [audioPlayer] = useState(createPlayer);
+  // The player belongs to the screen while it is shown: made when it comes on top, stopped and
+  // released when it is covered, leaves or goes.
+  const player = useRef<AudioPlayer | null>(null);
+  const started = useRef(false);
   const [duration, setDuration] = useState(0);
   // The position as its whole-second text: the screen rebuilds once a second, not on every
   // report, and the text survives the no-internet view. 0:00:00 until the first report.
   const [position, setPosition] = useState(() => wholeSecondText(0));
-
-  const leaving = useRef(false);
 
   const name = ringtone.name;
   const audioUrl = `${RemoteConfig.apiEndPoint}/${ringtoneName(ringtone)}`;
@@ -92,11 +81,34 @@ export function RingtoneDetailsScreen({
   const sameName = (rows: readonly Readonly<Record<string, unknown>>[]) =>
     rows.some((row) => row.name === name);
 
-  // The player lives from the screen's start to its dispose. Positions are followed here, so the
-  // return to the start also happens while the no-internet view is shown.
+  /** Stops and frees the player at once; the play control shows "play" again. */
+  const releasePlayer = () => {
+    const done = player.current;
+    player.current = null;
+    setIsPlaying(false);
+    if (!done) return;
+    void done
+      .stop()
+      .catch(ignore)
+      .then(() => done.release())
+      .catch(ignore);
+  };
+
+  /** Pauses the player; it is started again only by the play control. */
+  const pausePlayer = () => {
+    setIsPlaying(false);
+    void player.current?.pause().catch(ignore);
+  };
+
+  // One stay on top: a player of its own (positions are followed here, so the return to the
+  // start also happens while the no-internet view is shown), paused while the app is in the
+  // background or a full-screen ad covers it.
   useEffect(() => {
     let alive = true;
-    const current = audioPlayer;
+    const current = createPlayer();
+    player.current = current;
+    const firstStay = !started.current;
+    started.current = true;
 
     let knownDuration: number | null = null;
     let reloading = false;
@@ -115,9 +127,15 @@ export function RingtoneDetailsScreen({
         reloading = false;
       });
     });
+    const stopLifecycle = platform.lifecycle.onStateChange((state) => {
+      if (alive && state === 'paused') pausePlayer();
+    });
+    const stopAds = onFullScreenAdShown(() => {
+      if (alive) pausePlayer();
+    });
 
     const loadData = async () => {
-      setIsLoading(true);
+      if (firstStay) setIsLoading(true);
       try {
         if (!current) throw new Error('No audio player');
         const reported = await current.setUrl(audioUrl);
@@ -125,6 +143,8 @@ export function RingtoneDetailsScreen({
         if (!alive) return;
         knownDuration = reported;
         setDuration(reported);
+        // Back on top: the marks were read when the screen started.
+        if (!firstStay) return;
         const favourites = await fetchAllFavorite();
         if (!alive) return;
         setIsFavorite(sameName(favourites));
@@ -134,7 +154,7 @@ export function RingtoneDetailsScreen({
       } catch {
         // What was not set keeps its initial value; the controls work as usual.
       } finally {
-        if (alive) setIsLoading(false);
+        if (alive && firstStay) setIsLoading(false);
       }
     };
     void loadData();
@@ -142,14 +162,9 @@ export function RingtoneDetailsScreen({
     return () => {
       alive = false;
       stopWatching?.();
-      if (current) {
-        const done = current;
-        void done
-          .stop()
-          .catch(ignore)
-          .then(() => done.release())
-          .catch(ignore);
-      }
+      stopLifecycle();
+      stopAds();
+      if (player.current === current) releasePlayer();
     };
     // The record and its URL are fixed for the life of the screen.
     // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -158,11 +173,14 @@ export function RingtoneDetailsScreen({
   const { isConnected } = useConnectivity();
 
   const togglePlay = () => {
+    // Leaving: the player is gone and the screen takes no tap.
+    if (context.isNavigating()) return;
     const next = !isPlaying;
     setIsPlaying(next);
-    if (!audioPlayer) return;
+    const current = player.current;
+    if (!current) return;
     // Neither waits for the player.
-    void (next ? audioPlayer.play() : audioPlayer.pause()).catch(ignore);
+    void (next ? current.play() : current.pause()).catch(ignore);
   };
 
   const handleFavorite = async () => {
@@ -232,51 +250,19 @@ export function RingtoneDetailsScreen({
     }
   };
 
-  const openInstead = (target: ReactElement, pageName: string) => {
-    void context.navigator.push(target, { name: pageName });
-  };
-
-  const navigator = (tag: DetailsOrigin) => {
-    switch (tag) {
-      case 'FAVORITE':
-        return openInstead(<FavoriteScreen />, 'FavoriteScreen');
-      case 'HOME':
-        return openInstead(<HomeScreen />, 'HomeScreen');
-      case 'ACCOUNT':
-        return openInstead(<MyAccountScreen />, 'MyAccountScreen');
-      case 'CATEGORY': {
-        const category = ringtone.category;
-        // Without a category to open, back goes to the list beneath.
-        if (typeof category !== 'string') return context.close();
-        return openInstead(
-          <CategoryWiseListScreen
-            categoryName={category}
-            categoryImage={categoryImage ?? ''}
-            fromHome={fromHome ?? false}
-          />,
-          'CategoryWiseListScreen',
-        );
-      }
-      default:
-        return context.close();
-    }
-  };
-
-  const backAction = async () => {
-    // One leave at a time: a second tap during the ad's head start opens nothing more.
-    if (leaving.current) return;
-    leaving.current = true;
-    try {
-      void audioPlayer?.stop().catch(ignore);
-      await renewNativeAd();
-      if (context.isMounted()) navigator(fromScreen);
-    } finally {
-      leaving.current = false;
-    }
-  };
-
-  // Without the content the screen has no back handling: the key closes the page.
-  useBackHandler(isConnected ? () => void backAction() : undefined);
+  // Leaving stops and frees the player at once, before the native ad's head start; where back
+  // leads is the route table's. Without the content the screen has no back handling: the key
+  // closes the page.
+  const backAction = useBackAction(
+    route('RingtoneDetailsScreen', { ringtone, fromScreen, categoryImage, fromHome }),
+    {
+      before: async () => {
+        releasePlayer();
+        await renewNativeAd();
+      },
+      enabled: isConnected,
+    },
+  );
 
   if (!isConnected) {
     return (
@@ -289,7 +275,7 @@ export function RingtoneDetailsScreen({
   return (
     <div style={screenRoot}>
       <div style={screenColumn}>
-        <AppBar title="Ringtone Play" onBack={() => void backAction()} />
+        <AppBar title="Ringtone Play" onBack={backAction} />
         <NativeAdShow />
         <div
           style={{

@@ -40,6 +40,7 @@ export function createDeviceConsole(): ChimoraDevice {
     reviewRequests: () => storeReviewSimulator.reviewRequests(),
     openedUrls: () => urlLauncherSimulator.opened(),
     exitRequested: () => lifecycleSimulator.exitRequested(),
+    pages: () => [],
     platform,
   };
 }

@@ -36,6 +36,11 @@ export interface ChimoraDevice {
   openedUrls(): string[];
   /** Whether the app asked to be closed. */
   exitRequested(): boolean;
+  /**
+   * The names of the pages on the navigator's stack, bottom first (the route table's names).
+   * The app puts its own in once it runs; before that there are none.
+   */
+  pages(): string[];
   /** The app's own platform object, for tests that drive a capability directly in the page. */
   readonly platform: Platform;
 }
