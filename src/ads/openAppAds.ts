@@ -46,12 +46,12 @@ export class AppOpenAdManager {
 
   /** Shows the loaded ad, or starts a request when none may be shown. */
   showAdIfAvailable(): void {
-    // One full-screen ad at a time: never over an interstitial or another app-open ad.
-    if (isFullScreenAdOnScreen()) return;
     if (!adState.isAppOpenLoaded) {
       void this.loadAd();
       return;
     }
+    // One full-screen ad at a time: never over an interstitial or another app-open ad.
+    if (isFullScreenAdOnScreen()) return;
     if (!isAdKindOn('appOpen')) return;
     const ad = adState.appOpenAd;
     if (!ad) return;
