@@ -82,7 +82,7 @@ test.describe('covered and released pages', () => {
     await reachHome(app, control, page);
     for (let i = 0; i < 3; i++) {
       await stripTiles(page).first().click();
-      await expect(layer(page, 'RingtoneDetailsScreen')).toBeVisible();
+      await expect(layer(page, 'RingtoneDetailsScreen').last()).toBeVisible();
       await device.back();
       await expect(welcome(page)).toBeVisible();
       await expect(topPage(page).getByTestId('loader')).toHaveCount(0);
@@ -133,8 +133,8 @@ test.describe('covered and released pages', () => {
     const cdp: CDPSession = await page.context().newCDPSession(page);
     const settingsTrip = async () => {
       await topPage(page).getByRole('button', { name: 'Settings', exact: true }).click();
-      await expect(layer(page, 'SettingScreen')).toBeVisible();
-      await layer(page, 'SettingScreen').getByRole('button', { name: 'Back' }).click();
+      await expect(layer(page, 'SettingScreen').last()).toBeVisible();
+      await layer(page, 'SettingScreen').last().getByRole('button', { name: 'Back' }).click();
       await expect(welcome(page)).toBeVisible();
       await expect(topPage(page).getByTestId('loader')).toHaveCount(0);
     };

@@ -263,10 +263,14 @@ export function useBackAction(self: Route, options: BackActionOptions = {}): () 
   const backAction = useCallback(() => {
     void context.navigate(async () => {
       const current = latest.current;
-      try {
-        await current.options.before?.();
-      } catch {
-        // An ad or a player that fails must not keep the user on the screen.
+      // Without a step of its own first, back goes at once.
+      const first = current.options.before?.();
+      if (first) {
+        try {
+          await first;
+        } catch {
+          // An ad or a player that fails must not keep the user on the screen.
+        }
       }
       if (context.isMounted()) goBack(context, backStepOf(current.self));
     });

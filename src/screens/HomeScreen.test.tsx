@@ -254,8 +254,8 @@ describe('connectivity and back', () => {
       act(() => nav.handleBack());
       expect(topPage().name).toBe('ExitScreen');
       expect(topProps()).toEqual({ fromScreen: 'home' });
-      // The home page stays below it.
-      expect(nav.getState().layers.filter((l) => l.kind === 'page')).toHaveLength(2);
+      // No back action leads below the exit screen: the home page is released.
+      expect(nav.getState().layers.filter((l) => l.kind === 'page')).toHaveLength(1);
     },
   );
 
@@ -331,7 +331,9 @@ describe('controls', () => {
       await waitFor(() => expect(topPage().name).toBe(page));
       expect(document.activeElement === input).toBe(!hidesKeyboard);
       if (props) expect(topProps()).toEqual(props());
-      expect(nav.getState().layers.filter((l) => l.kind === 'page')).toHaveLength(2);
+      // Screens whose back never closes them release the home screen below.
+      const released = ['SettingScreen', 'MyAccountScreen', 'FavoriteScreen'].includes(page);
+      expect(nav.getState().layers.filter((l) => l.kind === 'page')).toHaveLength(released ? 1 : 2);
     },
   );
 

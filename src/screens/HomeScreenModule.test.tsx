@@ -90,7 +90,7 @@ describe('HomeScreenModule', () => {
       expect(tiles()[i]).toHaveTextContent(/^$/);
       fireEvent.click(tiles()[i]!);
       await waitFor(() => expect(topPage().name).toBe('RingtoneDetailsScreen'));
-      expect(screen.getByRole('heading', { name: 'Ringtone Play' })).toBeInTheDocument();
+      expect(await screen.findByRole('heading', { name: 'Ringtone Play' })).toBeInTheDocument();
       const { props } = topPage().content as ReactElement<Record<string, unknown>>;
       expect(props).toEqual({ ringtone: {}, fromScreen: 'HOME' });
       act(() => void nav.pop());

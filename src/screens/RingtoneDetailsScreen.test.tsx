@@ -329,9 +329,10 @@ describe('apply', () => {
 
 describe('back', () => {
   it.each<[DetailsOrigin, string[]]>([
-    ['HOME', ['Beneath', 'RingtoneDetailsScreen', 'HomeScreen']],
-    ['FAVORITE', ['Beneath', 'RingtoneDetailsScreen', 'FavoriteScreen']],
-    ['ACCOUNT', ['Beneath', 'RingtoneDetailsScreen', 'MyAccountScreen']],
+    // A new home, favourites or downloads screen releases what lies below it.
+    ['HOME', ['HomeScreen']],
+    ['FAVORITE', ['FavoriteScreen']],
+    ['ACCOUNT', ['MyAccountScreen']],
     ['CATEGORY', ['Beneath', 'RingtoneDetailsScreen', 'CategoryWiseListScreen']],
     ['LATEST', ['Beneath']],
     ['SEARCH', ['Beneath']],
@@ -340,7 +341,8 @@ describe('back', () => {
     fireEvent.click(button('Play'));
     fireEvent.click(button('Back'));
     await waitFor(() => expect(pageNames()).toEqual(pages));
-    expect(player.calls).toContain('stop');
+    // Stopped and freed at once, before the native ad's head start.
+    expect(player.calls.slice(-2)).toEqual(['stop', 'release']);
   });
 
   it('opens the category list of the ringtone with the flags it was given', async () => {
