@@ -176,7 +176,10 @@ describe('the not-live alert', () => {
   );
 
   it('closes on back and the onboarding goes on', async () => {
-    start(<WelcomeScreen step={1} />, 'WelcomeScreen1', { appLiveStatus: false, welcomeScreen: '2' });
+    start(<WelcomeScreen step={1} />, 'WelcomeScreen1', {
+      appLiveStatus: false,
+      welcomeScreen: '2',
+    });
     act(() => navigator.handleBack());
     expect(screen.queryByRole('dialog')).toBeNull();
     expect(navigator.isClosed()).toBe(false);
