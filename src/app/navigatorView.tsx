@@ -2,6 +2,7 @@ import {
   Activity,
   memo,
   useEffect,
+  useLayoutEffect,
   useRef,
   useState,
   useSyncExternalStore,
@@ -126,6 +127,7 @@ const LayerView = memo(function LayerView({
 }) {
   const content =
     typeof layer.content === 'function' ? layer.content(layer.context) : layer.content;
+  const scrollKeeper = useKeptScrolls(covered);
   const common = {
     'data-layer-id': layer.id,
     'data-layer-kind': layer.kind,
@@ -141,7 +143,7 @@ const LayerView = memo(function LayerView({
 
   if (layer.kind === 'page') {
     return (
-      <div className="nav-layer nav-page" data-covered={covered} {...common}>
+      <div className="nav-layer nav-page" data-covered={covered} ref={scrollKeeper} {...common}>
         {wrapped}
       </div>
     );
@@ -168,6 +170,44 @@ const LayerView = memo(function LayerView({
 
   return <DialogView layer={layer} leaving={leaving} common={common} content={wrapped} />;
 });
+
+/**
+ * A hidden page is not laid out, so its scrolling areas lose their positions; they are noted as
+ * the user scrolls and put back when the page is on top again. Returns the ref for the layer.
+ */
+function useKeptScrolls(covered: boolean) {
+  const layerRef = useRef<HTMLDivElement>(null);
+  const positions = useRef(new Map<Element, { top: number; left: number }>());
+  const hidden = useRef(covered);
+
+  useEffect(() => {
+    const element = layerRef.current;
+    if (!element) return;
+    const onScroll = (event: Event) => {
+      const target = event.target;
+      if (hidden.current || !(target instanceof Element)) return;
+      positions.current.set(target, { top: target.scrollTop, left: target.scrollLeft });
+    };
+    element.addEventListener('scroll', onScroll, true);
+    return () => element.removeEventListener('scroll', onScroll, true);
+  }, []);
+
+  // Layout effects: the page shows again with its areas where the user left them, in one frame.
+  useLayoutEffect(() => {
+    hidden.current = covered;
+    if (covered) return;
+    for (const [area, { top, left }] of positions.current) {
+      if (!area.isConnected) {
+        positions.current.delete(area);
+        continue;
+      }
+      area.scrollTop = top;
+      area.scrollLeft = left;
+    }
+  }, [covered]);
+
+  return layerRef;
+}
 
 function DialogView({
   layer,
