@@ -5,6 +5,7 @@ import { startService, type RunningService } from '../../dev-service/server';
 import { platform } from '../platform';
 import { createMemoryStorage } from '../platform/storage/memory';
 import { toneChannelSimulator } from '../platform/tone-channel/web';
+import { NotAudioError } from '../services/audioResponse';
 import { RingtoneSet } from './ringtoneSet';
 
 let service: RunningService;
@@ -75,14 +76,14 @@ describe('RingtoneSet', () => {
   it('sends the bare media type, and a present null when there is no content type', async () => {
     service.control.setFault('audio', {
       kind: 'raw',
-      body: 'x',
+      body: 'ID3x',
       contentType: 'audio/mpeg; charset=utf-8',
     });
     await RingtoneSet.setNotificationFromNetwork(audioUrl());
     expect(toneChannelSimulator.lastCall('setNotification')?.mimeType).toBe('audio/mpeg');
 
     // The catalogue service always labels its answers, so a bare server stands in here.
-    const bare = http.createServer((_req, res) => res.end('plain bytes'));
+    const bare = http.createServer((_req, res) => res.end('ID3 and plain bytes'));
     await new Promise<void>((resolve) => bare.listen(0, '127.0.0.1', resolve));
     try {
       const { port } = bare.address() as AddressInfo;
@@ -104,22 +105,33 @@ describe('RingtoneSet', () => {
     expect(toneChannelSimulator.lastCall('setRingtone')).toBeNull();
   });
 
+  it.each([
+    ['a sign-in page with status 200', { body: '<html>Sign in</html>', contentType: 'text/html' }],
+    ['a page labelled as audio', { body: '<html>Sign in</html>', contentType: 'audio/mpeg' }],
+    ['audio bytes labelled as a page', { body: 'ID3 but text', contentType: 'text/html' }],
+  ])('fails %s as no audio, writes nothing and asks the device nothing', async (_what, answer) => {
+    service.control.setFault('audio', { kind: 'raw', status: 200, ...answer });
+    await expect(RingtoneSet.setRingtoneFromNetwork(audioUrl())).rejects.toThrow(NotAudioError);
+    expect(storage.files.size).toBe(0);
+    expect(toneChannelSimulator.lastCall('setRingtone')).toBeNull();
+  });
+
   it('overwrites the file when the same ringtone is applied twice', async () => {
     service.control.setFault('audio', {
       kind: 'raw',
-      body: 'first',
+      body: 'ID3first',
       contentType: 'audio/mpeg',
       times: 1,
     });
     await RingtoneSet.setAlarmFromNetwork(audioUrl());
     service.control.setFault('audio', {
       kind: 'raw',
-      body: 'second',
+      body: 'ID3second',
       contentType: 'audio/mpeg',
       times: 1,
     });
     await RingtoneSet.setAlarmFromNetwork(audioUrl());
-    expect([...storage.files.values()]).toEqual([bytes('second')]);
+    expect([...storage.files.values()]).toEqual([bytes('ID3second')]);
   });
 
   it('refuses an unknown action before touching the channel, the network or the files', async () => {

@@ -1,4 +1,5 @@
 import { platform, type HttpResponse, type StorageDirectoryType } from '../platform';
+import { isAudioResponse, NotAudioError } from '../services/audioResponse';
 import { safeFileName } from '../services/safeFileName';
 
 /** The channel methods, which are also the setter's action names. */
@@ -32,8 +33,8 @@ export class RingtoneSet {
 
   /**
    * Downloads `url` and asks the device to use it for `action`. Resolves with the device's
-   * answer; rejects on an unknown action, a status other than 200, or any storage, network or
-   * channel failure (nothing is shown here).
+   * answer; rejects on an unknown action, a status other than 200, an answer that is not audio
+   * (`NotAudioError`), or any storage, network or channel failure (nothing is shown here).
    */
   static async setFromNetwork(this: void, action: string, url: string): Promise<boolean> {
     const type = RingtoneSet._getStorageDirectoryType(action);
@@ -41,6 +42,10 @@ export class RingtoneSet {
     const response = await platform.http.get(url);
     if (response.status !== 200) {
       throw new Error(`Network error. Code ${response.status}, ${response.statusText}`);
+    }
+    // Nothing is written and the device is not asked for an answer that is not audio.
+    if (!isAudioResponse(response.headers['content-type'], response.body)) {
+      throw new NotAudioError(`The answer for ${url} is not audio`);
     }
     await platform.storage.writeFile(path, response.body);
     const mimeType = await RingtoneSet._parseMimeType(response);

@@ -325,6 +325,18 @@ describe('apply', () => {
     await tap('Set as Alarm');
     expect(toasts()).toEqual([]);
   });
+
+  it('says so when the answer is a Wi-Fi sign-in page, and asks the device nothing', async () => {
+    await open();
+    await service.control.setFault('audio', {
+      kind: 'raw',
+      body: '<html>Sign in</html>',
+      contentType: 'text/html',
+    });
+    await tap('Set as Ringtone');
+    expect(toasts()).toEqual(['toast-error: Something unexpected happened during the task!!']);
+    expect(toneChannelSimulator.lastCall('setRingtone')).toBeNull();
+  });
 });
 
 describe('back', () => {

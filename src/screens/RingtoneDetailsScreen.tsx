@@ -14,6 +14,7 @@ import { useConnectivity } from '../components/useConnectivity';
 import { RemoteConfig } from '../config/remoteConfig';
 import { platform, type AudioPlayer } from '../platform';
 import { RingtoneSet } from '../ringtone-set/ringtoneSet';
+import { NotAudioError } from '../services/audioResponse';
 import { ringtoneName, ringtoneTitle } from '../services/catalogueRecords';
 import { downloadRingtone, fetchAllDownload } from '../services/downloadRingtoneServices';
 import {
@@ -45,6 +46,7 @@ export interface RingtoneDetailsScreenProps {
 type Applier = (url: string) => Promise<boolean>;
 
 const ignore = () => undefined;
+const UNEXPECTED = 'Something unexpected happened during the task!!';
 
 function createPlayer(): AudioPlayer | null {
   try {
@@ -225,8 +227,10 @@ export function RingtoneDetailsScreen({
     setIsLoading(true);
     try {
       if (await setter(audioUrl)) ifMounted(() => successToast(context, 'Applied Successfully '));
-    } catch {
-      // Not applied: nothing to say.
+    } catch (error) {
+      // Not applied. An answer that was no audio at all (a Wi-Fi sign-in page, say) gets the error
+      // toast; the other failures stay quiet.
+      if (error instanceof NotAudioError) ifMounted(() => errorToast(context, UNEXPECTED));
     } finally {
       ifMounted(() => setIsLoading(false));
     }

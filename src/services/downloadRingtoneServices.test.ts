@@ -125,6 +125,10 @@ describe('downloadRingtone', () => {
     ['a 404', { kind: 'notFound' } as const],
     ['an error page', { kind: 'html500' } as const],
     ['a body cut short', { kind: 'dropMidBody' } as const],
+    [
+      "a Wi-Fi sign-in page's 200",
+      { kind: 'raw', body: '<html>Sign in</html>', contentType: 'text/html', status: 200 } as const,
+    ],
   ])('leaves neither file nor row after %s', async (_what, fault) => {
     service.control.setFault('audio', fault);
     await expect(download(FIRST_LIGHT)).resolves.toBe(false);

@@ -1,6 +1,7 @@
 import type { PageContext } from '../app/PageContext';
 import { errorToast, successToast } from '../components/toasts';
 import { platform } from '../platform';
+import { isAudioResponse, NotAudioError } from './audioResponse';
 import { DatabaseHelper, type LibraryRecord } from './databaseHelper';
 import { createdAtText, pickColumns } from './favoriteRingtoneServices';
 import { safeFileName } from './safeFileName';
@@ -32,6 +33,9 @@ export async function downloadRingtone(
     const response = await platform.http.get(url);
     // An error page is not a ringtone.
     if (response.status !== 200) throw new Error(`Download answered ${response.status}`);
+    if (!isAudioResponse(response.headers['content-type'], response.body)) {
+      throw new NotAudioError(`The answer for ${url} is not audio`);
+    }
     await platform.storage.writeFile(path, response.body);
     written = path;
     await addDownload({
