@@ -4,7 +4,7 @@ import { platform } from '../platform';
 import { isAudioResponse, NotAudioError } from './audioResponse';
 import { DatabaseHelper, type LibraryRecord } from './databaseHelper';
 import { createdAtText, pickColumns } from './favoriteRingtoneServices';
-import { safeFileName } from './safeFileName';
+import { downloadFileName } from './safeFileName';
 
 const DOWNLOAD_COLUMNS = ['category', 'title', 'name', 'path', 'createdAt'] as const;
 // Far more same-titled downloads than anyone keeps; past it something is wrong with storage.
@@ -29,7 +29,7 @@ export async function downloadRingtone(
       return true;
     }
     const directory = await platform.storage.externalStorageDirectory();
-    const path = await freePath(directory, safeFileName(title), downloads);
+    const path = await freePath(directory, title, downloads);
     const response = await platform.http.get(url);
     // An error page is not a ringtone.
     if (response.status !== 200) throw new Error(`Download answered ${response.status}`);
@@ -107,13 +107,13 @@ function closeDeleteDialog(context: PageContext): void {
 /** "Title.mp3", or the first of "Title (2).mp3", "Title (3).mp3"… that no file or row uses. */
 async function freePath(
   directory: string,
-  fileTitle: string,
+  title: string,
   downloads: readonly LibraryRecord[],
 ): Promise<string> {
   const claimed = new Set(downloads.map((row) => row.path));
   for (let n = 1; n <= MAX_NAME_TRIES; n++) {
-    const path = `${directory}/${fileTitle}${n === 1 ? '' : ` (${n})`}.mp3`;
+    const path = `${directory}/${downloadFileName(title, n)}`;
     if (!claimed.has(path) && !(await platform.storage.exists(path))) return path;
   }
-  throw new Error(`No free file name for ${fileTitle}`);
+  throw new Error(`No free file name for ${downloadFileName(title)}`);
 }
