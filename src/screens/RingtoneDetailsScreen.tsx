@@ -6,6 +6,7 @@ import { AppBar } from '../components/AppBar';
 import { ApplyRow, DetailsControlRow } from '../components/detailsControls';
 import { DetailsProgress } from '../components/detailsProgress';
 import { isAtEnd, wholeSecondText } from '../components/detailsTime';
+import { toastIfLibraryInUse } from '../components/libraryInUse';
 import { Loader } from '../components/Loader';
 import { NoInternetModule } from '../components/NoInternetModule';
 import { screenColumn, screenRoot } from '../components/screenFrame';
@@ -133,8 +134,10 @@ export function RingtoneDetailsScreen({
         const downloads = await fetchAllDownload();
         if (!alive) return;
         setIsDownloaded(sameName(downloads));
-      } catch {
-        // What was not set keeps its initial value; the controls work as usual.
+      } catch (error) {
+        // What was not set keeps its initial value; the controls work as usual. An empty heart
+        // from a library held by another window would mislead, so that one is said.
+        if (alive) toastIfLibraryInUse(context, error);
       } finally {
         if (alive) setIsLoading(false);
       }
@@ -184,8 +187,9 @@ export function RingtoneDetailsScreen({
         if (id > 0) successToast(context, 'Ringtone added to Favorite');
         setIsFavorite(true);
       });
-    } catch {
-      // No toast; the heart keeps its state.
+    } catch (error) {
+      // The heart keeps its state; a toast only for a library held by another window.
+      ifMounted(() => toastIfLibraryInUse(context, error));
     } finally {
       ifMounted(() => setIsLoading(false));
     }
@@ -199,8 +203,9 @@ export function RingtoneDetailsScreen({
         if (count > 0) successToast(context, 'Ringtone removed from favorite');
         setIsFavorite(false);
       });
-    } catch {
-      // No toast; the heart keeps its state.
+    } catch (error) {
+      // The heart keeps its state; a toast only for a library held by another window.
+      ifMounted(() => toastIfLibraryInUse(context, error));
     } finally {
       ifMounted(() => setIsLoading(false));
     }

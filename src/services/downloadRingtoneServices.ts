@@ -1,4 +1,5 @@
 import type { PageContext } from '../app/PageContext';
+import { toastIfLibraryInUse } from '../components/libraryInUse';
 import { errorToast, successToast } from '../components/toasts';
 import { platform } from '../platform';
 import { isAudioResponse, NotAudioError } from './audioResponse';
@@ -47,10 +48,12 @@ export async function downloadRingtone(
     });
     successToast(context, 'Ringtone downloaded successfully');
     return true;
-  } catch {
+  } catch (error) {
     // No file without its row.
     if (written !== undefined) await platform.storage.deleteFile(written).catch(() => undefined);
-    errorToast(context, 'Something unexpected happened during the task!!');
+    if (!toastIfLibraryInUse(context, error)) {
+      errorToast(context, 'Something unexpected happened during the task!!');
+    }
     return false;
   }
 }
@@ -70,8 +73,8 @@ export async function fetchAllDownload(): Promise<LibraryRecord[]> {
 /**
  * Deletes a download: its file when it is there, then every row with `name`; closes the delete
  * dialog and says "Deleted Successfully" when a row went. Never rejects: a failure shows
- * nothing, and one before the rows were deleted leaves the dialog open. `context` is the
- * dialog's own, or that of the screen it was shown over.
+ * nothing (but for a library held by another window), and one before the rows were deleted
+ * leaves the dialog open. `context` is the dialog's own, or that of the screen it was shown over.
  */
 export async function deleteRingtone(
   file: string,
@@ -79,8 +82,9 @@ export async function deleteRingtone(
   context: PageContext,
 ): Promise<number | undefined> {
   try {
-    if (await platform.storage.exists(file)) await platform.storage.deleteFile(file);
+    // The library first: a file deleted while its row cannot be would be a download lost.
     const db = await DatabaseHelper.instance.database;
+    if (await platform.storage.exists(file)) await platform.storage.deleteFile(file);
     const count = await db.delete('download', 'name = ?', [name]);
     closeDeleteDialog(context);
     if (count > 0) {
@@ -88,7 +92,9 @@ export async function deleteRingtone(
       return count;
     }
     return undefined;
-  } catch {
+  } catch (error) {
+    // Silent, but for a library held by another window: the dialog stays, and why is said.
+    toastIfLibraryInUse(context, error);
     return undefined;
   }
 }
