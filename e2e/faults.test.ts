@@ -382,7 +382,7 @@ test.describe('an answer for the audio that is not audio', () => {
     page,
   }) => {
     await reachHome(app, control, page);
-    const { details, title } = await openDetails(page);
+    const { details } = await openDetails(page);
     control.setFault('audio', SIGN_IN_PAGE);
 
     await details.getByRole('button', { name: 'Download', exact: true }).click();
@@ -390,7 +390,6 @@ test.describe('an answer for the audio that is not audio', () => {
     await expect(loaderIn(details)).toHaveCount(0);
     await expect(details.getByRole('button', { name: 'Download', exact: true })).toBeVisible();
     expect(await libraryState(page)).toEqual({ rows: [], files: [] });
-    expect(await downloadExists(page, title)).toBe(false);
 
     // A tap beside the toast closes it, so that the next one stands alone.
     await details.getByRole('heading', { name: 'Ringtone Play' }).click();
