@@ -317,7 +317,10 @@ describe('apply', () => {
   });
 
   it.each([
-    ['the device says no', () => vi.spyOn(platform.toneChannel, 'invoke').mockResolvedValue(false)],
+    [
+      'the device says no',
+      () => vi.spyOn(platform.toneChannel, 'setTone').mockResolvedValue(false),
+    ],
     ['the audio is missing', () => service.control.setFault('audio', { kind: 'notFound' })],
   ])('shows nothing when %s', async (_case, arrange) => {
     await open();

@@ -11,9 +11,9 @@ import { NoInternetModule } from '../components/NoInternetModule';
 import { screenColumn, screenRoot } from '../components/screenFrame';
 import { errorToast, successToast } from '../components/toasts';
 import { useConnectivity } from '../components/useConnectivity';
+import { useToneApply } from '../components/useToneApply';
 import { RemoteConfig } from '../config/remoteConfig';
 import { platform, type AudioPlayer } from '../platform';
-import { RingtoneSet } from '../ringtone-set/ringtoneSet';
 import { ringtoneName, ringtoneTitle } from '../services/catalogueRecords';
 import { downloadRingtone, fetchAllDownload } from '../services/downloadRingtoneServices';
 import {
@@ -41,8 +41,6 @@ export interface RingtoneDetailsScreenProps {
   /** Only with "CATEGORY": the category list's own flag, handed back unchanged. */
   fromHome?: boolean | null;
 }
-
-type Applier = (url: string) => Promise<boolean>;
 
 const ignore = () => undefined;
 
@@ -221,16 +219,7 @@ export function RingtoneDetailsScreen({
     }
   };
 
-  const apply = async (setter: Applier) => {
-    setIsLoading(true);
-    try {
-      if (await setter(audioUrl)) ifMounted(() => successToast(context, 'Applied Successfully '));
-    } catch {
-      // Not applied: nothing to say.
-    } finally {
-      ifMounted(() => setIsLoading(false));
-    }
-  };
+  const toneApply = useToneApply(context, audioUrl, ringtoneTitle(ringtone), setIsLoading);
 
   const openInstead = (target: ReactElement, pageName: string) => {
     void context.navigator.push(target, { name: pageName });
@@ -340,13 +329,14 @@ export function RingtoneDetailsScreen({
             w={w}
           />
           <ApplyRow
-            onRingtone={() => void apply(RingtoneSet.setRingtoneFromNetwork)}
-            onAlarm={() => void apply(RingtoneSet.setAlarmFromNetwork)}
-            onNotification={() => void apply(RingtoneSet.setNotificationFromNetwork)}
+            onRingtone={() => void toneApply.apply('ringtone')}
+            onAlarm={() => void toneApply.apply('alarm')}
+            onNotification={() => void toneApply.apply('notification')}
             w={w}
           />
         </div>
       </div>
+      {toneApply.bar}
       <Loader isLoading={isLoading} />
     </div>
   );

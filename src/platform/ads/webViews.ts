@@ -1,3 +1,4 @@
+import { appBounds } from '../appBounds';
 import type { FullScreenAdKind, ViewAdKind } from './definitions';
 
 const TEST_IDS: Record<FullScreenAdKind | ViewAdKind, string> = {
@@ -33,16 +34,6 @@ function adBadge(): HTMLElement {
     },
     'Ad',
   );
-}
-
-/** The column the app draws in, so a full-screen ad covers the app and not the desktop around it. */
-function appBounds(): { left: number; width: number } {
-  // The app marks its column; the platform only knows the marker, not the app.
-  const column = document.querySelector('[data-app-column], .app-column');
-  const rect = column?.getBoundingClientRect();
-  return rect && rect.width > 0
-    ? { left: rect.left, width: rect.width }
-    : { left: 0, width: document.documentElement.clientWidth || window.innerWidth };
 }
 
 /** A full-screen test ad over the app; `onClose` runs when its close control is used. */
