@@ -70,7 +70,8 @@ export {
   TONE_KINDS,
 } from './tone-channel/definitions';
 export type { StoreReview } from './store-review/definitions';
-export type { AdOutcome, ChimoraDevice } from './device-console/definitions';
+export type { AdOutcome, ChimoraDevice, DeviceSetup } from './device-console/definitions';
+export { random } from './random';
 
 /** True inside the Android shell; false in a browser and in Node. */
 export const isNativePlatform: boolean = Capacitor.isNativePlatform();
