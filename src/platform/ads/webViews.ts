@@ -1,4 +1,4 @@
-import { appBounds } from '../appBounds';
+import { el, showOverAppColumn } from '../overAppColumn';
 import type { FullScreenAdKind, ViewAdKind } from './definitions';
 
 const TEST_IDS: Record<FullScreenAdKind | ViewAdKind, string> = {
@@ -7,17 +7,6 @@ const TEST_IDS: Record<FullScreenAdKind | ViewAdKind, string> = {
   banner: 'ad-banner',
   native: 'ad-native',
 };
-
-function el<K extends keyof HTMLElementTagNameMap>(
-  tag: K,
-  style: Partial<CSSStyleDeclaration>,
-  text?: string,
-): HTMLElementTagNameMap[K] {
-  const node = document.createElement(tag);
-  Object.assign(node.style, style);
-  if (text !== undefined) node.textContent = text;
-  return node;
-}
 
 function adBadge(): HTMLElement {
   return el(
@@ -44,9 +33,6 @@ export function fullScreenElement(
   onClose: () => void,
 ): { element: HTMLElement; remove(): void } {
   const overlay = el('div', {
-    position: 'fixed',
-    top: '0',
-    bottom: '0',
     zIndex: '2147483000',
     background: '#ffffff',
     color: '#1f1f1f',
@@ -61,13 +47,6 @@ export function fullScreenElement(
   overlay.setAttribute('role', 'dialog');
   overlay.setAttribute('aria-modal', 'true');
   overlay.setAttribute('aria-label', kind === 'interstitial' ? 'Interstitial ad' : 'App open ad');
-
-  const place = () => {
-    const { left, width } = appBounds();
-    overlay.style.left = `${left}px`;
-    overlay.style.width = `${width}px`;
-  };
-  place();
 
   const top = el('div', {
     display: 'flex',
@@ -127,16 +106,7 @@ export function fullScreenElement(
     el('div', { fontSize: '11px', color: '#80868b', wordBreak: 'break-all' }, unitId),
   );
   overlay.append(top, body);
-
-  window.addEventListener('resize', place);
-  document.body.appendChild(overlay);
-  return {
-    element: overlay,
-    remove() {
-      window.removeEventListener('resize', place);
-      overlay.remove();
-    },
-  };
+  return { element: overlay, remove: showOverAppColumn(overlay) };
 }
 
 /** The placeholder a banner or native ad view shows once its ad has loaded. */

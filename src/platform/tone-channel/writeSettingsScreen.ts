@@ -1,4 +1,4 @@
-import { appBounds } from '../appBounds';
+import { el, showOverAppColumn } from '../overAppColumn';
 
 export interface WriteSettingsScreenOptions {
   /** The app's name as the system lists it. */
@@ -7,17 +7,6 @@ export interface WriteSettingsScreenOptions {
   allowed: boolean;
   /** Runs on every flip of the switch. */
   onChange: (allowed: boolean) => void;
-}
-
-function el<K extends keyof HTMLElementTagNameMap>(
-  tag: K,
-  style: Partial<CSSStyleDeclaration>,
-  text?: string,
-): HTMLElementTagNameMap[K] {
-  const node = document.createElement(tag);
-  Object.assign(node.style, style);
-  if (text !== undefined) node.textContent = text;
-  return node;
 }
 
 const SWITCH_LABEL = 'Allow modifying system settings';
@@ -33,9 +22,6 @@ export function writeSettingsScreen(
   let allowed = options.allowed;
 
   const screen = el('div', {
-    position: 'fixed',
-    top: '0',
-    bottom: '0',
     zIndex: '2147483100',
     background: '#f6f2fa',
     color: '#1d1b20',
@@ -48,13 +34,6 @@ export function writeSettingsScreen(
   screen.setAttribute('role', 'dialog');
   screen.setAttribute('aria-modal', 'true');
   screen.setAttribute('aria-label', 'Modify system settings');
-  const place = () => {
-    const { left, width } = appBounds();
-    screen.style.left = `${left}px`;
-    screen.style.width = `${width}px`;
-  };
-  place();
-
   const top = el('div', {
     display: 'flex',
     alignItems: 'center',
@@ -168,14 +147,7 @@ export function writeSettingsScreen(
   );
 
   screen.append(top, app, row, note);
-  window.addEventListener('resize', place);
-  document.body.appendChild(screen);
+  const remove = showOverAppColumn(screen);
   up.focus();
-  return {
-    element: screen,
-    remove() {
-      window.removeEventListener('resize', place);
-      screen.remove();
-    },
-  };
+  return { element: screen, remove };
 }
