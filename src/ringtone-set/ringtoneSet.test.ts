@@ -135,11 +135,13 @@ describe('RingtoneSet', () => {
   });
 
   it('refuses an unknown action before touching the channel, the network or the files', async () => {
-    const invoke = vi.spyOn(platform.toneChannel, 'invoke');
+    const level = vi.spyOn(platform.toneChannel, 'platformLevel');
+    const set = vi.spyOn(platform.toneChannel, 'setTone');
     await expect(RingtoneSet.setFromNetwork('setWallpaper', audioUrl())).rejects.toThrow(
       'Unknown set action!',
     );
-    expect(invoke).not.toHaveBeenCalled();
+    expect(level).not.toHaveBeenCalled();
+    expect(set).not.toHaveBeenCalled();
     expect(service.control.requests()).toEqual([]);
     expect(storage.files.size).toBe(0);
   });
@@ -154,18 +156,14 @@ describe('RingtoneSet', () => {
     );
   });
 
-  it.each([
-    ['an answer that is not a boolean', { getPlatformSdk: 34, setAlarm: null }, TypeError],
-    [
-      'a platform level that is not an integer',
-      { getPlatformSdk: '34', setAlarm: true },
-      TypeError,
-    ],
-  ])('fails on %s', async (_what, answers: Record<string, unknown>, error) => {
-    vi.spyOn(platform, 'toneChannel', 'get').mockReturnValue({
-      invoke: (method) => Promise.resolve(answers[method]),
-    });
-    await expect(RingtoneSet.setAlarmFromNetwork(audioUrl())).rejects.toThrow(error);
+  it('passes on what the channel answers and how it fails', async () => {
+    vi.spyOn(platform.toneChannel, 'setTone').mockResolvedValue(false);
+    await expect(RingtoneSet.setAlarmFromNetwork(audioUrl())).resolves.toBe(false);
+    // The channel checks the answers' types itself (see its own tests).
+    vi.spyOn(platform.toneChannel, 'platformLevel').mockRejectedValue(
+      new TypeError('not an integer'),
+    );
+    await expect(RingtoneSet.setAlarmFromNetwork(audioUrl())).rejects.toThrow(TypeError);
   });
 });
 

@@ -12,10 +12,9 @@ import { NoInternetModule } from '../components/NoInternetModule';
 import { screenColumn, screenRoot } from '../components/screenFrame';
 import { errorToast, successToast } from '../components/toasts';
 import { useConnectivity } from '../components/useConnectivity';
+import { useToneApply } from '../components/useToneApply';
 import { RemoteConfig } from '../config/remoteConfig';
 import { platform, type AudioPlayer } from '../platform';
-import { RingtoneSet } from '../ringtone-set/ringtoneSet';
-import { NotAudioError } from '../services/audioResponse';
 import { ringtoneName, ringtoneTitle } from '../services/catalogueRecords';
 import { downloadRingtone, fetchAllDownload } from '../services/downloadRingtoneServices';
 import {
@@ -44,10 +43,7 @@ export interface RingtoneDetailsScreenProps {
   fromHome?: boolean | null;
 }
 
-type Applier = (url: string) => Promise<boolean>;
-
 const ignore = () => undefined;
-const UNEXPECTED = 'Something unexpected happened during the task!!';
 
 function createPlayer(): AudioPlayer | null {
   try {
@@ -228,18 +224,7 @@ export function RingtoneDetailsScreen({
     }
   };
 
-  const apply = async (setter: Applier) => {
-    setIsLoading(true);
-    try {
-      if (await setter(audioUrl)) ifMounted(() => successToast(context, 'Applied Successfully '));
-    } catch (error) {
-      // Not applied. An answer that was no audio at all (a Wi-Fi sign-in page, say) gets the error
-      // toast; the other failures stay quiet.
-      if (error instanceof NotAudioError) ifMounted(() => errorToast(context, UNEXPECTED));
-    } finally {
-      ifMounted(() => setIsLoading(false));
-    }
-  };
+  const toneApply = useToneApply(context, audioUrl, ringtoneTitle(ringtone), setIsLoading);
 
   const openInstead = (target: ReactElement, pageName: string) => {
     void context.navigator.push(target, { name: pageName });
@@ -349,13 +334,14 @@ export function RingtoneDetailsScreen({
             w={w}
           />
           <ApplyRow
-            onRingtone={() => void apply(RingtoneSet.setRingtoneFromNetwork)}
-            onAlarm={() => void apply(RingtoneSet.setAlarmFromNetwork)}
-            onNotification={() => void apply(RingtoneSet.setNotificationFromNetwork)}
+            onRingtone={() => void toneApply.apply('ringtone')}
+            onAlarm={() => void toneApply.apply('alarm')}
+            onNotification={() => void toneApply.apply('notification')}
             w={w}
           />
         </div>
       </div>
+      {toneApply.bar}
       <Loader isLoading={isLoading} />
     </div>
   );
