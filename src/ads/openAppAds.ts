@@ -101,7 +101,7 @@ export function handleAppLifecycleState(state: LifecycleState): void {
   if (state === 'paused') {
     adState.isInterstitialShowing = false;
     // From the first trip to the background on, app-open ads follow the master switch alone.
-    RemoteConfig.appOpenStatus = true;
+    adState.hasBeenInBackground = true;
     ownScreens.away =
       ownScreens.pending > 0 || Date.now() - ownScreens.settledAt < OWN_SCREEN_GRACE_MS;
   } else if (state === 'resumed') {
@@ -128,6 +128,7 @@ export function resetAppOpenAds(): void {
   requests.reset();
   adState.appOpenAd = null;
   adState.isAppOpenLoaded = false;
+  adState.hasBeenInBackground = false;
   ownScreens.pending = 0;
   ownScreens.settledAt = Number.NEGATIVE_INFINITY;
   ownScreens.away = false;

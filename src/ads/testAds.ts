@@ -8,11 +8,13 @@ import { adState } from './adState';
 import { resetBannerBackoff } from './bannerAds';
 import { resetFullScreenAds } from './fullScreenAds';
 import { resetInterstitialAds } from './interstitialAds';
+import { resetInterstitialPacing } from './interstitialPacing';
 import { resetAppOpenAds } from './openAppAds';
 
 /** A fresh process as far as ads go, with `config` over the initial configuration. */
 export function freshAds(config: Partial<RemoteConfigValues>): void {
   resetInterstitialAds();
+  resetInterstitialPacing();
   resetAppOpenAds();
   resetFullScreenAds();
   resetBannerBackoff();

@@ -171,6 +171,11 @@ const LayerView = memo(function LayerView({
   return <DialogView layer={layer} leaving={leaving} common={common} content={wrapped} />;
 });
 
+function putBack(area: Element, top: number, left: number): void {
+  area.scrollTop = top;
+  area.scrollLeft = left;
+}
+
 /**
  * A hidden page is not laid out, so its scrolling areas lose their positions; they are noted as
  * the user scrolls and put back when the page is on top again. Returns the ref for the layer.
@@ -201,8 +206,7 @@ function useKeptScrolls(covered: boolean) {
         positions.current.delete(area);
         continue;
       }
-      area.scrollTop = top;
-      area.scrollLeft = left;
+      putBack(area, top, left);
     }
   }, [covered]);
 

@@ -9,6 +9,7 @@ import {
   type Route,
 } from '../app/routes';
 import { useScreenHeight } from '../app/screenSize';
+import { countOnboardingStep } from '../ads/interstitialPacing';
 import { renewNativeAd } from '../ads/nativeAds';
 import { RemoteConfig } from '../config/remoteConfig';
 import { themeColor4, white, whiteColor } from '../theme/colors';
@@ -66,7 +67,7 @@ export function WelcomeLayout({
     }
     await context.navigate(async () => {
       setLoading(true);
-      appValues.changeScreenCount += 1;
+      countOnboardingStep();
       try {
         await renewNativeAd();
       } catch {

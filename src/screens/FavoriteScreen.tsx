@@ -1,6 +1,7 @@
 import type { ReactElement } from 'react';
 import { usePageContext } from '../app/PageContext';
 import { pacedOpen, route, useBackAction } from '../app/routes';
+import { LIBRARY_IN_USE_MESSAGE } from '../components/libraryInUse';
 import { useLibraryList } from '../components/libraryList';
 import { LibraryScreenLayout, LibraryTile } from '../components/libraryViews';
 import type { LibraryRecord } from '../services/databaseHelper';
@@ -13,7 +14,8 @@ import { fetchAllFavorite } from '../services/favoriteRingtoneServices';
  */
 export function FavoriteScreen(): ReactElement {
   const context = usePageContext();
-  const { list, isLoading, setLoading, loadData } = useLibraryList(fetchAllFavorite);
+  const { list, isLoading, setLoading, loadData, inUseElsewhere } =
+    useLibraryList(fetchAllFavorite);
 
   const backAction = useBackAction(route('FavoriteScreen'));
 
@@ -30,7 +32,8 @@ export function FavoriteScreen(): ReactElement {
     <LibraryScreenLayout
       title="Favorites"
       onBack={backAction}
-      emptyText="No file is added to Favorites yet!"
+      // Not an empty library: one this window cannot read just now.
+      emptyText={inUseElsewhere ? LIBRARY_IN_USE_MESSAGE : 'No file is added to Favorites yet!'}
       rows={list}
       tile={(row) => <LibraryTile row={row} onOpen={() => openDetails(row)} />}
       isLoading={isLoading}
