@@ -87,13 +87,14 @@ test.describe('covered and released pages', () => {
       await expect(welcome(page)).toBeVisible();
       await expect(topPage(page).getByTestId('loader')).toHaveCount(0);
     }
-    expect(await pages(device)).toEqual(['HomeScreen']);
     const before = latestSearches(control);
     await device.call('setConnectivity', 'mobile');
     await expect(welcome(page)).toBeVisible();
     await expect.poll(() => latestSearches(control)).toBe(before + 1);
     await expect(topPage(page).getByTestId('loader')).toHaveCount(0);
     expect(latestSearches(control)).toBe(before + 1);
+    // The homes and details pages below the last home screen were released.
+    expect(await pages(device)).toEqual(['HomeScreen']);
   });
 
   test('a home screen under a list hears no link change; back on top it catches up with the link', async ({
@@ -238,6 +239,7 @@ test.describe('one page per burst of taps', () => {
     const details = layer(page, 'RingtoneDetailsScreen');
     await expect(details.getByRole('heading', { name: 'Ringtone Play' })).toBeVisible();
     await expect(details.getByTestId('loader')).toHaveCount(0);
+    await expect(details).toHaveCount(1);
     expect(await pages(device)).toEqual(['HomeScreen', 'RingtoneDetailsScreen']);
   });
 
@@ -259,7 +261,7 @@ test.describe('one page per burst of taps', () => {
     await device.back();
     await expect(welcome(page)).toBeVisible();
     await expect(topPage(page).getByTestId('loader')).toHaveCount(0);
-    expect(await pages(device)).toEqual(['HomeScreen']);
     expect(latestSearches(control)).toBe(before + 1);
+    expect(await pages(device)).toEqual(['HomeScreen']);
   });
 });
