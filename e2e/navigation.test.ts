@@ -72,6 +72,13 @@ async function playFromStrip(page: Page): Promise<void> {
   await expect.poll(() => audible(page)).toBe(true);
 }
 
+/** Nothing plays, and the control offers to play: the player did not start again by itself. */
+async function stillSilent(page: Page): Promise<void> {
+  const details = layer(page, 'RingtoneDetailsScreen');
+  await expect(details.getByRole('button', { name: 'Play', exact: true })).toBeVisible();
+  expect(await audible(page)).toBe(false);
+}
+
 test.describe('covered and released pages', () => {
   test('after three trips to a details page and back, one link change reloads only the visible home', async ({
     app,
@@ -167,9 +174,7 @@ test.describe('audio belongs to the visible details screen', () => {
     await device.call('lifecycle', 'paused');
     await expect.poll(() => audible(page)).toBe(false);
     await device.call('lifecycle', 'resumed');
-    const details = layer(page, 'RingtoneDetailsScreen');
-    await expect(details.getByRole('button', { name: 'Play', exact: true })).toBeVisible();
-    expect(await audible(page)).toBe(false);
+    await stillSilent(page);
   });
 
   test('an app-open ad on return finds the audio silent, and closing it does not start it again', async ({
@@ -192,9 +197,7 @@ test.describe('audio belongs to the visible details screen', () => {
     expect(await audible(page)).toBe(false);
     await ad.getByRole('button', { name: 'Close ad' }).click();
     await expect(ad).toHaveCount(0);
-    const details = layer(page, 'RingtoneDetailsScreen');
-    await expect(details.getByRole('button', { name: 'Play', exact: true })).toBeVisible();
-    expect(await audible(page)).toBe(false);
+    await stillSilent(page);
   });
 });
 
