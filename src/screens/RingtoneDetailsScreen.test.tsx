@@ -5,6 +5,7 @@ import { NavigatorView } from '../app/navigatorView';
 import { freshAds } from '../ads/testAds';
 import { platform, type AudioPlayer } from '../platform';
 import { connectivitySimulator } from '../platform/connectivity/web';
+import { lifecycleSimulator } from '../platform/lifecycle/web';
 import { createMemoryStorage } from '../platform/storage/memory';
 import { toneChannelSimulator } from '../platform/tone-channel/web';
 import { resetToneApply } from '../ringtone-set/toneApply';
@@ -341,6 +342,29 @@ describe('apply', () => {
     await tap('Set as Ringtone');
     expect(toasts()).toEqual(['toast-error: Something unexpected happened during the task!!']);
     expect(toneChannelSimulator.lastCall('setRingtone')).toBeNull();
+  });
+});
+
+describe('the player belongs to the screen while it is shown', () => {
+  it('pauses in the background and stays paused on return', async () => {
+    await open();
+    fireEvent.click(button('Play'));
+    act(() => lifecycleSimulator.setState('paused'));
+    act(() => lifecycleSimulator.setState('resumed'));
+    expect(player.calls.slice(-2)).toEqual(['play', 'pause']);
+    expect(button('Play')).toBeVisible();
+  });
+
+  it('is freed while another page covers the screen, and a new one plays its source when it is on top again', async () => {
+    await open();
+    fireEvent.click(button('Play'));
+    act(() => void nav.push(<Beneath />, { name: 'Over' }));
+    await waitFor(() => expect(player.calls.slice(-2)).toEqual(['stop', 'release']));
+    act(() => void nav.pop());
+    await waitFor(() => expect(player.urls).toHaveLength(2));
+    // The marks were read when the screen started; the play control waits for a tap.
+    expect(button('Play')).toBeVisible();
+    expect(player.calls.filter((c) => c === 'play')).toHaveLength(1);
   });
 });
 
