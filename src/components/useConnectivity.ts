@@ -83,11 +83,12 @@ export function useConnectivity(options: ConnectivityOptions = {}): Connectivity
         return;
       }
       if (!current.alive) return;
-      // Back on top with the link as it was (or after a start whose check failed): nothing new.
-      if (resumed && (watch.current.last === null || result === watch.current.last)) return;
+      // Back on top with the link as it was: nothing new.
+      if (resumed && result === watch.current.last) return;
       _updateConnectionStatus(result);
     };
-    // A start whose check failed follows nothing, on top again or not.
+    // After a start whose check failed, coming back on top checks nothing either (the screen
+    // stays as that start left it).
     if (!resumed || watch.current.last !== null) void initConnectivity();
     if (watch.current.following) subscribe();
 
