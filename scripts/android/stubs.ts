@@ -9,6 +9,7 @@
 import { createHash } from 'node:crypto';
 import { existsSync, mkdirSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
+import { execFileSync } from 'node:child_process';
 import ts from 'typescript';
 
 const PACKAGE_DIR = 'node_modules/@nativescript/types-android';
@@ -18,6 +19,8 @@ const SOURCES = [
 ];
 /** The annotation the generator puts on members above level 1, read by the API-level check. */
 export const SINCE_ANNOTATION = 'chimora.stub.Since';
+// Only the Android packages: java.* comes from the JDK and org.json from Android's own library.
+const STUBBED = ['android', 'androidx', 'dalvik', 'org.xmlpull'];
 const NUMERIC_VARIANTS = ['int', 'long', 'float', 'double'] as const;
 const JAVA_KEYWORDS = new Set(
   (
@@ -199,8 +202,9 @@ function readClass(decl: ts.ClassDeclaration, owner: string, file: ts.SourceFile
       if (t && ts.isLiteralTypeNode(t)) {
         const lit = t.literal;
         if (ts.isStringLiteral(lit)) constant = JSON.stringify(lit.text);
-        else if (ts.isNumericLiteral(lit)) constant = lit.text;
-        else if (ts.isPrefixUnaryExpression(lit)) constant = lit.getText(file);
+        // The source text, not the parsed value: a JS number would round large Java longs.
+        else if (ts.isNumericLiteral(lit) || ts.isPrefixUnaryExpression(lit))
+          constant = file.text.slice(lit.getStart(file), lit.end);
         else if (lit.kind === ts.SyntaxKind.TrueKeyword) constant = 'true';
         else if (lit.kind === ts.SyntaxKind.FalseKeyword) constant = 'false';
       }
@@ -254,6 +258,9 @@ function readDeclarations(root: string): void {
       if (ts.isModuleBlock(statement.body)) readModule(statement.body, name, file);
     }
   }
+  for (const name of [...classes.keys()]) {
+    if (!STUBBED.some((p) => name.startsWith(`${p}.`))) classes.delete(name);
+  }
   // Nested classes found before their outer class was read.
   for (const info of classes.values()) {
     const parent = classes.get(info.name.slice(0, info.name.lastIndexOf('.')));
@@ -262,6 +269,23 @@ function readDeclarations(root: string): void {
 }
 
 const JDK_PREFIXES = ['java.', 'javax.', 'org.w3c.', 'org.xml.', 'org.json.'];
+
+
+const jdkInterfaces = new Set<string>();
+
+/** The declarations do not say whether a JDK supertype is a class or an interface: ask javap. */
+function readJdkKinds(): void {
+  const names = new Set<string>();
+  for (const info of classes.values()) {
+    if (info.extends && !classes.has(info.extends.base) && known(info.extends.base))
+      names.add(info.extends.base);
+  }
+  if (names.size === 0) return;
+  const out = execFileSync('javap', ['-public', ...names], { encoding: 'utf8', maxBuffer: 1 << 26 });
+  for (const match of out.matchAll(/^public (?:abstract )?interface ([\w.$]+)/gm)) {
+    if (match[1]) jdkInterfaces.add(match[1]);
+  }
+}
 
 function known(base: string): boolean {
   return classes.has(base) || JDK_PREFIXES.some((p) => base.startsWith(p));
@@ -437,6 +461,13 @@ export function ensureStubs(root: string, cacheDir: string): string {
   const dir = join(cacheDir, `android-stubs-${hash}`);
   if (existsSync(join(dir, '.complete'))) return dir;
   readDeclarations(root);
+  readJdkKinds();
+  for (const info of classes.values()) {
+    if (info.extends && jdkInterfaces.has(info.extends.base)) {
+      info.implements.push(info.extends);
+      info.extends = undefined;
+    }
+  }
   const partial = `${dir}.part`;
   rmSync(partial, { recursive: true, force: true });
   for (const info of classes.values()) {

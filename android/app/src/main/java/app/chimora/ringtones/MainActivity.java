@@ -8,7 +8,7 @@ import com.getcapacitor.BridgeActivity;
 
 public class MainActivity extends BridgeActivity {
     @Override
-    protected void onCreate(Bundle savedInstanceState) {
+    public void onCreate(Bundle savedInstanceState) {
         // The app's own plugins are not in the generated plugin list: register them before the
         // bridge starts.
         registerPlugin(RingtoneSetPlugin.class);

@@ -16,10 +16,10 @@ public final class ListTileAdFactory implements NativeAdFactory {
     @Override
     public NativeAdView createNativeAdView(NativeAd ad, LayoutInflater inflater) {
         NativeAdView view = (NativeAdView) inflater.inflate(R.layout.native_ad_list_tile, null);
-        TextView headline = view.findViewById(R.id.ad_headline);
-        TextView body = view.findViewById(R.id.ad_body);
-        TextView action = view.findViewById(R.id.ad_call_to_action);
-        ImageView icon = view.findViewById(R.id.ad_icon);
+        TextView headline = (TextView) view.findViewById(R.id.ad_headline);
+        TextView body = (TextView) view.findViewById(R.id.ad_body);
+        TextView action = (TextView) view.findViewById(R.id.ad_call_to_action);
+        ImageView icon = (ImageView) view.findViewById(R.id.ad_icon);
 
         headline.setText(ad.getHeadline());
         view.setHeadlineView(headline);

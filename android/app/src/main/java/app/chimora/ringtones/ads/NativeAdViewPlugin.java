@@ -137,7 +137,7 @@ public class NativeAdViewPlugin extends Plugin {
     }
 
     @Override
-    protected void handleOnDestroy() {
+    public void handleOnDestroy() {
         getBridge().executeOnMainThread(() -> {
             for (Slot slot : slots.removeAll()) destroy(slot);
         });
