@@ -12,7 +12,7 @@ import { dirname, join } from 'node:path';
 import { execFileSync } from 'node:child_process';
 import ts from 'typescript';
 
-const PACKAGE_DIR = 'node_modules/@nativescript/types-android';
+const PACKAGE_DIR = '@nativescript/types-android';
 const SOURCES = [
   'lib/android/android-platform-21-37-merged.d.ts',
   'lib/android/androidx-32.d.ts',
@@ -248,9 +248,9 @@ function readModule(body: ts.ModuleBlock, owner: string, file: ts.SourceFile): v
   }
 }
 
-function readDeclarations(root: string): void {
+function readDeclarations(modulesDir: string): void {
   for (const source of SOURCES) {
-    const text = readFileSync(join(root, PACKAGE_DIR, source), 'utf8');
+    const text = readFileSync(join(modulesDir, PACKAGE_DIR, source), 'utf8');
     const file = ts.createSourceFile(source, text, ts.ScriptTarget.Latest, false);
     for (const statement of file.statements) {
       if (!ts.isModuleDeclaration(statement) || !statement.body) continue;
@@ -454,13 +454,13 @@ function erase(type: string): string {
  * Writes the stubs (once per version of the declarations and of this generator) and returns
  * their source directory.
  */
-export function ensureStubs(root: string, cacheDir: string): string {
+export function ensureStubs(modulesDir: string, cacheDir: string): string {
   const self = readFileSync(new URL(import.meta.url), 'utf8');
-  const pkg = readFileSync(join(root, PACKAGE_DIR, 'package.json'), 'utf8');
+  const pkg = readFileSync(join(modulesDir, PACKAGE_DIR, 'package.json'), 'utf8');
   const hash = createHash('sha256').update(self).update(pkg).digest('hex').slice(0, 16);
   const dir = join(cacheDir, `android-stubs-${hash}`);
   if (existsSync(join(dir, '.complete'))) return dir;
-  readDeclarations(root);
+  readDeclarations(modulesDir);
   readJdkKinds();
   for (const info of classes.values()) {
     if (info.extends && jdkInterfaces.has(info.extends.base)) {

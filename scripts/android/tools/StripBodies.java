@@ -99,6 +99,10 @@ public final class StripBodies {
 
         @Override
         public Void visitMethod(MethodTree node, Void unused) {
+            // The supertypes here may be stand-ins without the overridden method.
+            for (com.sun.source.tree.AnnotationTree a : node.getModifiers().getAnnotations()) {
+                if (a.getAnnotationType().toString().equals("Override")) edits.add(new Edit(start(a), end(a), ""));
+            }
             boolean inInterface = interfaces.get(interfaces.size() - 1);
             boolean isConstructor = node.getReturnType() == null;
             if (!inInterface && !isConstructor) widen(node.getModifiers(), node);
