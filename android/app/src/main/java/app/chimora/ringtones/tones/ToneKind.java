@@ -1,17 +1,20 @@
 package app.chimora.ringtones.tones;
 
 import android.media.RingtoneManager;
-import android.os.Environment;
 import android.provider.MediaStore;
 
-/** The three device sounds: channel names, the system's tone type, media flag and folder. */
+/**
+ * The three device sounds: channel names, the system's tone type, media flag and folder. The
+ * folders are the values of Environment.DIRECTORY_RINGTONES and the like, written out because
+ * those fields are not constants and this table must load off the phone too.
+ */
 public enum ToneKind {
     RINGTONE("ringtone", "setRingtone", RingtoneManager.TYPE_RINGTONE,
-            MediaStore.Audio.AudioColumns.IS_RINGTONE, Environment.DIRECTORY_RINGTONES),
+            MediaStore.Audio.AudioColumns.IS_RINGTONE, "Ringtones"),
     NOTIFICATION("notification", "setNotification", RingtoneManager.TYPE_NOTIFICATION,
-            MediaStore.Audio.AudioColumns.IS_NOTIFICATION, Environment.DIRECTORY_NOTIFICATIONS),
+            MediaStore.Audio.AudioColumns.IS_NOTIFICATION, "Notifications"),
     ALARM("alarm", "setAlarm", RingtoneManager.TYPE_ALARM,
-            MediaStore.Audio.AudioColumns.IS_ALARM, Environment.DIRECTORY_ALARMS);
+            MediaStore.Audio.AudioColumns.IS_ALARM, "Alarms");
 
     /** The name the web side uses for the kind ("ringtone", "notification", "alarm"). */
     public final String kindName;
