@@ -468,15 +468,14 @@ export function ensureStubs(modulesDir: string, cacheDir: string): string {
       info.extends = undefined;
     }
   }
-  const partial = `${dir}.part`;
+  const partial = `${dir}.${process.pid}.part`;
   rmSync(partial, { recursive: true, force: true });
   for (const info of classes.values()) {
     const outer = info.name.slice(0, info.name.lastIndexOf('.'));
     if (classes.has(outer)) continue; // written inside its outer class
-    const pkgName = outer;
     const path = join(partial, ...info.name.split('.')) + '.java';
     mkdirSync(dirname(path), { recursive: true });
-    writeFileSync(path, `package ${pkgName};\n\n${emitClass(info, '', false)}\n`);
+    writeFileSync(path, `package ${outer};\n\n${emitClass(info, '', false)}\n`);
   }
   const sincePath = join(partial, ...SINCE_ANNOTATION.split('.')) + '.java';
   mkdirSync(dirname(sincePath), { recursive: true });
@@ -487,6 +486,11 @@ export function ensureStubs(modulesDir: string, cacheDir: string): string {
       'public @interface Since { int value(); }\n',
   );
   writeFileSync(join(partial, '.complete'), '');
+  if (existsSync(join(dir, '.complete'))) {
+    // Another run wrote them meanwhile.
+    rmSync(partial, { recursive: true, force: true });
+    return dir;
+  }
   rmSync(dir, { recursive: true, force: true });
   renameSync(partial, dir);
   return dir;
