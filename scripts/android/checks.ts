@@ -16,6 +16,7 @@ import { tmpdir } from 'node:os';
 import { dirname, join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import ts from 'typescript';
+import { installCommand, missingSystemPackages } from '../system-packages.mjs';
 import { ensureStubs } from './stubs';
 
 export class CheckError extends Error {
@@ -29,36 +30,20 @@ const JAVA_LIBS = {
   hamcrest: '/usr/share/java/hamcrest-core.jar',
   json: '/usr/share/java/com.android.json.jar',
 };
-/** Debian packages of the tools, by the file or command each one brings. */
-export const SYSTEM_PACKAGES: Record<string, string> = {
-  javac: 'openjdk-17-jdk-headless',
-  java: 'openjdk-17-jdk-headless',
-  javap: 'openjdk-17-jdk-headless',
-  aapt: 'aapt',
-  [FRAMEWORK_RES]: 'android-framework-res',
-  [JAVA_LIBS.junit]: 'junit4',
-  [JAVA_LIBS.hamcrest]: 'libhamcrest-java',
-  [JAVA_LIBS.json]: 'libandroid-json-java',
-};
-
-function onPath(command: string): boolean {
-  return spawnSync('sh', ['-c', `command -v ${command}`], { stdio: 'ignore' }).status === 0;
-}
-
-/** The Debian packages whose tools are missing here. */
-export function missingPackages(): string[] {
-  const missing = new Set<string>();
-  for (const [need, pkg] of Object.entries(SYSTEM_PACKAGES)) {
-    if (need.startsWith('/') ? !existsSync(need) : !onPath(need)) missing.add(pkg);
-  }
-  return [...missing];
-}
+const ANDROID_PACKAGES = [
+  'openjdk-17-jdk-headless',
+  'aapt',
+  'android-framework-res',
+  'junit4',
+  'libhamcrest-java',
+  'libandroid-json-java',
+];
 
 export function requireTools(): void {
-  const missing = missingPackages();
+  const missing = missingSystemPackages(ANDROID_PACKAGES);
   if (missing.length > 0) {
     throw new CheckError(
-      `Missing tools for the Android check; install them with:\n  sudo apt-get install -y ${missing.join(' ')}`,
+      `Missing tools for the Android check (${missing.join(', ')}); install them with:\n  ${installCommand(missing)}`,
     );
   }
 }

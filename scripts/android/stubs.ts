@@ -45,7 +45,6 @@ interface Method {
   params: TypeRef[];
   returns: TypeRef;
   isStatic: boolean;
-  isProtected: boolean;
   since: number | undefined;
 }
 interface ClassInfo {
@@ -175,10 +174,8 @@ function readClass(decl: ts.ClassDeclaration, owner: string, file: ts.SourceFile
     info.extends = ext;
   info.implements.push(...heritage(decl, ts.SyntaxKind.ImplementsKeyword, tp));
   for (const member of decl.members) {
-    const isStatic = !!ts.getModifiers(member)?.some((m) => m.kind === ts.SyntaxKind.StaticKeyword);
-    const isProtected = !!ts
-      .getModifiers(member)
-      ?.some((m) => m.kind === ts.SyntaxKind.ProtectedKeyword);
+    const modifiers = ts.canHaveModifiers(member) ? ts.getModifiers(member) : undefined;
+    const isStatic = !!modifiers?.some((m) => m.kind === ts.SyntaxKind.StaticKeyword);
     if (ts.isConstructorDeclaration(member)) {
       const only = member.parameters[0];
       if (member.parameters.length === 1 && only?.name.getText(file) === 'implementation') {
@@ -226,7 +223,6 @@ function readClass(decl: ts.ClassDeclaration, owner: string, file: ts.SourceFile
         params: member.parameters.map((p) => typeRef(p.type, all)),
         returns: typeRef(member.type, all),
         isStatic,
-        isProtected,
         since: sinceOf(member, file),
       });
     }
@@ -427,9 +423,9 @@ function emitClass(info: ClassInfo, indent: string, nested: boolean): string {
           lines.push(`${head}${mtp}${returns} ${m.name}(${list});`);
         else lines.push(`${head}default ${mtp}${returns} ${m.name}(${list}) ${body}`);
       } else {
-        const vis = m.isProtected ? 'protected' : 'public';
+        // The declarations do not tell protected members apart: all are public here.
         lines.push(
-          `${head}${vis} ${m.isStatic ? 'static ' : ''}${mtp}${returns} ${m.name}(${list}) { throw new RuntimeException("Stub!"); }`,
+          `${head}public ${m.isStatic ? 'static ' : ''}${mtp}${returns} ${m.name}(${list}) { throw new RuntimeException("Stub!"); }`,
         );
       }
     });

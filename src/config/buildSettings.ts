@@ -210,4 +210,7 @@ export const buildSettings: BuildSettings = {
   get deviceConsole() {
     return loadBuildSettings().deviceConsole;
   },
+  get admobAppId() {
+    return loadBuildSettings().admobAppId;
+  },
 };
