@@ -115,10 +115,13 @@ describe('npm run android:check', () => {
       plant(root, f.file, f.from, f.to);
       return { ...f, root };
     });
-    const [cleanRun, ...faultRuns] = await Promise.all([
-      check(clean),
-      ...planted.map((f) => check(f.root)),
-    ]);
+    // The clean run first: it also prepares the stubs the other runs share. Then a few at a
+    // time, since each javac keeps several cores busy.
+    const cleanRun = await check(clean);
+    const faultRuns: { code: number; output: string }[] = [];
+    for (let i = 0; i < planted.length; i += 3) {
+      faultRuns.push(...(await Promise.all(planted.slice(i, i + 3).map((f) => check(f.root)))));
+    }
     expect(cleanRun?.output).toContain('Android check passed.');
     expect(cleanRun?.code).toBe(0);
     planted.forEach((f, i) => {

@@ -226,13 +226,13 @@ function mendStub(file: string, line: string, message: string, membersOnly: bool
   if (at < 0) return false;
   // A declaration written on one line: `… name(…) { … }` or `… name(…);`.
   const member = /^\s*[\w@].*\)\s*(\{.*\}|;)\s*$/.test(line);
-  if (membersOnly && !member) return false;
   const header = /\b(class|interface) \w+/.test(line) && line.trimEnd().endsWith('{');
-  if (!header) lines.splice(at, 1);
+  if (!member && (membersOnly || !header)) return false;
+  if (member) lines.splice(at, 1);
   else if (/is not abstract and does not override/.test(message) && !/\babstract\b/.test(line))
     lines[at] = line.replace(/\bclass\b/, 'abstract class');
   else lines[at] = line.replace(/ (extends|implements) [^{]*\{/, ' {');
-  if (lines[at] === line && header) return false;
+  if (!member && lines[at] === line) return false;
   const temp = `${file}.${process.pid}.tmp`;
   writeFileSync(temp, lines.join('\n'));
   renameSync(temp, file);
@@ -288,7 +288,7 @@ export function compileJava(project: Project, genDir: string, outDir: string): v
       round < 40 &&
       inStubs.filter((e) => mendStub(e.file, e.line, e.message, resolve(e.file).startsWith(capacitor)))
         .length;
-    if (inStubs.length > 0 && mended && inStubs.length === errors.length) continue;
+    if (mended) continue;
     const own = result.output.replaceAll(`${project.root}/`, '');
     throw new CheckError(`javac rejects the Android sources:\n${own}`);
   }
