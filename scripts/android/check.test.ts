@@ -88,6 +88,14 @@ const faults: {
       /src\/platform\/ads\/native\.ts calls "hide" on the plugin "NativeAdView", but NativeAdViewPlugin has no @PluginMethod/,
   },
   {
+    fault: 'a channel method the TypeScript sends is missing in Java',
+    file: `${tones}/ToneChannel.java`,
+    from: '"getDefaultTone", ',
+    to: '',
+    message:
+      /src\/platform\/tone-channel\/native\.ts sends "getDefaultTone" over the plugin "ringtone_set", but its Java channel/,
+  },
+  {
     fault: 'the manifest has a misspelt attribute',
     file: 'android/app/src/main/AndroidManifest.xml',
     from: 'android:screenOrientation=',

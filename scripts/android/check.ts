@@ -33,7 +33,7 @@ const work = mkdtempSync(join(tmpdir(), 'chimora-android-check-'));
 try {
   step('tools', requireTools);
   if (!args.includes('--no-sync')) step('cap sync android, offline', () => syncOffline(project));
-  step('plugin names and methods match the TypeScript', () => checkBridge(project).join(', '));
+  step('plugin names and methods match the TypeScript', () => checkBridge(project));
   step('manifest and resources linked by aapt', () => linkResources(project, join(work, 'gen')));
   step('Java compiled against the Android, Capacitor and ads SDK APIs; API levels against minSdk', () =>
     compileJava(project, join(work, 'gen'), join(work, 'classes')),

@@ -310,7 +310,43 @@ export function runJUnit(project: Project, outDir: string): string {
 interface WebPlugin {
   name: string;
   methods: string[];
+  /** For a plugin with one generic `call({ method, arguments })`: the method names it sends. */
+  channelMethods: string[];
   file: string;
+}
+
+/**
+ * The literal method names a file sends through helpers whose first parameter is `method`
+ * (`invoke('getPlatformSdk')`, `invoke(SET_TONE_METHODS[kind])`): every literal the
+ * argument's type allows.
+ */
+function channelMethodsOf(source: ts.SourceFile, checker: ts.TypeChecker): string[] {
+  const senders = new Set<string>();
+  const collect = (node: ts.Node): void => {
+    if (ts.isFunctionDeclaration(node) && node.name) {
+      const first = node.parameters[0]?.name;
+      if (first && ts.isIdentifier(first) && first.text === 'method') senders.add(node.name.text);
+    }
+    ts.forEachChild(node, collect);
+  };
+  collect(source);
+  const names = new Set<string>();
+  const visit = (node: ts.Node): void => {
+    if (
+      ts.isCallExpression(node) &&
+      ts.isIdentifier(node.expression) &&
+      senders.has(node.expression.text) &&
+      node.arguments[0]
+    ) {
+      const type = checker.getTypeAtLocation(node.arguments[0]);
+      for (const t of type.isUnion() ? type.types : [type]) {
+        if (t.isStringLiteral()) names.add(t.value);
+      }
+    }
+    ts.forEachChild(node, visit);
+  };
+  visit(source);
+  return [...names];
 }
 
 function sourceFiles(dir: string): string[] {
@@ -358,7 +394,8 @@ export function webPlugins(project: Project): WebPlugin[] {
               .getProperties()
               .map((p) => p.name)
           : [];
-        found.push({ name: nameType.value, methods, file: where });
+        const channelMethods = methods.includes('call') ? channelMethodsOf(source, checker) : [];
+        found.push({ name: nameType.value, methods, channelMethods, file: where });
       }
       ts.forEachChild(node, visit);
     };
@@ -371,11 +408,14 @@ interface JavaPlugin {
   name: string;
   className: string;
   methods: Set<string>;
+  /** The method names its channel declares (a `METHODS` list in the plugin's package). */
+  channelMethods: Set<string>;
 }
 
 export function javaPlugins(project: Project): JavaPlugin[] {
   const plugins: JavaPlugin[] = [];
-  for (const file of javaFiles(join(project.root, 'android/app/src/main/java'))) {
+  const files = javaFiles(join(project.root, 'android/app/src/main/java'));
+  for (const file of files) {
     const text = readFileSync(file, 'utf8');
     const name = /@CapacitorPlugin\s*\(\s*(?:[^)]*?\b)?name\s*=\s*"([^"]*)"/.exec(text)?.[1];
     const className = /\bclass\s+(\w+)/.exec(text)?.[1];
@@ -383,14 +423,19 @@ export function javaPlugins(project: Project): JavaPlugin[] {
     const methods = new Set(
       [...text.matchAll(/@PluginMethod\b[^\n]*\s+public\s+void\s+(\w+)\s*\(/g)].map((m) => m[1] ?? ''),
     );
-    plugins.push({ name, className, methods });
+    const channelMethods = new Set<string>();
+    for (const sibling of files.filter((f) => dirname(f) === dirname(file))) {
+      const list = /\bList<String>\s+METHODS\s*=([^;]*);/.exec(readFileSync(sibling, 'utf8'))?.[1];
+      for (const m of list?.matchAll(/"([^"]*)"/g) ?? []) channelMethods.add(m[1] ?? '');
+    }
+    plugins.push({ name, className, methods, channelMethods });
   }
   return plugins;
 }
 
 /** The TypeScript and the Java sides name the same plugins and methods, and MainActivity
  *  registers every one of the app's plugins. */
-export function checkBridge(project: Project): string[] {
+export function checkBridge(project: Project): string {
   const problems: string[] = [];
   const java = javaPlugins(project);
   const activity = javaFiles(join(project.root, 'android/app/src/main/java')).find((f) =>
@@ -409,6 +454,13 @@ export function checkBridge(project: Project): string[] {
       );
       continue;
     }
+    for (const method of web.channelMethods) {
+      if (!plugin.channelMethods.has(method)) {
+        problems.push(
+          `${web.file} sends "${method}" over the plugin "${web.name}", but its Java channel (the METHODS list beside ${plugin.className}) has no such method`,
+        );
+      }
+    }
     for (const method of web.methods) {
       if (!plugin.methods.has(method)) {
         problems.push(
@@ -423,7 +475,9 @@ export function checkBridge(project: Project): string[] {
     }
   }
   if (problems.length > 0) throw new CheckError(problems.join('\n'));
-  return java.map((p) => p.name);
+  return java
+    .map((p) => (p.channelMethods.size ? `${p.name}: ${[...p.channelMethods].join(' ')}` : p.name))
+    .join('; ');
 }
 
 /** `cap sync android` with the network out of reach: everything it needs is in node_modules. */

@@ -236,6 +236,11 @@ public class ToneChannelTest {
         assertEquals("No implementation found for method setWallpaper on channel ringtone_set", unknown.unimplemented);
         assertEquals(Arrays.asList("getPlatformSdk", "setRingtone", "setNotification", "setAlarm",
                 "getDefaultTone", "canWriteSettings", "restoreTone"), ToneChannel.METHODS);
+        // The list is what the build checks against the web side: each entry must be answered.
+        for (String method : ToneChannel.METHODS) {
+            Answer answer = call(method, "kind", "ringtone", "path", tone.getPath());
+            assertNull(method, answer.unimplemented);
+        }
     }
 
     @Test
