@@ -74,8 +74,7 @@ final class AndroidToneDevice implements ToneDevice {
         values.put(MediaStore.MediaColumns.IS_PENDING, 1);
 
         Uri row = existingRow(resolver, collection, file.getName(), kind.relativePath);
-        boolean created = row == null;
-        if (created) {
+        if (row == null) {
             row = resolver.insert(collection, values);
             if (row == null) throw new IOException("the media store refused a new entry");
         } else if (resolver.update(row, values, null, null) == 0) {
@@ -84,8 +83,8 @@ final class AndroidToneDevice implements ToneDevice {
         try {
             copy(file, resolver.openOutputStream(row, "wt"));
         } catch (IOException | RuntimeException e) {
-            // A new entry without its bytes would be a broken sound in every picker.
-            if (created) resolver.delete(row, null, null);
+            // An entry with half its bytes would be a broken sound in every picker.
+            resolver.delete(row, null, null);
             throw e;
         }
         ContentValues done = new ContentValues();
@@ -154,7 +153,12 @@ final class AndroidToneDevice implements ToneDevice {
 
     @Override
     public String titleOf(String uri) {
-        Ringtone ringtone = RingtoneManager.getRingtone(context, Uri.parse(uri));
-        return ringtone == null ? null : ringtone.getTitle(context);
+        try {
+            Ringtone ringtone = RingtoneManager.getRingtone(context, Uri.parse(uri));
+            return ringtone == null ? null : ringtone.getTitle(context);
+        } catch (RuntimeException e) {
+            // A sound the app may not read still has its URI; the channel names it by that.
+            return null;
+        }
     }
 }

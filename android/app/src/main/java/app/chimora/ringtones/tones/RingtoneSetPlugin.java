@@ -39,7 +39,13 @@ public class RingtoneSetPlugin extends Plugin {
     private void writeSettingsReturned(PluginCall call, ActivityResult result) {
         // The settings screen answers nothing useful; the channel looks at the right again.
         Runnable next = waitingForSettings.remove(call.getCallbackId());
-        if (next != null) execute(next);
+        if (next != null) {
+            execute(next);
+        } else {
+            // The app was restarted behind the settings screen and the apply is gone: it was not
+            // applied, and the web side must not wait for an answer that never comes.
+            new CallReply(call).resolve(false);
+        }
     }
 
     private final class CallReply implements ToneChannel.Reply {
