@@ -20,7 +20,7 @@ if (['test', 'deps'].includes(process.env.npm_lifecycle_event ?? '')) {
     if (process.getuid?.() === 0) {
       console.log(`Installing ${missing.join(', ')}…`);
       execSync('apt-get update', { stdio: 'inherit' });
-      execSync(`apt-get install -y --no-install-recommends ${missing.join(' ')}`, {
+      execSync(`apt-get install -y ${missing.join(' ')}`, {
         stdio: 'inherit',
         env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' },
       });
