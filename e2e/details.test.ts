@@ -253,7 +253,7 @@ test.describe('back', () => {
     await page.getByRole('tab', { name: 'Latest Ringtones' }).click();
     await page.getByRole('tabpanel').getByText('View all').click();
     const list = layer(page, 'LatestListScreen');
-    // The latest list labels its tiles by "name"; the details show the "title".
+    // The latest list labels its tiles by "title", as the details do.
     await list.getByTestId('ringtone-tile').first().click();
     const screen = await loaded(details(page));
     await backBy('key', screen, device);
