@@ -243,6 +243,7 @@ test.describe('one action per activation', () => {
         const screen = await openBySearch(page);
         const toneCalls = await countToneCalls(page);
         if (slowAudio) control.setFault('audio', { kind: 'delay', ms: 1500 });
+        control.clearRequests();
         await screen.getByRole('button', { name, exact: true }).focus();
         await page.keyboard.press(key);
         await page.keyboard.press(key);
@@ -251,6 +252,11 @@ test.describe('one action per activation', () => {
         expect(await toastTexts(page)).toEqual([toast]);
         if (count) expect(await count(page)).toBe(1);
         else expect(await toneCalls()).toBe(1);
+        // The download and the apply each fetch the audio once (the player asks by ranges).
+        const fetched = control
+          .requests()
+          .filter((r) => r.path === `/${FIRST_LIGHT.name}` && !('range' in r.headers));
+        expect(fetched).toHaveLength(slowAudio ? 1 : 0);
       });
     }
   }
