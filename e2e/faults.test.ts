@@ -57,12 +57,9 @@ function libraryState(page: Page) {
   });
 }
 
-/** Where the download of `title` would be stored. */
-const downloadExists = (page: Page, title: string) =>
-  page.evaluate(async (t) => {
-    const storage = window.chimoraDevice!.platform.storage;
-    return storage.exists(`${await storage.externalStorageDirectory()}/${t}.mp3`);
-  }, title);
+/** Whether the app's storage has a file at `path`. */
+const fileExists = (page: Page, path: string) =>
+  page.evaluate((p) => window.chimoraDevice!.platform.storage.exists(p), path);
 
 async function expectToast(page: Page, role: 'alert' | 'status', text: string) {
   await expect(page.getByRole(role).filter({ hasText: text })).toBeVisible();
@@ -139,7 +136,7 @@ test.describe('the catalogue service stops in the middle of a session', () => {
     await reachHome(app, control, page);
     await catalogue.close();
 
-    const { details, title } = await openDetails(page);
+    const { details } = await openDetails(page);
     await details.getByRole('button', { name: 'Play' }).click();
     await expectToast(page, 'alert', PLAY_FAILED);
     await expect(details.getByRole('button', { name: 'Play' })).toBeVisible();
@@ -152,7 +149,6 @@ test.describe('the catalogue service stops in the middle of a session', () => {
     await expect(loaderIn(details)).toHaveCount(0);
     await expect(details.getByRole('button', { name: 'Download', exact: true })).toBeVisible();
     expect(await libraryState(page)).toEqual({ rows: [], files: [] });
-    expect(await downloadExists(page, title)).toBe(false);
 
     // Back opens a new home screen, whose load cannot complete: its loading view stays until
     // the next connectivity event, which loads everything again from the service back on.
@@ -236,7 +232,7 @@ test('an audio file that is not there: play and apply end quietly, download repo
 }) => {
   await reachHome(app, control, page);
   control.setFault('audio', { kind: 'notFound' });
-  const { details, title } = await openDetails(page);
+  const { details } = await openDetails(page);
 
   await details.getByRole('button', { name: 'Play' }).click();
   await expectToast(page, 'alert', PLAY_FAILED);
@@ -248,7 +244,6 @@ test('an audio file that is not there: play and apply end quietly, download repo
   await expectToast(page, 'alert', UNEXPECTED);
   await expect(loaderIn(details)).toHaveCount(0);
   expect(await libraryState(page)).toEqual({ rows: [], files: [] });
-  expect(await downloadExists(page, title)).toBe(false);
 
   // Once the file is back, the same screen applies it.
   control.setFault('audio', null);
@@ -295,7 +290,7 @@ test('a native ad unit that fails leaves its slot blank at the height an ad take
 
 test('a download cut off mid-body leaves no file and no row', async ({ app, control, page }) => {
   await reachHome(app, control, page);
-  const { details, title } = await openDetails(page);
+  const { details } = await openDetails(page);
   control.setFault('audio', { kind: 'dropMidBody' });
 
   await details.getByRole('button', { name: 'Download', exact: true }).click();
@@ -303,7 +298,6 @@ test('a download cut off mid-body leaves no file and no row', async ({ app, cont
   await expect(loaderIn(details)).toHaveCount(0);
   await expect(details.getByRole('button', { name: 'Download', exact: true })).toBeVisible();
   expect(await libraryState(page)).toEqual({ rows: [], files: [] });
-  expect(await downloadExists(page, title)).toBe(false);
   const audioAsked = control.requests().filter((r) => r.path.endsWith('.mp3'));
   expect(audioAsked.length).toBeGreaterThan(0);
 });
@@ -330,10 +324,12 @@ test('storage full on download: an error toast, no file and no row; with space i
   await expect(page.getByRole('alert')).toHaveCount(0, { timeout: 10_000 });
   await details.getByRole('button', { name: 'Download', exact: true }).click();
   await expectToast(page, 'status', 'Ringtone downloaded successfully');
+  // The file is where its row says, whatever the title made of its name.
   const after = await libraryState(page);
-  expect(after.rows).toHaveLength(1);
-  expect(after.files).toHaveLength(1);
-  expect(await downloadExists(page, title)).toBe(true);
+  expect(after.rows).toEqual([expect.objectContaining({ title, path: expect.any(String) })]);
+  const path = String(after.rows[0]!.path);
+  expect(after.files).toEqual([path]);
+  expect(await fileExists(page, path)).toBe(true);
 });
 
 /** The pid of the browser process (not a renderer or helper) that runs on `profileDir`. */

@@ -8,6 +8,7 @@ import { storeReviewSimulator } from '../store-review/web';
 import { toneChannelSimulator } from '../tone-channel/web';
 import { urlLauncherSimulator } from '../url-launcher/web';
 import { platform } from '../index';
+import { seedRandom } from '../random';
 import type { ChimoraDevice } from './definitions';
 
 /** Drives the simulated device behind the web implementations. */
@@ -40,10 +41,18 @@ export function createDeviceConsole(): ChimoraDevice {
     reviewRequests: () => storeReviewSimulator.reviewRequests(),
     openedUrls: () => urlLauncherSimulator.opened(),
     exitRequested: () => lifecycleSimulator.exitRequested(),
+    seedRandom(seed) {
+      if (seed !== null && !Number.isInteger(seed))
+        throw new Error('seedRandom takes an integer or null');
+      seedRandom(seed);
+    },
     platform,
   };
 }
 
 export function installDeviceConsole(): void {
-  window.chimoraDevice = createDeviceConsole();
+  const device = createDeviceConsole();
+  const setup = window.chimoraDeviceSetup;
+  if (setup?.randomSeed !== undefined) device.seedRandom(setup.randomSeed);
+  window.chimoraDevice = device;
 }

@@ -36,13 +36,28 @@ export interface ChimoraDevice {
   openedUrls(): string[];
   /** Whether the app asked to be closed. */
   exitRequested(): boolean;
+  /**
+   * Seeds the app's source of chance (the home screen's shuffle), so that a test sees the same
+   * order at every run; null gives it back to Math.random.
+   */
+  seedRandom(seed: number | null): void;
   /** The app's own platform object, for tests that drive a capability directly in the page. */
   readonly platform: Platform;
+}
+
+/**
+ * Settings a test puts on `window.chimoraDeviceSetup` before the page loads (an init script);
+ * the console applies them as it is installed, before the app's first screen.
+ */
+export interface DeviceSetup {
+  /** As `seedRandom`. */
+  randomSeed?: number | null;
 }
 
 declare global {
   interface Window {
     chimoraDevice?: ChimoraDevice;
+    chimoraDeviceSetup?: DeviceSetup;
   }
 }
 
