@@ -127,7 +127,7 @@ test.describe('the catalogue service stops in the middle of a session', () => {
     await expect(again.getByTestId('category-tile').first()).toHaveText(shownCategories[0]!);
   });
 
-  test('the details screen: the player fails quietly, apply says nothing, download says it failed', async ({
+  test('the details screen: Play says it cannot play, apply says nothing, download says it failed', async ({
     app,
     control,
     device,
@@ -224,7 +224,7 @@ test('a configuration answer delayed by 10 s: the splash waits with its spinner,
   await expect(stripTiles(page).first()).toBeVisible();
 });
 
-test('an audio file that is not there: play and apply end quietly, download reports the failure', async ({
+test('an audio file that is not there: Play says it cannot play, apply ends quietly, download reports the failure', async ({
   app,
   control,
   device,
