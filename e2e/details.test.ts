@@ -70,16 +70,16 @@ async function library(page: Page) {
   };
 }
 
-/** Counts the device tone calls from now on (the platform-level question aside). */
+/** Counts the device's tone changes from now on. */
 async function countToneCalls(page: Page): Promise<() => Promise<number>> {
   await page.evaluate(() => {
     const channel = window.chimoraDevice!.platform.toneChannel;
-    const invoke = channel.invoke.bind(channel);
+    const setTone = channel.setTone.bind(channel);
     const seen: string[] = [];
     (window as unknown as { toneCalls: string[] }).toneCalls = seen;
-    channel.invoke = (method, args) => {
-      if (method !== 'getPlatformSdk') seen.push(method);
-      return invoke(method, args);
+    channel.setTone = (kind, file) => {
+      seen.push(kind);
+      return setTone(kind, file);
     };
   });
   return () => page.evaluate(() => (window as unknown as { toneCalls: string[] }).toneCalls.length);

@@ -6,6 +6,7 @@ import {
   DeleteRecordDialog,
   dialogModule,
 } from '../components/DeleteRecordDialog';
+import { LIBRARY_IN_USE_MESSAGE, toastIfLibraryInUse } from '../components/libraryInUse';
 import { useLibraryList } from '../components/libraryList';
 import { LibraryScreenLayout, LibraryTile } from '../components/libraryViews';
 import { successToast } from '../components/toasts';
@@ -22,7 +23,8 @@ const text = (value: unknown): string => (typeof value === 'string' ? value : ''
  */
 export function MyAccountScreen(): ReactElement {
   const context = usePageContext();
-  const { list, isLoading, setLoading, loadData } = useLibraryList(fetchAllDownload);
+  const { list, isLoading, setLoading, loadData, inUseElsewhere } =
+    useLibraryList(fetchAllDownload);
 
   const backAction = () => {
     void context.navigator.push(<HomeScreen />, { name: 'HomeScreen' });
@@ -32,10 +34,12 @@ export function MyAccountScreen(): ReactElement {
   // The dialog runs one delete at a time and stays open until this closes it.
   async function handleDelete(row: LibraryRecord): Promise<void> {
     const outcome = await deleteRingtone(text(row.path), text(row.name));
-    // A failure before the rows went leaves the dialog open and says nothing.
+    // A failure before the rows went leaves the dialog open and says nothing, but for a
+    // library held by another window.
     if (outcome.kind !== 'failed') closeDeleteDialog(context);
     if (!context.isMounted()) return;
     if (outcome.kind === 'deleted') successToast(context, 'Deleted Successfully');
+    if (outcome.kind === 'failed') toastIfLibraryInUse(context, outcome.error);
     void loadData();
   }
 
@@ -52,7 +56,8 @@ export function MyAccountScreen(): ReactElement {
     <LibraryScreenLayout
       title="Downloads"
       onBack={backAction}
-      emptyText="No file is added to Downloads yet!"
+      // Not an empty library: one this window cannot read just now.
+      emptyText={inUseElsewhere ? LIBRARY_IN_USE_MESSAGE : 'No file is added to Downloads yet!'}
       rows={list}
       tile={(row) => (
         <LibraryTile

@@ -6,15 +6,16 @@ import { AppBar } from '../components/AppBar';
 import { ApplyRow, DetailsControlRow } from '../components/detailsControls';
 import { DetailsProgress } from '../components/detailsProgress';
 import { isAtEnd, wholeSecondText } from '../components/detailsTime';
+import { toastIfLibraryInUse } from '../components/libraryInUse';
 import { Loader } from '../components/Loader';
 import { NoInternetModule } from '../components/NoInternetModule';
 import { screenColumn, screenRoot } from '../components/screenFrame';
 import { errorToast, successToast } from '../components/toasts';
 import { useConnectivity } from '../components/useConnectivity';
 import { useSingleFlight } from '../components/useSingleFlight';
+import { useToneApply } from '../components/useToneApply';
 import { RemoteConfig } from '../config/remoteConfig';
 import { platform, type AudioPlayer } from '../platform';
-import { RingtoneSet } from '../ringtone-set/ringtoneSet';
 import { ringtoneName, ringtoneTitle } from '../services/catalogueRecords';
 import {
   downloadRingtone,
@@ -44,8 +45,6 @@ export interface RingtoneDetailsScreenProps {
   /** Only with "CATEGORY": the category list's own flag, handed back unchanged. */
   fromHome?: boolean | null;
 }
-
-type Applier = (url: string) => Promise<boolean>;
 
 export const PLAY_FAILED_TEXT = "Couldn't play this ringtone";
 
@@ -144,8 +143,10 @@ export function RingtoneDetailsScreen({
         const downloaded = await isStoredDownload(name);
         if (!alive) return;
         setIsDownloaded(downloaded);
-      } catch {
-        // What was not read keeps its initial value; the controls work as usual.
+      } catch (error) {
+        // What was not read keeps its initial value; the controls work as usual. An empty heart
+        // from a library held by another window would mislead, so that one is said.
+        if (alive) toastIfLibraryInUse(context, error);
       }
     };
     const loadData = async () => {
@@ -202,6 +203,9 @@ export function RingtoneDetailsScreen({
       } else if (outcome.kind === 'alreadyFavorite') {
         // The heart stays as it was.
         errorToast(context, 'Ringtone Already Exist in Favorite List');
+      } else {
+        // The heart keeps its state; a toast only for a library held by another window.
+        toastIfLibraryInUse(context, outcome.error);
       }
       setIsLoading(false);
     });
@@ -212,8 +216,9 @@ export function RingtoneDetailsScreen({
     const outcome = await removeFromFavorites(ringtoneName(ringtone));
     ifMounted(() => {
       if (outcome.kind === 'removed') successToast(context, 'Ringtone removed from favorite');
-      // A failure keeps the heart as it was.
-      if (outcome.kind !== 'failed') setIsFavorite(false);
+      // A failure keeps the heart as it was; a toast only for a library held by another window.
+      if (outcome.kind === 'failed') toastIfLibraryInUse(context, outcome.error);
+      else setIsFavorite(false);
       setIsLoading(false);
     });
   };
@@ -235,23 +240,16 @@ export function RingtoneDetailsScreen({
           setIsDownloaded(true);
           break;
         case 'failed':
-          errorToast(context, 'Something unexpected happened during the task!!');
+          if (!toastIfLibraryInUse(context, outcome.error)) {
+            errorToast(context, 'Something unexpected happened during the task!!');
+          }
           break;
       }
       setIsLoading(false);
     });
   };
 
-  const apply = async (setter: Applier) => {
-    setIsLoading(true);
-    try {
-      if (await setter(audioUrl)) ifMounted(() => successToast(context, 'Applied Successfully '));
-    } catch {
-      // Not applied: nothing to say.
-    } finally {
-      ifMounted(() => setIsLoading(false));
-    }
-  };
+  const toneApply = useToneApply(context, audioUrl, ringtoneTitle(ringtone), setIsLoading);
 
   const openInstead = (target: ReactElement, pageName: string) => {
     void context.navigator.push(target, { name: pageName });
@@ -361,13 +359,14 @@ export function RingtoneDetailsScreen({
             w={w}
           />
           <ApplyRow
-            onRingtone={() => once(() => apply(RingtoneSet.setRingtoneFromNetwork))}
-            onAlarm={() => once(() => apply(RingtoneSet.setAlarmFromNetwork))}
-            onNotification={() => once(() => apply(RingtoneSet.setNotificationFromNetwork))}
+            onRingtone={() => once(() => toneApply.apply('ringtone'))}
+            onAlarm={() => once(() => toneApply.apply('alarm'))}
+            onNotification={() => once(() => toneApply.apply('notification'))}
             w={w}
           />
         </div>
       </div>
+      {toneApply.bar}
       <Loader isLoading={isLoading} />
     </div>
   );

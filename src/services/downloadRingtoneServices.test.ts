@@ -3,7 +3,7 @@ import { startService, type RunningService } from '../../dev-service/server';
 import { platform } from '../platform';
 import { createMemoryStorage } from '../platform/storage/memory';
 import { LibraryDatabase } from './database/connection';
-import { DatabaseHelper } from './databaseHelper';
+import { DatabaseHelper, LibraryInUseError } from './databaseHelper';
 import {
   deleteRingtone,
   downloadRingtone,
@@ -138,6 +138,10 @@ describe('downloadRingtone', () => {
     ['a 404', { kind: 'notFound' } as const],
     ['an error page', { kind: 'html500' } as const],
     ['a body cut short', { kind: 'dropMidBody' } as const],
+    [
+      "a Wi-Fi sign-in page's 200",
+      { kind: 'raw', body: '<html>Sign in</html>', contentType: 'text/html', status: 200 } as const,
+    ],
   ])('leaves neither file nor row after %s', async (_what, fault) => {
     service.control.setFault('audio', fault);
     await expect(download(FIRST_LIGHT)).resolves.toMatchObject({ kind: 'failed' });
@@ -191,6 +195,35 @@ describe('deleteRingtone', () => {
     await expect(deleteRingtone(String(row?.path), FIRST_LIGHT.name)).resolves.toMatchObject({
       kind: 'failed',
     });
+    expect(await fetchAllDownload()).toHaveLength(1);
+  });
+});
+
+describe('with the library held by another window', () => {
+  const inUse = () =>
+    vi
+      .spyOn(DatabaseHelper.instance, 'database', 'get')
+      .mockRejectedValue(new LibraryInUseError('held by another page'));
+
+  it('a download fails with that error, fetches nothing and writes nothing', async () => {
+    inUse();
+    const outcome = await download(FIRST_LIGHT);
+    expect(outcome).toMatchObject({ kind: 'failed' });
+    expect(outcome.kind === 'failed' && outcome.error).toBeInstanceOf(LibraryInUseError);
+    expect(audioRequests()).toEqual([]);
+    expect(storage.files.size).toBe(0);
+  });
+
+  it('a delete fails with that error and keeps the file and the row', async () => {
+    await download(FIRST_LIGHT);
+    const [row] = await fetchAllDownload();
+    inUse();
+
+    const outcome = await deleteRingtone(String(row?.path), FIRST_LIGHT.name);
+    expect(outcome.kind === 'failed' && outcome.error).toBeInstanceOf(LibraryInUseError);
+    expect([...storage.files.keys()]).toEqual([row?.path]);
+    vi.restoreAllMocks();
+    vi.spyOn(platform, 'storage', 'get').mockReturnValue(storage);
     expect(await fetchAllDownload()).toHaveLength(1);
   });
 });

@@ -1,8 +1,9 @@
 import { platform } from '../platform';
+import { isAudioResponse, NotAudioError } from './audioResponse';
 import { DatabaseHelper, type LibraryRecord } from './databaseHelper';
 import { createdAtText, pickColumns } from './favoriteRingtoneServices';
 import { hasRowNamed, insertUnlessNamed } from './libraryRows';
-import { safeFileName } from './safeFileName';
+import { downloadFileName } from './safeFileName';
 
 const DOWNLOAD_COLUMNS = ['category', 'title', 'name', 'path', 'createdAt'] as const;
 // Far more same-titled downloads than anyone keeps; past it something is wrong with storage.
@@ -46,10 +47,13 @@ async function download(
     // Asked before anything is fetched; asked again in the insert's own transaction.
     if (await isDownloaded(ringtone.name)) return { kind: 'alreadyDownloaded' };
     const directory = await platform.storage.externalStorageDirectory();
-    const path = await freePath(directory, safeFileName(title));
+    const path = await freePath(directory, title);
     const response = await platform.http.get(url);
     // An error page is not a ringtone.
     if (response.status !== 200) throw new Error(`Download answered ${response.status}`);
+    if (!isAudioResponse(response.headers['content-type'], response.body)) {
+      throw new NotAudioError(`The answer for ${url} is not audio`);
+    }
     await platform.storage.writeFile(path, response.body);
     written = path;
     const id = await insertUnlessNamed(
@@ -102,8 +106,9 @@ export async function fetchAllDownload(): Promise<LibraryRecord[]> {
  */
 export async function deleteRingtone(file: string, name: string): Promise<DeleteDownloadOutcome> {
   try {
-    if (await platform.storage.exists(file)) await platform.storage.deleteFile(file);
+    // The library first: a file deleted while its row cannot be would be a download lost.
     const db = await DatabaseHelper.instance.database;
+    if (await platform.storage.exists(file)) await platform.storage.deleteFile(file);
     const count = await db.delete('download', 'name = ?', [name]);
     return count > 0 ? { kind: 'deleted', count } : { kind: 'noRow' };
   } catch (error) {
@@ -112,13 +117,13 @@ export async function deleteRingtone(file: string, name: string): Promise<Delete
 }
 
 /** "Title.mp3", or the first of "Title (2).mp3", "Title (3).mp3"… that no file or row uses. */
-async function freePath(directory: string, fileTitle: string): Promise<string> {
+async function freePath(directory: string, title: string): Promise<string> {
   const db = await DatabaseHelper.instance.database;
   const claimed = async (path: string) =>
     (await db.rawQuery('SELECT 1 FROM download WHERE path = ? LIMIT 1', [path])).length > 0;
   for (let n = 1; n <= MAX_NAME_TRIES; n++) {
-    const path = `${directory}/${fileTitle}${n === 1 ? '' : ` (${n})`}.mp3`;
+    const path = `${directory}/${downloadFileName(title, n)}`;
     if (!(await claimed(path)) && !(await platform.storage.exists(path))) return path;
   }
-  throw new Error(`No free file name for ${fileTitle}`);
+  throw new Error(`No free file name for ${downloadFileName(title)}`);
 }
