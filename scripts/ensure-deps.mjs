@@ -5,6 +5,8 @@
 import { existsSync, statSync } from 'node:fs';
 import { execSync } from 'node:child_process';
 import { installCommand, missingSystemPackages } from './system-packages.mjs';
+// Also after an `npm install <name>`, which may link Node 22 into node_modules/.bin again.
+import './keep-node20.mjs';
 
 const marker = 'node_modules/.package-lock.json';
 const stale =
