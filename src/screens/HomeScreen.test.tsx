@@ -14,6 +14,20 @@ import { catImgList } from '../theme/images';
 import { startServiceProcess, type ServiceProcess } from '../test/serviceProcess';
 import { HomeScreen } from './HomeScreen';
 
+// Whether a tap hides the keyboard, told by the calls of `unfocus` (a page that is covered is
+// not drawn, so its field cannot keep the focus either way).
+const keyboard = vi.hoisted(() => ({ hidden: 0 }));
+vi.mock('../components/unfocus', async (importOriginal) => {
+  const real = await importOriginal<typeof import('../components/unfocus')>();
+  return {
+    ...real,
+    unfocus: (...args: Parameters<typeof real.unfocus>) => {
+      keyboard.hidden += 1;
+      real.unfocus(...args);
+    },
+  };
+});
+
 // The catalogue is the local service on a loopback port; ads are off so that taps open their
 // screens without the native ad's head start.
 
@@ -327,9 +341,11 @@ describe('controls', () => {
       await mainView();
       const input = field();
       input.focus();
+      const hiddenBefore = keyboard.hidden;
       fireEvent.click(control());
       await waitFor(() => expect(topPage().name).toBe(page));
-      expect(document.activeElement === input).toBe(!hidesKeyboard);
+      expect(keyboard.hidden > hiddenBefore).toBe(hidesKeyboard);
+      expect(document.activeElement).not.toBe(input);
       if (props) expect(topProps()).toEqual(props());
       // Screens whose back never closes them release the home screen below.
       const released = ['SettingScreen', 'MyAccountScreen', 'FavoriteScreen'].includes(page);
@@ -395,8 +411,16 @@ describe('search', () => {
     expect(screen.queryByText('Your Search Results')).toBeNull();
   });
 
-  it.each<{ name: string; text: string; fault?: Fault; results: boolean; request?: string }>([
+  it.each<{
+    name: string;
+    text: string;
+    fault?: Fault;
+    results: boolean;
+    request?: string;
+    by?: 'Enter';
+  }>([
     { name: 'an empty field does nothing', text: '', results: false },
+    { name: 'Enter in an empty field does nothing', text: '', results: false, by: 'Enter' },
     { name: 'blanks only show the no-result block and ask nothing', text: '   ', results: true },
     {
       name: 'a refused search shows the no-result block and no toast',
@@ -413,13 +437,21 @@ describe('search', () => {
       request: 'heart',
     },
     { name: 'a word without a match', text: 'zzzzqx', results: true, request: 'zzzzqx' },
-  ])('$name', async ({ text, fault, results, request }) => {
+    {
+      name: "Enter (the keyboard's search key) searches as the button does",
+      text: 'zzzzqx',
+      results: true,
+      request: 'zzzzqx',
+      by: 'Enter',
+    },
+  ])('$name', async ({ text, fault, results, request, by }) => {
     startHome();
     await mainView();
     await settled(4);
     if (fault) await service.control.setFault('search', fault);
     type(text);
-    search();
+    if (by === 'Enter') fireEvent.keyDown(field(), { key: 'Enter' });
+    else search();
     expect(categoriesAndTabsShown()).toBe(!results);
     if (request) await waitFor(() => expect(screen.queryByTestId('loader')).toBeNull());
     expect(noResultBlock() !== null).toBe(results);
