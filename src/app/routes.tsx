@@ -235,6 +235,11 @@ export function preloadRoute(name: RouteName): Promise<void> {
   return entryOf(name).view.preload();
 }
 
+/** Fetches every screen's module, so that no first visit waits for one. */
+export async function preloadAllRoutes(): Promise<void> {
+  await Promise.all((Object.keys(ROUTES) as RouteName[]).map(preloadRoute));
+}
+
 /** Carries out a back step from the page of `context`. */
 export function goBack(context: PageContext, step: BackStep): void {
   if (step === 'exitApp') context.navigator.closeApp();

@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
 import { appValues } from '../app/appValues';
 import { usePageContext, type PageContext } from '../app/PageContext';
-import { preloadRoute, replaceWithRoute, route } from '../app/routes';
+import { preloadAllRoutes, preloadRoute, replaceWithRoute, route } from '../app/routes';
 import { useScreenWidth } from '../app/screenSize';
 import { isAdKindOn } from '../ads/adRules';
 import { adState } from '../ads/adState';
@@ -60,8 +60,8 @@ class SplashRun {
       // The onboarding's module arrives while the splash waits, so it opens without a pause.
       void preloadRoute('WelcomeScreen');
       await getAdData();
-      // The home screen's too.
-      void preloadRoute('HomeScreen');
+      // The home screen's too, then every other screen's, so that none waits for its module.
+      void preloadRoute('HomeScreen').then(preloadAllRoutes);
       if (isAdKindOn('appOpen')) this.onAdLoad();
       await delay(ROUTING_DELAY_MS);
       if (
