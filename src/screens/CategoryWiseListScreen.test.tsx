@@ -4,7 +4,7 @@ import type { Fault } from '../../dev-service/controlClient';
 import { resetAppValues } from '../app/appValues';
 import { createNavigator, type Navigator } from '../app/navigator';
 import { NavigatorView } from '../app/navigatorView';
-import { RemoteConfig, resetRemoteConfig } from '../config/remoteConfig';
+import { resetRemoteConfig, setRemoteConfig } from '../config/remoteConfig';
 import { connectivitySimulator } from '../platform/connectivity/web';
 import { resultList, ringtoneTitle } from '../services/catalogueRecords';
 import { getCategoryWiseList } from '../services/ringtoneServices';
@@ -28,7 +28,7 @@ beforeEach(async () => {
   resetRemoteConfig();
   resetAppValues();
   resetCategoryLists();
-  RemoteConfig.apiEndPoint = service.url;
+  setRemoteConfig({ apiEndPoint: service.url });
   layout = fakeGridLayout();
 });
 afterEach(() => {

@@ -6,7 +6,7 @@ import type { Fault } from '../../dev-service/controlClient';
 import { appValues, resetAppValues } from '../app/appValues';
 import { createNavigator, type Navigator } from '../app/navigator';
 import { NavigatorView } from '../app/navigatorView';
-import { RemoteConfig, resetRemoteConfig } from '../config/remoteConfig';
+import { resetRemoteConfig, setRemoteConfig } from '../config/remoteConfig';
 import { platform, type LinkKind } from '../platform';
 import { connectivitySimulator } from '../platform/connectivity/web';
 import { ringtoneName, ringtoneTitle, type RingtoneItem } from '../services/catalogueRecords';
@@ -32,7 +32,7 @@ beforeEach(async () => {
   await service.control.reset();
   resetRemoteConfig();
   resetAppValues();
-  RemoteConfig.apiEndPoint = service.url;
+  setRemoteConfig({ apiEndPoint: service.url });
   act(() => connectivitySimulator.setOverride('wifi'));
 });
 
@@ -233,7 +233,7 @@ async function serviceRefusingConnections(): Promise<() => Promise<void>> {
   await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
   const { port } = server.address() as AddressInfo;
   await new Promise((r) => server.close(r));
-  RemoteConfig.apiEndPoint = `http://127.0.0.1:${port}`;
+  setRemoteConfig({ apiEndPoint: `http://127.0.0.1:${port}` });
   const get = vi.spyOn(platform.http, 'get');
   return async () => {
     await waitFor(() => expect(get).toHaveBeenCalled());

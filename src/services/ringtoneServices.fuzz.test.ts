@@ -1,7 +1,7 @@
 import fc from 'fast-check';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startService, type Endpoint, type RunningService } from '../../dev-service/server';
-import { RemoteConfig, resetRemoteConfig } from '../config/remoteConfig';
+import { resetRemoteConfig, setRemoteConfig } from '../config/remoteConfig';
 import { bodies, encoded, UNREADABLE, type Body } from '../test/catalogueBodies';
 import { arrayDepth, assertProperty, nestedArrays, PROPERTY_SUITE, utf8 } from '../test/fuzz';
 import { isJsonObject } from './catalogueRecords';
@@ -49,7 +49,7 @@ let service: RunningService;
 
 beforeAll(async () => {
   service = await startService({ port: 0, testControls: true, quiet: true });
-  RemoteConfig.apiEndPoint = service.url;
+  setRemoteConfig({ apiEndPoint: service.url });
 });
 
 afterAll(async () => {

@@ -1,7 +1,7 @@
 import { createServer } from 'node:net';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startService, type RunningService } from '../../dev-service/server';
-import { RemoteConfig, resetRemoteConfig } from '../config/remoteConfig';
+import { resetRemoteConfig, setRemoteConfig } from '../config/remoteConfig';
 import type { Navigator } from '../app/navigator';
 import { errorToast } from '../components/toasts';
 import { platform } from '../platform';
@@ -29,7 +29,7 @@ afterAll(async () => {
 
 beforeEach(() => {
   service.control.reset();
-  RemoteConfig.apiEndPoint = service.url;
+  setRemoteConfig({ apiEndPoint: service.url });
 });
 
 afterEach(() => {
@@ -163,7 +163,7 @@ describe('answers', () => {
   });
 
   it('turn a refused connection into "err_5" from all three operations', async () => {
-    RemoteConfig.apiEndPoint = `http://127.0.0.1:${await closedPort()}`;
+    setRemoteConfig({ apiEndPoint: `http://127.0.0.1:${await closedPort()}` });
     for (const run of Object.values(operations)) {
       expect(await run()).toEqual({ error: { message: 'err_5' } });
     }
@@ -193,7 +193,7 @@ describe('answers', () => {
       'a JSON list in place of an object',
       () => service.control.setFault('category', rawFault('[1,2]', 'application/json')),
     ],
-    ['an unresolvable host', () => (RemoteConfig.apiEndPoint = 'http://nonexistent.invalid')],
+    ['an unresolvable host', () => setRemoteConfig({ apiEndPoint: 'http://nonexistent.invalid' })],
   ])('yield nothing for %s', async (_label, arrange) => {
     arrange();
     expect(await getCategoryList()).toBeNull();
@@ -202,7 +202,7 @@ describe('answers', () => {
   it.each(['', 'not a url', '/relative', 'ftp://127.0.0.1', 'data:application/json,'])(
     'yield nothing and send nothing while apiEndPoint is %j',
     async (endPoint) => {
-      RemoteConfig.apiEndPoint = endPoint;
+      setRemoteConfig({ apiEndPoint: endPoint });
       const get = vi.spyOn(platform.http, 'get');
       for (const run of Object.values(operations)) expect(await run()).toBeNull();
       expect(get).not.toHaveBeenCalled();
