@@ -17,7 +17,8 @@ export function RetryView({ onRetry }: { onRetry: () => void }): ReactElement {
   const w = useScreenWidth();
   return (
     <div
-      role="alert"
+      role="region"
+      aria-label={RETRY_TITLE}
       data-testid="retry-view"
       style={{
         display: 'flex',

@@ -194,6 +194,8 @@ describe('loading', () => {
     startHome();
     if (main) await settled(requests);
     else await requestsReach(requests);
+    // A load that ended without its lists leaves the retry view, not the loading view, for good.
+    if (!main) expect(await screen.findByText("Couldn't load ringtones")).toBeInTheDocument();
 
     expect(loadingViewShown()).toBe(!main);
     expect(appValues.latestList.length > 0).toBe(latestFilled);
@@ -203,10 +205,11 @@ describe('loading', () => {
     if (toast) expect(appValues.categoryList).toBe(before);
   });
 
-  it('a refused connection ends the load at its first list: the loading view stays, no toast', async () => {
+  it('a refused connection ends the load at its first list: the retry view, no toast', async () => {
     const firstRefused = await serviceRefusingConnections();
     startHome();
     await firstRefused();
+    expect(await screen.findByRole('button', { name: 'Try again' })).toBeInTheDocument();
     expect(loadingViewShown()).toBe(true);
     expect(screen.queryByRole('alert')).toBeNull();
   });
@@ -393,7 +396,14 @@ describe('search', () => {
     expect(screen.queryByText('Your Search Results')).toBeNull();
   });
 
-  it.each<{ name: string; text: string; fault?: Fault; results: boolean; request?: string }>([
+  it.each<{
+    name: string;
+    text: string;
+    fault?: Fault;
+    results: boolean;
+    request?: string;
+    toast?: string;
+  }>([
     { name: 'an empty field does nothing', text: '', results: false },
     { name: 'blanks only show the no-result block and ask nothing', text: '   ', results: true },
     {
@@ -404,25 +414,33 @@ describe('search', () => {
       request: 'heart',
     },
     {
-      name: 'a search that yields nothing shows the no-result block',
+      name: "an answer that is not the catalogue's says so and shows the lists again",
       text: 'heart',
       fault: { kind: 'html500' },
-      results: true,
+      results: false,
       request: 'heart',
+      toast: 'Unable to fetch data',
+    },
+    {
+      name: 'a text beyond 500 characters is cut to 500 before it is sent',
+      text: 'ab'.repeat(400),
+      results: true,
+      request: 'ab'.repeat(250),
     },
     { name: 'a word without a match', text: 'zzzzqx', results: true, request: 'zzzzqx' },
-  ])('$name', async ({ text, fault, results, request }) => {
+  ])('$name', async ({ text, fault, results, request, toast }) => {
     startHome();
     await mainView();
     await settled(4);
     if (fault) await service.control.setFault('search', fault);
     type(text);
     search();
-    expect(categoriesAndTabsShown()).toBe(!results);
     if (request) await waitFor(() => expect(screen.queryByTestId('loader')).toBeNull());
+    expect(categoriesAndTabsShown()).toBe(!results);
     expect(noResultBlock() !== null).toBe(results);
     expect(screen.queryByText('Your Search Results')).toBeNull();
-    expect(screen.queryByRole('alert')).toBeNull();
+    if (toast) expect(screen.getByRole('alert')).toHaveTextContent(toast);
+    else expect(screen.queryByRole('alert')).toBeNull();
     expect((await searchRequests()).slice(3)).toEqual(request ? [request] : []);
   });
 });
