@@ -8,6 +8,8 @@ import { safeFileName } from './safeFileName';
 const DOWNLOAD_COLUMNS = ['category', 'title', 'name', 'path', 'createdAt'] as const;
 // Far more same-titled downloads than anyone keeps; past it something is wrong with storage.
 const MAX_NAME_TRIES = 1000;
+/** A download that receives nothing for this long is given up (a slow one that moves is not). */
+const DOWNLOAD_IDLE_TIMEOUT_MS = 30_000;
 
 /**
  * Downloads a ringtone's audio into external storage and records it, reporting by toast.
@@ -29,7 +31,7 @@ export async function downloadRingtone(
     }
     const directory = await platform.storage.externalStorageDirectory();
     const path = await freePath(directory, safeFileName(title), downloads);
-    const response = await platform.http.get(url);
+    const response = await platform.http.get(url, { idleTimeoutMs: DOWNLOAD_IDLE_TIMEOUT_MS });
     // An error page is not a ringtone.
     if (response.status !== 200) throw new Error(`Download answered ${response.status}`);
     await platform.storage.writeFile(path, response.body);
