@@ -143,8 +143,8 @@ test('"Hip Hop" after a list opened from home: a failing first page shows the re
   await expect(tiles(page)).toHaveCount(0);
   await top(page).getByRole('button', { name: 'Try again' }).click();
   await expect(loader(page)).toHaveCount(0);
-  await expect(grid(page)).toHaveAttribute('data-count', '15');
   const hipHop = catalogue.categories.find((c) => c.name === 'Hip Hop')!.ringtones;
+  await expect(grid(page)).toHaveAttribute('data-count', String(hipHop.length));
   await expect(tiles(page).first()).toHaveText(hipHop[0]!.title);
   expect(pagesAsked(control, 'Hip Hop')).toEqual([1, 1]);
 });
