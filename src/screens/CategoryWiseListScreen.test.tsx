@@ -5,6 +5,7 @@ import { resetAppValues } from '../app/appValues';
 import { createNavigator, type Navigator } from '../app/navigator';
 import { NavigatorView } from '../app/navigatorView';
 import { resetRemoteConfig, setRemoteConfig } from '../config/remoteConfig';
+import { platform } from '../platform';
 import { connectivitySimulator } from '../platform/connectivity/web';
 import { ringtoneTitle } from '../services/catalogueRecords';
 import { getCategoryWiseList } from '../services/ringtoneServices';
@@ -168,6 +169,19 @@ describe('CategoryWiseListScreen paging', () => {
     expect(await pagesAsked('Endless')).toEqual([1, 2]);
     expect(await pagesAsked('Love')).toEqual([1]);
     expect(rings.map((r) => r['category'])).toEqual(Array(15).fill('Love'));
+  });
+});
+
+describe('CategoryWiseListScreen leaving', () => {
+  it('aborts the request of its page when it is closed', async () => {
+    const get = vi.spyOn(platform.http, 'get');
+    await service.control.setFault('ringtone', { kind: 'hang' });
+    const navigator = openList('Love');
+    await waitFor(() => expect(get).toHaveBeenCalledTimes(1));
+    const signal = get.mock.calls[0]![1]?.signal;
+    expect(signal?.aborted).toBe(false);
+    act(() => void navigator.pop());
+    expect(signal?.aborted).toBe(true);
   });
 });
 
