@@ -1,8 +1,7 @@
 /**
  * The values read from the remote configuration document. `getAdData` parses the document once
- * into a whole value and puts it in place; everyone else reads `RemoteConfig`, which the type
- * keeps read-only. The one later change is the app-open switch, turned on when the app first
- * goes to the background (`setRemoteConfig`).
+ * into a whole value and puts it in place (`setRemoteConfig`); everyone else reads
+ * `RemoteConfig`, which the type keeps read-only.
  */
 export interface RemoteConfigValues {
   readonly bannerId: string;
@@ -61,8 +60,8 @@ const current: { -readonly [K in keyof RemoteConfigValues]: RemoteConfigValues[K
 export const RemoteConfig: RemoteConfigValues = current;
 
 /**
- * Puts a parsed configuration in place, whole or in part: the configuration read, the app-open
- * switch of the lifecycle hook, and tests that start from a given configuration.
+ * Puts a parsed configuration in place, whole or in part: the configuration read, and tests
+ * that start from a given configuration.
  */
 export function setRemoteConfig(values: Partial<RemoteConfigValues>): void {
   Object.assign(current, values);

@@ -18,6 +18,7 @@ import { useConnectivity } from '../components/useConnectivity';
 import { useLeaveSignal } from '../components/useLeaveSignal';
 import { useLoadingFlag } from '../components/useLoadingFlag';
 import { retryCatalogueAddress } from '../config/getAdData';
+import { random } from '../platform';
 import { categoryName, type RingtoneItem } from '../services/catalogueRecords';
 import { handleAPIerror, REFUSED_CONNECTION_CODE } from '../services/errorHandler';
 import { getCategoryList, searchRingtone } from '../services/ringtoneServices';
@@ -55,7 +56,7 @@ const RINGTONE_LISTS: readonly (readonly [query: string, key: ListKey])[] = [
 /** Puts the elements of `list` in a random order, in place (Fisher–Yates). */
 function shuffleInPlace<T>(list: T[]): void {
   for (let i = list.length - 1; i > 0; i--) {
-    const j = Math.floor(Math.random() * (i + 1));
+    const j = Math.floor(random() * (i + 1));
     [list[i], list[j]] = [list[j]!, list[i]!];
   }
 }
