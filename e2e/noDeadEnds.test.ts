@@ -78,6 +78,17 @@ function isFor(endpoint: Endpoint, path: string): boolean {
 
 const details = (page: Page) => layer(page, 'RingtoneDetailsScreen');
 
+/** Opens a details screen whose player has its audio, then taps `button` with the fault on. */
+const tapOnLoadedDetails =
+  (button: string): LimitCase['start'] =>
+  async ({ app, control, page }, fault) => {
+    await reachHome(app, control, page);
+    await expect(loaderIn(await openDetails(page))).toHaveCount(0);
+    // Only the tap's own request meets the fault.
+    fault();
+    await details(page).getByRole('button', { name: button, exact: true }).click();
+  };
+
 const limits: LimitCase[] = [
   {
     name: 'the configuration read',
@@ -158,13 +169,7 @@ const limits: LimitCase[] = [
     limit: 30_000,
     endpoint: 'audio',
     fault: { kind: 'stallMidBody' },
-    async start({ app, control, page }, fault) {
-      await reachHome(app, control, page);
-      await expect(loaderIn(await openDetails(page))).toHaveCount(0);
-      // The player has its audio; only the download meets the stalled answer.
-      fault();
-      await details(page).getByRole('button', { name: 'Download', exact: true }).click();
-    },
+    start: tapOnLoadedDetails('Download'),
     waiting: (page) => loaderIn(details(page)),
     async ended({ page }) {
       await expect(toast(page, 'Something unexpected happened during the task!!')).toBeVisible();
@@ -176,12 +181,7 @@ const limits: LimitCase[] = [
     limit: 30_000,
     endpoint: 'audio',
     fault: { kind: 'stallMidBody' },
-    async start({ app, control, page }, fault) {
-      await reachHome(app, control, page);
-      await expect(loaderIn(await openDetails(page))).toHaveCount(0);
-      fault();
-      await details(page).getByRole('button', { name: 'Set as Ringtone' }).click();
-    },
+    start: tapOnLoadedDetails('Set as Ringtone'),
     waiting: (page) => loaderIn(details(page)),
     async ended({ page, device }) {
       await expect(loaderIn(details(page))).toHaveCount(0);
