@@ -4,7 +4,7 @@ import { useScreenWidth } from '../app/screenSize';
 import { pacedOpen, route } from '../app/routes';
 import { HomeTile, StripHeading, TwoTileStrip } from '../components/homeStrip';
 import { unfocus } from '../components/unfocus';
-import { isJsonObject, ringtoneTitle, type RingtoneItem } from '../services/catalogueRecords';
+import { ringtoneTitle, type RingtoneItem } from '../services/catalogueRecords';
 
 export interface HomeScreenModuleProps {
   /** The heading ("Latest Ringtones", "Top Ringtones" or "Hot Ringtones"). */
@@ -39,10 +39,7 @@ export function HomeScreenModule({
     void pacedOpen(
       context,
       // A list element that is no object (null above all) opens as a record without keys.
-      route('RingtoneDetailsScreen', {
-        ringtone: isJsonObject(ringtone) ? ringtone : {},
-        fromScreen: 'HOME',
-      }),
+      route('RingtoneDetailsScreen', { ringtone, fromScreen: 'HOME' }),
       noLoader,
     );
   };

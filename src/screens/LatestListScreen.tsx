@@ -11,7 +11,7 @@ import { screenColumn, screenRoot } from '../components/screenFrame';
 import { appBarText } from '../components/textBlocks';
 import { useConnectivity } from '../components/useConnectivity';
 import { useLoadingFlag } from '../components/useLoadingFlag';
-import { isJsonObject, ringtoneLabel, type RingtoneItem } from '../services/catalogueRecords';
+import { ringtoneLabel, type RingtoneItem } from '../services/catalogueRecords';
 
 export interface LatestListScreenProps {
   /** "Latest Ringtones", "Top Ringtones" or "Hot Ringtones". */
@@ -34,10 +34,7 @@ export function LatestListScreen({ title, ringtoneList }: LatestListScreenProps)
   const openRingtone = (ring: RingtoneItem) =>
     pacedOpen(
       context,
-      route('RingtoneDetailsScreen', {
-        ringtone: isJsonObject(ring) ? ring : {},
-        fromScreen: 'LATEST',
-      }),
+      route('RingtoneDetailsScreen', { ringtone: ring, fromScreen: 'LATEST' }),
       setLoading,
     );
 

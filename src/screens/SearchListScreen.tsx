@@ -4,7 +4,7 @@ import { useScreenWidth } from '../app/screenSize';
 import { pacedOpen, route } from '../app/routes';
 import { RingtoneGrid } from '../components/RingtoneGrid';
 import { appBarText, noListModule } from '../components/textBlocks';
-import { isJsonObject, ringtoneTitle, type RingtoneItem } from '../services/catalogueRecords';
+import { ringtoneTitle, type RingtoneItem } from '../services/catalogueRecords';
 
 export const NO_RESULT_TEXT = ' Sorry\nNo Result Found!';
 
@@ -35,10 +35,7 @@ export function SearchListScreen({
   const openRingtone = (ring: RingtoneItem) =>
     pacedOpen(
       context,
-      route('RingtoneDetailsScreen', {
-        ringtone: isJsonObject(ring) ? ring : {},
-        fromScreen: 'SEARCH',
-      }),
+      route('RingtoneDetailsScreen', { ringtone: ring, fromScreen: 'SEARCH' }),
       setLoading,
     );
 
