@@ -1,7 +1,44 @@
 import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
+import importX, { createNodeResolver } from 'eslint-plugin-import-x';
 import globals from 'globals';
+
+// The app's layers, top to bottom; folders on one line are side by side and import nothing of
+// each other. The shell and its route table are on top; screens open each other by route name
+// through the table, which reaches the screens only by dynamic import (see the exception below).
+// The configuration sits low: it reads the build settings and the platform, nothing else.
+const LAYERS = [
+  ['app'],
+  ['screens'],
+  ['components'],
+  ['ads', 'ringtone-set'],
+  ['services'],
+  ['navigation'],
+  ['state', 'theme'],
+  ['config'],
+  ['platform'],
+];
+
+function layerZones() {
+  const zones = [];
+  LAYERS.forEach((layer, rank) => {
+    const above = LAYERS.slice(0, rank).flat();
+    for (const folder of layer) {
+      const others = [...above, ...layer.filter((f) => f !== folder)];
+      for (const from of others) {
+        zones.push({
+          target: `./src/${folder}`,
+          from: `./src/${from}`,
+          // Screens name the screen to open in the route table; the table loads them lazily.
+          ...(folder === 'screens' && from === 'app' ? { except: ['./routes.tsx'] } : {}),
+          message: `${folder}/ sits below ${from}/: move the shared code down or hand back an outcome.`,
+        });
+      }
+    }
+  });
+  return zones;
+}
 
 export default tseslint.config(
   {
@@ -33,6 +70,26 @@ export default tseslint.config(
       '@typescript-eslint/no-unused-vars': [
         'error',
         { argsIgnorePattern: '^_', varsIgnorePattern: '^_' },
+      ],
+    },
+  },
+  {
+    // Layers: a folder imports only from the folders of the layers below it, and no module
+    // reaches itself again through its imports.
+    files: ['src/**/*.{ts,tsx}'],
+    plugins: { 'import-x': importX },
+    settings: {
+      'import-x/extensions': ['.ts', '.tsx', '.js'],
+      'import-x/parsers': { '@typescript-eslint/parser': ['.ts', '.tsx'] },
+      'import-x/resolver-next': [createNodeResolver({ extensions: ['.ts', '.tsx', '.js'] })],
+    },
+    rules: {
+      'import-x/no-restricted-paths': ['error', { zones: layerZones() }],
+      // The route table loads each screen by dynamic import and the screens import the table:
+      // that loop runs no module before its imports, so only static cycles count.
+      'import-x/no-cycle': [
+        'error',
+        { ignoreExternal: true, allowUnsafeDynamicCyclicDependency: true },
       ],
     },
   },

@@ -1,6 +1,6 @@
 import { createRoot, type Root } from 'react-dom/client';
 import { lazy, Suspense } from 'react';
-import { appValues } from './app/appValues';
+import { appValues } from './state/appValues';
 import { loadFirstScreenFonts } from './app/firstScreenFonts';
 import { MyApp } from './app/MyApp';
 import { buildSettingsProblems } from './config/buildSettings';
@@ -72,7 +72,7 @@ export async function main(): Promise<void> {
     if (import.meta.env.CHIMORA_DEVICE_CONSOLE === 'true' && window.chimoraDevice) {
       // The library stores for browser tests; loading them opens no database.
       (await import('./services/database/libraryConsole')).installLibraryConsole();
-      const { navigator } = await import('./app/navigator');
+      const { navigator } = await import('./navigation/navigator');
       window.chimoraDevice.pages = () =>
         navigator
           .getState()

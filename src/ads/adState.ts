@@ -1,4 +1,4 @@
-import { createFieldStores, useStore } from '../app/store';
+import { createFieldStores, useStore } from '../state/store';
 import type { FullScreenAd, ViewAd } from '../platform';
 
 /** The app-wide ad holders and their flags. */

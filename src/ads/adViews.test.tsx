@@ -1,6 +1,6 @@
 import { act, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { appValues } from '../app/appValues';
+import { appValues } from '../state/appValues';
 import type { RemoteConfigValues } from '../config/remoteConfig';
 import type { LinkKind } from '../platform';
 import { adsSimulator } from '../platform/ads/simulation';

@@ -1,5 +1,5 @@
 import { useEffect, useState, type ReactElement } from 'react';
-import { useAppValue } from '../app/appValues';
+import { useAppValue } from '../state/appValues';
 import { RemoteConfig } from '../config/remoteConfig';
 import { platform, type ViewAd } from '../platform';
 import { isAdKindOn } from './adRules';

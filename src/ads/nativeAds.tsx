@@ -1,5 +1,5 @@
 import type { ReactElement } from 'react';
-import { useAppValue } from '../app/appValues';
+import { useAppValue } from '../state/appValues';
 import { RemoteConfig } from '../config/remoteConfig';
 import { LIST_TILE_FACTORY_ID, platform } from '../platform';
 import { isAdKindOn } from './adRules';

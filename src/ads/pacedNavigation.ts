@@ -1,5 +1,5 @@
-import type { PageContext } from '../app/PageContext';
-import type { PageOptions, PageSpec } from '../app/navigator';
+import type { PageContext } from '../navigation/PageContext';
+import type { PageOptions, PageSpec } from '../navigation/navigator';
 import { adState } from './adState';
 import { showInterstitialAd } from './interstitialAds';
 import { countTap } from './interstitialPacing';

@@ -11,9 +11,9 @@ import { errorToast, successToast, ToastCard, type ToastContext } from '../compo
 import { namedColors } from '../theme/colors';
 import * as images from '../theme/images';
 import { namedTextStyles, pagePadding, textFieldBorder } from '../theme/textStyles';
-import { createNavigator } from './navigator';
-import { NavigatorView } from './navigatorView';
-import { COLUMN_MAX_WIDTH, useScreenWidth } from './screenSize';
+import { createNavigator } from '../navigation/navigator';
+import { NavigatorView } from '../navigation/navigatorView';
+import { COLUMN_MAX_WIDTH, useScreenWidth } from '../state/screenSize';
 
 // A development page (`?gallery`, device-console builds only) that shows the whole shared look
 // at phone width, so that it can be judged in one screenshot.

@@ -2,8 +2,8 @@ import { lazy, Suspense, useEffect, useState, useSyncExternalStore, type ReactNo
 import { watchAppLifecycle } from '../ads/openAppAds';
 import { platform } from '../platform';
 import { AppColumn } from './appColumn';
-import { navigator } from './navigator';
-import { NavigatorView } from './navigatorView';
+import { navigator } from '../navigation/navigator';
+import { NavigatorView } from '../navigation/navigatorView';
 import { SplashScreen } from '../screens/SplashScreen';
 
 /** The app's first screen. */

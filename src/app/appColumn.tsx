@@ -1,5 +1,5 @@
 import { useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
-import { COLUMN_MAX_WIDTH, setScreenSize, type ScreenSize } from './screenSize';
+import { COLUMN_MAX_WIDTH, setScreenSize, type ScreenSize } from '../state/screenSize';
 import './appColumn.css';
 
 /** When the column is a centred desktop column; the same query as in appColumn.css. */

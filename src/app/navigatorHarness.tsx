@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { platform, type LinkKind } from '../platform';
-import { navigator } from './navigator';
-import { useBackHandler, usePageContext } from './PageContext';
+import { navigator } from '../navigation/navigator';
+import { useBackHandler, usePageContext } from '../navigation/PageContext';
 
 // Dev-only pages that exercise the navigator from a browser test (opened with `?harness`).
 

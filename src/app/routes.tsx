@@ -2,9 +2,9 @@ import { useCallback, useLayoutEffect, useRef, type ComponentType } from 'react'
 import { pacedNavigation } from '../ads/pacedNavigation';
 import { Loader } from '../components/Loader';
 import type { RingtoneItem } from '../services/catalogueRecords';
-import { lazyPage, type LazyPage } from './lazyPage';
-import type { Navigator, PageOptions, PageSpec } from './navigator';
-import { useBackHandler, usePageContext, type PageContext } from './PageContext';
+import { lazyPage, type LazyPage } from '../navigation/lazyPage';
+import type { Navigator, PageOptions, PageSpec } from '../navigation/navigator';
+import { useBackHandler, usePageContext, type PageContext } from '../navigation/PageContext';
 
 // Every screen the app opens, by name, with its parameters. Screens open each other through this
 // table and never import one another; each screen's module is fetched when it is first needed

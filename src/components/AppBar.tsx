@@ -1,5 +1,5 @@
 import type { ReactElement } from 'react';
-import { useScreenWidth } from '../app/screenSize';
+import { useScreenWidth } from '../state/screenSize';
 import { backArrowIcon, imageFit } from '../theme/images';
 import { appBarText } from './textBlocks';
 import './appBar.css';

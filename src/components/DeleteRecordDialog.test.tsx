@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { createNavigator } from '../app/navigator';
-import type { PageContext } from '../app/PageContext';
+import { createNavigator } from '../navigation/navigator';
+import type { PageContext } from '../navigation/PageContext';
 import { closeDeleteDialog } from './DeleteRecordDialog';
 
 describe('closeDeleteDialog', () => {

@@ -1,7 +1,7 @@
 import type { ReactElement } from 'react';
-import type { PageContext } from '../app/PageContext';
-import { usePageContext } from '../app/PageContext';
-import { useScreenWidth } from '../app/screenSize';
+import type { PageContext } from '../navigation/PageContext';
+import { usePageContext } from '../navigation/PageContext';
+import { useScreenWidth } from '../state/screenSize';
 import { black, grey, themeColor, themeColor5, whiteColor } from '../theme/colors';
 import { cancelIcon, deleteCardImg, imageFit } from '../theme/images';
 import { headerStyle, subtitleStyle } from '../theme/textStyles';

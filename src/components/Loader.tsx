@@ -1,5 +1,5 @@
 import { useLayoutEffect, useRef, type CSSProperties, type ReactNode } from 'react';
-import { useScreenHeight, useScreenWidth } from '../app/screenSize';
+import { useScreenHeight, useScreenWidth } from '../state/screenSize';
 import { black } from '../theme/colors';
 import { titleText } from './textBlocks';
 import '../theme/global.css';

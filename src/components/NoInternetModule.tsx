@@ -1,5 +1,5 @@
 import type { ReactElement } from 'react';
-import { useScreenWidth } from '../app/screenSize';
+import { useScreenWidth } from '../state/screenSize';
 import { black, whiteColor } from '../theme/colors';
 import { imageFit, noInternet } from '../theme/images';
 import { headerStyle } from '../theme/textStyles';

@@ -1,5 +1,5 @@
 import type { ReactElement } from 'react';
-import { useScreenWidth } from '../app/screenSize';
+import { useScreenWidth } from '../state/screenSize';
 import { noListTextColor, themeColor, themeColor5 } from '../theme/colors';
 import { imageFit, noListIcon } from '../theme/images';
 import { headerStyle } from '../theme/textStyles';

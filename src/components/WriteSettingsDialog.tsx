@@ -1,7 +1,7 @@
 import type { ReactElement } from 'react';
-import type { PageContext } from '../app/PageContext';
-import { usePageContext } from '../app/PageContext';
-import { useScreenWidth } from '../app/screenSize';
+import type { PageContext } from '../navigation/PageContext';
+import { usePageContext } from '../navigation/PageContext';
+import { useScreenWidth } from '../state/screenSize';
 import type { ToneKind } from '../platform';
 import { black, themeColor, themeColor5, whiteColor } from '../theme/colors';
 import { alarmIcon, bellIcon, callIcon, imageFit } from '../theme/images';

@@ -1,10 +1,10 @@
 import { act, render, screen, waitFor } from '@testing-library/react';
 import { userEvent } from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { appValues, resetAppValues } from '../app/appValues';
-import { createNavigator, type Navigator } from '../app/navigator';
-import type { PageContext } from '../app/PageContext';
-import { NavigatorView } from '../app/navigatorView';
+import { appValues, resetAppValues } from '../state/appValues';
+import { createNavigator, type Navigator } from '../navigation/navigator';
+import type { PageContext } from '../navigation/PageContext';
+import { NavigatorView } from '../navigation/navigatorView';
 import { reachabilitySimulator } from '../platform/reachability/web';
 import { checkinternetToast, internet } from './connectionAlerts';
 

@@ -1,6 +1,6 @@
-import type { LayerHandle } from '../app/navigator';
-import type { PageContext } from '../app/PageContext';
-import { appValues } from '../app/appValues';
+import type { LayerHandle } from '../navigation/navigator';
+import type { PageContext } from '../navigation/PageContext';
+import { appValues } from '../state/appValues';
 import { platform } from '../platform';
 import { black, whiteColor } from '../theme/colors';
 import { fontFamily } from '../theme/textStyles';

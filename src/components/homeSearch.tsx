@@ -1,5 +1,5 @@
 import type { ReactElement } from 'react';
-import { useScreenWidth } from '../app/screenSize';
+import { useScreenWidth } from '../state/screenSize';
 import { textFieldColor } from '../theme/colors';
 import { searchIcon } from '../theme/images';
 import { textFieldBorder, titleStyle } from '../theme/textStyles';

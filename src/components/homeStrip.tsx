@@ -1,5 +1,5 @@
 import { Fragment, useLayoutEffect, useRef, type ReactElement } from 'react';
-import { useScreenWidth } from '../app/screenSize';
+import { useScreenWidth } from '../state/screenSize';
 import { imageFit } from '../theme/images';
 import { lineHeight, titleStyle } from '../theme/textStyles';
 import { headerText, subtitleText } from './textBlocks';

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { usePageContext } from '../app/PageContext';
+import { usePageContext } from '../navigation/PageContext';
 import type { LibraryRecord } from '../services/databaseHelper';
 import { toastIfLibraryInUse } from './libraryInUse';
 

@@ -1,5 +1,5 @@
 import type { ReactElement, ReactNode } from 'react';
-import { useScreenWidth } from '../app/screenSize';
+import { useScreenWidth } from '../state/screenSize';
 import { NativeAdShow } from '../ads/nativeAds';
 import type { LibraryRecord } from '../services/databaseHelper';
 import { ringtoneTitle } from '../services/catalogueRecords';

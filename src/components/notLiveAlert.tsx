@@ -1,5 +1,5 @@
-import type { LayerHandle } from '../app/navigator';
-import type { PageContext } from '../app/PageContext';
+import type { LayerHandle } from '../navigation/navigator';
+import type { PageContext } from '../navigation/PageContext';
 import { RemoteConfig } from '../config/remoteConfig';
 import { platform } from '../platform';
 import { isLaunchableUrl } from '../platform/url-launcher/schemes';

@@ -1,5 +1,5 @@
 import type { CSSProperties, ReactNode } from 'react';
-import type { LayerHandle, Navigator } from '../app/navigator';
+import type { LayerHandle, Navigator } from '../navigation/navigator';
 import { errorColor, successColor, white } from '../theme/colors';
 import { errorIcon, successIcon } from '../theme/images';
 import { toastText } from './textBlocks';

@@ -1,5 +1,5 @@
 import { useCallback, useState } from 'react';
-import { usePageContext } from '../app/PageContext';
+import { usePageContext } from '../navigation/PageContext';
 
 /**
  * A screen's flag (loading, or a load that failed). Its setter changes nothing once the screen's page has left the stack,

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState, type ReactElement } from 'react';
-import type { PageContext } from '../app/PageContext';
+import type { PageContext } from '../navigation/PageContext';
 import type { ToneKind } from '../platform';
 import { applyVerified, mayChangeTones, undoLastApply } from '../ringtone-set/toneApply';
 import { themeColor, themeColor5, white } from '../theme/colors';

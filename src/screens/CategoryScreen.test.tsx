@@ -1,9 +1,9 @@
 import { act, render, screen, waitFor, within } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Fault } from '../../dev-service/controlClient';
-import { appValues, resetAppValues } from '../app/appValues';
-import { createNavigator, type Navigator } from '../app/navigator';
-import { NavigatorView } from '../app/navigatorView';
+import { appValues, resetAppValues } from '../state/appValues';
+import { createNavigator, type Navigator } from '../navigation/navigator';
+import { NavigatorView } from '../navigation/navigatorView';
 import { resetRemoteConfig, setRemoteConfig } from '../config/remoteConfig';
 import { startServiceProcess, type ServiceProcess } from '../test/serviceProcess';
 import { catImgList, neutralCategoryImage } from '../theme/images';

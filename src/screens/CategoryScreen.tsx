@@ -1,8 +1,8 @@
 import { type ReactElement } from 'react';
-import { useAppValue, appValues } from '../app/appValues';
-import { usePageContext } from '../app/PageContext';
+import { useAppValue, appValues } from '../state/appValues';
+import { usePageContext } from '../navigation/PageContext';
 import { pacedOpen, route, useBackAction } from '../app/routes';
-import { useScreenWidth } from '../app/screenSize';
+import { useScreenWidth } from '../state/screenSize';
 import { NativeAdShow } from '../ads/nativeAds';
 import { AppBar } from '../components/AppBar';
 import { CategoryTile } from '../components/CategoryTile';
@@ -15,7 +15,7 @@ import { useLoadingFlag } from '../components/useLoadingFlag';
 import { RetryView } from '../components/RetryView';
 import { useLeaveSignal } from '../components/useLeaveSignal';
 import { categoryName } from '../services/catalogueRecords';
-import { handleAPIerror } from '../services/errorHandler';
+import { handleAPIerror } from '../components/apiErrorToast';
 import { getCategoryList } from '../services/ringtoneServices';
 import { categoryImageAt } from '../theme/images';
 

@@ -1,9 +1,9 @@
 import { act, render, screen, waitFor, within } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Fault } from '../../dev-service/controlClient';
-import { resetAppValues } from '../app/appValues';
-import { createNavigator, type Navigator } from '../app/navigator';
-import { NavigatorView } from '../app/navigatorView';
+import { resetAppValues } from '../state/appValues';
+import { createNavigator, type Navigator } from '../navigation/navigator';
+import { NavigatorView } from '../navigation/navigatorView';
 import { resetRemoteConfig, setRemoteConfig } from '../config/remoteConfig';
 import { platform } from '../platform';
 import { connectivitySimulator } from '../platform/connectivity/web';

@@ -1,7 +1,7 @@
 import { type CSSProperties, type ReactElement } from 'react';
-import { usePageContext } from '../app/PageContext';
+import { usePageContext } from '../navigation/PageContext';
 import { route, useBackAction } from '../app/routes';
-import { useScreenWidth } from '../app/screenSize';
+import { useScreenWidth } from '../state/screenSize';
 import { renewNativeAd } from '../ads/nativeAds';
 import { screenColumn, screenRoot } from '../components/screenFrame';
 import { appBarText } from '../components/textBlocks';

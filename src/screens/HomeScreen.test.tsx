@@ -3,9 +3,9 @@ import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testi
 import type { ReactElement } from 'react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Fault } from '../../dev-service/controlClient';
-import { appValues, resetAppValues } from '../app/appValues';
-import { createNavigator, type Navigator } from '../app/navigator';
-import { NavigatorView } from '../app/navigatorView';
+import { appValues, resetAppValues } from '../state/appValues';
+import { createNavigator, type Navigator } from '../navigation/navigator';
+import { NavigatorView } from '../navigation/navigatorView';
 import { resetRemoteConfig, setRemoteConfig } from '../config/remoteConfig';
 import { platform, type LinkKind } from '../platform';
 import { connectivitySimulator } from '../platform/connectivity/web';

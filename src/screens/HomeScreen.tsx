@@ -1,8 +1,8 @@
 import { useState, type ReactElement } from 'react';
-import { appValues, useAppValue } from '../app/appValues';
-import { usePageContext, type PageContext } from '../app/PageContext';
+import { appValues, useAppValue } from '../state/appValues';
+import { usePageContext, type PageContext } from '../navigation/PageContext';
 import { pacedOpen, route, useBackAction, type Route } from '../app/routes';
-import { useScreenWidth } from '../app/screenSize';
+import { useScreenWidth } from '../state/screenSize';
 import { BannerAdBottom } from '../ads/bannerAds';
 import { HomeSearchRow } from '../components/homeSearch';
 import { HomeTile, StripHeading, TwoTileStrip } from '../components/homeStrip';
@@ -18,7 +18,8 @@ import { useLoadingFlag } from '../components/useLoadingFlag';
 import { retryCatalogueAddress } from '../config/getAdData';
 import { random } from '../platform';
 import { categoryName, type RingtoneItem } from '../services/catalogueRecords';
-import { handleAPIerror, REFUSED_CONNECTION_CODE } from '../services/errorHandler';
+import { handleAPIerror } from '../components/apiErrorToast';
+import { REFUSED_CONNECTION_CODE } from '../services/errorHandler';
 import { getCategoryList, searchRingtone } from '../services/ringtoneServices';
 import {
   catImgList,

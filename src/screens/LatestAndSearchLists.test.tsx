@@ -1,9 +1,9 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import type { ReactElement } from 'react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { resetAppValues } from '../app/appValues';
-import { createNavigator, type Navigator } from '../app/navigator';
-import { NavigatorView } from '../app/navigatorView';
+import { resetAppValues } from '../state/appValues';
+import { createNavigator, type Navigator } from '../navigation/navigator';
+import { NavigatorView } from '../navigation/navigatorView';
 import { resetRemoteConfig } from '../config/remoteConfig';
 import type { RingtoneItem } from '../services/catalogueRecords';
 import { fakeGridLayout } from '../test/gridLayout';

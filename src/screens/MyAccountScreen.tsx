@@ -1,5 +1,5 @@
 import type { ReactElement } from 'react';
-import { usePageContext } from '../app/PageContext';
+import { usePageContext } from '../navigation/PageContext';
 import { pacedOpen, route, useBackAction } from '../app/routes';
 import {
   closeDeleteDialog,

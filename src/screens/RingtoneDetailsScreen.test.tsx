@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createNavigator, type Navigator } from '../app/navigator';
-import { NavigatorView } from '../app/navigatorView';
+import { createNavigator, type Navigator } from '../navigation/navigator';
+import { NavigatorView } from '../navigation/navigatorView';
 import { freshAds } from '../ads/testAds';
 import { platform, type AudioPlayer } from '../platform';
 import { connectivitySimulator } from '../platform/connectivity/web';

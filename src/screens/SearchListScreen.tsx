@@ -1,6 +1,6 @@
 import type { ReactElement } from 'react';
-import { usePageContext } from '../app/PageContext';
-import { useScreenWidth } from '../app/screenSize';
+import { usePageContext } from '../navigation/PageContext';
+import { useScreenWidth } from '../state/screenSize';
 import { pacedOpen, route } from '../app/routes';
 import { RingtoneGrid } from '../components/RingtoneGrid';
 import { appBarText, noListModule } from '../components/textBlocks';

@@ -1,8 +1,8 @@
 import { useState, type ReactElement } from 'react';
-import { appValues } from '../app/appValues';
-import { usePageContext } from '../app/PageContext';
+import { appValues } from '../state/appValues';
+import { usePageContext } from '../navigation/PageContext';
 import { openRoute, route, useBackAction } from '../app/routes';
-import { useScreenWidth } from '../app/screenSize';
+import { useScreenWidth } from '../state/screenSize';
 import { NativeAdShow } from '../ads/nativeAds';
 import { launchOwnScreen } from '../ads/openAppAds';
 import { getRateAppFlag, launchURL, setRateAppFlag } from '../components/appFunctions';

@@ -1,8 +1,8 @@
 import { act, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { appValues } from '../app/appValues';
-import { createNavigator, type Navigator } from '../app/navigator';
-import { NavigatorView } from '../app/navigatorView';
+import { appValues } from '../state/appValues';
+import { createNavigator, type Navigator } from '../navigation/navigator';
+import { NavigatorView } from '../navigation/navigatorView';
 import { adState } from '../ads/adState';
 import { closeFullScreenAd, freshAds, fullScreenAdOnScreen } from '../ads/testAds';
 import { getAdData } from '../config/getAdData';

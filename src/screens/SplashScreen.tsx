@@ -1,8 +1,8 @@
 import { useEffect } from 'react';
-import { appValues } from '../app/appValues';
-import { usePageContext, type PageContext } from '../app/PageContext';
+import { appValues } from '../state/appValues';
+import { usePageContext, type PageContext } from '../navigation/PageContext';
 import { preloadAllRoutes, preloadRoute, replaceWithRoute, route } from '../app/routes';
-import { useScreenWidth } from '../app/screenSize';
+import { useScreenWidth } from '../state/screenSize';
 import { isAdKindOn } from '../ads/adRules';
 import { adState } from '../ads/adState';
 import { showFullScreenAd } from '../ads/fullScreenAds';

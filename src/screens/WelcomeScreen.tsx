@@ -1,12 +1,12 @@
 import { useEffect, type ReactNode } from 'react';
-import { usePageContext, type PageContext } from '../app/PageContext';
+import { usePageContext, type PageContext } from '../navigation/PageContext';
 import { route, type OnboardingStep, type Route } from '../app/routes';
 import { BannerAdBottom } from '../ads/bannerAds';
 import { loadInterstitialAd } from '../ads/interstitialAds';
 import { NativeAdShow, requestNativeAd } from '../ads/nativeAds';
 import { internet } from '../components/connectionAlerts';
 import { showAlertDialog } from '../components/notLiveAlert';
-import { welcomeScreenCount, WelcomeLayout } from '../components/WelcomeLayout';
+import { welcomeScreenCount, WelcomeLayout } from './WelcomeLayout';
 import { RemoteConfig } from '../config/remoteConfig';
 import { welcomeImg1, welcomeImg2, welcomeImg3, welcomeImg4 } from '../theme/images';
 

@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { freshAds } from '../ads/testAds';
-import { createNavigator, type Navigator } from '../app/navigator';
-import { NavigatorView } from '../app/navigatorView';
+import { createNavigator, type Navigator } from '../navigation/navigator';
+import { NavigatorView } from '../navigation/navigatorView';
 import { buildSettings } from '../config/buildSettings';
 import { platform } from '../platform';
 import { adsSimulator } from '../platform/ads/simulation';

@@ -1,5 +1,3 @@
-import { errorToast, type ToastContext } from '../components/toasts';
-
 /** What the user reads for each refusal code of the catalogue service. */
 export const apiErrorMessages: Readonly<Record<string, string>> = {
   err_1: 'Token is not valid',
@@ -18,17 +16,4 @@ export const defaultApiErrorMessage = 'Something unexpected happened during the 
 /** The message for a refusal code; codes are matched exactly. */
 export function apiErrorMessage(code: string): string {
   return Object.hasOwn(apiErrorMessages, code) ? apiErrorMessages[code]! : defaultApiErrorMessage;
-}
-
-/** Shows the message for `code` as an error toast over the calling screen. */
-export function handleAPIerror(code: string, context: ToastContext): void {
-  try {
-    errorToast(context, apiErrorMessage(code));
-  } catch {
-    try {
-      errorToast(context, defaultApiErrorMessage);
-    } catch {
-      // Nothing left to show it with; the caller must still carry on.
-    }
-  }
 }

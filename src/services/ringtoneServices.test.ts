@@ -2,11 +2,9 @@ import { createServer } from 'node:net';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startService, type RunningService } from '../../dev-service/server';
 import { resetRemoteConfig, setRemoteConfig } from '../config/remoteConfig';
-import type { Navigator } from '../app/navigator';
-import { errorToast } from '../components/toasts';
 import { platform } from '../platform';
 import type { JsonObject } from './catalogueRecords';
-import { handleAPIerror } from './errorHandler';
+import { apiErrorMessage } from './errorHandler';
 import {
   type CatalogueResult,
   decodeBody,
@@ -14,9 +12,6 @@ import {
   getCategoryWiseList,
   searchRingtone,
 } from './ringtoneServices';
-
-// Only the toast is replaced; the network and the service are real.
-vi.mock('../components/toasts', () => ({ errorToast: vi.fn() }));
 
 const FAILED = { kind: 'failed' };
 
@@ -38,7 +33,6 @@ beforeEach(() => {
 afterEach(() => {
   resetRemoteConfig();
   vi.restoreAllMocks();
-  vi.mocked(errorToast).mockReset();
 });
 
 /** The query of every catalogue request the service saw, as name/value pairs. */
@@ -195,15 +189,12 @@ describe('answers', () => {
       for (const endpoint of ['category', 'ringtone', 'search'] as const) {
         service.control.setFault(endpoint, { kind: 'refusal', code });
       }
-      const context = { navigator: {} as Navigator };
+      const shown: string[] = [];
       for (const result of [await getCategoryList(), await getCategoryWiseList(1, 'Love')]) {
         expect(result).toEqual({ kind: 'refused', code });
-        handleAPIerror(result.kind === 'refused' ? result.code : 'no refusal', context);
+        shown.push(apiErrorMessage(result.kind === 'refused' ? result.code : 'no refusal'));
       }
-      expect(vi.mocked(errorToast).mock.calls).toEqual([
-        [context, message],
-        [context, message],
-      ]);
+      expect(shown).toEqual([message, message]);
       // The search reads only "data": a refusal is no ringtones.
       expect(await searchRingtone('latest')).toEqual({ kind: 'list', items: [] });
     },

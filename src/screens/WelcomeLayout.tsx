@@ -1,6 +1,6 @@
 import { useCallback, useState, type ReactNode } from 'react';
-import { appValues } from '../app/appValues';
-import { usePageContext } from '../app/PageContext';
+import { appValues } from '../state/appValues';
+import { usePageContext } from '../navigation/PageContext';
 import {
   replaceWithRoute,
   route,
@@ -8,14 +8,14 @@ import {
   type OnboardingStep,
   type Route,
 } from '../app/routes';
-import { useScreenHeight } from '../app/screenSize';
+import { useScreenHeight } from '../state/screenSize';
 import { countOnboardingStep } from '../ads/interstitialPacing';
 import { renewNativeAd } from '../ads/nativeAds';
 import { RemoteConfig } from '../config/remoteConfig';
 import { themeColor4, white, whiteColor } from '../theme/colors';
 import { fontFamily, ringtoneTitleStyle } from '../theme/textStyles';
-import { checkinternetToast } from './connectionAlerts';
-import { Loader } from './Loader';
+import { checkinternetToast } from '../components/connectionAlerts';
+import { Loader } from '../components/Loader';
 
 const DECIMAL_INTEGER = /^\s*[+-]?\d+\s*$/;
 /** The configuration's own initial length of the onboarding. */

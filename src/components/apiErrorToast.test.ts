@@ -1,9 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import type { Navigator } from '../app/navigator';
-import { errorToast } from '../components/toasts';
-import { handleAPIerror } from './errorHandler';
+import type { Navigator } from '../navigation/navigator';
+import { handleAPIerror } from './apiErrorToast';
+import { errorToast } from './toasts';
 
-vi.mock('../components/toasts', () => ({ errorToast: vi.fn() }));
+vi.mock('./toasts', () => ({ errorToast: vi.fn() }));
 
 const context = { navigator: {} as Navigator };
 const shown = vi.mocked(errorToast);

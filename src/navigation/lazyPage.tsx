@@ -1,5 +1,5 @@
 import { useEffect, type ComponentType, type ReactNode } from 'react';
-import { createStore, useStore } from './store';
+import { createStore, useStore } from '../state/store';
 import { fontFamily } from '../theme/textStyles';
 
 type LoadStatus = 'idle' | 'loading' | 'loaded' | 'failed';

@@ -1,7 +1,10 @@
 import { buildSettings } from '../config/buildSettings';
 import { platform, type Connectivity, type LinkKind } from '../platform';
-import type { CategoryItem, RingtoneItem } from '../services/catalogueRecords';
 import { createFieldStores, useStore, type Store } from './store';
+
+/** A catalogue record as the catalogue client decodes it (its `RingtoneItem` and `CategoryItem`),
+ *  stated by shape so that app-wide state needs nothing from the layers above it. */
+type CatalogueRecord = { readonly [key: string]: unknown };
 
 /** The app-wide values that views may follow (`useAppValue`). */
 export interface FollowedAppValues {
@@ -9,10 +12,10 @@ export interface FollowedAppValues {
   isInternetAvailable: boolean;
   /** Last link kind the splash screen saw ('none' until then). */
   connectionStatus: LinkKind;
-  latestList: readonly RingtoneItem[];
-  hotList: readonly RingtoneItem[];
-  top5List: readonly RingtoneItem[];
-  categoryList: readonly CategoryItem[];
+  latestList: readonly CatalogueRecord[];
+  hotList: readonly CatalogueRecord[];
+  top5List: readonly CatalogueRecord[];
+  categoryList: readonly CatalogueRecord[];
 }
 
 export interface AppValues extends FollowedAppValues {
