@@ -1,11 +1,12 @@
 import { createRoot, type Root } from 'react-dom/client';
-import { lazy, Suspense } from 'react';
+import { lazy, StrictMode, Suspense } from 'react';
 import { appValues } from './state/appValues';
 import { loadFirstScreenFonts } from './app/firstScreenFonts';
 import { MyApp } from './app/MyApp';
 import { buildSettingsProblems } from './config/buildSettings';
 import { deviceConsoleReady, platform } from './platform';
 import './theme/global.css';
+import './theme/gaps.css';
 
 // The look-and-feel gallery (`?gallery`) exists only in builds with the device console.
 const Gallery =
@@ -91,7 +92,17 @@ export async function main(): Promise<void> {
     );
     return;
   }
-  root.render(<MyApp />);
+  // Development and test builds run every effect twice on mount, so that one that does not undo
+  // itself shows up there rather than on a phone.
+  root.render(
+    import.meta.env.MODE === 'production' ? (
+      <MyApp />
+    ) : (
+      <StrictMode>
+        <MyApp />
+      </StrictMode>
+    ),
+  );
 }
 
 void main();

@@ -71,7 +71,7 @@ export function DeleteRecordDialog({ onDelete }: DeleteRecordDialogProps): React
       >
         {'Are you sure you want to\ndelete this ringtone!'}
       </p>
-      <div style={{ height: 0.03 * w }} />
+      <div className="gap-v3" />
       <button
         type="button"
         className="library-button"

@@ -65,7 +65,7 @@ export const RingtoneTile = memo(function RingtoneTile({
             backgroundSize: '100% 100%',
           }}
         />
-        <span style={{ flex: 'none', width: 0.03 * w }} />
+        <span className="gap-h3 rigid" />
         <span style={{ flex: '1 1 auto', minWidth: 0 }}>{titleText(label)}</span>
       </button>
     </div>

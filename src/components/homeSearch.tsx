@@ -24,7 +24,7 @@ export function HomeSearchRow({
   const w = useScreenWidth();
   return (
     <div style={{ display: 'flex', alignItems: 'center', flex: 'none' }}>
-      <div style={{ width: 0.03 * w, flex: 'none' }} />
+      <div className="gap-h3 rigid" />
       <div
         style={{
           width: 0.7 * w,
@@ -60,7 +60,7 @@ export function HomeSearchRow({
           }}
         />
       </div>
-      <div style={{ width: 0.05 * w, flex: 'none' }} />
+      <div className="gap-h5 rigid" />
       <button
         type="button"
         className="home-search-button"

@@ -65,17 +65,17 @@ export function LibraryScreenLayout({
       >
         <AppBar title={title} onBack={onBack} />
       </div>
-      <div style={{ height: 0.02 * w, flex: 'none' }} />
+      <div className="gap-v2 rigid" />
       <div style={{ flex: 'none' }}>
         <NativeAdShow />
       </div>
-      <div style={{ height: 0.02 * w, flex: 'none' }} />
+      <div className="gap-v2 rigid" />
       <main
         aria-label={title}
         className="library-scroll"
         style={{ flex: '1 1 0', minHeight: 0, padding: scrollPadding }}
       >
-        <div style={{ height: 0.02 * w }} />
+        <div className="gap-v2" />
         {rows.length === 0 ? (
           <div style={{ display: 'flex', justifyContent: 'center' }}>
             {noListModule(emptyText, w)}

@@ -67,7 +67,7 @@ export function CategoryScreen(): ReactElement {
         <div style={{ flex: 'none' }}>
           <NativeAdShow />
         </div>
-        <div style={{ height: 0.03 * w, flex: 'none' }} />
+        <div className="gap-v3 rigid" />
         <div
           className="ringtone-grid-scroll"
           data-testid="category-grid"

@@ -164,7 +164,7 @@ export function CategoryWiseListScreen({
         <div style={{ flex: 'none' }}>
           <NativeAdShow />
         </div>
-        <div style={{ height: 0.03 * w, flex: 'none' }} />
+        <div className="gap-v3 rigid" />
         <div style={{ display: 'flex', justifyContent: 'center', flex: 'none' }}>
           <img
             src={categoryImage}
@@ -172,9 +172,9 @@ export function CategoryWiseListScreen({
             style={{ display: 'block', width: 0.6 * w, height: 0.6 * w, objectFit: 'fill' }}
           />
         </div>
-        <div style={{ height: 0.03 * w, flex: 'none' }} />
+        <div className="gap-v3 rigid" />
         <div style={{ flex: 'none' }}>{appBarText(categoryName)}</div>
-        <div style={{ height: 0.01 * w, flex: 'none' }} />
+        <div className="gap-v1 rigid" />
         <p style={{ ...titleStyle, ...clampLines(2, false), color: grey, margin: 0, flex: 'none' }}>
           {categoryLine(categoryName)}
         </p>
@@ -187,7 +187,7 @@ export function CategoryWiseListScreen({
             borderTop: `1px solid ${grey}`,
           }}
         />
-        <div style={{ height: 0.03 * w, flex: 'none' }} />
+        <div className="gap-v3 rigid" />
         {firstPageFailed && !isLoading ? (
           <RetryView
             onRetry={() => {

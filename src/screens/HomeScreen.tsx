@@ -209,11 +209,11 @@ export function HomeScreen(): ReactElement {
       <div style={{ flex: 'none' }}>
         <BannerAdBottom />
       </div>
-      <div style={{ height: 0.03 * w, flex: 'none' }} />
+      <div className="gap-v3 rigid" />
       <h1 style={{ ...titleStyle, fontSize: 20, textAlign: 'center', margin: 0, flex: 'none' }}>
         Welcome
       </h1>
-      <div style={{ height: 0.03 * w, flex: 'none' }} />
+      <div className="gap-v3 rigid" />
       <HomeSearchRow value={searchText} onChange={onSearchTextChange} onSearch={onSearch} />
       <div
         style={{
@@ -228,7 +228,7 @@ export function HomeScreen(): ReactElement {
           <SearchListScreen ringtoneList={searchResults} />
         ) : (
           <section aria-label="Ringtone Categories" style={{ flex: 'none' }}>
-            <div style={{ height: 0.03 * w }} />
+            <div className="gap-v3" />
             <StripHeading
               title="Ringtone Categories"
               onViewAll={() => open(route('CategoryScreen'), false)}

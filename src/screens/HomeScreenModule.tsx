@@ -1,6 +1,5 @@
 import type { ReactElement } from 'react';
 import { usePageContext } from '../navigation/PageContext';
-import { useScreenWidth } from '../state/screenSize';
 import { pacedOpen, route } from '../app/routes';
 import { HomeTile, StripHeading, TwoTileStrip } from '../components/homeStrip';
 import { unfocus } from '../components/unfocus';
@@ -30,7 +29,6 @@ export function HomeScreenModule({
   backgrounds,
 }: HomeScreenModuleProps): ReactElement {
   const context = usePageContext();
-  const w = useScreenWidth();
 
   const openDetails = (ringtone: RingtoneItem) => {
     // A tap while another one is on its way does nothing (the strip has no loader to take it).
@@ -46,7 +44,7 @@ export function HomeScreenModule({
 
   return (
     <section aria-label={title}>
-      <div style={{ height: 0.03 * w }} />
+      <div className="gap-v3" />
       <StripHeading title={title} onViewAll={onViewAll} />
       <TwoTileStrip
         items={ringtoneList}

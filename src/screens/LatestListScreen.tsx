@@ -1,7 +1,6 @@
 import type { ReactElement } from 'react';
 import { usePageContext } from '../navigation/PageContext';
 import { pacedOpen, route, useBackAction } from '../app/routes';
-import { useScreenWidth } from '../state/screenSize';
 import { NativeAdShow } from '../ads/nativeAds';
 import { AppBar } from '../components/AppBar';
 import { Loader } from '../components/Loader';
@@ -22,7 +21,6 @@ export interface LatestListScreenProps {
 /** One of the home screen's three lists in full; its tiles show each ringtone's title. */
 export function LatestListScreen({ title, ringtoneList }: LatestListScreenProps): ReactElement {
   const context = usePageContext();
-  const w = useScreenWidth();
   const [isLoading, setLoading] = useLoadingFlag(false);
   const { isConnected } = useConnectivity();
 
@@ -44,12 +42,12 @@ export function LatestListScreen({ title, ringtoneList }: LatestListScreenProps)
     <div style={screenRoot}>
       <div style={screenColumn}>
         <AppBar title="Ringtones" onBack={backAction} />
-        <div style={{ height: 0.03 * w, flex: 'none' }} />
+        <div className="gap-v3 rigid" />
         <div style={{ flex: 'none' }}>{appBarText(title)}</div>
         <div style={{ flex: 'none' }}>
           <NativeAdShow />
         </div>
-        <div style={{ height: 0.03 * w, flex: 'none' }} />
+        <div className="gap-v3 rigid" />
         <RingtoneGrid
           items={ringtoneList}
           labelOf={ringtoneLabel}

@@ -41,9 +41,9 @@ export function SearchListScreen({
 
   return (
     <div style={{ display: 'flex', flexDirection: 'column', flex: '1 0 auto' }}>
-      <div style={{ height: 0.02 * w, flex: 'none' }} />
+      <div className="gap-v2 rigid" />
       {!empty && <div style={{ flex: 'none' }}>{appBarText('Your Search Results')}</div>}
-      <div style={{ height: 0.03 * w, flex: 'none' }} />
+      <div className="gap-v3 rigid" />
       {empty ? (
         // The text keeps its leading blank and breaks after "Sorry".
         <div style={{ whiteSpace: 'pre-wrap', flex: 'none' }}>

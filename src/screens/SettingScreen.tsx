@@ -45,7 +45,7 @@ function rowModule(image: string, text: string, onTap: () => void, width: number
         alt=""
         style={{ display: 'block', width: 0.07 * width, objectFit: imageFit }}
       />
-      <div style={{ height: 0.05 * width, flex: 'none' }} />
+      <div className="gap-v5 rigid" />
       {titleText(text)}
     </button>
   );
@@ -97,7 +97,7 @@ export function SettingScreen(): ReactElement {
         <div style={{ flex: 'none' }}>
           <NativeAdShow />
         </div>
-        <div style={{ height: 0.06 * w, flex: 'none' }} />
+        <div className="gap-v6 rigid" />
         <div style={{ flex: '1 1 0', minHeight: 0, overflowY: 'auto' }}>
           <div style={{ display: 'flex', gap }}>
             {rowModule(privacyIcon, 'Privacy Policy', openPrivacyPolicy, w)}
