@@ -1,4 +1,4 @@
-import { lazy, Suspense, useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { lazy, Suspense, useEffect, useLayoutEffect, useSyncExternalStore, type ReactNode } from 'react';
 import { watchAppLifecycle } from '../ads/openAppAds';
 import { platform } from '../platform';
 import { AppColumn } from './appColumn';
@@ -31,13 +31,13 @@ function firstScreen(): { page: ReactNode; name?: string } {
 
 /** The root view: the navigator's stack inside the app column. */
 export function MyApp() {
-  useState(() => {
+  // The first page goes on the stack before the first paint, not from inside a render.
+  useLayoutEffect(() => {
     if (navigator.getState().layers.length === 0 && !navigator.isClosed()) {
       const first = firstScreen();
       navigator.reset(first.page, { name: first.name });
     }
-    return null;
-  });
+  }, []);
   const closed = useSyncExternalStore(navigator.subscribe, navigator.isClosed, navigator.isClosed);
 
   // The system back key goes to the navigator; closing the app goes through the platform, which
