@@ -202,7 +202,7 @@ test('"View all" of the latest strip shows the whole latest list by title, as th
   await tiles(page).first().click();
   await expect.poll(() => topName(page)).toBe('RingtoneDetailsScreen');
   await device.back();
-  await expect.poll(() => topName(page)).toBe('LatestListScreen');
+  await expect.poll(() => topName(page)).toBe('RingtoneListScreen');
 
   await top(page).getByRole('button', { name: 'Back', exact: true }).click();
   await expect.poll(() => topName(page)).toBe('HomeScreen');

@@ -336,12 +336,12 @@ test.describe('back', () => {
   test('from the latest list (LATEST) it closes itself', async ({ page, device }) => {
     await page.getByRole('tab', { name: 'Latest Ringtones' }).click();
     await page.getByRole('tabpanel').getByText('View all').click();
-    const list = layer(page, 'LatestListScreen');
+    const list = layer(page, 'RingtoneListScreen');
     // The latest list labels its tiles by "title", as the details do.
     await list.getByTestId('ringtone-tile').first().click();
     const screen = await loaded(details(page));
     await backBy('key', screen, device);
-    await expect.poll(() => pages(page)).toEqual(['HomeScreen', 'LatestListScreen']);
+    await expect.poll(() => pages(page)).toEqual(['HomeScreen', 'RingtoneListScreen']);
     await expect(list).toBeVisible();
   });
 
@@ -369,11 +369,11 @@ test.describe('back', () => {
       .last()
       .getByRole('button', { name: 'Downloads', exact: true })
       .click();
-    await layer(page, 'MyAccountScreen')
+    await layer(page, 'DownloadsScreen')
       .getByRole('button', { name: 'First Light', exact: true })
       .click();
     screen = await loaded(details(page), 'First Light');
     await backBy('key', screen, device);
-    await expect.poll(() => pages(page)).toEqual(['MyAccountScreen']);
+    await expect.poll(() => pages(page)).toEqual(['DownloadsScreen']);
   });
 });

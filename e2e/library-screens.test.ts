@@ -24,7 +24,7 @@ async function reachHome(page: Page) {
 /** Opens the favourites or the downloads from the topmost home screen. */
 async function openFromHome(page: Page, screen: 'Favorites' | 'Downloads') {
   await layer(page, 'HomeScreen').last().getByRole('button', { name: screen, exact: true }).click();
-  const name = screen === 'Favorites' ? 'FavoriteScreen' : 'MyAccountScreen';
+  const name = screen === 'Favorites' ? 'FavoriteScreen' : 'DownloadsScreen';
   const opened = layer(page, name).last();
   await expect(opened.getByRole('heading', { name: screen, exact: true })).toBeVisible();
   await expect(opened.getByTestId('loader')).toHaveCount(0);
@@ -85,7 +85,7 @@ test('with nothing stored, both screens show their empty-list text; back returns
   const downloads = await openFromHome(page, 'Downloads');
   await expect(downloads.getByText('No file is added to Downloads yet!')).toBeVisible();
   // Every back opened a new page (home, favourites, home, downloads), releasing the ones below.
-  await expect.poll(() => device.call('pages')).toEqual(['MyAccountScreen']);
+  await expect.poll(() => device.call('pages')).toEqual(['DownloadsScreen']);
 });
 
 test('a favourite and a download are still listed after a reload', async ({ page }) => {
@@ -136,8 +136,8 @@ test('back from a details page opened from the downloads opens a new downloads s
   await details.getByRole('button', { name: 'Back' }).click();
 
   // A new downloads screen, with what lay below it released.
-  await expect.poll(() => device.call('pages')).toEqual(['MyAccountScreen']);
-  const again = layer(page, 'MyAccountScreen');
+  await expect.poll(() => device.call('pages')).toEqual(['DownloadsScreen']);
+  const again = layer(page, 'DownloadsScreen');
   expect(await again.getAttribute('data-layer-id')).not.toBe(firstId);
   await expect(again.getByRole('button', { name: 'First Light', exact: true })).toBeVisible();
 });
@@ -168,7 +168,7 @@ test('the delete dialog: its close control changes nothing; Delete removes the f
   // Only the dialog closed: the downloads screen is still the top page.
   await expect(page.locator('[data-layer-kind="page"]').last()).toHaveAttribute(
     'data-layer-name',
-    'MyAccountScreen',
+    'DownloadsScreen',
   );
 });
 

@@ -112,7 +112,7 @@ test.describe('covered and released pages', () => {
   }) => {
     await reachHome(app, control, page);
     await page.getByRole('tabpanel').getByText('View all').click();
-    await expect(layer(page, 'LatestListScreen')).toBeVisible();
+    await expect(layer(page, 'RingtoneListScreen')).toBeVisible();
     const before = latestSearches(control);
 
     // Covered: a change of link sends nothing.

@@ -159,7 +159,7 @@ async function main() {
     await back();
 
     await home().getByRole('button', { name: 'Downloads', exact: true }).click();
-    const downloads = layer(page, 'MyAccountScreen');
+    const downloads = layer(page, 'DownloadsScreen');
     await downloads.getByRole('button', { name: 'Delete' }).first().click();
     await shoot(page, 'downloads-delete', page.getByRole('dialog', { name: 'Delete ringtone' }));
     await layer(page, 'DeleteRecordDialog').getByRole('button', { name: 'Close' }).click();

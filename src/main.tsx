@@ -73,9 +73,9 @@ export async function main(): Promise<void> {
     if (import.meta.env.CHIMORA_DEVICE_CONSOLE === 'true' && window.chimoraDevice) {
       // The library stores for browser tests; loading them opens no database.
       (await import('./services/database/libraryConsole')).installLibraryConsole();
-      const { navigator } = await import('./navigation/navigator');
+      const { appNavigator } = await import('./navigation/navigator');
       window.chimoraDevice.pages = () =>
-        navigator
+        appNavigator
           .getState()
           .layers.filter((layer) => layer.kind === 'page')
           .map((layer) => layer.name ?? '');

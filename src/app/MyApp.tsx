@@ -1,8 +1,15 @@
-import { lazy, Suspense, useEffect, useLayoutEffect, useSyncExternalStore, type ReactNode } from 'react';
+import {
+  lazy,
+  Suspense,
+  useEffect,
+  useLayoutEffect,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
 import { watchAppLifecycle } from '../ads/openAppAds';
 import { platform } from '../platform';
 import { AppColumn } from './appColumn';
-import { navigator } from '../navigation/navigator';
+import { appNavigator } from '../navigation/navigator';
 import { NavigatorView } from '../navigation/navigatorView';
 import { SplashScreen } from '../screens/SplashScreen';
 
@@ -33,34 +40,38 @@ function firstScreen(): { page: ReactNode; name?: string } {
 export function MyApp() {
   // The first page goes on the stack before the first paint, not from inside a render.
   useLayoutEffect(() => {
-    if (navigator.getState().layers.length === 0 && !navigator.isClosed()) {
+    if (appNavigator.getState().layers.length === 0 && !appNavigator.isClosed()) {
       const first = firstScreen();
-      navigator.reset(first.page, { name: first.name });
+      appNavigator.reset(first.page, { name: first.name });
     }
   }, []);
-  const closed = useSyncExternalStore(navigator.subscribe, navigator.isClosed, navigator.isClosed);
+  const closed = useSyncExternalStore(
+    appNavigator.subscribe,
+    appNavigator.isClosed,
+    appNavigator.isClosed,
+  );
 
   // The system back key goes to the navigator; closing the app goes through the platform, which
   // on the web hands it back here to show the closed state.
   useEffect(() => {
     const lifecycle = platform.lifecycle;
-    lifecycle.setExitHandler(() => navigator.closeApp());
-    navigator.setExitHandler(() => void lifecycle.exitApp());
-    const stopBack = lifecycle.onBackButton(() => navigator.handleBack());
+    lifecycle.setExitHandler(() => appNavigator.closeApp());
+    appNavigator.setExitHandler(() => void lifecycle.exitApp());
+    const stopBack = lifecycle.onBackButton(() => appNavigator.handleBack());
     // App-open ads on return while a home screen is on the stack; covered pages hear nothing.
     const stopAppOpen = watchAppLifecycle(() =>
-      navigator.getState().layers.some((l) => l.kind === 'page' && l.name === 'HomeScreen'),
+      appNavigator.getState().layers.some((l) => l.kind === 'page' && l.name === 'HomeScreen'),
     );
     return () => {
       stopBack();
       stopAppOpen();
       lifecycle.setExitHandler(null);
-      navigator.setExitHandler(undefined);
+      appNavigator.setExitHandler(undefined);
     };
   }, []);
 
   return (
-    <AppColumn>{closed ? <ClosedState /> : <NavigatorView navigator={navigator} />}</AppColumn>
+    <AppColumn>{closed ? <ClosedState /> : <NavigatorView navigator={appNavigator} />}</AppColumn>
   );
 }
 

@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { platform, type LinkKind } from '../platform';
-import { navigator } from '../navigation/navigator';
+import { appNavigator } from '../navigation/navigator';
 import { useBackHandler, usePageContext } from '../navigation/PageContext';
 
 // Dev-only pages that exercise the navigator from a browser test (opened with `?harness`).
@@ -9,7 +9,7 @@ export function NavigatorHarness() {
   const [completion, setCompletion] = useState('none');
   const context = usePageContext();
   const pushPage = () => {
-    void navigator.push<string>(<HarnessPage depth={1} />, { name: 'harness-1' }).then((r) => {
+    void appNavigator.push<string>(<HarnessPage depth={1} />, { name: 'harness-1' }).then((r) => {
       if (context.isMounted()) setCompletion(String(r));
     });
   };
@@ -21,7 +21,7 @@ export function NavigatorHarness() {
       <button onClick={pushPage}>Push page</button>
       <button
         onClick={() => {
-          navigator.showDialog(<HarnessDialog />, {
+          appNavigator.showDialog(<HarnessDialog />, {
             name: 'harness-dialog',
             label: 'Harness dialog',
           });
@@ -31,7 +31,7 @@ export function NavigatorHarness() {
       </button>
       <button
         onClick={() => {
-          navigator.showToast(<p style={{ background: '#eee', margin: 0 }}>Harness toast</p>, {
+          appNavigator.showToast(<p style={{ background: '#eee', margin: 0 }}>Harness toast</p>, {
             name: 'harness-toast',
             durationMs: 3000,
           });
@@ -39,7 +39,7 @@ export function NavigatorHarness() {
       >
         Show toast
       </button>
-      <button onClick={() => navigator.closeApp()}>Close app</button>
+      <button onClick={() => appNavigator.closeApp()}>Close app</button>
     </main>
   );
 }

@@ -25,7 +25,7 @@ export interface RouteParams {
   ExitScreen: { fromScreen: 'home' | 'setting' };
   CategoryScreen: NoParams;
   CategoryWiseListScreen: { categoryName: string; categoryImage: string; fromHome: boolean };
-  LatestListScreen: { title: string; ringtoneList: readonly RingtoneItem[] };
+  RingtoneListScreen: { title: string; ringtoneList: readonly RingtoneItem[] };
   RingtoneDetailsScreen: {
     /** A catalogue record or a library row: read through the record accessors. */
     ringtone: Readonly<Record<string, unknown>>;
@@ -36,7 +36,7 @@ export interface RouteParams {
     fromHome?: boolean | null;
   };
   FavoriteScreen: NoParams;
-  MyAccountScreen: NoParams;
+  DownloadsScreen: NoParams;
 }
 
 export type RouteName = keyof RouteParams;
@@ -128,9 +128,9 @@ const ROUTES: { [K in RouteName]: RouteEntry<K> } = {
     back: ({ fromHome }) => ({ open: fromHome ? home : route('CategoryScreen') }),
     backCanClose: true,
   },
-  LatestListScreen: {
-    view: lazy('LatestListScreen', () =>
-      import('../screens/LatestListScreen').then((m) => m.LatestListScreen),
+  RingtoneListScreen: {
+    view: lazy('RingtoneListScreen', () =>
+      import('../screens/RingtoneListScreen').then((m) => m.RingtoneListScreen),
     ),
     back: () => ({ open: home }),
     backCanClose: true,
@@ -146,7 +146,7 @@ const ROUTES: { [K in RouteName]: RouteEntry<K> } = {
         case 'FAVORITE':
           return { open: route('FavoriteScreen') };
         case 'ACCOUNT':
-          return { open: route('MyAccountScreen') };
+          return { open: route('DownloadsScreen') };
         case 'CATEGORY': {
           const category = ringtone.category;
           // Without a category to open, back goes to the list beneath.
@@ -173,9 +173,9 @@ const ROUTES: { [K in RouteName]: RouteEntry<K> } = {
     back: () => ({ open: home }),
     backCanClose: false,
   },
-  MyAccountScreen: {
-    view: lazy('MyAccountScreen', () =>
-      import('../screens/MyAccountScreen').then((m) => m.MyAccountScreen),
+  DownloadsScreen: {
+    view: lazy('DownloadsScreen', () =>
+      import('../screens/DownloadsScreen').then((m) => m.DownloadsScreen),
     ),
     back: () => ({ open: home }),
     backCanClose: false,

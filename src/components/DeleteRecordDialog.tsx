@@ -2,7 +2,7 @@ import type { ReactElement } from 'react';
 import type { PageContext } from '../navigation/PageContext';
 import { usePageContext } from '../navigation/PageContext';
 import { useScreenWidth } from '../state/screenSize';
-import { black, grey, themeColor, themeColor5, whiteColor } from '../theme/colors';
+import { black, grey, themeColor, darkAccentColor, whiteColor } from '../theme/colors';
 import { cancelIcon, deleteCardImg, imageFit } from '../theme/images';
 import { headerStyle, subtitleStyle } from '../theme/textStyles';
 import { subtitleText } from './textBlocks';
@@ -83,7 +83,7 @@ export function DeleteRecordDialog({ onDelete }: DeleteRecordDialogProps): React
           width: '100%',
           height: 0.15 * w,
           background: themeColor,
-          border: `2px solid ${themeColor5}`,
+          border: `2px solid ${darkAccentColor}`,
           borderRadius: 10,
           ...headerStyle,
           color: black,

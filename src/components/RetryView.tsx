@@ -1,6 +1,6 @@
 import type { ReactElement } from 'react';
 import { useScreenWidth } from '../state/screenSize';
-import { noListTextColor, themeColor, themeColor5 } from '../theme/colors';
+import { noListTextColor, themeColor, darkAccentColor } from '../theme/colors';
 import { imageFit, noListIcon } from '../theme/images';
 import { headerStyle } from '../theme/textStyles';
 import './retryView.css';
@@ -47,7 +47,7 @@ export function RetryView({ onRetry }: { onRetry: () => void }): ReactElement {
           marginTop: 0.05 * w,
           padding: `${0.02 * w}px ${0.06 * w}px`,
           background: themeColor,
-          border: `2px solid ${themeColor5}`,
+          border: `2px solid ${darkAccentColor}`,
           borderRadius: 10,
         }}
       >

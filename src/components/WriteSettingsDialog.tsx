@@ -3,7 +3,7 @@ import type { PageContext } from '../navigation/PageContext';
 import { usePageContext } from '../navigation/PageContext';
 import { useScreenWidth } from '../state/screenSize';
 import type { ToneKind } from '../platform';
-import { black, themeColor, themeColor5, whiteColor } from '../theme/colors';
+import { black, themeColor, darkAccentColor, whiteColor } from '../theme/colors';
 import { alarmIcon, bellIcon, callIcon, imageFit } from '../theme/images';
 import { headerStyle } from '../theme/textStyles';
 import './toneApply.css';
@@ -27,7 +27,7 @@ export function WriteSettingsDialog({ kind }: { kind: ToneKind }): ReactElement 
     flex: '1 1 0',
     minWidth: 0,
     height: 0.13 * w,
-    border: `2px solid ${themeColor5}`,
+    border: `2px solid ${darkAccentColor}`,
     borderRadius: 10,
     ...headerStyle,
     color: black,

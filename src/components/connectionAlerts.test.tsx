@@ -6,7 +6,7 @@ import { createNavigator, type Navigator } from '../navigation/navigator';
 import type { PageContext } from '../navigation/PageContext';
 import { NavigatorView } from '../navigation/navigatorView';
 import { reachabilitySimulator } from '../platform/reachability/web';
-import { checkinternetToast, internet } from './connectionAlerts';
+import { showConnectionAlert, internet } from './connectionAlerts';
 
 let navigator: Navigator;
 let page: PageContext;
@@ -27,7 +27,7 @@ const pages = () => navigator.getState().layers.filter((l) => l.kind === 'page')
 
 describe('the connection alert', () => {
   it('says to check the internet and closes on a tap outside', async () => {
-    act(() => checkinternetToast(page));
+    act(() => showConnectionAlert(page));
     expect(alertDialog()).toHaveTextContent('AlertPlease check your internet');
     expect(screen.queryByRole('button')).toBeNull();
     await userEvent.click(screen.getByTestId('dialog-barrier'));
@@ -36,7 +36,7 @@ describe('the connection alert', () => {
   });
 
   it('closes the application on the system back key', () => {
-    act(() => checkinternetToast(page));
+    act(() => showConnectionAlert(page));
     act(() => navigator.handleBack());
     expect(navigator.isClosed()).toBe(true);
   });
@@ -51,7 +51,7 @@ describe('internet(context)', () => {
     expect(appValues.isInternetAvailable).toBe(false);
     expect(await screen.findByText('No internet connection')).toBeInTheDocument();
 
-    act(() => checkinternetToast(page));
+    act(() => showConnectionAlert(page));
     act(() => reachabilitySimulator.force(true));
     expect(appValues.isInternetAvailable).toBe(true);
     await waitFor(() => expect(alertDialog()).toBeNull());

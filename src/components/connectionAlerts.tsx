@@ -22,13 +22,13 @@ export function internet(context: PageContext): () => void {
       if (context.isMounted() && connectionAlert?.isOpen()) connectionAlert.close();
     } else {
       appValues.isInternetAvailable = false;
-      if (context.isMounted()) checkinternetToasts(context);
+      if (context.isMounted()) noInternetToast(context);
     }
   });
 }
 
 /** The error toast "No internet connection". */
-export function checkinternetToasts(context: ToastContext): void {
+export function noInternetToast(context: ToastContext): void {
   errorToast(context, 'No internet connection');
 }
 
@@ -36,7 +36,7 @@ export function checkinternetToasts(context: ToastContext): void {
  * Opens the connection alert over the screen of `context` and returns at once. A tap outside
  * closes it; the system back key while it is open closes the application.
  */
-export function checkinternetToast(context: ToastContext): void {
+export function showConnectionAlert(context: ToastContext): void {
   if (connectionAlert?.isOpen()) return;
   const navigator = context.navigator;
   const handle = navigator.showDialog(<ConnectionAlert />, {

@@ -1,5 +1,5 @@
 import type { ReactElement } from 'react';
-import { themeColor1, themeColor2 } from '../theme/colors';
+import { playedColor, unplayedColor } from '../theme/colors';
 import { titleStyle } from '../theme/textStyles';
 import { secondsOfText } from './detailsTime';
 
@@ -47,11 +47,11 @@ export function DetailsProgressBar({
           top: THUMB_RADIUS - BAR_HEIGHT / 2,
           height: BAR_HEIGHT,
           borderRadius: BAR_HEIGHT / 2,
-          background: themeColor2,
+          background: unplayedColor,
           overflow: 'hidden',
         }}
       >
-        <div style={{ width: percent, height: '100%', background: themeColor1 }} />
+        <div style={{ width: percent, height: '100%', background: playedColor }} />
       </div>
       <div
         data-testid="progress-thumb"
@@ -62,7 +62,7 @@ export function DetailsProgressBar({
           width: 2 * THUMB_RADIUS,
           height: 2 * THUMB_RADIUS,
           borderRadius: '50%',
-          background: themeColor1,
+          background: playedColor,
         }}
       />
     </div>

@@ -1,5 +1,5 @@
 import { useId, useRef, useState, type KeyboardEvent, type ReactNode } from 'react';
-import { themeColor5 } from '../theme/colors';
+import { darkAccentColor } from '../theme/colors';
 import { headermediumStyle } from '../theme/textStyles';
 
 export interface HomeTab {
@@ -60,7 +60,7 @@ export function HomeTabs({ tabs }: { tabs: readonly HomeTab[] }) {
               textAlign: 'center',
               whiteSpace: 'pre-wrap',
               padding: '5px 2px',
-              borderBottom: `2px solid ${i === current ? themeColor5 : 'transparent'}`,
+              borderBottom: `2px solid ${i === current ? darkAccentColor : 'transparent'}`,
             }}
           >
             {tab.label}

@@ -3,7 +3,7 @@ import type { PageContext } from '../navigation/PageContext';
 import { RemoteConfig } from '../config/remoteConfig';
 import { platform } from '../platform';
 import { isLaunchableUrl } from '../platform/url-launcher/schemes';
-import { black, themeColor4, whiteColor } from '../theme/colors';
+import { black, welcomeButtonColor, whiteColor } from '../theme/colors';
 import { fontFamily } from '../theme/textStyles';
 
 /**
@@ -64,7 +64,7 @@ function NotLiveAlert() {
             fontFamily,
             fontSize: 16,
             fontWeight: 600,
-            color: themeColor4,
+            color: welcomeButtonColor,
             cursor: 'pointer',
           }}
         >

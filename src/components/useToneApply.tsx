@@ -2,7 +2,7 @@ import { useEffect, useRef, useState, type ReactElement } from 'react';
 import type { PageContext } from '../navigation/PageContext';
 import type { ToneKind } from '../platform';
 import { applyVerified, mayChangeTones, undoLastApply } from '../ringtone-set/toneApply';
-import { themeColor, themeColor5, white } from '../theme/colors';
+import { themeColor, darkAccentColor, white } from '../theme/colors';
 import { titleStyle } from '../theme/textStyles';
 import { NotAudioError } from '../services/audioResponse';
 import { errorToast, successToast } from './toasts';
@@ -163,7 +163,7 @@ function UndoBar({ text, onUndo }: { text: string; onUndo: () => void }): ReactE
         gap: 12,
         padding: '10px 8px 10px 16px',
         borderRadius: 12,
-        background: themeColor5,
+        background: darkAccentColor,
         boxShadow: '0 6px 18px rgba(0, 0, 0, 0.25)',
       }}
     >

@@ -401,4 +401,4 @@ export function createNavigator(): Navigator {
 }
 
 /** The app's one navigator. */
-export const navigator: Navigator = createNavigator();
+export const appNavigator: Navigator = createNavigator();

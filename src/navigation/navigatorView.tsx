@@ -9,12 +9,7 @@ import {
   type CSSProperties,
   type ReactNode,
 } from 'react';
-import {
-  navigator as appNavigator,
-  type Layer,
-  type Navigator,
-  type Transition,
-} from './navigator';
+import { appNavigator, type Layer, type Navigator, type Transition } from './navigator';
 import { PageContextValue } from './PageContext';
 import './navigator.css';
 

@@ -5,7 +5,7 @@ import { useScreenWidth } from '../state/screenSize';
 import { renewNativeAd } from '../ads/nativeAds';
 import { screenColumn, screenRoot } from '../components/screenFrame';
 import { appBarText } from '../components/textBlocks';
-import { black, themeColor, themeColor5, whiteColor } from '../theme/colors';
+import { black, themeColor, darkAccentColor, whiteColor } from '../theme/colors';
 import { exitImg, imageFit } from '../theme/images';
 import { headerStyle } from '../theme/textStyles';
 import './settingsExit.css';
@@ -35,7 +35,7 @@ export function ExitScreen({ fromScreen }: ExitScreenProps): ReactElement {
         width: 0.3 * w,
         padding: `${0.02 * w}px 0`,
         background: themeColor,
-        border: `2px solid ${themeColor5}`,
+        border: `2px solid ${darkAccentColor}`,
         borderRadius: 10,
         textAlign: 'center',
       }}

@@ -305,7 +305,7 @@ describe('controls', () => {
     },
     {
       control: () => screen.getByRole('button', { name: 'Downloads' }),
-      page: 'MyAccountScreen',
+      page: 'DownloadsScreen',
       hidesKeyboard: true,
     },
     {
@@ -333,7 +333,7 @@ describe('controls', () => {
     },
     {
       control: () => within(screen.getByRole('tabpanel')).getByRole('button', { name: 'View all' }),
-      page: 'LatestListScreen',
+      page: 'RingtoneListScreen',
       hidesKeyboard: false,
       props: () => ({ title: 'Latest Ringtones', ringtoneList: appValues.latestList }),
     },
@@ -351,7 +351,7 @@ describe('controls', () => {
       expect(document.activeElement).not.toBe(input);
       if (props) expect(topProps()).toEqual(props());
       // Screens whose back never closes them release the home screen below.
-      const released = ['SettingScreen', 'MyAccountScreen', 'FavoriteScreen'].includes(page);
+      const released = ['SettingScreen', 'DownloadsScreen', 'FavoriteScreen'].includes(page);
       expect(nav.getState().layers.filter((l) => l.kind === 'page')).toHaveLength(released ? 1 : 2);
     },
   );
@@ -371,7 +371,7 @@ describe('controls', () => {
       fireEvent.click(
         within(screen.getByRole('tabpanel')).getByRole('button', { name: 'View all' }),
       );
-      await waitFor(() => expect(topPage().name).toBe('LatestListScreen'));
+      await waitFor(() => expect(topPage().name).toBe('RingtoneListScreen'));
       expect(topProps()).toEqual({ title, ringtoneList: list() });
       expect(document.activeElement).not.toBe(input);
     }

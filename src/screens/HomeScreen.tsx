@@ -33,8 +33,8 @@ import {
   top5BGlist,
 } from '../theme/images';
 import { titleStyle } from '../theme/textStyles';
-import { HomeScreenModule } from './HomeScreenModule';
-import { SearchListScreen } from './SearchListScreen';
+import { HomeTabStrip } from './HomeTabStrip';
+import { HomeSearchResults } from './HomeSearchResults';
 
 type ListKey = 'latestList' | 'hotList' | 'top5List';
 
@@ -87,7 +87,7 @@ export function HomeScreen(): ReactElement {
   const w = useScreenWidth();
   const [isLoading, setLoading] = useLoadingFlag(false);
   const [isSearching, setIsSearching] = useState(false);
-  const [isDataLoaded, setIsDataLoaded] = useState<0 | 1>(0);
+  const [isDataLoaded, setIsDataLoaded] = useState(false);
   const [searchText, setSearchText] = useState('');
   const [searchResults, setSearchResults] = useState<readonly RingtoneItem[]>([]);
   // The last load ended without the lists: the retry view stands in for the loading view.
@@ -103,7 +103,7 @@ export function HomeScreen(): ReactElement {
   const { isConnected, subscribe } = useConnectivity({
     subscribeAtStart: false,
     onResult: () => {
-      setIsDataLoaded(0);
+      setIsDataLoaded(false);
       void loadData();
     },
   });
@@ -115,7 +115,7 @@ export function HomeScreen(): ReactElement {
     setLoadFailed(false);
     const done = await loadHomeLists(context, leaveSignal());
     if (!context.isMounted()) return;
-    if (done) setIsDataLoaded(1);
+    if (done) setIsDataLoaded(true);
     else setLoadFailed(true);
     setLoading(false);
   }
@@ -171,7 +171,7 @@ export function HomeScreen(): ReactElement {
   }
 
   if (!isConnected) return <NoInternetModule />;
-  if (isDataLoaded === 0) {
+  if (!isDataLoaded) {
     return (
       <div style={{ ...screenRoot, ...screenColumn }}>
         {loadFailed && !isLoading ? (
@@ -196,14 +196,14 @@ export function HomeScreen(): ReactElement {
   );
 
   const viewAllOf = (title: string, list: readonly RingtoneItem[], hideKeyboard: boolean) => () =>
-    open(route('LatestListScreen', { title, ringtoneList: list }), hideKeyboard);
+    open(route('RingtoneListScreen', { title, ringtoneList: list }), hideKeyboard);
 
   return (
     <div style={{ ...screenRoot, ...screenColumn }}>
       <div style={{ display: 'flex', alignItems: 'center', flex: 'none' }}>
         {iconBox('Settings', settingIcon, route('SettingScreen'))}
         <div style={{ flex: '1 1 auto' }} />
-        {iconBox('Downloads', downIcon, route('MyAccountScreen'))}
+        {iconBox('Downloads', downIcon, route('DownloadsScreen'))}
         {iconBox('Favorites', favIcon, route('FavoriteScreen'))}
       </div>
       <div style={{ flex: 'none' }}>
@@ -225,7 +225,7 @@ export function HomeScreen(): ReactElement {
         }}
       >
         {isSearching ? (
-          <SearchListScreen ringtoneList={searchResults} />
+          <HomeSearchResults ringtoneList={searchResults} />
         ) : (
           <section aria-label="Ringtone Categories" style={{ flex: 'none' }}>
             <div className="gap-v3" />
@@ -262,7 +262,7 @@ export function HomeScreen(): ReactElement {
               {
                 label: 'Latest Ringtones',
                 content: (
-                  <HomeScreenModule
+                  <HomeTabStrip
                     title="Latest Ringtones"
                     ringtoneList={latestList}
                     backgrounds={latestBGlist}
@@ -273,7 +273,7 @@ export function HomeScreen(): ReactElement {
               {
                 label: 'Top Ringtones',
                 content: (
-                  <HomeScreenModule
+                  <HomeTabStrip
                     title="Top Ringtones"
                     ringtoneList={top5List}
                     backgrounds={top5BGlist}
@@ -284,7 +284,7 @@ export function HomeScreen(): ReactElement {
               {
                 label: 'Hot  Ringtones',
                 content: (
-                  <HomeScreenModule
+                  <HomeTabStrip
                     title="Hot Ringtones"
                     ringtoneList={hotList}
                     backgrounds={hotBGlist}

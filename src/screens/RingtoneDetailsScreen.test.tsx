@@ -392,7 +392,7 @@ describe('back', () => {
     // A new home, favourites or downloads screen releases what lies below it.
     ['HOME', ['HomeScreen']],
     ['FAVORITE', ['FavoriteScreen']],
-    ['ACCOUNT', ['MyAccountScreen']],
+    ['ACCOUNT', ['DownloadsScreen']],
     ['CATEGORY', ['Beneath', 'RingtoneDetailsScreen', 'CategoryWiseListScreen']],
     ['LATEST', ['Beneath']],
     ['SEARCH', ['Beneath']],

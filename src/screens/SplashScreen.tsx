@@ -10,7 +10,7 @@ import { appOpenAdManager, onAppOpenLoadFailed } from '../ads/openAppAds';
 import { errorToast } from '../components/toasts';
 import { getAdData } from '../config/getAdData';
 import { platform, type LinkKind } from '../platform';
-import { themeColor5, whiteColor } from '../theme/colors';
+import { darkAccentColor, whiteColor } from '../theme/colors';
 import { logo } from '../theme/images';
 import { menuTitleStyle } from '../theme/textStyles';
 
@@ -209,7 +209,7 @@ function CircularProgress({ size }: { size: number }) {
         cy={c}
         r={r}
         fill="none"
-        stroke={themeColor5}
+        stroke={darkAccentColor}
         strokeOpacity={0.12}
         strokeWidth={stroke}
       />
@@ -218,7 +218,7 @@ function CircularProgress({ size }: { size: number }) {
         cy={c}
         r={r}
         fill="none"
-        stroke={themeColor5}
+        stroke={darkAccentColor}
         strokeWidth={stroke}
         strokeLinecap="round"
         strokeDasharray={`${length * 0.3} ${length}`}

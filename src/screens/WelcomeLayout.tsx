@@ -12,9 +12,9 @@ import { useScreenHeight } from '../state/screenSize';
 import { countOnboardingStep } from '../ads/interstitialPacing';
 import { renewNativeAd } from '../ads/nativeAds';
 import { RemoteConfig } from '../config/remoteConfig';
-import { themeColor4, white, whiteColor } from '../theme/colors';
+import { welcomeButtonColor, white, whiteColor } from '../theme/colors';
 import { fontFamily, ringtoneTitleStyle } from '../theme/textStyles';
-import { checkinternetToast } from '../components/connectionAlerts';
+import { showConnectionAlert } from '../components/connectionAlerts';
 import { Loader } from '../components/Loader';
 
 const DECIMAL_INTEGER = /^\s*[+-]?\d+\s*$/;
@@ -62,7 +62,7 @@ export function WelcomeLayout({
   const onNext = useCallback(async () => {
     if (context.isNavigating()) return;
     if (!appValues.isInternetAvailable) {
-      checkinternetToast(context);
+      showConnectionAlert(context);
       return;
     }
     await context.navigate(async () => {
@@ -144,7 +144,7 @@ export function WelcomeLayout({
               minHeight: 54,
               border: 'none',
               borderRadius: 12,
-              background: themeColor4,
+              background: welcomeButtonColor,
               color: white,
               fontFamily,
               fontSize: 18,

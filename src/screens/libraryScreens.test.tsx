@@ -8,7 +8,7 @@ import { DatabaseHelper } from '../services/databaseHelper';
 import { addDownload, fetchAllDownload } from '../services/downloadRingtoneServices';
 import { addFavorite, deleteFavorite } from '../services/favoriteRingtoneServices';
 import { FavoriteScreen } from './FavoriteScreen';
-import { MyAccountScreen } from './MyAccountScreen';
+import { DownloadsScreen } from './DownloadsScreen';
 
 // The screens these open are stand-ins that show what they were opened with.
 vi.mock('./RingtoneDetailsScreen', () => ({
@@ -128,7 +128,7 @@ describe('FavoriteScreen', () => {
 describe('back from either screen opens a new home screen above it', () => {
   for (const [name, page] of [
     ['FavoriteScreen', <FavoriteScreen key="f" />],
-    ['MyAccountScreen', <MyAccountScreen key="d" />],
+    ['DownloadsScreen', <DownloadsScreen key="d" />],
   ] as const) {
     it.each([
       ['the back control', () => fireEvent.click(screen.getByRole('button', { name: 'Back' }))],
@@ -146,16 +146,16 @@ describe('back from either screen opens a new home screen above it', () => {
   }
 });
 
-describe('MyAccountScreen', () => {
+describe('DownloadsScreen', () => {
   it('shows the empty-list block when there are no downloads', async () => {
-    start(<MyAccountScreen />);
+    start(<DownloadsScreen />);
     expect(await screen.findByText('No file is added to Downloads yet!')).toBeVisible();
     expect(screen.getByRole('heading', { name: 'Downloads' })).toBeVisible();
   });
 
   it('opens the details with "ACCOUNT" and does not read the list again when that page closes', async () => {
     await stored(FIRST_LIGHT);
-    start(<MyAccountScreen />);
+    start(<DownloadsScreen />);
     fireEvent.click(await screen.findByRole('button', { name: 'First Light' }));
     expect(
       await screen.findByRole('heading', { name: 'Details of First Light from ACCOUNT' }),
@@ -174,7 +174,7 @@ describe('MyAccountScreen', () => {
     await stored(BREEZE);
     // The same ringtone recorded twice (by any other way) goes with one delete.
     await addDownload({ ...FIRST_LIGHT, path: firstPath, createdAt: 'again' });
-    start(<MyAccountScreen />);
+    start(<DownloadsScreen />);
     await waitFor(() =>
       expect(tileTitles()).toEqual(['First Light', 'Morning Breeze', 'First Light']),
     );
@@ -207,7 +207,7 @@ describe('MyAccountScreen', () => {
   it('deletes a download whose file is already gone', async () => {
     const path = await stored(FIRST_LIGHT);
     await storage.deleteFile(path);
-    start(<MyAccountScreen />);
+    start(<DownloadsScreen />);
     fireEvent.click(await screen.findByRole('button', { name: 'Delete' }));
     fireEvent.click(
       within(await screen.findByRole('dialog')).getByRole('button', { name: 'Delete' }),
@@ -218,7 +218,7 @@ describe('MyAccountScreen', () => {
 
   it('leaves the dialog open and the row in place when the delete fails', async () => {
     await stored(FIRST_LIGHT);
-    start(<MyAccountScreen />);
+    start(<DownloadsScreen />);
     fireEvent.click(await screen.findByRole('button', { name: 'Delete' }));
     const dialog = await screen.findByRole('dialog');
     vi.spyOn(storage, 'exists').mockRejectedValue(new Error('storage gone'));

@@ -403,7 +403,7 @@ describe('HomeScreen', PROPERTY_SUITE, () => {
       fireEvent.click(
         within(screen.getByRole('tabpanel')).getByRole('button', { name: 'View all' }),
       );
-      await waitFor(() => expect(topName()).toBe('LatestListScreen'));
+      await waitFor(() => expect(topName()).toBe('RingtoneListScreen'));
       await loaderGone();
       // The full list, each tile labelled by "title" (the file name where there is none).
       expect(gridCount()).toBe(list.length);

@@ -3,13 +3,13 @@
 /** Exit-screen buttons and the delete dialog's button. */
 export const themeColor = '#C5ABFF';
 /** Played part and thumb of the playback bar. */
-export const themeColor1 = '#FF4545';
+export const playedColor = '#FF4545';
 /** Unplayed part of the playback bar. */
-export const themeColor2 = '#CECECE';
+export const unplayedColor = '#CECECE';
 /** The welcome screens' button. */
-export const themeColor4 = '#0D194B';
+export const welcomeButtonColor = '#0D194B';
 /** Button borders of the exit screen and delete dialog; the home screen's tab bar. */
-export const themeColor5 = '#1C0066';
+export const darkAccentColor = '#1C0066';
 /** Backgrounds and white boxes. */
 export const whiteColor = '#FFFFFF';
 /** Background of the details screen's action rows. */
@@ -31,10 +31,10 @@ export const successColor = '#28A745';
 /** Every named colour, for the development gallery. */
 export const namedColors: Readonly<Record<string, string>> = {
   themeColor,
-  themeColor1,
-  themeColor2,
-  themeColor4,
-  themeColor5,
+  playedColor,
+  unplayedColor,
+  welcomeButtonColor,
+  darkAccentColor,
   whiteColor,
   ringBgColor,
   textFieldColor,

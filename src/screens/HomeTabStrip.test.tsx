@@ -6,7 +6,7 @@ import { createNavigator, type Navigator } from '../navigation/navigator';
 import { NavigatorView } from '../navigation/navigatorView';
 import { resetRemoteConfig } from '../config/remoteConfig';
 import type { RingtoneItem } from '../services/catalogueRecords';
-import { HomeScreenModule, type HomeScreenModuleProps } from './HomeScreenModule';
+import { HomeTabStrip, type HomeTabStripProps } from './HomeTabStrip';
 
 let nav: Navigator;
 
@@ -27,10 +27,10 @@ const backgrounds = ['bg/0.png', 'bg/1.png', 'bg/2.png', 'bg/3.png'];
 const ringtones = (n: number): RingtoneItem[] =>
   Array.from({ length: n }, (_, i) => ({ title: `Tone ${i}`, name: `tones/${i}.mp3` }));
 
-function show(props: Partial<HomeScreenModuleProps>) {
+function show(props: Partial<HomeTabStripProps>) {
   nav = createNavigator();
   nav.reset(
-    <HomeScreenModule
+    <HomeTabStrip
       title="Latest Ringtones"
       ringtoneList={[]}
       backgrounds={backgrounds}
@@ -48,7 +48,7 @@ const topPage = () =>
     .layers.filter((l) => l.kind === 'page')
     .at(-1)!;
 
-describe('HomeScreenModule', () => {
+describe('HomeTabStrip', () => {
   it.each([
     [0, []],
     [1, []],

@@ -12,20 +12,20 @@ import { useConnectivity } from '../components/useConnectivity';
 import { useLoadingFlag } from '../components/useLoadingFlag';
 import { ringtoneLabel, type RingtoneItem } from '../services/catalogueRecords';
 
-export interface LatestListScreenProps {
+export interface RingtoneListScreenProps {
   /** "Latest Ringtones", "Top Ringtones" or "Hot Ringtones". */
   title: string;
   ringtoneList: readonly RingtoneItem[];
 }
 
 /** One of the home screen's three lists in full; its tiles show each ringtone's title. */
-export function LatestListScreen({ title, ringtoneList }: LatestListScreenProps): ReactElement {
+export function RingtoneListScreen({ title, ringtoneList }: RingtoneListScreenProps): ReactElement {
   const context = usePageContext();
   const [isLoading, setLoading] = useLoadingFlag(false);
   const { isConnected } = useConnectivity();
 
   // Without the content the screen has no back handling: the key closes the page.
-  const backAction = useBackAction(route('LatestListScreen', { title, ringtoneList }), {
+  const backAction = useBackAction(route('RingtoneListScreen', { title, ringtoneList }), {
     enabled: isConnected,
   });
 

@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { platform } from '../platform';
 import { urlLauncherSimulator } from '../platform/url-launcher/web';
-import { getRateAppFlag, launchURL, RATE_APP_KEY, setRateAppFlag } from './appFunctions';
+import { launchURL } from './launchUrl';
+import { getRateAppFlag, RATE_APP_KEY, setRateAppFlag } from './rateAppFlag';
 
 /** Node has no localStorage: the web preferences run over this in-memory one. */
 function memoryStorage(): Storage {

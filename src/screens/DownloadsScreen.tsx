@@ -19,12 +19,12 @@ const text = (value: unknown): string => (typeof value === 'string' ? value : ''
  * The downloads: every row of the downloads table as a tile that opens the details screen, with
  * a delete control that asks first and then removes the file and the rows of that ringtone.
  */
-export function MyAccountScreen(): ReactElement {
+export function DownloadsScreen(): ReactElement {
   const context = usePageContext();
   const { list, isLoading, setLoading, loadData, inUseElsewhere } =
     useLibraryList(fetchAllDownload);
 
-  const backAction = useBackAction(route('MyAccountScreen'));
+  const backAction = useBackAction(route('DownloadsScreen'));
 
   // The dialog runs one delete at a time and stays open until this closes it.
   async function handleDelete(row: LibraryRecord): Promise<void> {

@@ -5,7 +5,7 @@ import { HomeTile, StripHeading, TwoTileStrip } from '../components/homeStrip';
 import { unfocus } from '../components/unfocus';
 import { ringtoneTitle, type RingtoneItem } from '../services/catalogueRecords';
 
-export interface HomeScreenModuleProps {
+export interface HomeTabStripProps {
   /** The heading ("Latest Ringtones", "Top Ringtones" or "Hot Ringtones"). */
   title: string;
   /** What "View all" runs; without it the link does nothing. */
@@ -22,12 +22,12 @@ const noLoader = () => {};
  * One tab of the home screen: a heading with "View all" and the first two ringtones of the list
  * as pictures with their titles. A tile opens the details screen.
  */
-export function HomeScreenModule({
+export function HomeTabStrip({
   title,
   onViewAll,
   ringtoneList,
   backgrounds,
-}: HomeScreenModuleProps): ReactElement {
+}: HomeTabStripProps): ReactElement {
   const context = usePageContext();
 
   const openDetails = (ringtone: RingtoneItem) => {

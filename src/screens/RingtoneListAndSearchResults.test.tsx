@@ -7,9 +7,9 @@ import { NavigatorView } from '../navigation/navigatorView';
 import { resetRemoteConfig } from '../config/remoteConfig';
 import type { RingtoneItem } from '../services/catalogueRecords';
 import { fakeGridLayout } from '../test/gridLayout';
-import { LatestListScreen } from './LatestListScreen';
+import { RingtoneListScreen } from './RingtoneListScreen';
 import type { RingtoneDetailsScreenProps } from './RingtoneDetailsScreen';
-import { SearchListScreen } from './SearchListScreen';
+import { HomeSearchResults } from './HomeSearchResults';
 
 // Both views list ringtones handed to them by title; the latest list falls back on the file
 // name where a ringtone has no title. Only that and the details tag differ.
@@ -63,13 +63,13 @@ describe('ringtone lists', () => {
   it.each([
     [
       'the latest list labels tiles by "title", or the file name without one',
-      <LatestListScreen title="Hot Ringtones" ringtoneList={list} />,
+      <RingtoneListScreen title="Hot Ringtones" ringtoneList={list} />,
       ['Sweet Whisper', '', '02-swing-street.mp3'],
       'LATEST',
     ],
     [
       'search results label tiles by "title"',
-      <SearchListScreen ringtoneList={list} />,
+      <HomeSearchResults ringtoneList={list} />,
       ['Sweet Whisper', '', ''],
       'SEARCH',
     ],
@@ -85,12 +85,12 @@ describe('ringtone lists', () => {
   });
 
   it('an empty search shows the no-result block and no heading; an empty latest list shows neither', () => {
-    show(<SearchListScreen ringtoneList={[]} />);
+    show(<HomeSearchResults ringtoneList={[]} />);
     expect(screen.getByText('Sorry No Result Found!')).toBeInTheDocument();
     expect(screen.queryByRole('heading', { name: 'Your Search Results' })).toBeNull();
     act(() => navigator.closeApp());
 
-    show(<LatestListScreen title="Latest Ringtones" ringtoneList={[]} />);
+    show(<RingtoneListScreen title="Latest Ringtones" ringtoneList={[]} />);
     expect(screen.getByRole('heading', { name: 'Latest Ringtones' })).toBeInTheDocument();
     expect(labels()).toEqual([]);
     expect(screen.queryByText(/No Result Found/)).toBeNull();

@@ -8,7 +8,7 @@ import { ringtoneTitle, type RingtoneItem } from '../services/catalogueRecords';
 
 export const NO_RESULT_TEXT = ' Sorry\nNo Result Found!';
 
-export interface SearchListScreenProps {
+export interface HomeSearchResultsProps {
   ringtoneList: readonly RingtoneItem[];
   /**
    * Told when a tap starts and ends opening a ringtone, for a host that wants to cover itself
@@ -24,10 +24,10 @@ const noLoader = () => {};
  * no-result block. Tiles show each ringtone's "title". The grid moves with the scrolling area
  * the host puts it in.
  */
-export function SearchListScreen({
+export function HomeSearchResults({
   ringtoneList,
   setLoading = noLoader,
-}: SearchListScreenProps): ReactElement {
+}: HomeSearchResultsProps): ReactElement {
   const context = usePageContext();
   const w = useScreenWidth();
   const empty = ringtoneList.length === 0;
