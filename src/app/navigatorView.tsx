@@ -13,6 +13,7 @@ import {
   type Navigator,
   type Transition,
 } from './navigator';
+import { trapTab, useLabelledByTitle, usePageFocus } from './focusHelpers';
 import { PageContextValue } from './PageContext';
 import './navigator.css';
 
@@ -102,6 +103,7 @@ export function NavigatorView({ navigator = appNavigator }: { navigator?: Naviga
           leaving={isLeaving}
           inert={isLeaving || i < topIndex}
           covered={i < topPageIndex}
+          top={i === topIndex}
         />
       ))}
     </div>
@@ -113,11 +115,13 @@ const LayerView = memo(function LayerView({
   leaving,
   inert,
   covered,
+  top,
 }: {
   layer: Layer;
   leaving: boolean;
   inert: boolean;
   covered: boolean;
+  top: boolean;
 }) {
   const content =
     typeof layer.content === 'function' ? layer.content(layer.context) : layer.content;
@@ -131,34 +135,76 @@ const LayerView = memo(function LayerView({
   const wrapped = <PageContextValue value={layer.context}>{content}</PageContextValue>;
 
   if (layer.kind === 'page') {
-    return (
-      <div className="nav-layer nav-page" data-covered={covered} {...common}>
-        {wrapped}
-      </div>
-    );
+    return <PageView top={top} covered={covered} common={common} content={wrapped} />;
   }
 
   if (layer.kind === 'toast') {
-    return (
-      <div
-        className="nav-layer nav-toast"
-        data-align={layer.toast?.align ?? 'bottom'}
-        data-covered={covered}
-        {...common}
-      >
-        <div
-          className="nav-toast-body"
-          data-toast-body={layer.id}
-          role={layer.toast?.role ?? 'status'}
-        >
-          {wrapped}
-        </div>
-      </div>
-    );
+    return <ToastView layer={layer} covered={covered} common={common} content={wrapped} />;
   }
 
   return <DialogView layer={layer} leaving={leaving} common={common} content={wrapped} />;
 });
+
+/** A page is the document's main landmark while it is shown (covered ones are hidden from
+ *  assistive technology); the focus follows it on top. */
+function PageView({
+  top,
+  covered,
+  common,
+  content,
+}: {
+  top: boolean;
+  covered: boolean;
+  common: Record<string, unknown>;
+  content: ReactNode;
+}) {
+  const ref = useRef<HTMLElement>(null);
+  usePageFocus(ref, top);
+  useLabelledByTitle(ref, `page-${String(common['data-layer-id'])}`);
+  return (
+    <main ref={ref} className="nav-layer nav-page" data-covered={covered} {...common}>
+      {content}
+    </main>
+  );
+}
+
+/** A toast's layer is a live region: it is in the document one render before the message, so
+ *  that screen readers announce the message as a change of the region. */
+function ToastView({
+  layer,
+  covered,
+  common,
+  content,
+}: {
+  layer: Layer;
+  covered: boolean;
+  common: Record<string, unknown>;
+  content: ReactNode;
+}) {
+  const [shown, setShown] = useState(false);
+  // The second render is the point: the region first, then its message.
+  // eslint-disable-next-line react-hooks/set-state-in-effect
+  useEffect(() => setShown(true), []);
+  const role = layer.toast?.role ?? 'status';
+  return (
+    <div
+      className="nav-layer nav-toast"
+      data-align={layer.toast?.align ?? 'bottom'}
+      data-covered={covered}
+      {...common}
+    >
+      <div
+        className="nav-toast-body"
+        data-toast-body={layer.id}
+        role={role}
+        aria-live={role === 'alert' ? 'assertive' : 'polite'}
+        aria-atomic="true"
+      >
+        {shown && content}
+      </div>
+    </div>
+  );
+}
 
 function DialogView({
   layer,
@@ -211,6 +257,7 @@ function DialogView({
         aria-modal="true"
         aria-label={options.label}
         tabIndex={-1}
+        onKeyDown={(event) => trapTab(event, bodyRef.current)}
         onClick={(event) => {
           if (event.target === event.currentTarget) dismiss();
         }}

@@ -2,7 +2,7 @@ import type { ReactElement } from 'react';
 import type { PageContext } from '../app/PageContext';
 import { usePageContext } from '../app/PageContext';
 import { useScreenWidth } from '../app/screenSize';
-import { black, grey, themeColor, themeColor5, whiteColor } from '../theme/colors';
+import { black, greyText, themeColor, themeColor5, whiteColor } from '../theme/colors';
 import { cancelIcon, deleteCardImg, imageFit } from '../theme/images';
 import { headerStyle, subtitleStyle } from '../theme/textStyles';
 import { subtitleText } from './textBlocks';
@@ -56,7 +56,7 @@ export function DeleteRecordDialog({ onDelete }: DeleteRecordDialogProps): React
       <p
         style={{
           ...subtitleStyle,
-          color: grey,
+          color: greyText,
           fontWeight: 700,
           fontSize: 15,
           textAlign: 'center',

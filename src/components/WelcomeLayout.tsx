@@ -127,8 +127,7 @@ export function WelcomeLayout({
   );
 
   return (
-    <main
-      aria-label={headline}
+    <div
       style={{
         position: 'relative',
         height: '100%',
@@ -172,6 +171,6 @@ export function WelcomeLayout({
         </div>
       </div>
       <Loader isLoading={isLoading} />
-    </main>
+    </div>
   );
 }

@@ -70,8 +70,7 @@ export function LibraryScreenLayout({
         <NativeAdShow />
       </div>
       <div style={{ height: 0.02 * w, flex: 'none' }} />
-      <main
-        aria-label={title}
+      <div
         className="library-scroll"
         style={{ flex: '1 1 0', minHeight: 0, padding: scrollPadding }}
       >
@@ -90,7 +89,7 @@ export function LibraryScreenLayout({
             ))}
           </ul>
         )}
-      </main>
+      </div>
       <Loader isLoading={isLoading} />
     </div>
   );

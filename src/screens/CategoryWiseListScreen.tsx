@@ -23,7 +23,7 @@ import {
 } from '../services/catalogueRecords';
 import { handleAPIerror } from '../services/errorHandler';
 import { getCategoryWiseList } from '../services/ringtoneServices';
-import { grey } from '../theme/colors';
+import { grey, greyText } from '../theme/colors';
 import { clampLines, titleStyle } from '../theme/textStyles';
 import { CategoryScreen } from './CategoryScreen';
 import { HomeScreen } from './HomeScreen';
@@ -189,7 +189,15 @@ export function CategoryWiseListScreen({
         <div style={{ height: 0.03 * w, flex: 'none' }} />
         <div style={{ flex: 'none' }}>{appBarText(categoryName)}</div>
         <div style={{ height: 0.01 * w, flex: 'none' }} />
-        <p style={{ ...titleStyle, ...clampLines(2, false), color: grey, margin: 0, flex: 'none' }}>
+        <p
+          style={{
+            ...titleStyle,
+            ...clampLines(2, false),
+            color: greyText,
+            margin: 0,
+            flex: 'none',
+          }}
+        >
           {categoryLine(categoryName)}
         </p>
         <hr

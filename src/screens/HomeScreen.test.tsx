@@ -328,8 +328,9 @@ describe('controls', () => {
       const input = field();
       input.focus();
       fireEvent.click(control());
-      await waitFor(() => expect(topPage().name).toBe(page));
+      // The tap hides the keyboard or not; the page it opens then takes the focus either way.
       expect(document.activeElement === input).toBe(!hidesKeyboard);
+      await waitFor(() => expect(topPage().name).toBe(page));
       if (props) expect(topProps()).toEqual(props());
       expect(nav.getState().layers.filter((l) => l.kind === 'page')).toHaveLength(2);
     },

@@ -201,12 +201,12 @@ export function HomeScreen(): ReactElement {
 
   return (
     <div style={{ ...screenRoot, ...screenColumn }}>
-      <div style={{ display: 'flex', alignItems: 'center', flex: 'none' }}>
+      <header style={{ display: 'flex', alignItems: 'center', flex: 'none' }}>
         {iconBox('Settings', settingIcon, <SettingScreen />, 'SettingScreen')}
         <div style={{ flex: '1 1 auto' }} />
         {iconBox('Downloads', downIcon, <MyAccountScreen />, 'MyAccountScreen')}
         {iconBox('Favorites', favIcon, <FavoriteScreen />, 'FavoriteScreen')}
-      </div>
+      </header>
       <div style={{ flex: 'none' }}>
         <BannerAdBottom />
       </div>

@@ -152,8 +152,7 @@ export function SplashScreen() {
   }, [context]);
 
   return (
-    <main
-      aria-label="Chimora"
+    <div
       aria-busy="true"
       style={{
         height: '100%',
@@ -178,7 +177,7 @@ export function SplashScreen() {
       <p style={{ ...menuTitleStyle, fontSize: 16, fontWeight: 400, margin: 0 }}>
         This action may contain Ad
       </p>
-    </main>
+    </div>
   );
 }
 

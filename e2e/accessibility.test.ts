@@ -1,0 +1,234 @@
+import type { Locator, Page } from '@playwright/test';
+import type { DeviceWithLibrary } from '../src/services/database/libraryConsole';
+import { expect, test, type AxeHelper } from './fixtures';
+
+// Every screen and dialog in its ordinary state, scanned by axe as a user reaches it. Ads are on
+// wherever a screen has them, so their slots are scanned too.
+
+const FIRST_LIGHT = {
+  category: 'Love',
+  title: 'First Light',
+  name: 'ringtones/love/01-first-light.mp3',
+  createdAt: '2024-03-07 18:05:09.120',
+};
+const DOWNLOAD_PATH = '/storage/emulated/0/Android/data/app.chimora/files/First Light.mp3';
+
+const layer = (page: Page, name: string) => page.locator(`[data-layer-name="${name}"]`).last();
+const topPage = (page: Page) => page.locator('[data-layer-kind="page"]').last();
+const loader = (page: Page) => page.getByTestId('loader');
+
+/** Waits until the top page is `name`, shows `heading` and has stopped loading. */
+async function settled(page: Page, name: string, heading: string): Promise<Locator> {
+  const screen = layer(page, name);
+  await expect(topPage(page)).toHaveAttribute('data-layer-name', name);
+  await expect(screen.getByRole('heading', { name: heading, exact: true })).toBeVisible();
+  await expect(loader(page)).toHaveCount(0);
+  return screen;
+}
+
+/** The ads of a screen have either arrived or are still on their way: both are scanned as is. */
+async function adsShown(screen: Locator) {
+  await expect(screen.locator('.ad-slot')).not.toHaveCount(0);
+}
+
+async function seedLibrary(page: Page) {
+  await page.waitForFunction(() => 'library' in (window.chimoraDevice ?? {}));
+  await page.evaluate(
+    async ({ row, path }) => {
+      const device = window.chimoraDevice as DeviceWithLibrary;
+      await device.library!.addFavorite(row);
+      await device.platform.storage.writeFile(path, new Uint8Array([73, 68, 51]));
+      await device.library!.addDownload({ ...row, path });
+    },
+    { row: FIRST_LIGHT, path: DOWNLOAD_PATH },
+  );
+}
+
+/** Closes the top page by the back key and waits for `name` to be on top again. */
+async function back(page: Page, name: string) {
+  await page.evaluate(() => window.chimoraDevice?.back());
+  await expect(topPage(page)).toHaveAttribute('data-layer-name', name);
+}
+
+test('start: the splash and the four onboarding screens', async ({ app, axe, control, page }) => {
+  control.patchConfig({ welcome_screen: '4', appopen_id_status: false });
+  await app.open();
+  await expect(page.getByRole('heading', { name: 'Chimora', exact: true })).toBeVisible();
+  await axe.check('the splash screen');
+
+  for (let k = 1; k <= 4; k++) {
+    const screen = layer(page, `WelcomeScreen${k}`);
+    await expect(topPage(page)).toHaveAttribute('data-layer-name', `WelcomeScreen${k}`);
+    await expect(screen.getByRole('heading', { level: 1 })).toBeVisible();
+    await adsShown(screen);
+    await axe.check(`onboarding screen ${k}`);
+    await screen.getByRole('button', { name: 'Next', exact: true }).click();
+  }
+  await settled(page, 'HomeScreen', 'Welcome');
+});
+
+async function reachHome(app: { open(): Promise<void> }, page: Page) {
+  await app.open();
+  await layer(page, 'WelcomeScreen1').getByRole('button', { name: 'Next', exact: true }).click();
+  return settled(page, 'HomeScreen', 'Welcome');
+}
+
+async function checkHomeTabs(page: Page, axe: AxeHelper) {
+  for (const tab of ['Latest Ringtones', 'Top Ringtones', 'Hot Ringtones']) {
+    await page.getByRole('tab', { name: tab }).click();
+    await axe.check(`the home screen, tab ${tab}`);
+  }
+}
+
+test('browsing: home, its search, the categories, a category, the latest list and details', async ({
+  app,
+  axe,
+  control,
+  page,
+}) => {
+  control.patchConfig({
+    welcome_screen: '1',
+    appopen_id_status: false,
+    intertitial_id_status: false,
+  });
+  const home = await reachHome(app, page);
+  await adsShown(home);
+  await checkHomeTabs(page, axe);
+
+  await page.getByRole('textbox', { name: 'Search ringtones' }).fill('light');
+  await page.getByRole('button', { name: 'Search', exact: true }).click();
+  await expect(page.getByText('Your Search Results', { exact: true })).toBeVisible();
+  await expect(loader(page)).toHaveCount(0);
+  await axe.check('the search results');
+  await page.getByRole('textbox', { name: 'Search ringtones' }).fill('zzzzqqq');
+  await page.getByRole('button', { name: 'Search', exact: true }).click();
+  await expect(page.getByText(/No Result Found!/)).toBeVisible();
+  await expect(loader(page)).toHaveCount(0);
+  await axe.check('the search without results');
+  await page.getByRole('textbox', { name: 'Search ringtones' }).fill('');
+  await page.getByRole('textbox', { name: 'Search ringtones' }).press('a');
+
+  await page
+    .getByRole('region', { name: 'Ringtone Categories' })
+    .getByRole('button', { name: 'View all' })
+    .click();
+  const categories = await settled(page, 'CategoryScreen', 'Ringtone Categories');
+  await adsShown(categories);
+  await axe.check('the category screen');
+
+  await categories.getByRole('button', { name: 'Love', exact: true }).click();
+  const list = await settled(page, 'CategoryWiseListScreen', 'Love');
+  await expect(list.getByRole('button', { name: 'First Light', exact: true })).toBeVisible();
+  await axe.check('a category ringtone list');
+
+  await list.getByRole('button', { name: 'First Light', exact: true }).click();
+  const details = await settled(page, 'RingtoneDetailsScreen', 'Ringtone Play');
+  await adsShown(details);
+  await axe.check('the details screen');
+  await details.getByRole('button', { name: /play/i }).first().click();
+  await axe.check('the details screen, playing');
+
+  await back(page, 'CategoryWiseListScreen');
+  await back(page, 'CategoryScreen');
+  await back(page, 'HomeScreen');
+  await page.getByRole('tab', { name: 'Latest Ringtones' }).click();
+  await page.getByRole('tabpanel').getByRole('button', { name: 'View all' }).click();
+  await settled(page, 'LatestListScreen', 'Latest Ringtones');
+  await axe.check('the latest list');
+});
+
+test('library: favourites, downloads and the delete dialog, settings and the exit screen', async ({
+  app,
+  axe,
+  control,
+  page,
+}) => {
+  control.patchConfig({
+    welcome_screen: '1',
+    appopen_id_status: false,
+    intertitial_id_status: false,
+  });
+  await reachHome(app, page);
+
+  await page.getByRole('button', { name: 'Favorites', exact: true }).click();
+  await settled(page, 'FavoriteScreen', 'Favorites');
+  await axe.check('the favourites screen, empty');
+  await back(page, 'HomeScreen');
+  await page.getByRole('button', { name: 'Downloads', exact: true }).click();
+  await settled(page, 'MyAccountScreen', 'Downloads');
+  await axe.check('the downloads screen, empty');
+  await back(page, 'HomeScreen');
+
+  await seedLibrary(page);
+  await page.getByRole('button', { name: 'Favorites', exact: true }).click();
+  const favourites = await settled(page, 'FavoriteScreen', 'Favorites');
+  await expect(favourites.getByText('First Light')).toBeVisible();
+  await axe.check('the favourites screen');
+  await back(page, 'HomeScreen');
+
+  await page.getByRole('button', { name: 'Downloads', exact: true }).click();
+  const downloads = await settled(page, 'MyAccountScreen', 'Downloads');
+  await expect(downloads.getByText('First Light')).toBeVisible();
+  await axe.check('the downloads screen');
+  await downloads.getByRole('button', { name: 'Delete' }).click();
+  await expect(page.getByRole('dialog', { name: 'Delete ringtone' })).toBeVisible();
+  await axe.check('the delete dialog');
+  await page.getByRole('dialog').getByRole('button', { name: 'Close' }).click();
+  await back(page, 'HomeScreen');
+
+  await page.getByRole('button', { name: 'Settings', exact: true }).click();
+  await settled(page, 'SettingScreen', 'Settings');
+  await axe.check('the settings screen');
+  await back(page, 'HomeScreen');
+  await back(page, 'ExitScreen');
+  await expect(layer(page, 'ExitScreen').getByRole('heading', { name: 'Exit' })).toBeVisible();
+  await axe.check('the exit screen');
+});
+
+test('alerts, toasts, the loader and the no-internet view', async ({
+  app,
+  axe,
+  control,
+  device,
+  page,
+}) => {
+  control.patchConfig({ welcome_screen: '1', appopen_id_status: false, ad_status: false });
+  await reachHome(app, page);
+  await device.call('setConnectivity', 'ethernet');
+  await expect(topPage(page).getByRole('heading', { name: 'No Internet' })).toBeVisible();
+  await axe.check('the no-internet view');
+  await device.call('clearConnectivity');
+
+  await page.goto(`${app.url}/?gallery`);
+  await expect(page.getByTestId('gallery')).toBeVisible();
+  await axe.check('the gallery with the loader');
+  await page.getByRole('button', { name: 'Show error toast' }).click();
+  await expect(page.getByRole('alert')).toBeVisible();
+  await axe.check('an error toast');
+});
+
+test('the alerts: not live, and no connection at "Next"', async ({
+  app,
+  axe,
+  control,
+  device,
+  page,
+}) => {
+  control.patchConfig({
+    welcome_screen: '2',
+    appopen_id_status: false,
+    app_live_status: false,
+    app_url: 'market://details?id=x.y',
+  });
+  await app.open();
+  const alert = page.getByRole('dialog', { name: 'Alert' });
+  await expect(alert).toContainText('Install app from google play store.');
+  await axe.check('the not-live alert');
+  await page.getByTestId('dialog-barrier').click({ position: { x: 20, y: 20 } });
+  await expect(alert).toHaveCount(0);
+
+  await device.call('setReachable', false);
+  await page.getByRole('button', { name: 'Next', exact: true }).click();
+  await expect(alert).toBeVisible();
+  await axe.check('the connection alert');
+});

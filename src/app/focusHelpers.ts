@@ -1,0 +1,118 @@
+import { useEffect, useRef, type KeyboardEvent, type RefObject } from 'react';
+
+// Where the keyboard focus goes as layers come and go: a page that comes on top puts it on its
+// title (or back where it was when the page was covered), a dialog keeps it inside itself.
+
+const TABBABLE =
+  'a[href], button:not([disabled]), input:not([disabled]):not([type="hidden"]), select:not([disabled]), ' +
+  'textarea:not([disabled]), audio[controls], video[controls], [contenteditable="true"], ' +
+  '[tabindex]:not([tabindex="-1"])';
+
+/** The elements inside `root` that Tab reaches, in order. */
+export function tabbablesIn(root: HTMLElement): HTMLElement[] {
+  return [...root.querySelectorAll<HTMLElement>(TABBABLE)].filter(
+    (el) => el.tabIndex >= 0 && !el.closest('[inert]') && el.getClientRects().length > 0,
+  );
+}
+
+/** Keeps Tab and Shift+Tab inside `root`: past its last control to its first, and back. */
+export function trapTab(event: KeyboardEvent<HTMLElement>, root: HTMLElement | null): void {
+  if (event.key !== 'Tab' || !root) return;
+  const all = tabbablesIn(root);
+  const first = all[0];
+  const last = all[all.length - 1];
+  if (!first || !last) {
+    event.preventDefault();
+    return;
+  }
+  const active = document.activeElement;
+  const inside = active instanceof HTMLElement && root.contains(active);
+  if (event.shiftKey && (active === first || !inside || active === root)) {
+    event.preventDefault();
+    last.focus();
+  } else if (!event.shiftKey && (active === last || !inside)) {
+    event.preventDefault();
+    first.focus();
+  }
+}
+
+/** Puts the focus on the page's title (its `h1`), which takes it without joining the Tab
+ *  order. False when the page has no title yet. */
+export function focusTitle(root: HTMLElement): boolean {
+  const title = root.querySelector<HTMLElement>('h1');
+  if (!title || title.closest('[inert]')) return false;
+  if (!title.hasAttribute('tabindex')) title.tabIndex = -1;
+  title.focus({ preventScroll: true });
+  return document.activeElement === title;
+}
+
+/**
+ * While `isTop` (the page is the topmost layer that takes input), the focus belongs in it: on
+ * coming on top the page gives it back to the control that had it when the page was covered
+ * (a dialog closing returns it to its opener this way), or else to the page's title, waiting
+ * for the title if the page is still loading. A focus the user already moved into the page
+ * stays where it is.
+ */
+export function usePageFocus(ref: RefObject<HTMLElement | null>, isTop: boolean): void {
+  const lastFocused = useRef<HTMLElement | null>(null);
+
+  useEffect(() => {
+    const root = ref.current;
+    if (!root) return;
+    const onFocusIn = (event: FocusEvent) => {
+      if (event.target instanceof HTMLElement) lastFocused.current = event.target;
+    };
+    root.addEventListener('focusin', onFocusIn);
+    return () => root.removeEventListener('focusin', onFocusIn);
+  }, [ref]);
+
+  useEffect(() => {
+    const root = ref.current;
+    if (!root || !isTop) return;
+    const focusInside = () => {
+      const active = document.activeElement;
+      return active instanceof HTMLElement && active !== document.body && root.contains(active);
+    };
+    if (focusInside()) return;
+    const previous = lastFocused.current;
+    if (
+      previous &&
+      previous.isConnected &&
+      root.contains(previous) &&
+      !previous.closest('[inert]')
+    ) {
+      previous.focus({ preventScroll: true });
+      if (document.activeElement === previous) return;
+    }
+    if (focusTitle(root)) return;
+    // Still loading: the title comes with a later render.
+    const observer = new MutationObserver(() => {
+      if (focusInside() || focusTitle(root)) observer.disconnect();
+    });
+    observer.observe(root, { childList: true, subtree: true });
+    return () => observer.disconnect();
+  }, [ref, isTop]);
+}
+
+/** Names the page's landmark by its title (its `h1`), as that title comes and changes. */
+export function useLabelledByTitle(ref: RefObject<HTMLElement | null>, idBase: string): void {
+  useEffect(() => {
+    const root = ref.current;
+    if (!root) return;
+    const label = () => {
+      const title = root.querySelector<HTMLElement>('h1');
+      if (!title) {
+        if (root.hasAttribute('aria-labelledby')) root.removeAttribute('aria-labelledby');
+        return;
+      }
+      if (!title.id) title.id = `${idBase}-title`;
+      if (root.getAttribute('aria-labelledby') !== title.id) {
+        root.setAttribute('aria-labelledby', title.id);
+      }
+    };
+    label();
+    const observer = new MutationObserver(label);
+    observer.observe(root, { childList: true, subtree: true });
+    return () => observer.disconnect();
+  }, [ref, idBase]);
+}
