@@ -232,3 +232,70 @@ test('the alerts: not live, and no connection at "Next"', async ({
   await expect(alert).toBeVisible();
   await axe.check('the connection alert');
 });
+
+test.describe('the scan itself', () => {
+  const plant = (page: Page, html: string) =>
+    page.evaluate((markup) => {
+      const main = document.querySelector('main[data-covered="false"]') ?? document.body;
+      main.insertAdjacentHTML('afterbegin', markup);
+    }, html);
+
+  test('finds a planted fault of each kind it scans for', async ({ app, axe, control, page }) => {
+    control.patchConfig({ welcome_screen: '1', appopen_id_status: false, ad_status: false });
+    await reachHome(app, page);
+    for (const [html, rule] of [
+      ['<img src="/assets/Images/QUOLB_music.png">', 'image-alt'], // WCAG 2.0 A
+      ['<p style="color:#c1c1c1;background:#fff">Pale</p>', 'color-contrast'], // WCAG 2.0 AA
+      ['<main><p>Second</p></main>', 'landmark-no-duplicate-main'], // best practice
+    ] as const) {
+      await plant(
+        page,
+        `<div data-planted style="position:absolute;top:0;z-index:5">${html}</div>`,
+      );
+      const { violations } = await axe.scan();
+      expect(violations.map((v) => v.id)).toContain(rule);
+      await page.locator('[data-planted]').evaluate((el) => el.remove());
+    }
+    expect((await axe.scan()).violations).toEqual([]);
+  });
+
+  test('fails the test it runs in', async ({ app, axe, control, page }) => {
+    test.fail(true, 'a button without a name must fail the check');
+    control.patchConfig({ welcome_screen: '1', appopen_id_status: false, ad_status: false });
+    await reachHome(app, page);
+    await plant(page, '<button type="button"></button>');
+    await axe.check('the home screen with a button without a name');
+  });
+});
+
+test('without motion the toast and the dialog fade in, and the loader pulses in place', async ({
+  app,
+  control,
+  page,
+}) => {
+  const animationOf = (locator: Locator) =>
+    locator.evaluate((el) => getComputedStyle(el).animationName);
+  await page.emulateMedia({ reducedMotion: 'reduce' });
+
+  await page.goto(`${app.url}/?gallery`);
+  await expect(page.getByTestId('gallery')).toBeVisible();
+  expect(await animationOf(page.getByTestId('loader').locator('.chimora-dot').first())).toBe(
+    'chimora-dot-pulse',
+  );
+  await page.getByRole('button', { name: 'Show success toast' }).click();
+  const card = page.locator('[data-layer-kind="toast"] .chimora-toast-card');
+  expect(await animationOf(card)).toBe('chimora-fade-in');
+  await page.emulateMedia({ reducedMotion: 'no-preference' });
+  expect(await animationOf(card)).toBe('chimora-toast-in');
+  await page.emulateMedia({ reducedMotion: 'reduce' });
+
+  control.patchConfig({ welcome_screen: '1', appopen_id_status: false, ad_status: false });
+  await reachHome(app, page);
+  await seedLibrary(page);
+  await page.getByRole('button', { name: 'Downloads', exact: true }).click();
+  const downloads = await settled(page, 'MyAccountScreen', 'Downloads');
+  await downloads.getByRole('button', { name: 'Delete' }).click();
+  const body = page.getByRole('dialog', { name: 'Delete ringtone' });
+  await expect(body).toBeVisible();
+  expect(await animationOf(body)).toBe('nav-fade');
+});

@@ -178,6 +178,11 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
         });
         const { violations } = await runAxe(target, include);
         expect.soft(describeViolations(violations), `accessibility of ${label}`).toBe('');
+        // The page on top has one title (unless a dialog hides it from assistive technology).
+        const top = target.locator('main[data-layer-kind="page"][data-covered="false"]');
+        if ((await top.count()) === 1 && (await top.getAttribute('aria-hidden')) === null) {
+          await expect.soft(top.locator('h1'), `the one h1 of ${label}`).toHaveCount(1);
+        }
       },
     });
   },

@@ -28,13 +28,16 @@ export function headerText(text: string): ReactElement {
 }
 
 /** A secondary screen's title: right-aligned, at most two lines ending in an ellipsis where it
- *  overflows, 5 units of space above and 3 below. */
-export function appBarText(text: string): ReactElement {
+ *  overflows, 5 units of space above and 3 below. A page's own title is its `h1`; the same look
+ *  under it (a list's name below the app bar) is a level-2 heading. The heading's name is always
+ *  the whole text, however much of it shows. */
+export function appBarText(text: string, level: 1 | 2 = 1): ReactElement {
+  const Heading = level === 1 ? 'h1' : 'h2';
   return (
     <div style={{ paddingTop: 5, paddingBottom: 3, minWidth: 0 }}>
-      <h1 style={{ ...appBarStyle, ...clampLines(2, true), margin: 0, textAlign: 'right' }}>
+      <Heading style={{ ...appBarStyle, ...clampLines(2, true), margin: 0, textAlign: 'right' }}>
         {text}
-      </h1>
+      </Heading>
     </div>
   );
 }

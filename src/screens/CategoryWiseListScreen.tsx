@@ -187,7 +187,7 @@ export function CategoryWiseListScreen({
           />
         </div>
         <div style={{ height: 0.03 * w, flex: 'none' }} />
-        <div style={{ flex: 'none' }}>{appBarText(categoryName)}</div>
+        <div style={{ flex: 'none' }}>{appBarText(categoryName, 2)}</div>
         <div style={{ height: 0.01 * w, flex: 'none' }} />
         <p
           style={{

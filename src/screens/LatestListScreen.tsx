@@ -48,7 +48,7 @@ export function LatestListScreen({ title, ringtoneList }: LatestListScreenProps)
       <div style={screenColumn}>
         <AppBar title="Ringtones" onBack={backAction} />
         <div style={{ height: 0.03 * w, flex: 'none' }} />
-        <div style={{ flex: 'none' }}>{appBarText(title)}</div>
+        <div style={{ flex: 'none' }}>{appBarText(title, 2)}</div>
         <div style={{ flex: 'none' }}>
           <NativeAdShow />
         </div>

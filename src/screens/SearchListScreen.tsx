@@ -44,7 +44,7 @@ export function SearchListScreen({
   return (
     <div style={{ display: 'flex', flexDirection: 'column', flex: '1 0 auto' }}>
       <div style={{ height: 0.02 * w, flex: 'none' }} />
-      {!empty && <div style={{ flex: 'none' }}>{appBarText('Your Search Results')}</div>}
+      {!empty && <div style={{ flex: 'none' }}>{appBarText('Your Search Results', 2)}</div>}
       <div style={{ height: 0.03 * w, flex: 'none' }} />
       {empty ? (
         // The text keeps its leading blank and breaks after "Sorry".
