@@ -4,7 +4,7 @@ import { usePageContext } from '../app/PageContext';
 import { useScreenWidth } from '../app/screenSize';
 import { black, greyText, themeColor, themeColor5, whiteColor } from '../theme/colors';
 import { cancelIcon, deleteCardImg, imageFit } from '../theme/images';
-import { headerStyle, subtitleStyle } from '../theme/textStyles';
+import { headerStyle, rem, subtitleStyle } from '../theme/textStyles';
 import { subtitleText } from './textBlocks';
 import './library.css';
 
@@ -58,7 +58,7 @@ export function DeleteRecordDialog({ onDelete }: DeleteRecordDialogProps): React
           ...subtitleStyle,
           color: greyText,
           fontWeight: 700,
-          fontSize: 15,
+          fontSize: rem(15),
           textAlign: 'center',
           whiteSpace: 'pre-line',
           margin: 0,

@@ -5,7 +5,7 @@ import { useScreenHeight } from '../app/screenSize';
 import { renewNativeAd } from '../ads/nativeAds';
 import { RemoteConfig } from '../config/remoteConfig';
 import { themeColor4, white, whiteColor } from '../theme/colors';
-import { fontFamily, ringtoneTitleStyle } from '../theme/textStyles';
+import { fontFamily, rem, ringtoneTitleStyle } from '../theme/textStyles';
 import { checkinternetToast } from './connectionAlerts';
 import { Loader } from './Loader';
 
@@ -103,7 +103,7 @@ export function WelcomeLayout({
       style={{
         ...ringtoneTitleStyle,
         // In px, so a larger system text size leaves it as it is; it wraps rather than being cut.
-        fontSize: 30,
+        fontSize: rem(30),
         fontWeight: 700,
         whiteSpace: 'normal',
         overflow: 'visible',
@@ -161,7 +161,7 @@ export function WelcomeLayout({
               background: themeColor4,
               color: white,
               fontFamily,
-              fontSize: 18,
+              fontSize: rem(18),
               fontWeight: 600,
               cursor: 'pointer',
             }}

@@ -12,9 +12,10 @@ import {
 // The recurring text blocks. Spacing is padding, not margin, so that neighbouring blocks add
 // up their space instead of collapsing it.
 
-/** `text` in the title style, at most two lines (the rest is cut off). */
+/** `text` in the title style, at most two lines, the second ending in an ellipsis where the
+ *  text goes on (large text cuts long titles; the element still holds the whole of it). */
 export function titleText(text: string): ReactElement {
-  return <div style={{ ...titleStyle, ...clampLines(2, false) }}>{text}</div>;
+  return <div style={{ ...titleStyle, ...clampLines(2, true) }}>{text}</div>;
 }
 
 /** `text` in the subtitle style, 3 units of space above and 5 below. */

@@ -35,7 +35,7 @@ import {
   settingIcon,
   top5BGlist,
 } from '../theme/images';
-import { titleStyle } from '../theme/textStyles';
+import { rem, titleStyle } from '../theme/textStyles';
 import { CategoryScreen } from './CategoryScreen';
 import { CategoryWiseListScreen } from './CategoryWiseListScreen';
 import { ExitScreen } from './ExitScreen';
@@ -211,7 +211,9 @@ export function HomeScreen(): ReactElement {
         <BannerAdBottom />
       </div>
       <div style={{ height: 0.03 * w, flex: 'none' }} />
-      <h1 style={{ ...titleStyle, fontSize: 20, textAlign: 'center', margin: 0, flex: 'none' }}>
+      <h1
+        style={{ ...titleStyle, fontSize: rem(20), textAlign: 'center', margin: 0, flex: 'none' }}
+      >
         Welcome
       </h1>
       <div style={{ height: 0.03 * w, flex: 'none' }} />
