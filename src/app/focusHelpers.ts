@@ -94,13 +94,18 @@ export function usePageFocus(ref: RefObject<HTMLElement | null>, isTop: boolean)
   }, [ref, isTop]);
 }
 
-/** Names the page's landmark by its title (its `h1`), as that title comes and changes. */
-export function useLabelledByTitle(ref: RefObject<HTMLElement | null>, idBase: string): void {
+/** Names the landmark or dialog `ref` by its title (the first element that `titles` selects:
+ *  a page's `h1`), as that title comes and changes. `titles` null: named otherwise. */
+export function useLabelledByTitle(
+  ref: RefObject<HTMLElement | null>,
+  idBase: string,
+  titles: string | null = 'h1',
+): void {
   useEffect(() => {
     const root = ref.current;
-    if (!root) return;
+    if (!root || titles === null) return;
     const label = () => {
-      const title = root.querySelector<HTMLElement>('h1');
+      const title = root.querySelector<HTMLElement>(titles);
       if (!title) {
         if (root.hasAttribute('aria-labelledby')) root.removeAttribute('aria-labelledby');
         return;
@@ -114,5 +119,5 @@ export function useLabelledByTitle(ref: RefObject<HTMLElement | null>, idBase: s
     const observer = new MutationObserver(label);
     observer.observe(root, { childList: true, subtree: true });
     return () => observer.disconnect();
-  }, [ref, idBase]);
+  }, [ref, idBase, titles]);
 }

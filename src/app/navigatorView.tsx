@@ -220,6 +220,12 @@ function DialogView({
   const options = layer.dialog ?? {};
   const { transition, ms } = exitOf(layer);
   const bodyRef = useRef<HTMLDivElement>(null);
+  // A dialog opened without a label is named by its heading.
+  useLabelledByTitle(
+    bodyRef,
+    `dialog-${String(common['data-layer-id'])}`,
+    options.label === undefined ? 'h1, h2, h3' : null,
+  );
 
   // Keyboard users land in the dialog unless its content already took the focus.
   useEffect(() => {
