@@ -56,12 +56,9 @@ function libraryState(page: Page) {
   });
 }
 
-/** Where the download of `title` would be stored. */
-const downloadExists = (page: Page, title: string) =>
-  page.evaluate(async (t) => {
-    const storage = window.chimoraDevice!.platform.storage;
-    return storage.exists(`${await storage.externalStorageDirectory()}/${t}.mp3`);
-  }, title);
+/** Whether the app's storage has a file at `path`. */
+const fileExists = (page: Page, path: string) =>
+  page.evaluate((p) => window.chimoraDevice!.platform.storage.exists(p), path);
 
 async function expectToast(page: Page, role: 'alert' | 'status', text: string) {
   await expect(page.getByRole(role).filter({ hasText: text })).toBeVisible();
@@ -138,7 +135,7 @@ test.describe('the catalogue service stops in the middle of a session', () => {
     await reachHome(app, control, page);
     await catalogue.close();
 
-    const { details, title } = await openDetails(page);
+    const { details } = await openDetails(page);
     await details.getByRole('button', { name: 'Play' }).click();
     await expect(details.getByRole('button', { name: 'Pause' })).toBeVisible();
 
@@ -150,7 +147,6 @@ test.describe('the catalogue service stops in the middle of a session', () => {
     await expect(loaderIn(details)).toHaveCount(0);
     await expect(details.getByRole('button', { name: 'Download', exact: true })).toBeVisible();
     expect(await libraryState(page)).toEqual({ rows: [], files: [] });
-    expect(await downloadExists(page, title)).toBe(false);
 
     // Back opens a new home screen, whose load cannot complete: its loading view stays until
     // the next connectivity event, which loads everything again from the service back on.
@@ -234,7 +230,7 @@ test('an audio file that is not there: play and apply end quietly, download repo
 }) => {
   await reachHome(app, control, page);
   control.setFault('audio', { kind: 'notFound' });
-  const { details, title } = await openDetails(page);
+  const { details } = await openDetails(page);
 
   await details.getByRole('button', { name: 'Play' }).click();
   await expect(details.getByRole('button', { name: 'Pause' })).toBeVisible();
@@ -245,7 +241,6 @@ test('an audio file that is not there: play and apply end quietly, download repo
   await expectToast(page, 'alert', UNEXPECTED);
   await expect(loaderIn(details)).toHaveCount(0);
   expect(await libraryState(page)).toEqual({ rows: [], files: [] });
-  expect(await downloadExists(page, title)).toBe(false);
 
   // Once the file is back, the same screen applies it.
   control.setFault('audio', null);
@@ -255,7 +250,7 @@ test('an audio file that is not there: play and apply end quietly, download repo
 
 test('a download cut off mid-body leaves no file and no row', async ({ app, control, page }) => {
   await reachHome(app, control, page);
-  const { details, title } = await openDetails(page);
+  const { details } = await openDetails(page);
   control.setFault('audio', { kind: 'dropMidBody' });
 
   await details.getByRole('button', { name: 'Download', exact: true }).click();
@@ -263,7 +258,6 @@ test('a download cut off mid-body leaves no file and no row', async ({ app, cont
   await expect(loaderIn(details)).toHaveCount(0);
   await expect(details.getByRole('button', { name: 'Download', exact: true })).toBeVisible();
   expect(await libraryState(page)).toEqual({ rows: [], files: [] });
-  expect(await downloadExists(page, title)).toBe(false);
   const audioAsked = control.requests().filter((r) => r.path.endsWith('.mp3'));
   expect(audioAsked.length).toBeGreaterThan(0);
 });
@@ -290,10 +284,12 @@ test('storage full on download: an error toast, no file and no row; with space i
   await expect(page.getByRole('alert')).toHaveCount(0, { timeout: 10_000 });
   await details.getByRole('button', { name: 'Download', exact: true }).click();
   await expectToast(page, 'status', 'Ringtone downloaded successfully');
+  // The file is where its row says, whatever the title made of its name.
   const after = await libraryState(page);
-  expect(after.rows).toHaveLength(1);
-  expect(after.files).toHaveLength(1);
-  expect(await downloadExists(page, title)).toBe(true);
+  expect(after.rows).toEqual([expect.objectContaining({ title, path: expect.any(String) })]);
+  const path = String(after.rows[0]!.path);
+  expect(after.files).toEqual([path]);
+  expect(await fileExists(page, path)).toBe(true);
 });
 
 /** The pid of the browser process (not a renderer or helper) that runs on `profileDir`. */
@@ -368,4 +364,73 @@ test('the browser killed while favourites are written: the database is sound and
     (window.chimoraDevice as DeviceWithLibrary).library!.addFavorite({ name: 'after' }),
   );
   expect(id).toBeGreaterThan(0);
+});
+
+test.describe('an answer for the audio that is not audio', () => {
+  // What a Wi-Fi with a sign-in page answers for every address until the user signs in.
+  const SIGN_IN_PAGE = {
+    kind: 'raw',
+    body: '<!DOCTYPE html><html><body><h1>Sign in to use this Wi-Fi</h1></body></html>',
+    contentType: 'text/html; charset=utf-8',
+    status: 200,
+  } as const;
+
+  test('download and "Set as Ringtone" give the error toast and leave no file, no row and no device call', async ({
+    app,
+    control,
+    device,
+    page,
+  }) => {
+    await reachHome(app, control, page);
+    const { details } = await openDetails(page);
+    control.setFault('audio', SIGN_IN_PAGE);
+
+    await details.getByRole('button', { name: 'Download', exact: true }).click();
+    await expectToast(page, 'alert', UNEXPECTED);
+    await expect(loaderIn(details)).toHaveCount(0);
+    await expect(details.getByRole('button', { name: 'Download', exact: true })).toBeVisible();
+    expect(await libraryState(page)).toEqual({ rows: [], files: [] });
+
+    // A tap beside the toast closes it, so that the next one stands alone.
+    await details.getByRole('heading', { name: 'Ringtone Play' }).click();
+    await expect(page.getByRole('alert')).toHaveCount(0);
+    expect(await applyAsRingtone(page, details, device)).toBeNull();
+    await expectToast(page, 'alert', UNEXPECTED);
+    await expect(page.getByRole('status')).toHaveCount(0);
+    expect(await libraryState(page)).toEqual({ rows: [], files: [] });
+  });
+});
+
+test('a title of 10 000 characters downloads under a name of at most 124 bytes and keeps its title', async ({
+  app,
+  control,
+  page,
+}) => {
+  await reachHome(app, control, page);
+  // Letters of one, two and four bytes, so that the cut must fall between letters.
+  const title = 'Ring é🎵 '.repeat(1250);
+  expect([...title]).toHaveLength(10_000);
+  await page.evaluate(
+    (row) => (window.chimoraDevice as DeviceWithLibrary).library!.addFavorite(row),
+    { category: 'Love', title, name: 'ringtones/love/01-first-light.mp3' },
+  );
+  await layer(page, 'HomeScreen').getByRole('button', { name: 'Favorites', exact: true }).click();
+  const favourites = layer(page, 'FavoriteScreen');
+  await expect(loaderIn(favourites)).toHaveCount(0);
+  await favourites.getByRole('button', { name: title.slice(0, 40) }).click();
+  const details = layer(page, 'RingtoneDetailsScreen');
+  await expect(details.getByRole('heading', { name: 'Ringtone Play' })).toBeVisible();
+  await expect(loaderIn(details)).toHaveCount(0);
+
+  await details.getByRole('button', { name: 'Download', exact: true }).click();
+  await expectToast(page, 'status', 'Ringtone downloaded successfully');
+  const { rows, files } = await libraryState(page);
+  expect(rows).toHaveLength(1);
+  expect(rows[0]?.title).toBe(title);
+  const path = String(rows[0]?.path);
+  const fileName = path.slice(path.lastIndexOf('/') + 1);
+  expect(fileName).toMatch(/^Ring é🎵 .*\.mp3$/);
+  expect(new TextEncoder().encode(fileName).length).toBeLessThanOrEqual(124);
+  expect(files).toEqual([expect.stringMatching(/\.mp3$/) as unknown]);
+  expect(files[0]?.endsWith(`/${fileName}`)).toBe(true);
 });

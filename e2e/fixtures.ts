@@ -13,7 +13,7 @@ import {
 } from '@playwright/test';
 import type { AxeResults, Result, RunOptions } from 'axe-core';
 import { startService, type RunningService, type ServiceControl } from '../dev-service/server.ts';
-import type { ChimoraDevice } from '../src/platform/device-console/definitions.ts';
+import type { ChimoraDevice, DeviceSetup } from '../src/platform/device-console/definitions.ts';
 import { CHROMIUM_ARGS, CHROMIUM_EXECUTABLE, VIEWPORT } from '../playwright.config.ts';
 
 /** Opens the app served by this worker's catalogue service. */
@@ -107,6 +107,11 @@ interface TestFixtures {
   persistent: PersistentBrowser;
   /** Set to true with test.use() where a test expects uncaught errors in the page. */
   allowPageErrors: boolean;
+  /**
+   * The seed of the app's source of chance in every page of the test (the home screen's shuffle
+   * shows the same order at every run); set null with test.use() where a test is about chance.
+   */
+  randomSeed: number | null;
   _pageErrors: void;
 }
 
@@ -131,6 +136,16 @@ export function deviceOf(page: Page): DeviceHelper {
   return { call, back: () => call('back') };
 }
 
+/** Has the device console apply `setup` as it is installed, in every page `target` opens. */
+export async function setUpDevice(
+  target: Pick<BrowserContext, 'addInitScript'>,
+  setup: DeviceSetup,
+): Promise<void> {
+  await target.addInitScript((value) => {
+    window.chimoraDeviceSetup = { ...window.chimoraDeviceSetup, ...value };
+  }, setup);
+}
+
 export const test = base.extend<TestFixtures, WorkerFixtures>({
   service: [
     // eslint-disable-next-line no-empty-pattern
@@ -146,6 +161,13 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
     },
     { scope: 'worker' },
   ],
+
+  randomSeed: [1, { option: true }],
+
+  context: async ({ context, randomSeed }, provide) => {
+    if (randomSeed !== null) await setUpDevice(context, { randomSeed });
+    await provide(context);
+  },
 
   control: async ({ service }, provide) => {
     service.control.reset();
@@ -191,7 +213,7 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
     await provide(deviceOf(page));
   },
 
-  persistent: async ({ control: _control }, provide) => {
+  persistent: async ({ control: _control, randomSeed }, provide) => {
     const profileDir = await mkdtemp(path.join(tmpdir(), 'chimora-profile-'));
     let context: BrowserContext | undefined;
     const start = async () => {
@@ -201,6 +223,7 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
         headless: true,
         viewport: VIEWPORT,
       });
+      if (randomSeed !== null) await setUpDevice(context, { randomSeed });
       const page = context.pages()[0] ?? (await context.newPage());
       return { context, page };
     };

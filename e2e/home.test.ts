@@ -152,3 +152,42 @@ test('ads on, click counter 3: the interstitial covers the screen opened by the 
   await expect(categoryScreen).toBeVisible();
   await expect(categoryScreen.getByRole('heading', { name: 'Ringtone Categories' })).toBeVisible();
 });
+
+test('the strips come in the order the seed gives, at every start; unseeded, every load reshuffles them', async ({
+  app,
+  control,
+  device,
+  page,
+}) => {
+  const strips = async () => {
+    await expect(tilesIn(page)).toHaveCount(2);
+    const shown: string[] = [];
+    for (const tab of ['Latest Ringtones', 'Top Ringtones', 'Hot Ringtones']) {
+      await page.getByRole('tab', { name: tab }).click();
+      await expect(page.getByRole('tab', { name: tab })).toHaveAttribute('aria-selected', 'true');
+      shown.push(...(await tilesIn(page).allTextContents()));
+    }
+    return shown;
+  };
+  await reachHome(app, control, page);
+  const seeded = await strips();
+  await reachHome(app, control, page);
+  expect(await strips()).toEqual(seeded);
+
+  // Each change of link loads the lists again, each time in a new order.
+  await device.call('seedRandom', null);
+  const orders = new Set<string>();
+  const categoryLoads = () =>
+    control.requests().filter((r) => r.path.startsWith('/api/category')).length;
+  for (const kind of ['mobile', 'wifi', 'mobile', 'wifi', 'mobile'] as const) {
+    const loads = categoryLoads();
+    await device.call('setConnectivity', kind);
+    // The category list is asked for last: by then the loading view is up, so the main view
+    // that follows shows the new lists.
+    await expect.poll(categoryLoads).toBe(loads + 1);
+    await expect(page.getByRole('heading', { name: 'Welcome', exact: true })).toBeVisible();
+    orders.add((await strips()).join());
+  }
+  // Six tiles out of lists of 25: five loads alike would be a broken shuffle, not bad luck.
+  expect(orders.size).toBeGreaterThan(1);
+});

@@ -15,6 +15,7 @@ import { screenColumn, screenRoot } from '../components/screenFrame';
 import { unfocus } from '../components/unfocus';
 import { useConnectivity } from '../components/useConnectivity';
 import { useLoadingFlag } from '../components/useLoadingFlag';
+import { random } from '../platform';
 import {
   categoryName,
   refusalCode,
@@ -61,7 +62,7 @@ class LoadFailed extends Error {}
 /** Puts the elements of `list` in a random order, in place (Fisher–Yates). */
 function shuffleInPlace<T>(list: T[]): void {
   for (let i = list.length - 1; i > 0; i--) {
-    const j = Math.floor(Math.random() * (i + 1));
+    const j = Math.floor(random() * (i + 1));
     [list[i], list[j]] = [list[j]!, list[i]!];
   }
 }

@@ -5,9 +5,11 @@ import { lifecycleSimulator } from '../lifecycle/web';
 import { reachabilitySimulator } from '../reachability/web';
 import { shareSimulator } from '../share/web';
 import { storeReviewSimulator } from '../store-review/web';
+import { TONE_KINDS } from '../tone-channel/definitions';
 import { toneChannelSimulator } from '../tone-channel/web';
 import { urlLauncherSimulator } from '../url-launcher/web';
 import { platform } from '../index';
+import { seedRandom } from '../random';
 import type { ChimoraDevice } from './definitions';
 
 /** Drives the simulated device behind the web implementations. */
@@ -34,16 +36,36 @@ export function createDeviceConsole(): ChimoraDevice {
       toneChannelSimulator.setPlatformLevel(level);
     },
     lastToneCall: (method) => toneChannelSimulator.lastCall(method),
+    setCanWriteSettings(allowed) {
+      if (typeof allowed !== 'boolean') throw new Error('setCanWriteSettings takes true or false');
+      toneChannelSimulator.setCanWriteSettings(allowed);
+    },
+    currentTone(kind) {
+      if (!TONE_KINDS.includes(kind)) throw new Error(`Unknown tone kind: ${String(kind)}`);
+      return toneChannelSimulator.currentTone(kind);
+    },
+    setKeepsTones(keeps) {
+      if (typeof keeps !== 'boolean') throw new Error('setKeepsTones takes true or false');
+      toneChannelSimulator.setKeepsTones(keeps);
+    },
     setAdOutcome: (kind, outcome) => adsSimulator.setOutcome(kind, outcome),
     adRequests: () => adsSimulator.requests(),
     lastShare: () => shareSimulator.last(),
     reviewRequests: () => storeReviewSimulator.reviewRequests(),
     openedUrls: () => urlLauncherSimulator.opened(),
     exitRequested: () => lifecycleSimulator.exitRequested(),
+    seedRandom(seed) {
+      if (seed !== null && !Number.isInteger(seed))
+        throw new Error('seedRandom takes an integer or null');
+      seedRandom(seed);
+    },
     platform,
   };
 }
 
 export function installDeviceConsole(): void {
-  window.chimoraDevice = createDeviceConsole();
+  const device = createDeviceConsole();
+  const setup = window.chimoraDeviceSetup;
+  if (setup?.randomSeed !== undefined) device.seedRandom(setup.randomSeed);
+  window.chimoraDevice = device;
 }

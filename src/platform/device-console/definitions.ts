@@ -4,6 +4,7 @@ import type { AdOutcome } from '../ads/simulation';
 import type { LifecycleState } from '../lifecycle/definitions';
 import type { LinkKind } from '../connectivity/definitions';
 import type { ShareContent } from '../share/definitions';
+import type { DeviceTone, ToneKind } from '../tone-channel/definitions';
 
 /** The device console on `window.chimoraDevice` (development and test builds only). */
 export interface ChimoraDevice {
@@ -21,6 +22,12 @@ export interface ChimoraDevice {
   setPlatformLevel(level: number): void;
   /** The argument map of the last call of a tone channel method, or null when never called. */
   lastToneCall(method: string): Record<string, unknown> | null;
+  /** Gives (true) or takes away (false) the app's right to change system settings; given at start. */
+  setCanWriteSettings(allowed: boolean): void;
+  /** The sound the device now uses for `kind`, or null for silent / none. */
+  currentTone(kind: ToneKind): DeviceTone | null;
+  /** With true the device answers every tone change with true and keeps its sounds unchanged. */
+  setKeepsTones(keeps: boolean): void;
   /**
    * Overrides the simulated ads' outcome for one kind: 'load', 'fail', 'showfail', `slow:<ms>`;
    * 'auto' lets the unit id decide again.
@@ -36,13 +43,28 @@ export interface ChimoraDevice {
   openedUrls(): string[];
   /** Whether the app asked to be closed. */
   exitRequested(): boolean;
+  /**
+   * Seeds the app's source of chance (the home screen's shuffle), so that a test sees the same
+   * order at every run; null gives it back to Math.random.
+   */
+  seedRandom(seed: number | null): void;
   /** The app's own platform object, for tests that drive a capability directly in the page. */
   readonly platform: Platform;
+}
+
+/**
+ * Settings a test puts on `window.chimoraDeviceSetup` before the page loads (an init script);
+ * the console applies them as it is installed, before the app's first screen.
+ */
+export interface DeviceSetup {
+  /** As `seedRandom`. */
+  randomSeed?: number | null;
 }
 
 declare global {
   interface Window {
     chimoraDevice?: ChimoraDevice;
+    chimoraDeviceSetup?: DeviceSetup;
   }
 }
 
