@@ -177,7 +177,8 @@ test('library: favourites, downloads and the delete dialog, settings and the exi
   await back(page, 'HomeScreen');
 
   await page.getByRole('button', { name: 'Settings', exact: true }).click();
-  await settled(page, 'SettingScreen', 'Settings');
+  const settings = await settled(page, 'SettingScreen', 'Settings');
+  await expect(settings.getByRole('region', { name: 'Your tones' })).toBeVisible();
   await axe.check('the settings screen');
   await back(page, 'HomeScreen');
   await back(page, 'ExitScreen');
@@ -298,4 +299,37 @@ test('without motion the toast and the dialog fade in, and the loader pulses in 
   const body = page.getByRole('dialog', { name: 'Delete ringtone' });
   await expect(body).toBeVisible();
   expect(await animationOf(body)).toBe('nav-fade');
+});
+
+test('applying a tone: the permission dialog, the success toast and the Undo bar', async ({
+  app,
+  axe,
+  control,
+  device,
+  page,
+}) => {
+  control.patchConfig({ welcome_screen: '1', appopen_id_status: false, ad_status: false });
+  await page.clock.install();
+  await reachHome(app, page);
+  await page.getByRole('textbox', { name: 'Search ringtones' }).fill('First Light');
+  await page.getByRole('button', { name: 'Search', exact: true }).click();
+  await page.getByRole('button', { name: 'First Light', exact: true }).first().click();
+  const details = await settled(page, 'RingtoneDetailsScreen', 'Ringtone Play');
+
+  await device.call('setCanWriteSettings', false);
+  await details.getByRole('button', { name: 'Set as Ringtone' }).click();
+  const dialog = layer(page, 'WriteSettingsDialog').getByRole('dialog');
+  await expect(dialog).toBeVisible();
+  await expect(loader(page)).toHaveCount(0);
+  await axe.check('the permission dialog');
+  await dialog.getByRole('button', { name: 'Not now' }).click();
+  await expect(dialog).toHaveCount(0);
+
+  await device.call('setCanWriteSettings', true);
+  await details.getByRole('button', { name: 'Set as Ringtone' }).click();
+  await expect(page.getByRole('status').getByTestId('toast-success')).toBeVisible();
+  await axe.check('the success toast');
+  await page.clock.runFor(3000);
+  await expect(page.getByTestId('undo-bar')).toBeVisible();
+  await axe.check('the Undo bar');
 });
