@@ -1,17 +1,10 @@
 import type { Locator, Page } from '@playwright/test';
-import type { DeviceWithLibrary } from '../src/services/database/libraryConsole';
-import { expect, test, type AxeHelper } from './fixtures';
+import type { ServiceControl } from '../dev-service/server.ts';
+import { expect, test, type AppHelper, type AxeHelper } from './fixtures';
+import { reachHome as toHome, seedFirstLight } from './journeys';
 
 // Every screen and dialog in its ordinary state, scanned by axe as a user reaches it. Ads are on
 // wherever a screen has them, so their slots are scanned too.
-
-const FIRST_LIGHT = {
-  category: 'Love',
-  title: 'First Light',
-  name: 'ringtones/love/01-first-light.mp3',
-  createdAt: '2024-03-07 18:05:09.120',
-};
-const DOWNLOAD_PATH = '/storage/emulated/0/Android/data/app.chimora/files/First Light.mp3';
 
 const layer = (page: Page, name: string) => page.locator(`[data-layer-name="${name}"]`).last();
 const topPage = (page: Page) => page.locator('[data-layer-kind="page"]').last();
@@ -29,19 +22,6 @@ async function settled(page: Page, name: string, heading: string): Promise<Locat
 /** The ads of a screen have either arrived or are still on their way: both are scanned as is. */
 async function adsShown(screen: Locator) {
   await expect(screen.locator('.ad-slot')).not.toHaveCount(0);
-}
-
-async function seedLibrary(page: Page) {
-  await page.waitForFunction(() => 'library' in (window.chimoraDevice ?? {}));
-  await page.evaluate(
-    async ({ row, path }) => {
-      const device = window.chimoraDevice as DeviceWithLibrary;
-      await device.library!.addFavorite(row);
-      await device.platform.storage.writeFile(path, new Uint8Array([73, 68, 51]));
-      await device.library!.addDownload({ ...row, path });
-    },
-    { row: FIRST_LIGHT, path: DOWNLOAD_PATH },
-  );
 }
 
 /** Closes the top page by the back key and waits for `name` to be on top again. */
@@ -67,9 +47,14 @@ test('start: the splash and the four onboarding screens', async ({ app, axe, con
   await settled(page, 'HomeScreen', 'Welcome');
 });
 
-async function reachHome(app: { open(): Promise<void> }, page: Page) {
-  await app.open();
-  await layer(page, 'WelcomeScreen1').getByRole('button', { name: 'Next', exact: true }).click();
+/** Splash, one onboarding screen, then home, settled. */
+async function reachHome(
+  app: AppHelper,
+  control: ServiceControl,
+  page: Page,
+  options: { ads?: boolean } = {},
+): Promise<Locator> {
+  await toHome(app, control, page, { ...options, interstitials: false });
   return settled(page, 'HomeScreen', 'Welcome');
 }
 
@@ -86,12 +71,7 @@ test('browsing: home, its search, the categories, a category, the latest list an
   control,
   page,
 }) => {
-  control.patchConfig({
-    welcome_screen: '1',
-    appopen_id_status: false,
-    intertitial_id_status: false,
-  });
-  const home = await reachHome(app, page);
+  const home = await reachHome(app, control, page, { ads: true });
   await adsShown(home);
   await checkHomeTabs(page, axe);
 
@@ -143,12 +123,7 @@ test('library: favourites, downloads and the delete dialog, settings and the exi
   control,
   page,
 }) => {
-  control.patchConfig({
-    welcome_screen: '1',
-    appopen_id_status: false,
-    intertitial_id_status: false,
-  });
-  await reachHome(app, page);
+  await reachHome(app, control, page, { ads: true });
 
   await page.getByRole('button', { name: 'Favorites', exact: true }).click();
   await settled(page, 'FavoriteScreen', 'Favorites');
@@ -159,7 +134,7 @@ test('library: favourites, downloads and the delete dialog, settings and the exi
   await axe.check('the downloads screen, empty');
   await back(page, 'HomeScreen');
 
-  await seedLibrary(page);
+  await seedFirstLight(page);
   await page.getByRole('button', { name: 'Favorites', exact: true }).click();
   const favourites = await settled(page, 'FavoriteScreen', 'Favorites');
   await expect(favourites.getByText('First Light')).toBeVisible();
@@ -193,8 +168,7 @@ test('alerts, toasts, the loader and the no-internet view', async ({
   device,
   page,
 }) => {
-  control.patchConfig({ welcome_screen: '1', appopen_id_status: false, ad_status: false });
-  await reachHome(app, page);
+  await reachHome(app, control, page);
   await device.call('setConnectivity', 'ethernet');
   await expect(topPage(page).getByRole('heading', { name: 'No Internet' })).toBeVisible();
   await axe.check('the no-internet view');
@@ -242,8 +216,7 @@ test.describe('the scan itself', () => {
     }, html);
 
   test('finds a planted fault of each kind it scans for', async ({ app, axe, control, page }) => {
-    control.patchConfig({ welcome_screen: '1', appopen_id_status: false, ad_status: false });
-    await reachHome(app, page);
+    await reachHome(app, control, page);
     for (const [html, rule] of [
       ['<img src="/assets/Images/QUOLB_music.png">', 'image-alt'], // WCAG 2.0 A
       ['<p style="color:#c1c1c1;background:#fff">Pale</p>', 'color-contrast'], // WCAG 2.0 AA
@@ -262,8 +235,7 @@ test.describe('the scan itself', () => {
 
   test('fails the test it runs in', async ({ app, axe, control, page }) => {
     test.fail(true, 'a button without a name must fail the check');
-    control.patchConfig({ welcome_screen: '1', appopen_id_status: false, ad_status: false });
-    await reachHome(app, page);
+    await reachHome(app, control, page);
     await plant(page, '<button type="button"></button>');
     await axe.check('the home screen with a button without a name');
   });
@@ -290,9 +262,8 @@ test('without motion the toast and the dialog fade in, and the loader pulses in 
   expect(await animationOf(card)).toBe('chimora-toast-in');
   await page.emulateMedia({ reducedMotion: 'reduce' });
 
-  control.patchConfig({ welcome_screen: '1', appopen_id_status: false, ad_status: false });
-  await reachHome(app, page);
-  await seedLibrary(page);
+  await reachHome(app, control, page);
+  await seedFirstLight(page);
   await page.getByRole('button', { name: 'Downloads', exact: true }).click();
   const downloads = await settled(page, 'MyAccountScreen', 'Downloads');
   await downloads.getByRole('button', { name: 'Delete' }).click();
@@ -308,9 +279,8 @@ test('applying a tone: the permission dialog, the success toast and the Undo bar
   device,
   page,
 }) => {
-  control.patchConfig({ welcome_screen: '1', appopen_id_status: false, ad_status: false });
   await page.clock.install();
-  await reachHome(app, page);
+  await reachHome(app, control, page);
   await page.getByRole('textbox', { name: 'Search ringtones' }).fill('First Light');
   await page.getByRole('button', { name: 'Search', exact: true }).click();
   await page.getByRole('button', { name: 'First Light', exact: true }).first().click();

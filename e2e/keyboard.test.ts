@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import type { DeviceWithLibrary } from '../src/services/database/libraryConsole';
 import { expect, test } from './fixtures';
+import { seedFirstLight } from './journeys';
 
 // The app with a keyboard only (or a switch, which moves the same focus): from the onboarding
 // on, no mouse, no touch.
@@ -164,18 +165,7 @@ test('Tab reaches every control of home and details in reading order, each with 
 test('the delete dialog keeps the focus inside, and gives it back to the tile it came from', async ({
   page,
 }) => {
-  await page.evaluate(async () => {
-    const device = window.chimoraDevice as DeviceWithLibrary;
-    const path = '/storage/emulated/0/Android/data/app.chimora/files/First Light.mp3';
-    await device.platform.storage.writeFile(path, new Uint8Array([73, 68, 51]));
-    await device.library!.addDownload({
-      category: 'Love',
-      title: 'First Light',
-      name: 'ringtones/love/01-first-light.mp3',
-      createdAt: '2024-03-07 18:05:09.120',
-      path,
-    });
-  });
+  await seedFirstLight(page, { favourite: false });
   await tabTo(page, 'Downloads');
   await page.keyboard.press('Enter');
   await expect(topPage(page).getByRole('heading', { name: 'Downloads' })).toBeFocused();
