@@ -25,10 +25,16 @@ const focused = (page: Page): Promise<Stop | null> =>
     if (!(el instanceof HTMLElement) || el === document.body) return null;
     const box = el.getBoundingClientRect();
     const style = getComputedStyle(el);
+    // Where it sits in its page, not on the screen: the lists scroll as the focus moves.
+    let [dx, dy] = [0, 0];
+    for (let p = el.parentElement; p; p = p.parentElement) {
+      dx += p.scrollLeft;
+      dy += p.scrollTop;
+    }
     return {
       name: (el.getAttribute('aria-label') ?? el.textContent ?? '').trim(),
-      x: box.x,
-      y: box.y,
+      x: box.x + dx,
+      y: box.y + dy,
       width: box.width,
       height: box.height,
       ring: style.outlineStyle !== 'none' && parseFloat(style.outlineWidth) >= 2,
@@ -192,4 +198,34 @@ test('the delete dialog keeps the focus inside, and gives it back to the tile it
   await expect(
     topPage(page).getByRole('listitem').getByRole('button', { name: 'Delete' }),
   ).toBeFocused();
+});
+
+test('Tab reaches every control of the categories, favourites, settings and exit screens in reading order', async ({
+  page,
+}) => {
+  await seedFirstLight(page, { download: false });
+  const home = () => expect(topPage(page)).toHaveAttribute('data-layer-name', 'HomeScreen');
+  for (const [open, screen, title] of [
+    ['View all', 'CategoryScreen', 'Ringtone Categories'],
+    ['Favorites', 'FavoriteScreen', 'Favorites'],
+    ['Settings', 'SettingScreen', 'Settings'],
+    [null, 'ExitScreen', 'Exit'],
+  ] as const) {
+    await home();
+    if (open) {
+      await tabTo(page, open);
+      await page.keyboard.press('Enter');
+    } else {
+      await page.keyboard.press('Escape');
+    }
+    await expect(topPage(page)).toHaveAttribute('data-layer-name', screen);
+    await expect(topPage(page).getByRole('heading', { name: title })).toBeFocused();
+    await expect(page.getByTestId('loader')).toHaveCount(0);
+    const stops = await tabRound(page);
+    expect(stops.length, `stops on ${screen}`).toBe(await controlsOf(page));
+    expectReadingOrder(stops);
+    expect(stops.filter((s) => !s.ring).map((s) => s.name)).toEqual([]);
+    // Back, as the system key would: each of these opens a new home screen.
+    if (open) await page.keyboard.press('Escape');
+  }
 });
