@@ -113,6 +113,8 @@ export function rowModule(image: string, label: string, onTap: () => void, w: nu
         minWidth: 0,
         // Higher where large text needs more lines than the tile has room for.
         minHeight: 0.35 * w,
+        // The focus ring inside the tile: the scrolling area would cut one drawn outside it.
+        outlineOffset: -3,
         borderRadius: 12,
         background: ringBgColor,
         display: 'flex',
