@@ -19,9 +19,10 @@ async function settled(page: Page, name: string, heading: string): Promise<Locat
   return screen;
 }
 
-/** The ads of a screen have either arrived or are still on their way: both are scanned as is. */
+/** The screen's ad has arrived, in a region of its own that says what it is. */
 async function adsShown(screen: Locator) {
-  await expect(screen.locator('.ad-slot')).not.toHaveCount(0);
+  await expect(screen.getByRole('region', { name: 'Advertisement' })).toHaveCount(1);
+  await expect(screen.locator('.ad-slot')).toHaveCount(1);
 }
 
 /** Closes the top page by the back key and waits for `name` to be on top again. */
