@@ -15,6 +15,9 @@ export function tabbablesIn(root: HTMLElement): HTMLElement[] {
   );
 }
 
+/** A loader's veil and what is loading under it. */
+const BUSY = '[aria-busy="true"]';
+
 /** Keeps Tab and Shift+Tab inside `root`: past its last control to its first, and back. */
 export function trapTab(event: KeyboardEvent<HTMLElement>, root: HTMLElement | null): void {
   if (event.key !== 'Tab' || !root) return;
@@ -60,7 +63,8 @@ export function usePageFocus(ref: RefObject<HTMLElement | null>, isTop: boolean)
     const root = ref.current;
     if (!root) return;
     const onFocusIn = (event: FocusEvent) => {
-      if (event.target instanceof HTMLElement) lastFocused.current = event.target;
+      const target = event.target;
+      if (target instanceof HTMLElement && !target.closest(BUSY)) lastFocused.current = target;
     };
     root.addEventListener('focusin', onFocusIn);
     return () => root.removeEventListener('focusin', onFocusIn);
@@ -69,27 +73,37 @@ export function usePageFocus(ref: RefObject<HTMLElement | null>, isTop: boolean)
   useEffect(() => {
     const root = ref.current;
     if (!root || !isTop) return;
-    const focusInside = () => {
+    // A control of the page has the focus. A loader's veil (busy) only holds it while the page
+    // loads, and gives it up for the title when it goes.
+    const claimed = () => {
       const active = document.activeElement;
-      return active instanceof HTMLElement && active !== document.body && root.contains(active);
+      return (
+        active instanceof HTMLElement &&
+        active !== document.body &&
+        root.contains(active) &&
+        !active.closest(BUSY)
+      );
     };
-    if (focusInside()) return;
-    const previous = lastFocused.current;
-    if (
-      previous &&
-      previous.isConnected &&
-      root.contains(previous) &&
-      !previous.closest('[inert]')
-    ) {
+    const backWhereItWas = () => {
+      const previous = lastFocused.current;
+      if (!previous?.isConnected || !root.contains(previous) || previous.closest('[inert]')) {
+        return false;
+      }
       previous.focus({ preventScroll: true });
-      if (document.activeElement === previous) return;
-    }
-    if (focusTitle(root)) return;
-    // Still loading: the title comes with a later render.
+      return document.activeElement === previous;
+    };
+    const settle = () => claimed() || backWhereItWas() || focusTitle(root);
+    if (settle()) return;
+    // Still loading: the title comes, or stops being covered, with a later render.
     const observer = new MutationObserver(() => {
-      if (focusInside() || focusTitle(root)) observer.disconnect();
+      if (settle()) observer.disconnect();
     });
-    observer.observe(root, { childList: true, subtree: true });
+    observer.observe(root, {
+      childList: true,
+      subtree: true,
+      attributes: true,
+      attributeFilter: ['inert'],
+    });
     return () => observer.disconnect();
   }, [ref, isTop]);
 }

@@ -327,10 +327,19 @@ describe('controls', () => {
       await mainView();
       const input = field();
       input.focus();
+      // A tap that hides the keyboard takes the focus from the field itself, before the loader
+      // does; the page it opens then takes the focus either way.
+      let blurredBy: 'tap' | 'loader' | undefined;
+      input.addEventListener(
+        'blur',
+        () => (blurredBy = screen.queryByTestId('loader') ? 'loader' : 'tap'),
+        { once: true },
+      );
       fireEvent.click(control());
-      // The tap hides the keyboard or not; the page it opens then takes the focus either way.
-      expect(document.activeElement === input).toBe(!hidesKeyboard);
       await waitFor(() => expect(topPage().name).toBe(page));
+      await waitFor(() => expect(screen.queryByTestId('loader')).toBeNull());
+      expect(blurredBy).toBe(hidesKeyboard ? 'tap' : 'loader');
+      await waitFor(() => expect(document.activeElement).not.toBe(input));
       if (props) expect(topProps()).toEqual(props());
       expect(nav.getState().layers.filter((l) => l.kind === 'page')).toHaveLength(2);
     },
@@ -394,8 +403,16 @@ describe('search', () => {
     expect(screen.queryByText('Your Search Results')).toBeNull();
   });
 
-  it.each<{ name: string; text: string; fault?: Fault; results: boolean; request?: string }>([
+  it.each<{
+    name: string;
+    text: string;
+    fault?: Fault;
+    results: boolean;
+    request?: string;
+    by?: 'Enter';
+  }>([
     { name: 'an empty field does nothing', text: '', results: false },
+    { name: 'Enter in an empty field does nothing', text: '', results: false, by: 'Enter' },
     { name: 'blanks only show the no-result block and ask nothing', text: '   ', results: true },
     {
       name: 'a refused search shows the no-result block and no toast',
@@ -412,13 +429,21 @@ describe('search', () => {
       request: 'heart',
     },
     { name: 'a word without a match', text: 'zzzzqx', results: true, request: 'zzzzqx' },
-  ])('$name', async ({ text, fault, results, request }) => {
+    {
+      name: "Enter (the keyboard's search key) searches as the button does",
+      text: 'zzzzqx',
+      results: true,
+      request: 'zzzzqx',
+      by: 'Enter',
+    },
+  ])('$name', async ({ text, fault, results, request, by }) => {
     startHome();
     await mainView();
     await settled(4);
     if (fault) await service.control.setFault('search', fault);
     type(text);
-    search();
+    if (by === 'Enter') fireEvent.keyDown(field(), { key: 'Enter' });
+    else search();
     expect(categoriesAndTabsShown()).toBe(!results);
     if (request) await waitFor(() => expect(screen.queryByTestId('loader')).toBeNull());
     expect(noResultBlock() !== null).toBe(results);
