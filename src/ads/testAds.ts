@@ -2,7 +2,11 @@ import { getByRole, queryByTestId } from '@testing-library/dom';
 import { resetAppValues } from '../app/appValues';
 import { createNavigator } from '../app/navigator';
 import type { PageContext } from '../app/PageContext';
-import { RemoteConfig, resetRemoteConfig, type RemoteConfigValues } from '../config/remoteConfig';
+import {
+  resetRemoteConfig,
+  setRemoteConfig,
+  type RemoteConfigValues,
+} from '../config/remoteConfig';
 import { adsSimulator } from '../platform/ads/simulation';
 import { adState } from './adState';
 import { resetBannerBackoff } from './bannerAds';
@@ -25,7 +29,7 @@ export function freshAds(config: Partial<RemoteConfigValues>): void {
   adsSimulator.reset();
   resetRemoteConfig();
   resetAppValues();
-  Object.assign(RemoteConfig, config);
+  setRemoteConfig(config);
   document.body.replaceChildren();
 }
 

@@ -11,7 +11,9 @@ import { NoInternetModule } from '../components/NoInternetModule';
 import { screenColumn, screenRoot } from '../components/screenFrame';
 import { useConnectivity } from '../components/useConnectivity';
 import { useLoadingFlag } from '../components/useLoadingFlag';
-import { categoryName, refusalCode, resultList } from '../services/catalogueRecords';
+import { RetryView } from '../components/RetryView';
+import { useLeaveSignal } from '../components/useLeaveSignal';
+import { categoryName } from '../services/catalogueRecords';
 import { handleAPIerror } from '../services/errorHandler';
 import { getCategoryList } from '../services/ringtoneServices';
 import { categoryImageAt } from '../theme/images';
@@ -25,21 +27,17 @@ export function CategoryScreen(): ReactElement {
   const categoryList = useAppValue('categoryList');
   // The category list starts loading as the screen starts.
   const [isLoading, setLoading] = useLoadingFlag(true);
+  // The last load gave no list; with nothing to show, the retry view takes the grid's place.
+  const [loadFailed, setLoadFailed] = useLoadingFlag(false);
+  const leaveSignal = useLeaveSignal();
 
   const loadData = async () => {
-    try {
-      const result = await getCategoryList();
-      if (!context.isMounted()) return;
-      const code = refusalCode(result);
-      if (code !== null) {
-        if (code !== '') handleAPIerror(code, context);
-        return;
-      }
-      const list = resultList(result);
-      if (list) appValues.categoryList = list;
-    } finally {
-      setLoading(false);
-    }
+    const result = await getCategoryList({ signal: leaveSignal() });
+    if (!context.isMounted()) return;
+    if (result.kind === 'list') appValues.categoryList = result.items;
+    else if (result.kind === 'refused' && result.code !== '') handleAPIerror(result.code, context);
+    setLoadFailed(result.kind !== 'list');
+    setLoading(false);
   };
 
   // The load, then the connectivity watch (the hook's own effect runs after this one).
@@ -84,17 +82,27 @@ export function CategoryScreen(): ReactElement {
           data-testid="category-grid"
           style={{ flex: '1 1 0', minHeight: 0 }}
         >
-          <div style={{ display: 'grid', gridTemplateColumns: '1fr 1fr', alignItems: 'start' }}>
-            {categoryList.map((category, i) => (
-              <CategoryTile
-                key={i}
-                name={categoryName(category)}
-                image={categoryImageAt(i)}
-                w={w}
-                onTap={() => openCategory(i)}
-              />
-            ))}
-          </div>
+          {loadFailed && categoryList.length === 0 && !isLoading ? (
+            <RetryView
+              onRetry={() => {
+                setLoading(true);
+                setLoadFailed(false);
+                void loadData();
+              }}
+            />
+          ) : (
+            <div style={{ display: 'grid', gridTemplateColumns: '1fr 1fr', alignItems: 'start' }}>
+              {categoryList.map((category, i) => (
+                <CategoryTile
+                  key={i}
+                  name={categoryName(category)}
+                  image={categoryImageAt(i)}
+                  w={w}
+                  onTap={() => openCategory(i)}
+                />
+              ))}
+            </div>
+          )}
         </div>
       </div>
       <Loader isLoading={isLoading} />

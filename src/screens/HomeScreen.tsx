@@ -10,20 +10,17 @@ import { HomeSearchRow } from '../components/homeSearch';
 import { HomeTile, StripHeading, TwoTileStrip } from '../components/homeStrip';
 import { HomeTabs } from '../components/homeTabs';
 import { Loader } from '../components/Loader';
+import { RetryView } from '../components/RetryView';
 import { NoInternetModule } from '../components/NoInternetModule';
 import { screenColumn, screenRoot } from '../components/screenFrame';
 import { unfocus } from '../components/unfocus';
 import { useConnectivity } from '../components/useConnectivity';
+import { useLeaveSignal } from '../components/useLeaveSignal';
 import { useLoadingFlag } from '../components/useLoadingFlag';
+import { retryCatalogueAddress } from '../config/getAdData';
 import { random } from '../platform';
-import {
-  categoryName,
-  refusalCode,
-  resultList,
-  type CategoryItem,
-  type RingtoneItem,
-} from '../services/catalogueRecords';
-import { handleAPIerror } from '../services/errorHandler';
+import { categoryName, type RingtoneItem } from '../services/catalogueRecords';
+import { handleAPIerror, REFUSED_CONNECTION_CODE } from '../services/errorHandler';
 import { getCategoryList, searchRingtone } from '../services/ringtoneServices';
 import {
   catImgList,
@@ -56,9 +53,6 @@ const RINGTONE_LISTS: readonly (readonly [query: string, key: ListKey])[] = [
   ['top', 'top5List'],
 ];
 
-/** A load step whose answer cannot be used: the load ends, the loading view stays. */
-class LoadFailed extends Error {}
-
 /** Puts the elements of `list` in a random order, in place (Fisher–Yates). */
 function shuffleInPlace<T>(list: T[]): void {
   for (let i = list.length - 1; i > 0; i--) {
@@ -72,33 +66,23 @@ function shuffleInPlace<T>(list: T[]): void {
  * Resolves true once all four steps are done; false when an answer could not be used (lists
  * stored before that stay stored) or the screen went away meanwhile.
  */
-async function loadHomeLists(context: PageContext): Promise<boolean> {
-  try {
-    for (const [query, key] of RINGTONE_LISTS) {
-      const answer = await searchRingtone(query);
-      if (!context.isMounted()) return false;
-      // Nothing counts as an empty list; a refusal is no list at all.
-      const list = answer === null ? [] : answer;
-      if (!Array.isArray(list)) throw new LoadFailed(`"${query}" gave no list`);
-      shuffleInPlace(list);
-      appValues[key] = list;
-    }
-    const categories = await getCategoryList();
+async function loadHomeLists(context: PageContext, signal: AbortSignal): Promise<boolean> {
+  for (const [query, key] of RINGTONE_LISTS) {
+    const answer = await searchRingtone(query, { signal });
     if (!context.isMounted()) return false;
-    if (categories === null) throw new LoadFailed('no category answer');
-    const code = refusalCode(categories);
-    if (code === null) {
-      const data = resultList<CategoryItem>(categories);
-      if (data === null) throw new LoadFailed('the category answer has no list');
-      appValues.categoryList = data;
-    } else if (code !== '') {
-      // The categories shown before stay shown.
-      handleAPIerror(code, context);
-    }
-    return true;
-  } catch {
-    return false;
+    // No answer counts as an empty list; a refused connection is no list at all.
+    if (answer.kind === 'refused') return false;
+    const list = answer.kind === 'list' ? [...answer.items] : [];
+    shuffleInPlace(list);
+    appValues[key] = list;
   }
+  const categories = await getCategoryList({ signal });
+  if (!context.isMounted()) return false;
+  if (categories.kind === 'failed') return false;
+  if (categories.kind === 'list') appValues.categoryList = categories.items;
+  // The categories shown before stay shown.
+  else if (categories.code !== '') handleAPIerror(categories.code, context);
+  return true;
 }
 
 /**
@@ -114,6 +98,9 @@ export function HomeScreen(): ReactElement {
   const [isDataLoaded, setIsDataLoaded] = useState<0 | 1>(0);
   const [searchText, setSearchText] = useState('');
   const [searchResults, setSearchResults] = useState<readonly RingtoneItem[]>([]);
+  // The last load ended without the lists: the retry view stands in for the loading view.
+  const [loadFailed, setLoadFailed] = useState(false);
+  const leaveSignal = useLeaveSignal();
   const latestList = useAppValue('latestList');
   const hotList = useAppValue('hotList');
   const top5List = useAppValue('top5List');
@@ -135,10 +122,21 @@ export function HomeScreen(): ReactElement {
     setLoading(true);
     // Only the first call subscribes.
     subscribe();
-    const done = await loadHomeLists(context);
+    setLoadFailed(false);
+    const done = await loadHomeLists(context, leaveSignal());
     if (!context.isMounted()) return;
     if (done) setIsDataLoaded(1);
+    else setLoadFailed(true);
     setLoading(false);
+  }
+
+  // "Try again": without a catalogue address the configuration is asked for one first.
+  async function retry(): Promise<void> {
+    setLoadFailed(false);
+    setLoading(true);
+    await retryCatalogueAddress();
+    if (!context.isMounted()) return;
+    await loadData();
   }
 
   const open = (target: PageSpec, name: string, hideKeyboard: boolean) => {
@@ -169,18 +167,27 @@ export function HomeScreen(): ReactElement {
     // Blanks only: the results view shows its no-result block, and nothing is asked.
     if (query === '') return;
     setLoading(true);
-    const answer = await searchRingtone(query);
+    const answer = await searchRingtone(query, { signal: leaveSignal() });
     if (!context.isMounted()) return;
-    // A refusal is a failed search: no toast, no results.
-    if (Array.isArray(answer)) setSearchResults(answer);
+    if (answer.kind === 'list') {
+      setSearchResults(answer.items);
+    } else {
+      // No catalogue answer is no "No Result Found!": say so, and show the lists again.
+      setIsSearching(false);
+      handleAPIerror(answer.kind === 'refused' ? answer.code : REFUSED_CONNECTION_CODE, context);
+    }
     setLoading(false);
   }
 
   if (!isConnected) return <NoInternetModule />;
   if (isDataLoaded === 0) {
     return (
-      <div style={screenRoot}>
-        <Loader isLoading />
+      <div style={{ ...screenRoot, ...screenColumn }}>
+        {loadFailed && !isLoading ? (
+          <RetryView onRetry={() => void retry()} />
+        ) : (
+          <Loader isLoading />
+        )}
       </div>
     );
   }

@@ -4,7 +4,7 @@ import { useScreenWidth } from '../app/screenSize';
 import { pacedNavigation } from '../ads/pacedNavigation';
 import { HomeTile, StripHeading, TwoTileStrip } from '../components/homeStrip';
 import { unfocus } from '../components/unfocus';
-import { isJsonObject, ringtoneTitle, type RingtoneItem } from '../services/catalogueRecords';
+import { ringtoneTitle, type RingtoneItem } from '../services/catalogueRecords';
 import { RingtoneDetailsScreen } from './RingtoneDetailsScreen';
 
 export interface HomeScreenModuleProps {
@@ -38,7 +38,7 @@ export function HomeScreenModule({
     void pacedNavigation(
       context,
       // A list element that is no object (null above all) opens as a record without keys.
-      <RingtoneDetailsScreen ringtone={isJsonObject(ringtone) ? ringtone : {}} fromScreen="HOME" />,
+      <RingtoneDetailsScreen ringtone={ringtone} fromScreen="HOME" />,
       noLoader,
       { name: 'RingtoneDetailsScreen' },
     );

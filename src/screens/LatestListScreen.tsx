@@ -11,7 +11,7 @@ import { screenColumn, screenRoot } from '../components/screenFrame';
 import { appBarText } from '../components/textBlocks';
 import { useConnectivity } from '../components/useConnectivity';
 import { useLoadingFlag } from '../components/useLoadingFlag';
-import { isJsonObject, ringtoneLabel, type RingtoneItem } from '../services/catalogueRecords';
+import { ringtoneLabel, type RingtoneItem } from '../services/catalogueRecords';
 import { HomeScreen } from './HomeScreen';
 import { RingtoneDetailsScreen } from './RingtoneDetailsScreen';
 
@@ -36,7 +36,7 @@ export function LatestListScreen({ title, ringtoneList }: LatestListScreenProps)
   const openRingtone = (ring: RingtoneItem) =>
     pacedNavigation(
       context,
-      <RingtoneDetailsScreen ringtone={isJsonObject(ring) ? ring : {}} fromScreen="LATEST" />,
+      <RingtoneDetailsScreen ringtone={ring} fromScreen="LATEST" />,
       setLoading,
       { name: 'RingtoneDetailsScreen' },
     );

@@ -4,7 +4,7 @@ import { useScreenWidth } from '../app/screenSize';
 import { pacedNavigation } from '../ads/pacedNavigation';
 import { RingtoneGrid } from '../components/RingtoneGrid';
 import { appBarText, noListModule } from '../components/textBlocks';
-import { isJsonObject, ringtoneTitle, type RingtoneItem } from '../services/catalogueRecords';
+import { ringtoneTitle, type RingtoneItem } from '../services/catalogueRecords';
 import { RingtoneDetailsScreen } from './RingtoneDetailsScreen';
 
 export const NO_RESULT_TEXT = ' Sorry\nNo Result Found!';
@@ -36,7 +36,7 @@ export function SearchListScreen({
   const openRingtone = (ring: RingtoneItem) =>
     pacedNavigation(
       context,
-      <RingtoneDetailsScreen ringtone={isJsonObject(ring) ? ring : {}} fromScreen="SEARCH" />,
+      <RingtoneDetailsScreen ringtone={ring} fromScreen="SEARCH" />,
       setLoading,
       { name: 'RingtoneDetailsScreen' },
     );
