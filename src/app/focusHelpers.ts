@@ -8,10 +8,16 @@ const TABBABLE =
   'textarea:not([disabled]), audio[controls], video[controls], [contenteditable="true"], ' +
   '[tabindex]:not([tabindex="-1"])';
 
+/** Drawn at all (not display: none nor visibility: hidden); where the engine cannot tell, yes. */
+function shown(el: HTMLElement): boolean {
+  if (typeof el.checkVisibility !== 'function') return true;
+  return el.checkVisibility({ visibilityProperty: true, checkVisibilityCSS: true });
+}
+
 /** The elements inside `root` that Tab reaches, in order. */
 export function tabbablesIn(root: HTMLElement): HTMLElement[] {
   return [...root.querySelectorAll<HTMLElement>(TABBABLE)].filter(
-    (el) => el.tabIndex >= 0 && !el.closest('[inert]') && el.getClientRects().length > 0,
+    (el) => el.tabIndex >= 0 && !el.closest('[inert]') && shown(el),
   );
 }
 
