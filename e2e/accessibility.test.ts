@@ -304,3 +304,16 @@ test('applying a tone: the permission dialog, the success toast and the Undo bar
   await expect(page.getByTestId('undo-bar')).toBeVisible();
   await axe.check('the Undo bar');
 });
+
+test('a list that did not load: its retry view', async ({ app, axe, control, page }) => {
+  await reachHome(app, control, page);
+  control.setFault('ringtone', { kind: 'refusal', code: 'err_5', times: 1 });
+  await page
+    .getByRole('region', { name: 'Ringtone Categories' })
+    .getByRole('button', { name: 'Hip Hop', exact: true })
+    .click();
+  const list = await settled(page, 'CategoryWiseListScreen', 'Ringtones');
+  await expect(list.getByRole('button', { name: 'Try again' })).toBeVisible();
+  await expect(page.locator('[data-layer-kind="toast"]')).toHaveCount(0);
+  await axe.check('the retry view');
+});
