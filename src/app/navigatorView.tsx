@@ -14,6 +14,7 @@ import {
   type Transition,
 } from './navigator';
 import { trapTab, useLabelledByTitle, usePageFocus } from './focusHelpers';
+import { LiveRegion } from './LiveRegion';
 import { PageContextValue } from './PageContext';
 import './navigator.css';
 
@@ -168,8 +169,7 @@ function PageView({
   );
 }
 
-/** A toast's layer is a live region: it is in the document one render before the message, so
- *  that screen readers announce the message as a change of the region. */
+/** A toast's layer holds a live region, which screen readers announce its message through. */
 function ToastView({
   layer,
   covered,
@@ -181,11 +181,6 @@ function ToastView({
   common: Record<string, unknown>;
   content: ReactNode;
 }) {
-  const [shown, setShown] = useState(false);
-  // The second render is the point: the region first, then its message.
-  // eslint-disable-next-line react-hooks/set-state-in-effect
-  useEffect(() => setShown(true), []);
-  const role = layer.toast?.role ?? 'status';
   return (
     <div
       className="nav-layer nav-toast"
@@ -193,15 +188,13 @@ function ToastView({
       data-covered={covered}
       {...common}
     >
-      <div
+      <LiveRegion
         className="nav-toast-body"
         data-toast-body={layer.id}
-        role={role}
-        aria-live={role === 'alert' ? 'assertive' : 'polite'}
-        aria-atomic="true"
+        role={layer.toast?.role ?? 'status'}
       >
-        {shown && content}
-      </div>
+        {content}
+      </LiveRegion>
     </div>
   );
 }
