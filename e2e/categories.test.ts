@@ -71,6 +71,7 @@ test('the category grid shows every category with a picture, and back opens a ne
   app,
   control,
   page,
+  device,
 }) => {
   await reachHome(app, control, page);
   await openCategoryScreen(page);
@@ -85,9 +86,9 @@ test('the category grid shows every category with a picture, and back opens a ne
 
   await top(page).getByRole('button', { name: 'Back', exact: true }).click();
   await expect(page.getByRole('heading', { name: 'Welcome', exact: true })).toBeVisible();
-  // A new home page on top; the category screen stays below it.
-  await expect(page.locator('[data-layer-name="HomeScreen"]')).toHaveCount(2);
-  await expect(page.locator('[data-layer-name="CategoryScreen"]')).toHaveCount(1);
+  // A new home page; no back action leads below it, so the category screen and the first home
+  // screen are released.
+  await expect.poll(() => device.call('pages')).toEqual(['HomeScreen']);
 });
 
 test('a category of 40 pages in 15, 30 and 40 ringtones, and after its short last page the end asks nothing more', async ({
@@ -205,7 +206,8 @@ test('"View all" of the latest strip shows the whole latest list by title, as th
 
   await top(page).getByRole('button', { name: 'Back', exact: true }).click();
   await expect.poll(() => topName(page)).toBe('HomeScreen');
-  await expect(page.locator('[data-layer-name="LatestListScreen"]')).toHaveCount(1);
+  // The latest list below the new home screen can never be returned to: it is released.
+  await expect.poll(() => device.call('pages')).toEqual(['HomeScreen']);
 });
 
 test('a long category keeps a bounded number of tiles in the page however far it is scrolled', async ({

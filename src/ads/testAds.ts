@@ -10,6 +10,7 @@ import {
 import { adsSimulator } from '../platform/ads/simulation';
 import { adState } from './adState';
 import { resetBannerBackoff } from './bannerAds';
+import { resetFullScreenAds } from './fullScreenAds';
 import { resetInterstitialAds } from './interstitialAds';
 import { resetInterstitialPacing } from './interstitialPacing';
 import { resetAppOpenAds } from './openAppAds';
@@ -19,6 +20,7 @@ export function freshAds(config: Partial<RemoteConfigValues>): void {
   resetInterstitialAds();
   resetInterstitialPacing();
   resetAppOpenAds();
+  resetFullScreenAds();
   resetBannerBackoff();
   adState.nativeAd?.release();
   adState.nativeAd = null;

@@ -1,6 +1,8 @@
 import {
+  Activity,
   memo,
   useEffect,
+  useLayoutEffect,
   useRef,
   useState,
   useSyncExternalStore,
@@ -34,8 +36,12 @@ function exitOf(layer: Layer): { transition: Transition; ms: number } {
   };
 }
 
-/** Renders the navigator's stack: every layer stays mounted while it is on the stack; only the
- *  topmost page or dialog (and toasts above it) take input. */
+/**
+ * Renders the navigator's stack. Only the topmost page or dialog (and toasts above it) take
+ * input. A layer covered by another page is kept in an `<Activity mode="hidden">`: its state
+ * and DOM are kept, but it is not drawn and its effects are cleaned up (no loads, subscriptions,
+ * lifecycle hooks, timers or audio) until it is on top again, when they run anew.
+ */
 export function NavigatorView({ navigator = appNavigator }: { navigator?: Navigator }) {
   const state = useSyncExternalStore(navigator.subscribe, navigator.getState, navigator.getState);
   const [prevLayers, setPrevLayers] = useState(state.layers);
@@ -102,7 +108,7 @@ export function NavigatorView({ navigator = appNavigator }: { navigator?: Naviga
           key={layer.id}
           layer={layer}
           leaving={isLeaving}
-          inert={isLeaving || i < topIndex}
+          inert={isLeaving || i < topIndex || state.navigating.includes(layer.id)}
           covered={i < topPageIndex}
           top={i === topIndex}
         />
@@ -133,7 +139,11 @@ const LayerView = memo(function LayerView({
     inert,
     'aria-hidden': inert || undefined,
   };
-  const wrapped = <PageContextValue value={layer.context}>{content}</PageContextValue>;
+  const wrapped = (
+    <Activity mode={covered && layer.kind !== 'toast' ? 'hidden' : 'visible'}>
+      <PageContextValue value={layer.context}>{content}</PageContextValue>
+    </Activity>
+  );
 
   if (layer.kind === 'page') {
     return <PageView top={top} covered={covered} common={common} content={wrapped} />;
@@ -159,7 +169,7 @@ function PageView({
   common: Record<string, unknown>;
   content: ReactNode;
 }) {
-  const ref = useRef<HTMLElement>(null);
+  const ref = useKeptScrolls(covered);
   usePageFocus(ref, top);
   useLabelledByTitle(ref, `page-${String(common['data-layer-id'])}`);
   return (
@@ -197,6 +207,48 @@ function ToastView({
       </LiveRegion>
     </div>
   );
+}
+
+function putBack(area: Element, top: number, left: number): void {
+  area.scrollTop = top;
+  area.scrollLeft = left;
+}
+
+/**
+ * A hidden page is not laid out, so its scrolling areas lose their positions; they are noted as
+ * the user scrolls and put back when the page is on top again. Returns the ref for the layer.
+ */
+function useKeptScrolls(covered: boolean) {
+  const layerRef = useRef<HTMLElement>(null);
+  const positions = useRef(new Map<Element, { top: number; left: number }>());
+  const hidden = useRef(covered);
+
+  useEffect(() => {
+    const element = layerRef.current;
+    if (!element) return;
+    const onScroll = (event: Event) => {
+      const target = event.target;
+      if (hidden.current || !(target instanceof Element)) return;
+      positions.current.set(target, { top: target.scrollTop, left: target.scrollLeft });
+    };
+    element.addEventListener('scroll', onScroll, true);
+    return () => element.removeEventListener('scroll', onScroll, true);
+  }, []);
+
+  // Layout effects: the page shows again with its areas where the user left them, in one frame.
+  useLayoutEffect(() => {
+    hidden.current = covered;
+    if (covered) return;
+    for (const [area, { top, left }] of positions.current) {
+      if (!area.isConnected) {
+        positions.current.delete(area);
+        continue;
+      }
+      putBack(area, top, left);
+    }
+  }, [covered]);
+
+  return layerRef;
 }
 
 function DialogView({

@@ -1,15 +1,16 @@
-import { useEffect, type ReactElement } from 'react';
+import { type ReactElement } from 'react';
 import { useAppValue, appValues } from '../app/appValues';
-import { useBackHandler, usePageContext } from '../app/PageContext';
+import { usePageContext } from '../app/PageContext';
+import { pacedOpen, route, useBackAction } from '../app/routes';
 import { useScreenWidth } from '../app/screenSize';
 import { NativeAdShow } from '../ads/nativeAds';
-import { pacedNavigation } from '../ads/pacedNavigation';
 import { AppBar } from '../components/AppBar';
 import { CategoryTile } from '../components/CategoryTile';
 import { Loader } from '../components/Loader';
 import { NoInternetModule } from '../components/NoInternetModule';
 import { screenColumn, screenRoot } from '../components/screenFrame';
 import { useConnectivity } from '../components/useConnectivity';
+import { useOnStart } from '../components/useOnStart';
 import { useLoadingFlag } from '../components/useLoadingFlag';
 import { RetryView } from '../components/RetryView';
 import { useLeaveSignal } from '../components/useLeaveSignal';
@@ -17,8 +18,6 @@ import { categoryName } from '../services/catalogueRecords';
 import { handleAPIerror } from '../services/errorHandler';
 import { getCategoryList } from '../services/ringtoneServices';
 import { categoryImageAt } from '../theme/images';
-import { CategoryWiseListScreen } from './CategoryWiseListScreen';
-import { HomeScreen } from './HomeScreen';
 
 /** Every category of the catalogue as a grid of pictures with names; reloaded at each start. */
 export function CategoryScreen(): ReactElement {
@@ -41,29 +40,21 @@ export function CategoryScreen(): ReactElement {
   };
 
   // The load, then the connectivity watch (the hook's own effect runs after this one).
-  useEffect(() => {
-    void loadData();
-    // Once, as the screen starts.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  useOnStart(() => void loadData());
   const { isConnected } = useConnectivity();
 
-  const backAction = () => {
-    void context.navigator.push(<HomeScreen />, { name: 'HomeScreen' });
-  };
-  useBackHandler(isConnected ? backAction : undefined);
+  const backAction = useBackAction(route('CategoryScreen'), { enabled: isConnected });
 
   const openCategory = (index: number) => {
     const name = categoryName(categoryList[index]);
-    void pacedNavigation(
+    void pacedOpen(
       context,
-      <CategoryWiseListScreen
-        categoryName={name}
-        categoryImage={categoryImageAt(index)}
-        fromHome={false}
-      />,
+      route('CategoryWiseListScreen', {
+        categoryName: name,
+        categoryImage: categoryImageAt(index),
+        fromHome: false,
+      }),
       setLoading,
-      { name: 'CategoryWiseListScreen' },
     );
   };
 

@@ -1,9 +1,9 @@
-import { useCallback, useEffect, useRef, type ReactElement } from 'react';
-import { useBackHandler, usePageContext } from '../app/PageContext';
+import { useCallback, useRef, type ReactElement } from 'react';
+import { usePageContext } from '../app/PageContext';
+import { pacedOpen, route, useBackAction } from '../app/routes';
 import { useScreenWidth } from '../app/screenSize';
 import { createStore, useStore } from '../app/store';
 import { NativeAdShow, renewNativeAd } from '../ads/nativeAds';
-import { pacedNavigation } from '../ads/pacedNavigation';
 import { AppBar } from '../components/AppBar';
 import { Loader } from '../components/Loader';
 import { NoInternetModule } from '../components/NoInternetModule';
@@ -14,15 +14,13 @@ import { appBarText } from '../components/textBlocks';
 import { useConnectivity } from '../components/useConnectivity';
 import { useLeaveSignal } from '../components/useLeaveSignal';
 import { useLoadingFlag } from '../components/useLoadingFlag';
+import { useOnStart } from '../components/useOnStart';
 import type { LinkKind } from '../platform';
 import { ringtoneTitle, type RingtoneItem } from '../services/catalogueRecords';
 import { handleAPIerror } from '../services/errorHandler';
 import { CATEGORY_PAGE_SIZE, getCategoryWiseList } from '../services/ringtoneServices';
 import { grey, greyText } from '../theme/colors';
 import { clampLines, titleStyle } from '../theme/textStyles';
-import { CategoryScreen } from './CategoryScreen';
-import { HomeScreen } from './HomeScreen';
-import { RingtoneDetailsScreen } from './RingtoneDetailsScreen';
 
 export interface CategoryWiseListScreenProps {
   /** The category's "name": the heading and the category query. */
@@ -132,11 +130,7 @@ export function CategoryWiseListScreen({
   };
 
   // The first page, then the connectivity watch (the hook's own effect runs after this one).
-  useEffect(() => {
-    void loadData();
-    // Once, as the screen starts.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  useOnStart(() => void loadData());
   const { isConnected } = useConnectivity({
     initial: connectionStatus,
     onResult: (result) => {
@@ -144,26 +138,21 @@ export function CategoryWiseListScreen({
     },
   });
 
-  const backAction = async () => {
-    await renewNativeAd();
-    if (!context.isMounted()) return;
-    void context.navigator.push(fromHome ? <HomeScreen /> : <CategoryScreen />, {
-      name: fromHome ? 'HomeScreen' : 'CategoryScreen',
-    });
-  };
-  useBackHandler(isConnected ? backAction : undefined);
+  const backAction = useBackAction(
+    route('CategoryWiseListScreen', { categoryName, categoryImage, fromHome }),
+    { before: renewNativeAd, enabled: isConnected },
+  );
 
   const openRingtone = (ring: RingtoneItem) =>
-    pacedNavigation(
+    pacedOpen(
       context,
-      <RingtoneDetailsScreen
-        ringtone={ring}
-        fromScreen="CATEGORY"
-        categoryImage={categoryImage}
-        fromHome={fromHome}
-      />,
+      route('RingtoneDetailsScreen', {
+        ringtone: ring,
+        fromScreen: 'CATEGORY',
+        categoryImage,
+        fromHome,
+      }),
       setLoading,
-      { name: 'RingtoneDetailsScreen' },
     );
 
   if (!isConnected) return <NoInternetModule />;
@@ -171,7 +160,7 @@ export function CategoryWiseListScreen({
   return (
     <div style={screenRoot}>
       <div style={{ ...screenColumn, alignItems: 'stretch' }}>
-        <AppBar title="Ringtones" onBack={() => void backAction()} />
+        <AppBar title="Ringtones" onBack={backAction} />
         <div style={{ flex: 'none' }}>
           <NativeAdShow />
         </div>

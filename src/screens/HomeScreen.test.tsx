@@ -14,6 +14,20 @@ import { catImgList } from '../theme/images';
 import { startServiceProcess, type ServiceProcess } from '../test/serviceProcess';
 import { HomeScreen } from './HomeScreen';
 
+// Whether a tap hides the keyboard, told by the calls of `unfocus` (a page that is covered is
+// not drawn, so its field cannot keep the focus either way).
+const keyboard = vi.hoisted(() => ({ hidden: 0 }));
+vi.mock('../components/unfocus', async (importOriginal) => {
+  const real = await importOriginal<typeof import('../components/unfocus')>();
+  return {
+    ...real,
+    unfocus: (...args: Parameters<typeof real.unfocus>) => {
+      keyboard.hidden += 1;
+      real.unfocus(...args);
+    },
+  };
+});
+
 // The catalogue is the local service on a loopback port; ads are off so that taps open their
 // screens without the native ad's head start.
 
@@ -257,8 +271,8 @@ describe('connectivity and back', () => {
       act(() => nav.handleBack());
       expect(topPage().name).toBe('ExitScreen');
       expect(topProps()).toEqual({ fromScreen: 'home' });
-      // The home page stays below it.
-      expect(nav.getState().layers.filter((l) => l.kind === 'page')).toHaveLength(2);
+      // No back action leads below the exit screen: the home page is released.
+      expect(nav.getState().layers.filter((l) => l.kind === 'page')).toHaveLength(1);
     },
   );
 
@@ -330,21 +344,15 @@ describe('controls', () => {
       await mainView();
       const input = field();
       input.focus();
-      // A tap that hides the keyboard takes the focus from the field itself, before the loader
-      // does; the page it opens then takes the focus either way.
-      let blurredBy: 'tap' | 'loader' | undefined;
-      input.addEventListener(
-        'blur',
-        () => (blurredBy = screen.queryByTestId('loader') ? 'loader' : 'tap'),
-        { once: true },
-      );
+      const hiddenBefore = keyboard.hidden;
       fireEvent.click(control());
       await waitFor(() => expect(topPage().name).toBe(page));
-      await waitFor(() => expect(screen.queryByTestId('loader')).toBeNull());
-      expect(blurredBy).toBe(hidesKeyboard ? 'tap' : 'loader');
-      await waitFor(() => expect(document.activeElement).not.toBe(input));
+      expect(keyboard.hidden > hiddenBefore).toBe(hidesKeyboard);
+      expect(document.activeElement).not.toBe(input);
       if (props) expect(topProps()).toEqual(props());
-      expect(nav.getState().layers.filter((l) => l.kind === 'page')).toHaveLength(2);
+      // Screens whose back never closes them release the home screen below.
+      const released = ['SettingScreen', 'MyAccountScreen', 'FavoriteScreen'].includes(page);
+      expect(nav.getState().layers.filter((l) => l.kind === 'page')).toHaveLength(released ? 1 : 2);
     },
   );
 

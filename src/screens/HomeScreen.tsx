@@ -1,11 +1,9 @@
 import { useState, type ReactElement } from 'react';
 import { appValues, useAppValue } from '../app/appValues';
-import type { PageSpec } from '../app/navigator';
-import { useBackHandler, usePageContext, type PageContext } from '../app/PageContext';
+import { usePageContext, type PageContext } from '../app/PageContext';
+import { pacedOpen, route, useBackAction, type Route } from '../app/routes';
 import { useScreenWidth } from '../app/screenSize';
 import { BannerAdBottom } from '../ads/bannerAds';
-import { useAppOpenLifecycle } from '../ads/openAppAds';
-import { pacedNavigation } from '../ads/pacedNavigation';
 import { HomeSearchRow } from '../components/homeSearch';
 import { HomeTile, StripHeading, TwoTileStrip } from '../components/homeStrip';
 import { HomeTabs } from '../components/homeTabs';
@@ -34,15 +32,8 @@ import {
   top5BGlist,
 } from '../theme/images';
 import { rem, titleStyle } from '../theme/textStyles';
-import { CategoryScreen } from './CategoryScreen';
-import { CategoryWiseListScreen } from './CategoryWiseListScreen';
-import { ExitScreen } from './ExitScreen';
-import { FavoriteScreen } from './FavoriteScreen';
 import { HomeScreenModule } from './HomeScreenModule';
-import { LatestListScreen } from './LatestListScreen';
-import { MyAccountScreen } from './MyAccountScreen';
 import { SearchListScreen } from './SearchListScreen';
-import { SettingScreen } from './SettingScreen';
 
 type ListKey = 'latestList' | 'hotList' | 'top5List';
 
@@ -106,8 +97,6 @@ export function HomeScreen(): ReactElement {
   const top5List = useAppValue('top5List');
   const categoryList = useAppValue('categoryList');
 
-  useAppOpenLifecycle();
-
   // The first result of the one-off check starts the first load, which then follows changes;
   // every change shows the loading view again and reloads everything.
   const { isConnected, subscribe } = useConnectivity({
@@ -139,14 +128,15 @@ export function HomeScreen(): ReactElement {
     await loadData();
   }
 
-  const open = (target: PageSpec, name: string, hideKeyboard: boolean) => {
+  const open = (target: Route, hideKeyboard: boolean) => {
+    // A tap while another one is on its way does nothing, not even hide the keyboard.
+    if (context.isNavigating()) return;
     if (hideKeyboard) unfocus(context);
-    void pacedNavigation(context, target, setLoading, { name });
+    void pacedOpen(context, target, setLoading);
   };
 
-  useBackHandler(() => {
-    void context.navigator.push(<ExitScreen fromScreen="home" />, { name: 'ExitScreen' });
-  });
+  // The back handling stays while the no-internet view is shown.
+  useBackAction(route('HomeScreen'));
 
   const onSearchTextChange = (text: string) => {
     setSearchText(text);
@@ -192,12 +182,12 @@ export function HomeScreen(): ReactElement {
     );
   }
 
-  const iconBox = (label: string, icon: string, target: PageSpec, name: string) => (
+  const iconBox = (label: string, icon: string, target: Route) => (
     <button
       type="button"
       className="home-icon-button"
       aria-label={label}
-      onClick={() => open(target, name, true)}
+      onClick={() => open(target, true)}
       style={{ width: 0.2 * w, flex: 'none' }}
     >
       <img src={icon} alt="" style={{ display: 'block', width: '100%', objectFit: imageFit }} />
@@ -205,15 +195,15 @@ export function HomeScreen(): ReactElement {
   );
 
   const viewAllOf = (title: string, list: readonly RingtoneItem[], hideKeyboard: boolean) => () =>
-    open(<LatestListScreen title={title} ringtoneList={list} />, 'LatestListScreen', hideKeyboard);
+    open(route('LatestListScreen', { title, ringtoneList: list }), hideKeyboard);
 
   return (
     <div style={{ ...screenRoot, ...screenColumn }}>
       <header style={{ display: 'flex', alignItems: 'center', flex: 'none' }}>
-        {iconBox('Settings', settingIcon, <SettingScreen />, 'SettingScreen')}
+        {iconBox('Settings', settingIcon, route('SettingScreen'))}
         <div style={{ flex: '1 1 auto' }} />
-        {iconBox('Downloads', downIcon, <MyAccountScreen />, 'MyAccountScreen')}
-        {iconBox('Favorites', favIcon, <FavoriteScreen />, 'FavoriteScreen')}
+        {iconBox('Downloads', downIcon, route('MyAccountScreen'))}
+        {iconBox('Favorites', favIcon, route('FavoriteScreen'))}
       </header>
       <div style={{ flex: 'none' }}>
         <BannerAdBottom />
@@ -242,7 +232,7 @@ export function HomeScreen(): ReactElement {
             <div style={{ height: 0.03 * w }} />
             <StripHeading
               title="Ringtone Categories"
-              onViewAll={() => open(<CategoryScreen />, 'CategoryScreen', false)}
+              onViewAll={() => open(route('CategoryScreen'), false)}
             />
             <TwoTileStrip
               items={categoryList}
@@ -252,12 +242,11 @@ export function HomeScreen(): ReactElement {
                   label={categoryName(category)}
                   onPress={() =>
                     open(
-                      <CategoryWiseListScreen
-                        categoryName={categoryName(category)}
-                        categoryImage={catImgList[i] ?? ''}
-                        fromHome
-                      />,
-                      'CategoryWiseListScreen',
+                      route('CategoryWiseListScreen', {
+                        categoryName: categoryName(category),
+                        categoryImage: catImgList[i] ?? '',
+                        fromHome: true,
+                      }),
                       true,
                     )
                   }

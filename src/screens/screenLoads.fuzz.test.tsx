@@ -707,8 +707,11 @@ describe('RingtoneDetailsScreen', PROPERTY_SUITE, () => {
               c.fromScreen === 'LATEST' ||
               c.fromScreen === 'SEARCH' ||
               (c.fromScreen === 'CATEGORY' && typeof ringtone.category !== 'string');
+            // A new category list keeps what is below it (offline its back closes it); a new home,
+            // favourites or downloads screen releases it.
+            const keepsBelow = c.fromScreen === 'CATEGORY';
             if (closes) await waitFor(() => expect(topName()).toBe('below'));
-            else await waitFor(() => expect(pages()).toHaveLength(3));
+            else await waitFor(() => expect(pages()).toHaveLength(keepsBelow ? 3 : 1));
           }
         }),
       ),
