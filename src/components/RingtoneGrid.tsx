@@ -8,7 +8,7 @@ import {
   useState,
   type ReactElement,
 } from 'react';
-import { useScreenWidth } from '../state/screenSize';
+import { useScreenWidth, useTextScale } from '../state/screenSize';
 import type { RingtoneItem } from '../services/catalogueRecords';
 import { RingtoneTile, ringtoneTileHeight } from './RingtoneTile';
 import './ringtoneTiles.css';
@@ -57,7 +57,7 @@ export function RingtoneGrid({
   const [enclosing, setEnclosing] = useState<HTMLElement | null>(null);
   const [scrollMargin, setScrollMargin] = useState(0);
   const own = scrollArea === 'own' || enclosing === null;
-  const rowHeight = ringtoneTileHeight(w);
+  const rowHeight = ringtoneTileHeight(w, useTextScale());
 
   useLayoutEffect(() => {
     const root = rootRef.current;

@@ -3,7 +3,7 @@ import type { PageContext } from '../navigation/PageContext';
 import { appValues } from '../state/appValues';
 import { platform } from '../platform';
 import { black, whiteColor } from '../theme/colors';
-import { fontFamily } from '../theme/textStyles';
+import { fontFamily, rem } from '../theme/textStyles';
 import { errorToast, type ToastContext } from './toasts';
 
 // The connection alert that is open now, if any: "connected" closes it and nothing else.
@@ -70,8 +70,8 @@ function ConnectionAlert() {
         textAlign: 'center',
       }}
     >
-      <h2 style={{ margin: '0 0 16px', fontSize: 22, fontWeight: 600 }}>Alert</h2>
-      <p style={{ margin: 0, fontSize: 18, fontWeight: 400 }}>Please check your internet</p>
+      <h2 style={{ margin: '0 0 16px', fontSize: rem(22), fontWeight: 600 }}>Alert</h2>
+      <p style={{ margin: 0, fontSize: rem(18), fontWeight: 400 }}>Please check your internet</p>
     </div>
   );
 }

@@ -70,8 +70,7 @@ export function LibraryScreenLayout({
         <NativeAdShow />
       </div>
       <div className="gap-v2 rigid" />
-      <main
-        aria-label={title}
+      <div
         className="library-scroll"
         style={{ flex: '1 1 0', minHeight: 0, padding: scrollPadding }}
       >
@@ -90,7 +89,7 @@ export function LibraryScreenLayout({
             ))}
           </ul>
         )}
-      </main>
+      </div>
       <Loader isLoading={isLoading} />
     </div>
   );

@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState, type ReactElement } from 'react';
+import { LiveRegion } from '../navigation/LiveRegion';
 import type { PageContext } from '../navigation/PageContext';
 import type { ToneKind } from '../platform';
 import { applyVerified, mayChangeTones, undoLastApply } from '../ringtone-set/toneApply';
@@ -149,7 +150,7 @@ export function useToneApply(
 /** A dark bar at the bottom of the screen: what was set, and "Undo". */
 function UndoBar({ text, onUndo }: { text: string; onUndo: () => void }): ReactElement {
   return (
-    <div
+    <LiveRegion
       className="tone-bar"
       role="status"
       data-testid="undo-bar"
@@ -196,6 +197,6 @@ function UndoBar({ text, onUndo }: { text: string; onUndo: () => void }): ReactE
       >
         Undo
       </button>
-    </div>
+    </LiveRegion>
   );
 }

@@ -10,6 +10,8 @@ import {
   type ReactNode,
 } from 'react';
 import { appNavigator, type Layer, type Navigator, type Transition } from './navigator';
+import { trapTab, useLabelledByTitle, usePageFocus } from './focusHelpers';
+import { LiveRegion } from './LiveRegion';
 import { PageContextValue } from './PageContext';
 import './navigator.css';
 
@@ -103,6 +105,7 @@ export function NavigatorView({ navigator = appNavigator }: { navigator?: Naviga
           leaving={isLeaving}
           inert={isLeaving || i < topIndex || state.navigating.includes(layer.id)}
           covered={i < topPageIndex}
+          top={i === topIndex}
         />
       ))}
     </div>
@@ -114,15 +117,16 @@ const LayerView = memo(function LayerView({
   leaving,
   inert,
   covered,
+  top,
 }: {
   layer: Layer;
   leaving: boolean;
   inert: boolean;
   covered: boolean;
+  top: boolean;
 }) {
   const content =
     typeof layer.content === 'function' ? layer.content(layer.context) : layer.content;
-  const scrollKeeper = useKeptScrolls(covered);
   const common = {
     'data-layer-id': layer.id,
     'data-layer-kind': layer.kind,
@@ -137,34 +141,68 @@ const LayerView = memo(function LayerView({
   );
 
   if (layer.kind === 'page') {
-    return (
-      <div className="nav-layer nav-page" data-covered={covered} ref={scrollKeeper} {...common}>
-        {wrapped}
-      </div>
-    );
+    return <PageView top={top} covered={covered} common={common} content={wrapped} />;
   }
 
   if (layer.kind === 'toast') {
-    return (
-      <div
-        className="nav-layer nav-toast"
-        data-align={layer.toast?.align ?? 'bottom'}
-        data-covered={covered}
-        {...common}
-      >
-        <div
-          className="nav-toast-body"
-          data-toast-body={layer.id}
-          role={layer.toast?.role ?? 'status'}
-        >
-          {wrapped}
-        </div>
-      </div>
-    );
+    return <ToastView layer={layer} covered={covered} common={common} content={wrapped} />;
   }
 
   return <DialogView layer={layer} leaving={leaving} common={common} content={wrapped} />;
 });
+
+/** A page is the document's main landmark while it is shown (covered ones are hidden from
+ *  assistive technology); the focus follows it on top. */
+function PageView({
+  top,
+  covered,
+  common,
+  content,
+}: {
+  top: boolean;
+  covered: boolean;
+  common: Record<string, unknown>;
+  content: ReactNode;
+}) {
+  const ref = useKeptScrolls(covered);
+  usePageFocus(ref, top);
+  useLabelledByTitle(ref, `page-${String(common['data-layer-id'])}`);
+  return (
+    <main ref={ref} className="nav-layer nav-page" data-covered={covered} {...common}>
+      {content}
+    </main>
+  );
+}
+
+/** A toast's layer holds a live region, which screen readers announce its message through. */
+function ToastView({
+  layer,
+  covered,
+  common,
+  content,
+}: {
+  layer: Layer;
+  covered: boolean;
+  common: Record<string, unknown>;
+  content: ReactNode;
+}) {
+  return (
+    <div
+      className="nav-layer nav-toast"
+      data-align={layer.toast?.align ?? 'bottom'}
+      data-covered={covered}
+      {...common}
+    >
+      <LiveRegion
+        className="nav-toast-body"
+        data-toast-body={layer.id}
+        role={layer.toast?.role ?? 'status'}
+      >
+        {content}
+      </LiveRegion>
+    </div>
+  );
+}
 
 function putBack(area: Element, top: number, left: number): void {
   area.scrollTop = top;
@@ -176,7 +214,7 @@ function putBack(area: Element, top: number, left: number): void {
  * the user scrolls and put back when the page is on top again. Returns the ref for the layer.
  */
 function useKeptScrolls(covered: boolean) {
-  const layerRef = useRef<HTMLDivElement>(null);
+  const layerRef = useRef<HTMLElement>(null);
   const positions = useRef(new Map<Element, { top: number; left: number }>());
   const hidden = useRef(covered);
 
@@ -222,6 +260,12 @@ function DialogView({
   const options = layer.dialog ?? {};
   const { transition, ms } = exitOf(layer);
   const bodyRef = useRef<HTMLDivElement>(null);
+  // A dialog opened without a label is named by its heading.
+  useLabelledByTitle(
+    bodyRef,
+    `dialog-${String(common['data-layer-id'])}`,
+    options.label === undefined ? 'h1, h2, h3' : null,
+  );
 
   // Keyboard users land in the dialog unless its content already took the focus.
   useEffect(() => {
@@ -259,6 +303,7 @@ function DialogView({
         aria-modal="true"
         aria-label={options.label}
         tabIndex={-1}
+        onKeyDown={(event) => trapTab(event, bodyRef.current)}
         onClick={(event) => {
           if (event.target === event.currentTarget) dismiss();
         }}

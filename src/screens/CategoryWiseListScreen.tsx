@@ -19,7 +19,7 @@ import type { LinkKind } from '../platform';
 import { ringtoneTitle, type RingtoneItem } from '../services/catalogueRecords';
 import { handleAPIerror } from '../components/apiErrorToast';
 import { CATEGORY_PAGE_SIZE, getCategoryWiseList } from '../services/ringtoneServices';
-import { grey } from '../theme/colors';
+import { grey, greyText } from '../theme/colors';
 import { clampLines, titleStyle } from '../theme/textStyles';
 
 export interface CategoryWiseListScreenProps {
@@ -173,9 +173,17 @@ export function CategoryWiseListScreen({
           />
         </div>
         <div className="gap-v3 rigid" />
-        <div style={{ flex: 'none' }}>{appBarText(categoryName)}</div>
+        <div style={{ flex: 'none' }}>{appBarText(categoryName, 2)}</div>
         <div className="gap-v1 rigid" />
-        <p style={{ ...titleStyle, ...clampLines(2, false), color: grey, margin: 0, flex: 'none' }}>
+        <p
+          style={{
+            ...titleStyle,
+            ...clampLines(2, false),
+            color: greyText,
+            margin: 0,
+            flex: 'none',
+          }}
+        >
           {categoryLine(categoryName)}
         </p>
         <hr

@@ -32,8 +32,9 @@ export function ExitScreen({ fromScreen }: ExitScreenProps): ReactElement {
       style={{
         ...boldHeader,
         boxSizing: 'border-box',
-        width: 0.3 * w,
-        padding: `${0.02 * w}px 0`,
+        // At least 0.3 × w wide: wider where large text needs it.
+        minWidth: 0.3 * w,
+        padding: `${0.02 * w}px 8px`,
         background: themeColor,
         border: `2px solid ${darkAccentColor}`,
         borderRadius: 10,

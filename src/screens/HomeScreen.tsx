@@ -32,7 +32,7 @@ import {
   settingIcon,
   top5BGlist,
 } from '../theme/images';
-import { titleStyle } from '../theme/textStyles';
+import { rem, titleStyle } from '../theme/textStyles';
 import { HomeTabStrip } from './HomeTabStrip';
 import { HomeSearchResults } from './HomeSearchResults';
 
@@ -200,17 +200,19 @@ export function HomeScreen(): ReactElement {
 
   return (
     <div style={{ ...screenRoot, ...screenColumn }}>
-      <div style={{ display: 'flex', alignItems: 'center', flex: 'none' }}>
+      <header style={{ display: 'flex', alignItems: 'center', flex: 'none' }}>
         {iconBox('Settings', settingIcon, route('SettingScreen'))}
         <div style={{ flex: '1 1 auto' }} />
         {iconBox('Downloads', downIcon, route('DownloadsScreen'))}
         {iconBox('Favorites', favIcon, route('FavoriteScreen'))}
-      </div>
+      </header>
       <div style={{ flex: 'none' }}>
         <BannerAdBottom />
       </div>
       <div className="gap-v3 rigid" />
-      <h1 style={{ ...titleStyle, fontSize: 20, textAlign: 'center', margin: 0, flex: 'none' }}>
+      <h1
+        style={{ ...titleStyle, fontSize: rem(20), textAlign: 'center', margin: 0, flex: 'none' }}
+      >
         Welcome
       </h1>
       <div className="gap-v3 rigid" />

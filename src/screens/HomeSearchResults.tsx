@@ -42,7 +42,7 @@ export function HomeSearchResults({
   return (
     <div style={{ display: 'flex', flexDirection: 'column', flex: '1 0 auto' }}>
       <div className="gap-v2 rigid" />
-      {!empty && <div style={{ flex: 'none' }}>{appBarText('Your Search Results')}</div>}
+      {!empty && <div style={{ flex: 'none' }}>{appBarText('Your Search Results', 2)}</div>}
       <div className="gap-v3 rigid" />
       {empty ? (
         // The text keeps its leading blank and breaks after "Sorry".

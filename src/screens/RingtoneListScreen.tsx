@@ -43,7 +43,7 @@ export function RingtoneListScreen({ title, ringtoneList }: RingtoneListScreenPr
       <div style={screenColumn}>
         <AppBar title="Ringtones" onBack={backAction} />
         <div className="gap-v3 rigid" />
-        <div style={{ flex: 'none' }}>{appBarText(title)}</div>
+        <div style={{ flex: 'none' }}>{appBarText(title, 2)}</div>
         <div style={{ flex: 'none' }}>
           <NativeAdShow />
         </div>

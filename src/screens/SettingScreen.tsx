@@ -20,7 +20,8 @@ import './settingsExit.css';
 
 const ignore = () => undefined;
 
-/** One settings tile: a bordered box 0.3 × `width` high with a picture above its label. */
+/** One settings tile: a bordered box 0.3 × `width` high (higher where large text needs it)
+ *  with a picture above its label. */
 function rowModule(image: string, text: string, onTap: () => void, width: number): ReactElement {
   return (
     <button
@@ -30,10 +31,10 @@ function rowModule(image: string, text: string, onTap: () => void, width: number
       style={{
         flex: '1 1 0',
         minWidth: 0,
-        height: 0.3 * width,
+        minHeight: 0.3 * width,
         border: `1px solid ${black}`,
         borderRadius: 8,
-        padding: 0,
+        padding: '8px 4px',
         display: 'flex',
         flexDirection: 'column',
         alignItems: 'center',

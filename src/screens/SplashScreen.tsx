@@ -12,7 +12,7 @@ import { getAdData } from '../config/getAdData';
 import { platform, type LinkKind } from '../platform';
 import { darkAccentColor, whiteColor } from '../theme/colors';
 import { logo } from '../theme/images';
-import { menuTitleStyle } from '../theme/textStyles';
+import { menuTitleStyle, rem } from '../theme/textStyles';
 
 /** With no connection at start, the app closes this long after saying so. */
 export const EXIT_DELAY_MS = 3000;
@@ -159,8 +159,7 @@ export function SplashScreen() {
   }, [context]);
 
   return (
-    <main
-      aria-label="Chimora"
+    <div
       aria-busy="true"
       style={{
         height: '100%',
@@ -178,14 +177,24 @@ export function SplashScreen() {
         alt=""
         style={{ width: 0.32 * w, height: 0.32 * w, objectFit: 'contain', display: 'block' }}
       />
-      <h1 style={{ ...menuTitleStyle, fontSize: 22, fontWeight: 700, margin: '16px 0 0' }}>
+      <h1 style={{ ...menuTitleStyle, fontSize: rem(22), fontWeight: 700, margin: '16px 0 0' }}>
         Chimora
       </h1>
       <CircularProgress size={36} />
-      <p style={{ ...menuTitleStyle, fontSize: 16, fontWeight: 400, margin: 0 }}>
+      {/* Large text wraps the notice rather than cut it at the screen's edges. */}
+      <p
+        style={{
+          ...menuTitleStyle,
+          fontSize: rem(16),
+          fontWeight: 400,
+          margin: 0,
+          maxWidth: '100%',
+          whiteSpace: 'normal',
+        }}
+      >
         This action may contain Ad
       </p>
-    </main>
+    </div>
   );
 }
 

@@ -13,7 +13,7 @@ import { countOnboardingStep } from '../ads/interstitialPacing';
 import { renewNativeAd } from '../ads/nativeAds';
 import { RemoteConfig } from '../config/remoteConfig';
 import { welcomeButtonColor, white, whiteColor } from '../theme/colors';
-import { fontFamily, ringtoneTitleStyle } from '../theme/textStyles';
+import { fontFamily, rem, ringtoneTitleStyle } from '../theme/textStyles';
 import { showConnectionAlert } from '../components/connectionAlerts';
 import { Loader } from '../components/Loader';
 
@@ -88,7 +88,7 @@ export function WelcomeLayout({
       style={{
         ...ringtoneTitleStyle,
         // In px, so a larger system text size leaves it as it is; it wraps rather than being cut.
-        fontSize: 30,
+        fontSize: rem(30),
         fontWeight: 700,
         whiteSpace: 'normal',
         overflow: 'visible',
@@ -112,8 +112,7 @@ export function WelcomeLayout({
   );
 
   return (
-    <main
-      aria-label={headline}
+    <div
       style={{
         position: 'relative',
         height: '100%',
@@ -147,7 +146,7 @@ export function WelcomeLayout({
               background: welcomeButtonColor,
               color: white,
               fontFamily,
-              fontSize: 18,
+              fontSize: rem(18),
               fontWeight: 600,
               cursor: 'pointer',
             }}
@@ -157,6 +156,6 @@ export function WelcomeLayout({
         </div>
       </div>
       <Loader isLoading={isLoading} />
-    </main>
+    </div>
   );
 }
