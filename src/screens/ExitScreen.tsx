@@ -1,13 +1,13 @@
 import { type CSSProperties, type ReactElement } from 'react';
 import { usePageContext } from '../navigation/PageContext';
 import { route, useBackAction } from '../app/routes';
-import { useScreenWidth } from '../state/screenSize';
 import { renewNativeAd } from '../ads/nativeAds';
 import { screenColumn, screenRoot } from '../components/screenFrame';
 import { appBarText } from '../components/textBlocks';
 import { black, themeColor, darkAccentColor, whiteColor } from '../theme/colors';
-import { exitImg, imageFit } from '../theme/images';
+import { exitImg } from '../theme/images';
 import { headerStyle } from '../theme/textStyles';
+import '../components/messagePage.css';
 import './settingsExit.css';
 
 export interface ExitScreenProps {
@@ -20,7 +20,6 @@ const boldHeader: CSSProperties = { ...headerStyle, color: black, fontWeight: 60
 /** Asks the user to confirm leaving the app. */
 export function ExitScreen({ fromScreen }: ExitScreenProps): ReactElement {
   const context = usePageContext();
-  const w = useScreenWidth();
   // "Cancel" and the back key: the native ad is renewed, then the screen it came from opens anew.
   const backbutton = useBackAction(route('ExitScreen', { fromScreen }), { before: renewNativeAd });
 
@@ -32,9 +31,6 @@ export function ExitScreen({ fromScreen }: ExitScreenProps): ReactElement {
       style={{
         ...boldHeader,
         boxSizing: 'border-box',
-        // At least 0.3 × w wide: wider where large text needs it.
-        minWidth: 0.3 * w,
-        padding: `${0.02 * w}px 8px`,
         background: themeColor,
         border: `2px solid ${darkAccentColor}`,
         borderRadius: 10,
@@ -48,34 +44,14 @@ export function ExitScreen({ fromScreen }: ExitScreenProps): ReactElement {
   return (
     <div style={{ ...screenRoot, overflowY: 'auto' }}>
       <div style={{ ...screenColumn, height: 'auto', minHeight: '100%', alignItems: 'center' }}>
-        <div style={{ alignSelf: 'stretch', marginBottom: 0.05 * w }}>{appBarText('Exit')}</div>
-        <img
-          src={exitImg}
-          alt=""
-          style={{
-            display: 'block',
-            width: 0.5 * w,
-            objectFit: imageFit,
-            marginTop: 0.1 * w,
-            marginBottom: 0.2 * w,
-          }}
-        />
-        <div
-          style={{
-            boxSizing: 'border-box',
-            width: 0.8 * w,
-            marginTop: 0.02 * w,
-            marginBottom: 0.06 * w,
-            padding: `${0.05 * w}px 0`,
-            background: whiteColor,
-            borderRadius: 12,
-          }}
-        >
+        <div className="message-page-heading">{appBarText('Exit')}</div>
+        <img src={exitImg} alt="" className="message-page-picture exit-picture" />
+        <div className="message-page-card" style={{ background: whiteColor }}>
           <p style={{ ...boldHeader, textAlign: 'center', margin: 0, whiteSpace: 'pre-line' }}>
             {'You want to quit the app please\nclick on exit button'}
           </p>
         </div>
-        <div style={{ width: 0.8 * w, display: 'flex', justifyContent: 'space-evenly' }}>
+        <div className="message-page-row">
           {button('Exit', () => context.navigator.closeApp())}
           {button('Cancel', backbutton)}
         </div>
