@@ -1,5 +1,4 @@
 import type { ReactElement } from 'react';
-import { useScreenWidth } from '../state/screenSize';
 import { backArrowIcon, imageFit } from '../theme/images';
 import { appBarText } from './textBlocks';
 import './appBar.css';
@@ -12,16 +11,9 @@ export interface AppBarProps {
 
 /** A secondary screen's title row: the back arrow in a box 0.06 × w wide, then the title. */
 export function AppBar({ title, onBack }: AppBarProps): ReactElement {
-  const w = useScreenWidth();
   return (
     <header style={{ display: 'flex', alignItems: 'center', flex: 'none', width: '100%' }}>
-      <button
-        type="button"
-        className="app-bar-back"
-        aria-label="Back"
-        onClick={onBack}
-        style={{ width: 0.06 * w }}
-      >
+      <button type="button" className="app-bar-back" aria-label="Back" onClick={onBack}>
         <img
           src={backArrowIcon}
           alt=""

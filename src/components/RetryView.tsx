@@ -1,7 +1,6 @@
 import type { ReactElement } from 'react';
-import { useScreenWidth } from '../state/screenSize';
 import { noListTextColor, themeColor, darkAccentColor } from '../theme/colors';
-import { imageFit, noListIcon } from '../theme/images';
+import { noListIcon } from '../theme/images';
 import { headerStyle } from '../theme/textStyles';
 import './retryView.css';
 
@@ -14,26 +13,21 @@ export const RETRY_ACTION = 'Try again';
  * view, or an empty list, for good.
  */
 export function RetryView({ onRetry }: { onRetry: () => void }): ReactElement {
-  const w = useScreenWidth();
   return (
     <div
       role="region"
       aria-label={RETRY_TITLE}
       data-testid="retry-view"
+      className="retry-view"
       style={{
         display: 'flex',
         flexDirection: 'column',
         alignItems: 'center',
         justifyContent: 'center',
         flex: '1 1 auto',
-        padding: 0.04 * w,
       }}
     >
-      <img
-        src={noListIcon}
-        alt=""
-        style={{ display: 'block', width: 0.25 * w, objectFit: imageFit, marginBottom: 0.04 * w }}
-      />
+      <img src={noListIcon} alt="" className="retry-picture" />
       <p style={{ ...headerStyle, color: noListTextColor, textAlign: 'center', margin: 0 }}>
         {RETRY_TITLE}
       </p>
@@ -44,8 +38,6 @@ export function RetryView({ onRetry }: { onRetry: () => void }): ReactElement {
         style={{
           ...headerStyle,
           fontWeight: 600,
-          marginTop: 0.05 * w,
-          padding: `${0.02 * w}px ${0.06 * w}px`,
           background: themeColor,
           border: `2px solid ${darkAccentColor}`,
           borderRadius: 10,
