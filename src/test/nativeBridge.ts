@@ -4,6 +4,8 @@
 // to `Capacitor.nativePromise` / `nativeCallback`, which land here. The plugins' own modules and
 // proxies are the real ones, so a test meets them as the app on a phone does.
 
+import { expect, vi } from 'vitest';
+
 type Options = Record<string, unknown>;
 /** One plugin's methods as the device answers them; a throw is the device's rejection. */
 export type FakePlugin = Record<string, (options: Options) => unknown>;
@@ -124,5 +126,12 @@ export const bridge = {
   },
 };
 
-/** Lets the bridge's answers (and the adapters' lazy plugin imports) arrive. */
-export const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+/** Resolves once the app keeps `count` listeners of `event` on `plugin` (plugins load lazily). */
+export const listening = (plugin: string, event: string, count = 1) =>
+  vi.waitFor(() => expect(bridge.listenerCount(plugin, event)).toBe(count));
+
+/** Resolves once the app has removed `count` listeners of `plugin` in all. */
+export const removed = (plugin: string, count: number) =>
+  vi.waitFor(() =>
+    expect(bridge.calls(plugin).filter((c) => c.method === 'removeListener')).toHaveLength(count),
+  );

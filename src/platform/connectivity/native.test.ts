@@ -1,4 +1,4 @@
-import { bridge, settle } from '../../test/nativeBridge';
+import { bridge, listening, removed } from '../../test/nativeBridge';
 import type { ConnectionStatus } from '@capacitor/network';
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { LinkKind } from './definitions';
@@ -29,15 +29,14 @@ describe('connectivity over the Network plugin', () => {
   it('reports each change as its link kind until unsubscribed, then removes its listener once', async () => {
     const seen: LinkKind[] = [];
     const off = createConnectivityNative().onChange((kind) => seen.push(kind));
-    await settle();
+    await listening('Network', 'networkStatusChange');
     for (const [given] of STATUSES) bridge.emit('Network', 'networkStatusChange', given);
     expect(seen).toEqual(STATUSES.map(([, kind]) => kind));
 
     off();
     off();
-    await settle();
+    await removed('Network', 1);
     expect(bridge.listenerCount('Network', 'networkStatusChange')).toBe(0);
-    expect(bridge.calls('Network').filter((c) => c.method === 'removeListener')).toHaveLength(1);
     bridge.emit('Network', 'networkStatusChange', STATUSES[0]![0]);
     expect(seen).toHaveLength(STATUSES.length);
   });
@@ -45,8 +44,7 @@ describe('connectivity over the Network plugin', () => {
   it('an unsubscribe before the listener is in place still removes it', async () => {
     const seen: LinkKind[] = [];
     createConnectivityNative().onChange((kind) => seen.push(kind))();
-    await settle();
-    await settle();
+    await removed('Network', 1);
     bridge.emit('Network', 'networkStatusChange', STATUSES[0]![0]);
     expect(seen).toEqual([]);
     expect(bridge.listenerCount('Network', 'networkStatusChange')).toBe(0);
