@@ -17,37 +17,39 @@ let unreadable = false;
 let noExternal = false;
 
 const missing = () => new Error('File does not exist');
+/** An option the adapter sends as text. */
+const text = (value: unknown) => (typeof value === 'string' ? value : '');
 bridge.plugin('Filesystem', {
   getUri: ({ directory, path }) => {
     if (noExternal && directory === 'EXTERNAL') throw new Error('External storage unavailable');
-    const base = URIS[String(directory)]!;
-    return { uri: path ? `${base}${encodeURI(String(path))}` : base };
+    const base = URIS[text(directory)]!;
+    return { uri: path ? `${base}${encodeURI(text(path))}` : base };
   },
   writeFile: ({ path, data }) => {
-    if (String(data).length > spaceLeft) throw new Error('ENOSPC (No space left on device)');
-    files.set(String(path), String(data));
-    return { uri: `file://${String(path)}` };
+    if (text(data).length > spaceLeft) throw new Error('ENOSPC (No space left on device)');
+    files.set(text(path), text(data));
+    return { uri: `file://${text(path)}` };
   },
   rename: ({ from, to }) => {
-    const data = files.get(String(from));
+    const data = files.get(text(from));
     if (data === undefined) throw missing();
-    files.delete(String(from));
-    files.set(String(to), data);
+    files.delete(text(from));
+    files.set(text(to), data);
   },
   readFile: ({ path }) => {
-    const data = files.get(String(path));
+    const data = files.get(text(path));
     if (data === undefined) throw missing();
     return { data };
   },
   stat: ({ path }) => {
     if (unreadable) throw new Error('Permission denied');
-    const p = String(path);
+    const p = text(path);
     if (files.has(p)) return { type: 'file', size: files.get(p)!.length };
     if ([...files.keys()].some((f) => f.startsWith(`${p}/`))) return { type: 'directory' };
     throw missing();
   },
   deleteFile: ({ path }) => {
-    if (!files.delete(String(path))) throw missing();
+    if (!files.delete(text(path))) throw missing();
   },
 });
 
@@ -93,9 +95,12 @@ describe('storage over the Filesystem plugin', () => {
     expect(bridge.calls('Filesystem')).toEqual([
       {
         method: 'writeFile',
-        options: expect.objectContaining({ path: `${path}.part`, recursive: true }),
+        options: expect.objectContaining({ path: `${path}.part`, recursive: true }) as unknown,
       },
-      { method: 'rename', options: expect.objectContaining({ from: `${path}.part`, to: path }) },
+      {
+        method: 'rename',
+        options: expect.objectContaining({ from: `${path}.part`, to: path }) as unknown,
+      },
     ]);
     expect([...files.keys()]).toEqual([path]);
     expect([...(await storage.readFile(path))]).toEqual([0, 255, 1, 128]);

@@ -52,6 +52,10 @@ describe('the tone channel over the shell plugin', () => {
     call.mockImplementationOnce(() => {
       throw thrown;
     });
-    check(await createToneChannelNative().invoke('setAlarm', {}).catch((e: unknown) => e));
+    check(
+      await createToneChannelNative()
+        .invoke('setAlarm', {})
+        .catch((e: unknown) => e),
+    );
   });
 });
