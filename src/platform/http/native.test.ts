@@ -1,5 +1,6 @@
 import { bridge } from '../../test/nativeBridge';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { rejectionOf } from '../../test/rejection';
 import { HttpError } from './definitions';
 import { createHttpNative } from './native';
 
@@ -11,14 +12,7 @@ bridge.plugin('CapacitorHttp', { get, request: get });
 const http = createHttpNative();
 const URL_OK = 'https://catalogue.example/api/ringtone?search=latest';
 
-async function failure(promise: Promise<unknown>): Promise<HttpError> {
-  const error = await promise.then(
-    () => undefined,
-    (e: unknown) => e,
-  );
-  expect(error).toBeInstanceOf(HttpError);
-  return error as HttpError;
-}
+const failure = (promise: Promise<unknown>) => rejectionOf(promise, HttpError);
 
 beforeEach(() => {
   get.mockReset();

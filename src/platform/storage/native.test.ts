@@ -1,5 +1,6 @@
 import { bridge } from '../../test/nativeBridge';
 import { beforeEach, describe, expect, it } from 'vitest';
+import { rejectionOf } from '../../test/rejection';
 import { StorageError, type StorageErrorKind } from './definitions';
 import { createStorageNative } from './native';
 
@@ -56,14 +57,8 @@ bridge.plugin('Filesystem', {
 const storage = createStorageNative();
 const bytes = (...values: number[]) => new Uint8Array(values);
 
-async function kindOf(promise: Promise<unknown>): Promise<StorageErrorKind> {
-  const error = await promise.then(
-    () => undefined,
-    (e: unknown) => e,
-  );
-  expect(error).toBeInstanceOf(StorageError);
-  return (error as StorageError).kind;
-}
+const kindOf = async (promise: Promise<unknown>): Promise<StorageErrorKind> =>
+  (await rejectionOf(promise, StorageError)).kind;
 
 beforeEach(() => {
   files.clear();
