@@ -365,3 +365,72 @@ test('the browser killed while favourites are written: the database is sound and
   );
   expect(id).toBeGreaterThan(0);
 });
+
+test.describe('an answer for the audio that is not audio', () => {
+  // What a Wi-Fi with a sign-in page answers for every address until the user signs in.
+  const SIGN_IN_PAGE = {
+    kind: 'raw',
+    body: '<!DOCTYPE html><html><body><h1>Sign in to use this Wi-Fi</h1></body></html>',
+    contentType: 'text/html; charset=utf-8',
+    status: 200,
+  } as const;
+
+  test('download and "Set as Ringtone" give the error toast and leave no file, no row and no device call', async ({
+    app,
+    control,
+    device,
+    page,
+  }) => {
+    await reachHome(app, control, page);
+    const { details } = await openDetails(page);
+    control.setFault('audio', SIGN_IN_PAGE);
+
+    await details.getByRole('button', { name: 'Download', exact: true }).click();
+    await expectToast(page, 'alert', UNEXPECTED);
+    await expect(loaderIn(details)).toHaveCount(0);
+    await expect(details.getByRole('button', { name: 'Download', exact: true })).toBeVisible();
+    expect(await libraryState(page)).toEqual({ rows: [], files: [] });
+
+    // A tap beside the toast closes it, so that the next one stands alone.
+    await details.getByRole('heading', { name: 'Ringtone Play' }).click();
+    await expect(page.getByRole('alert')).toHaveCount(0);
+    expect(await applyAsRingtone(page, details, device)).toBeNull();
+    await expectToast(page, 'alert', UNEXPECTED);
+    await expect(page.getByRole('status')).toHaveCount(0);
+    expect(await libraryState(page)).toEqual({ rows: [], files: [] });
+  });
+});
+
+test('a title of 10 000 characters downloads under a name of at most 124 bytes and keeps its title', async ({
+  app,
+  control,
+  page,
+}) => {
+  await reachHome(app, control, page);
+  // Letters of one, two and four bytes, so that the cut must fall between letters.
+  const title = 'Ring é🎵 '.repeat(1250);
+  expect([...title]).toHaveLength(10_000);
+  await page.evaluate(
+    (row) => (window.chimoraDevice as DeviceWithLibrary).library!.addFavorite(row),
+    { category: 'Love', title, name: 'ringtones/love/01-first-light.mp3' },
+  );
+  await layer(page, 'HomeScreen').getByRole('button', { name: 'Favorites', exact: true }).click();
+  const favourites = layer(page, 'FavoriteScreen');
+  await expect(loaderIn(favourites)).toHaveCount(0);
+  await favourites.getByRole('button', { name: title.slice(0, 40) }).click();
+  const details = layer(page, 'RingtoneDetailsScreen');
+  await expect(details.getByRole('heading', { name: 'Ringtone Play' })).toBeVisible();
+  await expect(loaderIn(details)).toHaveCount(0);
+
+  await details.getByRole('button', { name: 'Download', exact: true }).click();
+  await expectToast(page, 'status', 'Ringtone downloaded successfully');
+  const { rows, files } = await libraryState(page);
+  expect(rows).toHaveLength(1);
+  expect(rows[0]?.title).toBe(title);
+  const path = String(rows[0]?.path);
+  const fileName = path.slice(path.lastIndexOf('/') + 1);
+  expect(fileName).toMatch(/^Ring é🎵 .*\.mp3$/);
+  expect(new TextEncoder().encode(fileName).length).toBeLessThanOrEqual(124);
+  expect(files).toEqual([expect.stringMatching(/\.mp3$/) as unknown]);
+  expect(files[0]?.endsWith(`/${fileName}`)).toBe(true);
+});

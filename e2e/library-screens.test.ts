@@ -168,3 +168,58 @@ test('the delete dialog: its close control changes nothing; Delete removes the f
     'MyAccountScreen',
   );
 });
+
+test('a second window says the library is open in another window; the first keeps its data, and the second reads it once the first has closed', async ({
+  app,
+  context,
+  page,
+}) => {
+  await seedFavourite(page);
+  const favourites = await openFromHome(page, 'Favorites');
+  await expect(favourites.getByRole('button', { name: 'First Light', exact: true })).toBeVisible();
+
+  const second = await context.newPage();
+  await app.open('', second);
+  await reachHome(second);
+  await layer(second, 'HomeScreen').getByRole('button', { name: 'Favorites', exact: true }).click();
+  const there = layer(second, 'FavoriteScreen');
+  await expect(
+    second.getByRole('alert').filter({ hasText: 'Chimora is open in another window' }),
+  ).toBeVisible();
+  await expect(there.getByTestId('loader')).toHaveCount(0);
+  // Not an empty library: the screen says why it shows nothing.
+  await expect(there.getByText('Chimora is open in another window')).toBeVisible();
+  await expect(there.getByText('No file is added to Favorites yet!')).toHaveCount(0);
+
+  // An action says the same, and changes nothing.
+  await there.getByRole('button', { name: 'Back' }).click();
+  await second.getByRole('textbox', { name: 'Search ringtones' }).fill('First Light');
+  await second.getByRole('button', { name: 'Search', exact: true }).click();
+  await second.getByRole('button', { name: 'First Light', exact: true }).first().click();
+  const details = layer(second, 'RingtoneDetailsScreen');
+  await expect(details.getByTestId('loader')).toHaveCount(0);
+  await details.getByRole('button', { name: 'Add to favorites' }).click();
+  await expect(details.getByTestId('loader')).toHaveCount(0);
+  await expect(second.getByRole('alert').last()).toHaveText('Chimora is open in another window');
+  await expect(second.getByRole('status')).toHaveCount(0);
+
+  // The first window's library is whole and still in use.
+  const firstState = await page.evaluate(async () => {
+    const library = (window.chimoraDevice as DeviceWithLibrary).library!;
+    return { check: await library.integrityCheck(), rows: await library.fetchAllFavorite() };
+  });
+  expect(firstState).toEqual({
+    check: ['ok'],
+    rows: [expect.objectContaining({ name: FIRST_LIGHT.name, title: 'First Light' })],
+  });
+
+  // Once the first window has closed, the second reads the same library.
+  await page.close();
+  await details.getByRole('button', { name: 'Back' }).click();
+  await layer(second, 'HomeScreen').last().getByRole('button', { name: 'Favorites' }).click();
+  await expect(
+    layer(second, 'FavoriteScreen')
+      .last()
+      .getByRole('button', { name: 'First Light', exact: true }),
+  ).toBeVisible();
+});

@@ -1,4 +1,5 @@
 import { RemoteConfig } from '../config/remoteConfig';
+import { adState } from './adState';
 
 export type AdSwitchKind = 'appOpen' | 'interstitial' | 'banner' | 'native';
 
@@ -7,7 +8,7 @@ export function isAdKindOn(kind: AdSwitchKind): boolean {
   if (RemoteConfig.adStatus !== true) return false;
   switch (kind) {
     case 'appOpen':
-      return RemoteConfig.appOpenStatus === true;
+      return RemoteConfig.appOpenStatus === true || adState.hasBeenInBackground;
     case 'interstitial':
       return RemoteConfig.interstitialStatus === true;
     case 'banner':

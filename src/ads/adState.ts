@@ -11,6 +11,11 @@ export interface AdState {
   appOpenAd: FullScreenAd | null;
   /** An app-open ad has loaded and may be shown; cleared by every paced navigation. */
   isAppOpenLoaded: boolean;
+  /**
+   * The app has been in the background since start: from then on app-open ads follow the
+   * master switch alone, whatever the configuration's own app-open switch says.
+   */
+  hasBeenInBackground: boolean;
   /** The banner most recently requested by a banner view. */
   bannerAd: ViewAd | null;
   /** The banner in `bannerAd` has loaded. */
@@ -26,6 +31,7 @@ const initial: AdState = {
   isInterstitialShowing: false,
   appOpenAd: null,
   isAppOpenLoaded: false,
+  hasBeenInBackground: false,
   bannerAd: null,
   isBannerLoaded: false,
   nativeAd: null,

@@ -1,8 +1,8 @@
-import { appValues } from '../app/appValues';
 import { RemoteConfig } from '../config/remoteConfig';
 import { platform, type FullScreenAd } from '../platform';
 import { clickThreshold, isAdKindOn } from './adRules';
 import { adState } from './adState';
+import { adFailed, adShown, isAdDue } from './interstitialPacing';
 import { RetryingAdRequest } from './retryingAdRequest';
 
 // Every caller of loadInterstitialAd shares one request.
@@ -14,16 +14,10 @@ const requests = new RetryingAdRequest<FullScreenAd>({
   },
   failed: () => {
     adState.interstitialAd = null;
-    counterToJustBelowThreshold();
+    adFailed();
   },
   retry: () => loadInterstitialAd(),
 });
-
-/** Counter to N − 1, so the next counted tap shows the ad (left alone while pacing is off). */
-function counterToJustBelowThreshold(): void {
-  const n = clickThreshold();
-  if (n !== null) appValues.changeScreenCount = n - 1;
-}
 
 /** Starts an interstitial request when the switches allow it; returns at once. */
 export function loadInterstitialAd(): void {
@@ -38,17 +32,17 @@ export function loadInterstitialAd(): void {
  * covers that target now.
  */
 export function showInterstitialAd(): void {
-  const n = clickThreshold();
-  if (n === null) return;
+  // Pacing off: no interstitial at all.
+  if (clickThreshold() === null) return;
   try {
     const ad = adState.interstitialAd;
     if (!ad) {
-      appValues.changeScreenCount = n - 1;
+      adFailed();
       loadInterstitialAd();
       return;
     }
     if (!isAdKindOn('interstitial')) return;
-    if (appValues.changeScreenCount !== n) return;
+    if (!isAdDue()) return;
 
     // The return from the interstitial must not bring up an app-open ad.
     adState.isAppOpenLoaded = false;
@@ -61,18 +55,18 @@ export function showInterstitialAd(): void {
         ad.release();
         if (adState.interstitialAd === ad) adState.interstitialAd = null;
         loadInterstitialAd();
-        appValues.changeScreenCount = 0;
+        adShown();
       },
       onFailedToShow: () => {
         ad.release();
         if (adState.interstitialAd === ad) adState.interstitialAd = null;
         adState.isInterstitialShowing = false;
-        counterToJustBelowThreshold();
+        adFailed();
         loadInterstitialAd();
       },
     });
   } catch {
-    appValues.changeScreenCount = n - 1;
+    adFailed();
     if (!adState.interstitialAd) loadInterstitialAd();
   }
 }

@@ -1,11 +1,12 @@
 import { act, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { appValues } from '../app/appValues';
 import { RemoteConfig } from '../config/remoteConfig';
 import { adsSimulator } from '../platform/ads/simulation';
 import { lifecycleSimulator } from '../platform/lifecycle/web';
 import { adState } from './adState';
+import { isAdKindOn } from './adRules';
 import { loadInterstitialAd } from './interstitialAds';
+import { countOnboardingStep } from './interstitialPacing';
 import { appOpenAdManager, useAppOpenLifecycle } from './openAppAds';
 import { pacedNavigation } from './pacedNavigation';
 import { closeFullScreenAd, freshAds, fullScreenAdOnScreen, listPage } from './testAds';
@@ -108,11 +109,13 @@ describe('app-open ads on the home screen', () => {
     }
   });
 
-  it('leaves the configuration switch on for the rest of the run after a trip to the background', () => {
-    freshAds({ adStatus: false });
+  it('lets app-open ads follow the master switch alone after a trip to the background, leaving the configuration as it was read', () => {
+    freshAds({ adStatus: true, appOpenStatus: false });
     render(<Home />);
+    expect(isAdKindOn('appOpen')).toBe(false);
     act(() => lifecycleSimulator.setState('paused'));
-    expect(RemoteConfig.appOpenStatus).toBe(true);
+    expect(isAdKindOn('appOpen')).toBe(true);
+    expect(RemoteConfig.appOpenStatus).toBe(false);
     expect(adState.isInterstitialShowing).toBe(false);
   });
 
@@ -138,7 +141,9 @@ describe('app-open ads on the home screen', () => {
     render(<Home />);
     loadInterstitialAd();
     await act(() => vi.advanceTimersByTimeAsync(300));
-    appValues.changeScreenCount = 0;
+    // Two onboarding steps: from -2 to 0, one tap below N.
+    countOnboardingStep();
+    countOnboardingStep();
     await pacedNavigation(page.context, 'details', () => {});
     expect(fullScreenAdOnScreen('interstitial')).toBe(true);
     // An app-open ad that loads while the interstitial is up...

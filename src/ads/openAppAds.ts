@@ -77,7 +77,7 @@ export function handleAppLifecycleState(state: LifecycleState): void {
   if (state === 'paused') {
     adState.isInterstitialShowing = false;
     // From the first trip to the background on, app-open ads follow the master switch alone.
-    RemoteConfig.appOpenStatus = true;
+    adState.hasBeenInBackground = true;
   } else if (state === 'resumed') {
     if (!adState.isInterstitialShowing) appOpenAdManager.showAdIfAvailable();
     adState.isInterstitialShowing = false;
@@ -102,4 +102,5 @@ export function resetAppOpenAds(): void {
   requests.reset();
   adState.appOpenAd = null;
   adState.isAppOpenLoaded = false;
+  adState.hasBeenInBackground = false;
 }

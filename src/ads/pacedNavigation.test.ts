@@ -1,9 +1,9 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { appValues } from '../app/appValues';
 import { adsSimulator } from '../platform/ads/simulation';
 import { adState } from './adState';
 import { loadInterstitialAd } from './interstitialAds';
+import { countOnboardingStep, pacingCount } from './interstitialPacing';
 import { pacedNavigation } from './pacedNavigation';
 import { closeFullScreenAd, freshAds, fullScreenAdOnScreen, listPage } from './testAds';
 
@@ -106,7 +106,7 @@ describe('paced navigation', () => {
     if (c.request) loadInterstitialAd();
 
     for (const step of c.steps) {
-      if ('next' in step) appValues.changeScreenCount += 1;
+      if ('next' in step) countOnboardingStep();
       else if ('wait' in step) await vi.advanceTimersByTimeAsync(step.wait);
       else if ('dismiss' in step) closeFullScreenAd();
       else {
@@ -121,7 +121,7 @@ describe('paced navigation', () => {
         expect(loader).toEqual([true, false]);
         // Let a show outcome (shown / failed to show) arrive.
         await vi.advanceTimersByTimeAsync(0);
-        expect(appValues.changeScreenCount).toBe(step.tap.counter);
+        expect(pacingCount()).toBe(step.tap.counter);
         expect(fullScreenAdOnScreen('interstitial')).toBe(step.tap.shown);
         expect(adState.isInterstitialShowing).toBe(step.tap.shown);
       }
@@ -166,7 +166,7 @@ describe('interstitial requests', () => {
       seen.push(adsSimulator.requests().interstitial);
     }
     expect(seen).toEqual([2, 3, 4, 5, 6, 7, 8, 9]);
-    expect(appValues.changeScreenCount).toBe(3);
+    expect(pacingCount()).toBe(3);
     // Another caller while a retry waits does not start a parallel request.
     loadInterstitialAd();
     expect(adsSimulator.requests().interstitial).toBe(9);

@@ -1,9 +1,8 @@
-import { appValues } from '../app/appValues';
 import type { PageContext } from '../app/PageContext';
 import type { PageOptions, PageSpec } from '../app/navigator';
-import { clickThreshold } from './adRules';
 import { adState } from './adState';
 import { showInterstitialAd } from './interstitialAds';
+import { countTap } from './interstitialPacing';
 import { renewNativeAd } from './nativeAds';
 
 /**
@@ -21,8 +20,7 @@ export async function pacedNavigation(
 ): Promise<void> {
   setLoading(true);
   try {
-    const n = clickThreshold();
-    if (n !== null && appValues.changeScreenCount < n) appValues.changeScreenCount += 1;
+    countTap();
     await renewNativeAd();
     adState.isAppOpenLoaded = false;
     if (!context.isMounted()) return;

@@ -7,11 +7,13 @@ import { adsSimulator } from '../platform/ads/simulation';
 import { adState } from './adState';
 import { resetBannerBackoff } from './bannerAds';
 import { resetInterstitialAds } from './interstitialAds';
+import { resetInterstitialPacing } from './interstitialPacing';
 import { resetAppOpenAds } from './openAppAds';
 
 /** A fresh process as far as ads go, with `config` over the initial configuration. */
 export function freshAds(config: Partial<RemoteConfigValues>): void {
   resetInterstitialAds();
+  resetInterstitialPacing();
   resetAppOpenAds();
   resetBannerBackoff();
   adState.nativeAd?.release();

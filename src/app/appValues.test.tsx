@@ -15,7 +15,6 @@ describe('appValues', () => {
     expect({ ...appValues }).toEqual({
       isInternetAvailable: true,
       connectionStatus: 'none',
-      changeScreenCount: -2,
       latestList: [],
       hotList: [],
       top5List: [],

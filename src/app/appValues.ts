@@ -9,8 +9,6 @@ export interface FollowedAppValues {
   isInternetAvailable: boolean;
   /** Last link kind the splash screen saw ('none' until then). */
   connectionStatus: LinkKind;
-  /** Interstitial pacing counter. */
-  changeScreenCount: number;
   latestList: readonly RingtoneItem[];
   hotList: readonly RingtoneItem[];
   top5List: readonly RingtoneItem[];
@@ -27,7 +25,6 @@ export interface AppValues extends FollowedAppValues {
 const initial: FollowedAppValues = {
   isInternetAvailable: true,
   connectionStatus: 'none',
-  changeScreenCount: -2,
   latestList: [],
   hotList: [],
   top5List: [],

@@ -2,6 +2,7 @@ import { useCallback, useRef, useState, type ReactNode } from 'react';
 import { appValues } from '../app/appValues';
 import { useBackHandler, usePageContext } from '../app/PageContext';
 import { useScreenHeight } from '../app/screenSize';
+import { countOnboardingStep } from '../ads/interstitialPacing';
 import { renewNativeAd } from '../ads/nativeAds';
 import { RemoteConfig } from '../config/remoteConfig';
 import { themeColor4, white, whiteColor } from '../theme/colors';
@@ -66,7 +67,7 @@ export function WelcomeLayout({
     }
     moving.current = true;
     setLoading(true);
-    appValues.changeScreenCount += 1;
+    countOnboardingStep();
     try {
       await renewNativeAd();
     } catch {

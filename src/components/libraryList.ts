@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { usePageContext } from '../app/PageContext';
 import type { LibraryRecord } from '../services/databaseHelper';
+import { toastIfLibraryInUse } from './libraryInUse';
 
 export interface LibraryList {
   /** The rows of the last read that completed (empty at first). */
@@ -11,6 +12,8 @@ export interface LibraryList {
   setLoading: (loading: boolean) => void;
   /** Reads the table again; never rejects. A failed read keeps the rows shown. */
   loadData: () => Promise<void>;
+  /** The last read found the library held by another window of the app (and said so). */
+  inUseElsewhere: boolean;
 }
 
 /**
@@ -21,6 +24,7 @@ export interface LibraryList {
 export function useLibraryList(fetchRows: () => Promise<LibraryRecord[]>): LibraryList {
   const context = usePageContext();
   const [list, setList] = useState<readonly LibraryRecord[]>([]);
+  const [inUseElsewhere, setInUseElsewhere] = useState(false);
   // The first read starts with the screen, so the loader is up from the first frame.
   const [busy, setBusy] = useState(1);
   const latestRead = useRef(0);
@@ -39,9 +43,14 @@ export function useLibraryList(fetchRows: () => Promise<LibraryRecord[]>): Libra
     const mine = ++latestRead.current;
     try {
       const rows = await fetchRef.current();
-      if (context.isMounted() && mine === latestRead.current) setList(rows);
-    } catch {
-      // The rows shown stay; no toast.
+      if (context.isMounted() && mine === latestRead.current) {
+        setList(rows);
+        setInUseElsewhere(false);
+      }
+    } catch (error) {
+      // The rows shown stay. Only a library held by another window is worth a toast.
+      if (context.isMounted() && mine === latestRead.current && toastIfLibraryInUse(context, error))
+        setInUseElsewhere(true);
     } finally {
       setLoading(false);
     }
@@ -58,5 +67,5 @@ export function useLibraryList(fetchRows: () => Promise<LibraryRecord[]>): Libra
     void read();
   }, [read]);
 
-  return { list, isLoading: busy > 0, setLoading, loadData };
+  return { list, isLoading: busy > 0, setLoading, loadData, inUseElsewhere };
 }

@@ -1,7 +1,6 @@
 /**
  * The values read from the remote configuration document. One mutable object for the whole run:
- * `getAdData` writes it (each field the moment its key is read), the home screen turns
- * `appOpenStatus` on when the app goes to the background, and everyone else only reads it.
+ * `getAdData` writes it (each field the moment its key is read), and everyone else only reads it.
  */
 export interface RemoteConfigValues {
   bannerId: string;

@@ -55,8 +55,20 @@ export type {
   ViewAdStatus,
 } from './ads/definitions';
 export { AdError, LIST_TILE_FACTORY_ID } from './ads/definitions';
-export type { ToneChannel } from './tone-channel/definitions';
-export { ChannelError, MissingImplementationError, TONE_CHANNEL } from './tone-channel/definitions';
+export type {
+  DeviceTone,
+  SetToneMethod,
+  ToneChannel,
+  ToneFile,
+  ToneKind,
+} from './tone-channel/definitions';
+export {
+  ChannelError,
+  MissingImplementationError,
+  SET_TONE_METHODS,
+  TONE_CHANNEL,
+  TONE_KINDS,
+} from './tone-channel/definitions';
 export type { StoreReview } from './store-review/definitions';
 export type { AdOutcome, ChimoraDevice, DeviceSetup } from './device-console/definitions';
 export { random } from './random';

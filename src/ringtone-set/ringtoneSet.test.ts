@@ -5,6 +5,7 @@ import { startService, type RunningService } from '../../dev-service/server';
 import { platform } from '../platform';
 import { createMemoryStorage } from '../platform/storage/memory';
 import { toneChannelSimulator } from '../platform/tone-channel/web';
+import { NotAudioError } from '../services/audioResponse';
 import { RingtoneSet } from './ringtoneSet';
 
 let service: RunningService;
@@ -75,14 +76,14 @@ describe('RingtoneSet', () => {
   it('sends the bare media type, and a present null when there is no content type', async () => {
     service.control.setFault('audio', {
       kind: 'raw',
-      body: 'x',
+      body: 'ID3x',
       contentType: 'audio/mpeg; charset=utf-8',
     });
     await RingtoneSet.setNotificationFromNetwork(audioUrl());
     expect(toneChannelSimulator.lastCall('setNotification')?.mimeType).toBe('audio/mpeg');
 
     // The catalogue service always labels its answers, so a bare server stands in here.
-    const bare = http.createServer((_req, res) => res.end('plain bytes'));
+    const bare = http.createServer((_req, res) => res.end('ID3 and plain bytes'));
     await new Promise<void>((resolve) => bare.listen(0, '127.0.0.1', resolve));
     try {
       const { port } = bare.address() as AddressInfo;
@@ -104,30 +105,43 @@ describe('RingtoneSet', () => {
     expect(toneChannelSimulator.lastCall('setRingtone')).toBeNull();
   });
 
+  it.each([
+    ['a sign-in page with status 200', { body: '<html>Sign in</html>', contentType: 'text/html' }],
+    ['a page labelled as audio', { body: '<html>Sign in</html>', contentType: 'audio/mpeg' }],
+    ['audio bytes labelled as a page', { body: 'ID3 but text', contentType: 'text/html' }],
+  ])('fails %s as no audio, writes nothing and asks the device nothing', async (_what, answer) => {
+    service.control.setFault('audio', { kind: 'raw', status: 200, ...answer });
+    await expect(RingtoneSet.setRingtoneFromNetwork(audioUrl())).rejects.toThrow(NotAudioError);
+    expect(storage.files.size).toBe(0);
+    expect(toneChannelSimulator.lastCall('setRingtone')).toBeNull();
+  });
+
   it('overwrites the file when the same ringtone is applied twice', async () => {
     service.control.setFault('audio', {
       kind: 'raw',
-      body: 'first',
+      body: 'ID3first',
       contentType: 'audio/mpeg',
       times: 1,
     });
     await RingtoneSet.setAlarmFromNetwork(audioUrl());
     service.control.setFault('audio', {
       kind: 'raw',
-      body: 'second',
+      body: 'ID3second',
       contentType: 'audio/mpeg',
       times: 1,
     });
     await RingtoneSet.setAlarmFromNetwork(audioUrl());
-    expect([...storage.files.values()]).toEqual([bytes('second')]);
+    expect([...storage.files.values()]).toEqual([bytes('ID3second')]);
   });
 
   it('refuses an unknown action before touching the channel, the network or the files', async () => {
-    const invoke = vi.spyOn(platform.toneChannel, 'invoke');
+    const level = vi.spyOn(platform.toneChannel, 'platformLevel');
+    const set = vi.spyOn(platform.toneChannel, 'setTone');
     await expect(RingtoneSet.setFromNetwork('setWallpaper', audioUrl())).rejects.toThrow(
       'Unknown set action!',
     );
-    expect(invoke).not.toHaveBeenCalled();
+    expect(level).not.toHaveBeenCalled();
+    expect(set).not.toHaveBeenCalled();
     expect(service.control.requests()).toEqual([]);
     expect(storage.files.size).toBe(0);
   });
@@ -142,18 +156,14 @@ describe('RingtoneSet', () => {
     );
   });
 
-  it.each([
-    ['an answer that is not a boolean', { getPlatformSdk: 34, setAlarm: null }, TypeError],
-    [
-      'a platform level that is not an integer',
-      { getPlatformSdk: '34', setAlarm: true },
-      TypeError,
-    ],
-  ])('fails on %s', async (_what, answers: Record<string, unknown>, error) => {
-    vi.spyOn(platform, 'toneChannel', 'get').mockReturnValue({
-      invoke: (method) => Promise.resolve(answers[method]),
-    });
-    await expect(RingtoneSet.setAlarmFromNetwork(audioUrl())).rejects.toThrow(error);
+  it('passes on what the channel answers and how it fails', async () => {
+    vi.spyOn(platform.toneChannel, 'setTone').mockResolvedValue(false);
+    await expect(RingtoneSet.setAlarmFromNetwork(audioUrl())).resolves.toBe(false);
+    // The channel checks the answers' types itself (see its own tests).
+    vi.spyOn(platform.toneChannel, 'platformLevel').mockRejectedValue(
+      new TypeError('not an integer'),
+    );
+    await expect(RingtoneSet.setAlarmFromNetwork(audioUrl())).rejects.toThrow(TypeError);
   });
 });
 

@@ -1,8 +1,21 @@
-import { platform, type HttpResponse, type StorageDirectoryType } from '../platform';
+import {
+  platform,
+  type HttpResponse,
+  type SetToneMethod,
+  type StorageDirectoryType,
+  type ToneKind,
+} from '../platform';
+import { isAudioResponse, NotAudioError } from '../services/audioResponse';
 import { safeFileName } from '../services/safeFileName';
 
 /** The channel methods, which are also the setter's action names. */
-export type ToneAction = 'setRingtone' | 'setNotification' | 'setAlarm';
+export type ToneAction = SetToneMethod;
+
+const KINDS: Record<ToneAction, ToneKind> = {
+  setRingtone: 'ringtone',
+  setNotification: 'notification',
+  setAlarm: 'alarm',
+};
 
 const DIRECTORY_TYPES: Record<ToneAction, StorageDirectoryType> = {
   setRingtone: 'ringtones',
@@ -32,8 +45,8 @@ export class RingtoneSet {
 
   /**
    * Downloads `url` and asks the device to use it for `action`. Resolves with the device's
-   * answer; rejects on an unknown action, a status other than 200, or any storage, network or
-   * channel failure (nothing is shown here).
+   * answer; rejects on an unknown action, a status other than 200, an answer that is not audio
+   * (`NotAudioError`), or any storage, network or channel failure (nothing is shown here).
    */
   static async setFromNetwork(this: void, action: string, url: string): Promise<boolean> {
     const type = RingtoneSet._getStorageDirectoryType(action);
@@ -42,13 +55,13 @@ export class RingtoneSet {
     if (response.status !== 200) {
       throw new Error(`Network error. Code ${response.status}, ${response.statusText}`);
     }
+    // Nothing is written and the device is not asked for an answer that is not audio.
+    if (!isAudioResponse(response.headers['content-type'], response.body)) {
+      throw new NotAudioError(`The answer for ${url} is not audio`);
+    }
     await platform.storage.writeFile(path, response.body);
     const mimeType = await RingtoneSet._parseMimeType(response);
-    const answer = await platform.toneChannel.invoke(action, { path, mimeType });
-    if (typeof answer !== 'boolean') {
-      throw new TypeError(`The device answered ${action} with ${describe(answer)}, not a boolean`);
-    }
-    return answer;
+    return platform.toneChannel.setTone(KINDS[action as ToneAction], { path, mimeType });
   }
 
   static _getStorageDirectoryType(action: string): StorageDirectoryType {
@@ -58,12 +71,7 @@ export class RingtoneSet {
 
   /** Where the file goes: by platform level, named by the URL's last segment (made safe). */
   static async _getPath(url: string, type: StorageDirectoryType): Promise<string> {
-    const level = await platform.toneChannel.invoke('getPlatformSdk');
-    if (typeof level !== 'number' || !Number.isInteger(level)) {
-      throw new TypeError(
-        `The device answered getPlatformSdk with ${describe(level)}, not an integer`,
-      );
-    }
+    const level = await platform.toneChannel.platformLevel();
     let directory: string;
     if (level < SCOPED_STORAGE_LEVEL) {
       const [first] = await platform.storage.externalStorageDirectories(type);
@@ -72,8 +80,12 @@ export class RingtoneSet {
     } else {
       directory = await platform.storage.temporaryDirectory();
     }
-    const lastSegment = url.split('/').pop() ?? '';
-    return `${directory}/${safeFileName(lastSegment)}`;
+    return `${directory}/${RingtoneSet.toneFileName(url)}`;
+  }
+
+  /** The name the file of `url` gets on the device: the URL's last segment, made safe. */
+  static toneFileName(this: void, url: string): string {
+    return safeFileName(url.split('/').pop() ?? '');
   }
 
   /** The media type of the response's "content-type" without parameters, or null without one. */
@@ -82,8 +94,4 @@ export class RingtoneSet {
     if (header === undefined) return Promise.resolve(null);
     return Promise.resolve(header.split(';', 1)[0]?.trim() || null);
   }
-}
-
-function describe(value: unknown): string {
-  return value === null ? 'null' : typeof value === 'string' ? JSON.stringify(value) : typeof value;
 }

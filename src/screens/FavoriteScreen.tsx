@@ -1,6 +1,7 @@
 import type { ReactElement } from 'react';
 import { useBackHandler, usePageContext } from '../app/PageContext';
 import { pacedNavigation } from '../ads/pacedNavigation';
+import { LIBRARY_IN_USE_MESSAGE } from '../components/libraryInUse';
 import { useLibraryList } from '../components/libraryList';
 import { LibraryScreenLayout, LibraryTile } from '../components/libraryViews';
 import type { LibraryRecord } from '../services/databaseHelper';
@@ -15,7 +16,8 @@ import { RingtoneDetailsScreen } from './RingtoneDetailsScreen';
  */
 export function FavoriteScreen(): ReactElement {
   const context = usePageContext();
-  const { list, isLoading, setLoading, loadData } = useLibraryList(fetchAllFavorite);
+  const { list, isLoading, setLoading, loadData, inUseElsewhere } =
+    useLibraryList(fetchAllFavorite);
 
   const backAction = () => {
     void context.navigator.push(<HomeScreen />, { name: 'HomeScreen' });
@@ -35,7 +37,8 @@ export function FavoriteScreen(): ReactElement {
     <LibraryScreenLayout
       title="Favorites"
       onBack={backAction}
-      emptyText="No file is added to Favorites yet!"
+      // Not an empty library: one this window cannot read just now.
+      emptyText={inUseElsewhere ? LIBRARY_IN_USE_MESSAGE : 'No file is added to Favorites yet!'}
       rows={list}
       tile={(row) => <LibraryTile row={row} onOpen={() => openDetails(row)} />}
       isLoading={isLoading}

@@ -2,6 +2,7 @@ import { useRef, type ReactElement } from 'react';
 import { useBackHandler, usePageContext } from '../app/PageContext';
 import { pacedNavigation } from '../ads/pacedNavigation';
 import { DeleteRecordDialog, dialogModule } from '../components/DeleteRecordDialog';
+import { LIBRARY_IN_USE_MESSAGE } from '../components/libraryInUse';
 import { useLibraryList } from '../components/libraryList';
 import { LibraryScreenLayout, LibraryTile } from '../components/libraryViews';
 import type { LibraryRecord } from '../services/databaseHelper';
@@ -17,7 +18,8 @@ const text = (value: unknown): string => (typeof value === 'string' ? value : ''
  */
 export function MyAccountScreen(): ReactElement {
   const context = usePageContext();
-  const { list, isLoading, setLoading, loadData } = useLibraryList(fetchAllDownload);
+  const { list, isLoading, setLoading, loadData, inUseElsewhere } =
+    useLibraryList(fetchAllDownload);
   // Names whose delete is running: a second tap on Delete meanwhile does nothing.
   const deleting = useRef(new Set<string>());
 
@@ -53,7 +55,8 @@ export function MyAccountScreen(): ReactElement {
     <LibraryScreenLayout
       title="Downloads"
       onBack={backAction}
-      emptyText="No file is added to Downloads yet!"
+      // Not an empty library: one this window cannot read just now.
+      emptyText={inUseElsewhere ? LIBRARY_IN_USE_MESSAGE : 'No file is added to Downloads yet!'}
       rows={list}
       tile={(row) => (
         <LibraryTile

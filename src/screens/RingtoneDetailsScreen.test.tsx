@@ -6,6 +6,7 @@ import { platform, type AudioPlayer } from '../platform';
 import { connectivitySimulator } from '../platform/connectivity/web';
 import { createMemoryStorage } from '../platform/storage/memory';
 import { toneChannelSimulator } from '../platform/tone-channel/web';
+import { resetToneApply } from '../ringtone-set/toneApply';
 import { DatabaseHelper } from '../services/databaseHelper';
 import { setUpCatalogueService } from '../test/serviceProcess';
 import { addDownload, fetchAllDownload } from '../services/downloadRingtoneServices';
@@ -72,6 +73,7 @@ beforeAll(async () => {
 
 beforeEach(async () => {
   toneChannelSimulator.reset();
+  resetToneApply();
   player = new FakePlayer();
   vi.spyOn(platform.audio, 'createPlayer').mockReturnValue(player);
   vi.spyOn(platform, 'storage', 'get').mockReturnValue(createMemoryStorage());
@@ -312,13 +314,28 @@ describe('apply', () => {
   });
 
   it.each([
-    ['the device says no', () => vi.spyOn(platform.toneChannel, 'invoke').mockResolvedValue(false)],
+    [
+      'the device says no',
+      () => vi.spyOn(platform.toneChannel, 'setTone').mockResolvedValue(false),
+    ],
     ['the audio is missing', () => service.control.setFault('audio', { kind: 'notFound' })],
   ])('shows nothing when %s', async (_case, arrange) => {
     await open();
     await arrange();
     await tap('Set as Alarm');
     expect(toasts()).toEqual([]);
+  });
+
+  it('says so when the answer is a Wi-Fi sign-in page, and asks the device nothing', async () => {
+    await open();
+    await service.control.setFault('audio', {
+      kind: 'raw',
+      body: '<html>Sign in</html>',
+      contentType: 'text/html',
+    });
+    await tap('Set as Ringtone');
+    expect(toasts()).toEqual(['toast-error: Something unexpected happened during the task!!']);
+    expect(toneChannelSimulator.lastCall('setRingtone')).toBeNull();
   });
 });
 

@@ -6,14 +6,15 @@ import { AppBar } from '../components/AppBar';
 import { ApplyRow, DetailsControlRow } from '../components/detailsControls';
 import { DetailsProgress } from '../components/detailsProgress';
 import { isAtEnd, wholeSecondText } from '../components/detailsTime';
+import { toastIfLibraryInUse } from '../components/libraryInUse';
 import { Loader } from '../components/Loader';
 import { NoInternetModule } from '../components/NoInternetModule';
 import { screenColumn, screenRoot } from '../components/screenFrame';
 import { errorToast, successToast } from '../components/toasts';
 import { useConnectivity } from '../components/useConnectivity';
+import { useToneApply } from '../components/useToneApply';
 import { RemoteConfig } from '../config/remoteConfig';
 import { platform, type AudioPlayer } from '../platform';
-import { RingtoneSet } from '../ringtone-set/ringtoneSet';
 import { ringtoneName, ringtoneTitle } from '../services/catalogueRecords';
 import { downloadRingtone, fetchAllDownload } from '../services/downloadRingtoneServices';
 import {
@@ -41,8 +42,6 @@ export interface RingtoneDetailsScreenProps {
   /** Only with "CATEGORY": the category list's own flag, handed back unchanged. */
   fromHome?: boolean | null;
 }
-
-type Applier = (url: string) => Promise<boolean>;
 
 const ignore = () => undefined;
 
@@ -131,8 +130,10 @@ export function RingtoneDetailsScreen({
         const downloads = await fetchAllDownload();
         if (!alive) return;
         setIsDownloaded(sameName(downloads));
-      } catch {
-        // What was not set keeps its initial value; the controls work as usual.
+      } catch (error) {
+        // What was not set keeps its initial value; the controls work as usual. An empty heart
+        // from a library held by another window would mislead, so that one is said.
+        if (alive) toastIfLibraryInUse(context, error);
       } finally {
         if (alive) setIsLoading(false);
       }
@@ -182,8 +183,9 @@ export function RingtoneDetailsScreen({
         if (id > 0) successToast(context, 'Ringtone added to Favorite');
         setIsFavorite(true);
       });
-    } catch {
-      // No toast; the heart keeps its state.
+    } catch (error) {
+      // The heart keeps its state; a toast only for a library held by another window.
+      ifMounted(() => toastIfLibraryInUse(context, error));
     } finally {
       ifMounted(() => setIsLoading(false));
     }
@@ -197,8 +199,9 @@ export function RingtoneDetailsScreen({
         if (count > 0) successToast(context, 'Ringtone removed from favorite');
         setIsFavorite(false);
       });
-    } catch {
-      // No toast; the heart keeps its state.
+    } catch (error) {
+      // The heart keeps its state; a toast only for a library held by another window.
+      ifMounted(() => toastIfLibraryInUse(context, error));
     } finally {
       ifMounted(() => setIsLoading(false));
     }
@@ -221,16 +224,7 @@ export function RingtoneDetailsScreen({
     }
   };
 
-  const apply = async (setter: Applier) => {
-    setIsLoading(true);
-    try {
-      if (await setter(audioUrl)) ifMounted(() => successToast(context, 'Applied Successfully '));
-    } catch {
-      // Not applied: nothing to say.
-    } finally {
-      ifMounted(() => setIsLoading(false));
-    }
-  };
+  const toneApply = useToneApply(context, audioUrl, ringtoneTitle(ringtone), setIsLoading);
 
   const openInstead = (target: ReactElement, pageName: string) => {
     void context.navigator.push(target, { name: pageName });
@@ -340,13 +334,14 @@ export function RingtoneDetailsScreen({
             w={w}
           />
           <ApplyRow
-            onRingtone={() => void apply(RingtoneSet.setRingtoneFromNetwork)}
-            onAlarm={() => void apply(RingtoneSet.setAlarmFromNetwork)}
-            onNotification={() => void apply(RingtoneSet.setNotificationFromNetwork)}
+            onRingtone={() => void toneApply.apply('ringtone')}
+            onAlarm={() => void toneApply.apply('alarm')}
+            onNotification={() => void toneApply.apply('notification')}
             w={w}
           />
         </div>
       </div>
+      {toneApply.bar}
       <Loader isLoading={isLoading} />
     </div>
   );

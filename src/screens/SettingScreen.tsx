@@ -7,6 +7,7 @@ import { getRateAppFlag, launchURL, setRateAppFlag } from '../components/appFunc
 import { AppBar } from '../components/AppBar';
 import { screenColumn, screenRoot } from '../components/screenFrame';
 import { titleText } from '../components/textBlocks';
+import { YourTones } from '../components/YourTones';
 import { buildSettings } from '../config/buildSettings';
 import { RemoteConfig } from '../config/remoteConfig';
 import { platform } from '../platform';
@@ -104,6 +105,8 @@ export function SettingScreen(): ReactElement {
             {rowModule(rateAppIcon, 'Rate this App', () => void rateApp(), w)}
             {rowModule(exitAppIcon, 'Exit', openExit, w)}
           </div>
+          <div style={{ height: gap }} />
+          <YourTones width={w} />
         </div>
       </div>
     </div>

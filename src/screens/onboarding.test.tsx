@@ -2,10 +2,10 @@ import { act, render, screen, within } from '@testing-library/react';
 import { userEvent } from '@testing-library/user-event';
 import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { appValues } from '../app/appValues';
 import { createNavigator, type Navigator } from '../app/navigator';
 import { NavigatorView } from '../app/navigatorView';
 import { adState } from '../ads/adState';
+import { pacingCount } from '../ads/interstitialPacing';
 import { freshAds } from '../ads/testAds';
 import type { RemoteConfigValues } from '../config/remoteConfig';
 import { adsSimulator } from '../platform/ads/simulation';
@@ -79,7 +79,7 @@ describe('"Next" through the onboarding', () => {
     expect(await screen.findByText('home')).toBeInTheDocument();
     // Every screen replaced the one before, and every "Next" counted, unchecked against pacing.
     expect(pages()).toEqual(['HomeScreen']);
-    expect(appValues.changeScreenCount).toBe(-2 + c.shown);
+    expect(pacingCount()).toBe(-2 + c.shown);
   });
 
   it('without internet shows the connection alert and changes nothing', async () => {
@@ -89,7 +89,7 @@ describe('"Next" through the onboarding', () => {
     expect(screen.getByRole('dialog', { name: 'Alert' })).toHaveTextContent(
       'Please check your internet',
     );
-    expect(appValues.changeScreenCount).toBe(-2);
+    expect(pacingCount()).toBe(-2);
     expect(screen.queryByTestId('loader')).toBeNull();
     expect(pages()).toEqual(['WelcomeScreen1']);
   });

@@ -5,7 +5,7 @@ import type { PageContext } from '../app/PageContext';
 import { platform } from '../platform';
 import { createMemoryStorage } from '../platform/storage/memory';
 import { LibraryDatabase } from './database/connection';
-import { DatabaseHelper } from './databaseHelper';
+import { DatabaseHelper, LibraryInUseError } from './databaseHelper';
 import { deleteRingtone, downloadRingtone, fetchAllDownload } from './downloadRingtoneServices';
 
 const shown = vi.hoisted(() => [] as string[]);
@@ -125,6 +125,10 @@ describe('downloadRingtone', () => {
     ['a 404', { kind: 'notFound' } as const],
     ['an error page', { kind: 'html500' } as const],
     ['a body cut short', { kind: 'dropMidBody' } as const],
+    [
+      "a Wi-Fi sign-in page's 200",
+      { kind: 'raw', body: '<html>Sign in</html>', contentType: 'text/html', status: 200 } as const,
+    ],
   ])('leaves neither file nor row after %s', async (_what, fault) => {
     service.control.setFault('audio', fault);
     await expect(download(FIRST_LIGHT)).resolves.toBe(false);
@@ -202,5 +206,41 @@ describe('deleteRingtone', () => {
     expect(layers()).toEqual(['downloads screen', 'delete dialog']);
     expect(await fetchAllDownload()).toHaveLength(1);
     expect(shown).toEqual([]);
+  });
+});
+
+describe('with the library held by another window', () => {
+  const inUse = () =>
+    vi
+      .spyOn(DatabaseHelper.instance, 'database', 'get')
+      .mockRejectedValue(new LibraryInUseError('held by another page'));
+
+  it('a download says so, fetches nothing and writes nothing', async () => {
+    inUse();
+    await expect(download(FIRST_LIGHT)).resolves.toBe(false);
+    expect(shown).toEqual(['error: Chimora is open in another window']);
+    expect(audioRequests()).toEqual([]);
+    expect(storage.files.size).toBe(0);
+  });
+
+  it('a delete says so and keeps the file, the row and the dialog', async () => {
+    await download(FIRST_LIGHT);
+    const [row] = await fetchAllDownload();
+    shown.length = 0;
+    nav.showDialog('delete dialog');
+    inUse();
+
+    await expect(
+      deleteRingtone(String(row?.path), FIRST_LIGHT.name, screen),
+    ).resolves.toBeUndefined();
+    expect(shown).toEqual(['error: Chimora is open in another window']);
+    expect([...storage.files.keys()]).toEqual([row?.path]);
+    expect(nav.getState().layers.map((l) => l.content)).toEqual([
+      'downloads screen',
+      'delete dialog',
+    ]);
+    vi.restoreAllMocks();
+    vi.spyOn(platform, 'storage', 'get').mockReturnValue(storage);
+    expect(await fetchAllDownload()).toHaveLength(1);
   });
 });

@@ -1,9 +1,11 @@
 import type { PageContext } from '../app/PageContext';
+import { toastIfLibraryInUse } from '../components/libraryInUse';
 import { errorToast, successToast } from '../components/toasts';
 import { platform } from '../platform';
+import { isAudioResponse, NotAudioError } from './audioResponse';
 import { DatabaseHelper, type LibraryRecord } from './databaseHelper';
 import { createdAtText, pickColumns } from './favoriteRingtoneServices';
-import { safeFileName } from './safeFileName';
+import { downloadFileName } from './safeFileName';
 
 const DOWNLOAD_COLUMNS = ['category', 'title', 'name', 'path', 'createdAt'] as const;
 // Far more same-titled downloads than anyone keeps; past it something is wrong with storage.
@@ -28,10 +30,13 @@ export async function downloadRingtone(
       return true;
     }
     const directory = await platform.storage.externalStorageDirectory();
-    const path = await freePath(directory, safeFileName(title), downloads);
+    const path = await freePath(directory, title, downloads);
     const response = await platform.http.get(url);
     // An error page is not a ringtone.
     if (response.status !== 200) throw new Error(`Download answered ${response.status}`);
+    if (!isAudioResponse(response.headers['content-type'], response.body)) {
+      throw new NotAudioError(`The answer for ${url} is not audio`);
+    }
     await platform.storage.writeFile(path, response.body);
     written = path;
     await addDownload({
@@ -43,10 +48,12 @@ export async function downloadRingtone(
     });
     successToast(context, 'Ringtone downloaded successfully');
     return true;
-  } catch {
+  } catch (error) {
     // No file without its row.
     if (written !== undefined) await platform.storage.deleteFile(written).catch(() => undefined);
-    errorToast(context, 'Something unexpected happened during the task!!');
+    if (!toastIfLibraryInUse(context, error)) {
+      errorToast(context, 'Something unexpected happened during the task!!');
+    }
     return false;
   }
 }
@@ -66,8 +73,8 @@ export async function fetchAllDownload(): Promise<LibraryRecord[]> {
 /**
  * Deletes a download: its file when it is there, then every row with `name`; closes the delete
  * dialog and says "Deleted Successfully" when a row went. Never rejects: a failure shows
- * nothing, and one before the rows were deleted leaves the dialog open. `context` is the
- * dialog's own, or that of the screen it was shown over.
+ * nothing (but for a library held by another window), and one before the rows were deleted
+ * leaves the dialog open. `context` is the dialog's own, or that of the screen it was shown over.
  */
 export async function deleteRingtone(
   file: string,
@@ -75,8 +82,9 @@ export async function deleteRingtone(
   context: PageContext,
 ): Promise<number | undefined> {
   try {
-    if (await platform.storage.exists(file)) await platform.storage.deleteFile(file);
+    // The library first: a file deleted while its row cannot be would be a download lost.
     const db = await DatabaseHelper.instance.database;
+    if (await platform.storage.exists(file)) await platform.storage.deleteFile(file);
     const count = await db.delete('download', 'name = ?', [name]);
     closeDeleteDialog(context);
     if (count > 0) {
@@ -84,7 +92,9 @@ export async function deleteRingtone(
       return count;
     }
     return undefined;
-  } catch {
+  } catch (error) {
+    // Silent, but for a library held by another window: the dialog stays, and why is said.
+    toastIfLibraryInUse(context, error);
     return undefined;
   }
 }
@@ -103,13 +113,13 @@ function closeDeleteDialog(context: PageContext): void {
 /** "Title.mp3", or the first of "Title (2).mp3", "Title (3).mp3"… that no file or row uses. */
 async function freePath(
   directory: string,
-  fileTitle: string,
+  title: string,
   downloads: readonly LibraryRecord[],
 ): Promise<string> {
   const claimed = new Set(downloads.map((row) => row.path));
   for (let n = 1; n <= MAX_NAME_TRIES; n++) {
-    const path = `${directory}/${fileTitle}${n === 1 ? '' : ` (${n})`}.mp3`;
+    const path = `${directory}/${downloadFileName(title, n)}`;
     if (!claimed.has(path) && !(await platform.storage.exists(path))) return path;
   }
-  throw new Error(`No free file name for ${fileTitle}`);
+  throw new Error(`No free file name for ${downloadFileName(title)}`);
 }

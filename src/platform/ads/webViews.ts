@@ -1,3 +1,4 @@
+import { el, showOverAppColumn } from '../overAppColumn';
 import type { FullScreenAdKind, ViewAdKind } from './definitions';
 
 const TEST_IDS: Record<FullScreenAdKind | ViewAdKind, string> = {
@@ -6,17 +7,6 @@ const TEST_IDS: Record<FullScreenAdKind | ViewAdKind, string> = {
   banner: 'ad-banner',
   native: 'ad-native',
 };
-
-function el<K extends keyof HTMLElementTagNameMap>(
-  tag: K,
-  style: Partial<CSSStyleDeclaration>,
-  text?: string,
-): HTMLElementTagNameMap[K] {
-  const node = document.createElement(tag);
-  Object.assign(node.style, style);
-  if (text !== undefined) node.textContent = text;
-  return node;
-}
 
 function adBadge(): HTMLElement {
   return el(
@@ -35,16 +25,6 @@ function adBadge(): HTMLElement {
   );
 }
 
-/** The column the app draws in, so a full-screen ad covers the app and not the desktop around it. */
-function appBounds(): { left: number; width: number } {
-  // The app marks its column; the platform only knows the marker, not the app.
-  const column = document.querySelector('[data-app-column], .app-column');
-  const rect = column?.getBoundingClientRect();
-  return rect && rect.width > 0
-    ? { left: rect.left, width: rect.width }
-    : { left: 0, width: document.documentElement.clientWidth || window.innerWidth };
-}
-
 /** A full-screen test ad over the app; `onClose` runs when its close control is used. */
 export function fullScreenElement(
   kind: FullScreenAdKind,
@@ -53,9 +33,6 @@ export function fullScreenElement(
   onClose: () => void,
 ): { element: HTMLElement; remove(): void } {
   const overlay = el('div', {
-    position: 'fixed',
-    top: '0',
-    bottom: '0',
     zIndex: '2147483000',
     background: '#ffffff',
     color: '#1f1f1f',
@@ -70,13 +47,6 @@ export function fullScreenElement(
   overlay.setAttribute('role', 'dialog');
   overlay.setAttribute('aria-modal', 'true');
   overlay.setAttribute('aria-label', kind === 'interstitial' ? 'Interstitial ad' : 'App open ad');
-
-  const place = () => {
-    const { left, width } = appBounds();
-    overlay.style.left = `${left}px`;
-    overlay.style.width = `${width}px`;
-  };
-  place();
 
   const top = el('div', {
     display: 'flex',
@@ -136,16 +106,7 @@ export function fullScreenElement(
     el('div', { fontSize: '11px', color: '#80868b', wordBreak: 'break-all' }, unitId),
   );
   overlay.append(top, body);
-
-  window.addEventListener('resize', place);
-  document.body.appendChild(overlay);
-  return {
-    element: overlay,
-    remove() {
-      window.removeEventListener('resize', place);
-      overlay.remove();
-    },
-  };
+  return { element: overlay, remove: showOverAppColumn(overlay) };
 }
 
 /** The placeholder a banner or native ad view shows once its ad has loaded. */

@@ -5,6 +5,7 @@ import { lifecycleSimulator } from '../lifecycle/web';
 import { reachabilitySimulator } from '../reachability/web';
 import { shareSimulator } from '../share/web';
 import { storeReviewSimulator } from '../store-review/web';
+import { TONE_KINDS } from '../tone-channel/definitions';
 import { toneChannelSimulator } from '../tone-channel/web';
 import { urlLauncherSimulator } from '../url-launcher/web';
 import { platform } from '../index';
@@ -35,6 +36,18 @@ export function createDeviceConsole(): ChimoraDevice {
       toneChannelSimulator.setPlatformLevel(level);
     },
     lastToneCall: (method) => toneChannelSimulator.lastCall(method),
+    setCanWriteSettings(allowed) {
+      if (typeof allowed !== 'boolean') throw new Error('setCanWriteSettings takes true or false');
+      toneChannelSimulator.setCanWriteSettings(allowed);
+    },
+    currentTone(kind) {
+      if (!TONE_KINDS.includes(kind)) throw new Error(`Unknown tone kind: ${String(kind)}`);
+      return toneChannelSimulator.currentTone(kind);
+    },
+    setKeepsTones(keeps) {
+      if (typeof keeps !== 'boolean') throw new Error('setKeepsTones takes true or false');
+      toneChannelSimulator.setKeepsTones(keeps);
+    },
     setAdOutcome: (kind, outcome) => adsSimulator.setOutcome(kind, outcome),
     adRequests: () => adsSimulator.requests(),
     lastShare: () => shareSimulator.last(),

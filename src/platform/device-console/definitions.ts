@@ -4,6 +4,7 @@ import type { AdOutcome } from '../ads/simulation';
 import type { LifecycleState } from '../lifecycle/definitions';
 import type { LinkKind } from '../connectivity/definitions';
 import type { ShareContent } from '../share/definitions';
+import type { DeviceTone, ToneKind } from '../tone-channel/definitions';
 
 /** The device console on `window.chimoraDevice` (development and test builds only). */
 export interface ChimoraDevice {
@@ -21,6 +22,12 @@ export interface ChimoraDevice {
   setPlatformLevel(level: number): void;
   /** The argument map of the last call of a tone channel method, or null when never called. */
   lastToneCall(method: string): Record<string, unknown> | null;
+  /** Gives (true) or takes away (false) the app's right to change system settings; given at start. */
+  setCanWriteSettings(allowed: boolean): void;
+  /** The sound the device now uses for `kind`, or null for silent / none. */
+  currentTone(kind: ToneKind): DeviceTone | null;
+  /** With true the device answers every tone change with true and keeps its sounds unchanged. */
+  setKeepsTones(keeps: boolean): void;
   /**
    * Overrides the simulated ads' outcome for one kind: 'load', 'fail', 'showfail', `slow:<ms>`;
    * 'auto' lets the unit id decide again.

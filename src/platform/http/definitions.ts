@@ -3,6 +3,17 @@ export interface HttpRequestOptions {
   headers?: Record<string, string>;
   /** Aborting rejects the request with an `HttpError` of kind 'aborted'. */
   signal?: AbortSignal;
+  /**
+   * The whole response (headers and body) must arrive within this many milliseconds, else the
+   * request is given up with an `HttpError` of kind 'timeout'.
+   */
+  timeoutMs?: number;
+  /**
+   * The request is given up ('timeout') when nothing arrives for this many milliseconds: no
+   * answer to the connection, no headers, or no new bytes of the body. A slow but moving
+   * download may take as long as it needs.
+   */
+  idleTimeoutMs?: number;
 }
 
 export interface HttpResponse {
@@ -16,10 +27,10 @@ export interface HttpResponse {
 }
 
 /**
- * Why a request produced no response at all. 'refused' is reported only where the
+ * Why a request produced no response at all ('timeout': one of the request's time limits ran out). 'refused' is reported only where the
  * platform can tell it apart from other failures (a browser cannot; it says 'network').
  */
-export type HttpErrorKind = 'refused' | 'network' | 'aborted' | 'invalid-url';
+export type HttpErrorKind = 'refused' | 'network' | 'aborted' | 'timeout' | 'invalid-url';
 
 export class HttpError extends Error {
   override readonly name = 'HttpError';

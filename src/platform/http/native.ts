@@ -3,7 +3,7 @@ import { base64ToBytes, errorMessage } from '../bytes';
 import type { Http, HttpResponse } from './definitions';
 import { HttpError } from './definitions';
 import { resolveUrl } from './url';
-import { abortedError } from './web';
+import { abortedError, RequestLimits } from './limits';
 
 // The native side sends no reason phrase; these are the standard ones.
 const REASONS: Record<number, string> = {
@@ -31,21 +31,24 @@ export function createHttpNative(): Http {
   return {
     async get(url, opts = {}) {
       const target = resolveUrl(url);
-      const signal = opts.signal;
-      if (signal?.aborted) throw abortedError(signal.reason);
-      // The bridge cannot cancel a request; an abort only stops us waiting for it.
+      if (opts.signal?.aborted) throw abortedError(opts.signal.reason);
+      const limits = new RequestLimits(opts, target);
+      // The native stack applies the idle limit itself (to the connection and to every read);
+      // the bridge cannot cancel a request, so a stop here only ends our wait for it.
+      const idle = opts.idleTimeoutMs;
       const request = CapacitorHttp.get({
         url: target,
         headers: opts.headers ?? {},
         responseType: 'arraybuffer',
+        ...(idle === undefined ? {} : { connectTimeout: idle, readTimeout: idle }),
       });
-      let onAbort: (() => void) | undefined;
-      const aborted = new Promise<never>((_, reject) => {
-        onAbort = () => reject(abortedError(signal?.reason));
-        signal?.addEventListener('abort', onAbort, { once: true });
+      const stopped = new Promise<never>((_, reject) => {
+        const stop = () => reject(limits.stopReason() ?? abortedError(limits.signal.reason));
+        if (limits.signal.aborted) stop();
+        else limits.signal.addEventListener('abort', stop, { once: true });
       });
       try {
-        const response = await Promise.race([request, aborted]);
+        const response = await Promise.race([request, stopped]);
         const headers: Record<string, string> = {};
         for (const [name, value] of Object.entries(response.headers ?? {}))
           headers[name.toLowerCase()] = String(value);
@@ -65,16 +68,29 @@ export function createHttpNative(): Http {
         return result;
       } catch (error) {
         if (error instanceof HttpError) throw error;
-        const message = errorMessage(error);
-        // Android's stack may word a refused connection only as "errno = 111" (ECONNREFUSED).
-        const kind = /ECONNREFUSED|connection refused|failed to connect|errno = 111/i.test(message)
-          ? 'refused'
-          : 'network';
-        throw new HttpError(kind, `Network error for ${target}: ${message}`, { cause: error });
+        throw nativeFailure(error, target);
       } finally {
-        if (onAbort) signal?.removeEventListener('abort', onAbort);
+        limits.done();
+        stopped.catch(() => undefined);
         request.catch(() => undefined);
       }
     },
   };
+}
+
+/** What the native stack's failure text says happened. */
+function nativeFailure(error: unknown, target: string): HttpError {
+  const message = errorMessage(error);
+  // Android's stack may word a refused connection only as "errno = 111" (ECONNREFUSED).
+  if (/ECONNREFUSED|connection refused|errno = 111/i.test(message)) {
+    return new HttpError('refused', `Network error for ${target}: ${message}`, { cause: error });
+  }
+  // The stack's own connect and read limits (SocketTimeoutException).
+  if (/timed? ?out|timeout/i.test(message)) {
+    return new HttpError('timeout', `Timed out: ${target}: ${message}`, { cause: error });
+  }
+  if (/failed to connect/i.test(message)) {
+    return new HttpError('refused', `Network error for ${target}: ${message}`, { cause: error });
+  }
+  return new HttpError('network', `Network error for ${target}: ${message}`, { cause: error });
 }

@@ -19,6 +19,22 @@ beforeAll(async () => {
       res.end(String(req.headers['authorization']));
     } else if (req.url === '/slow') {
       setTimeout(() => res.end('late'), 2000);
+    } else if (req.url === '/hang') {
+      // Takes the request and never answers.
+    } else if (req.url === '/stall') {
+      res.writeHead(200, { 'content-length': '1000' });
+      res.write('partial');
+    } else if (req.url === '/trickle') {
+      // A byte every 40 ms for about 400 ms: slow, but never idle for long.
+      res.writeHead(200, { 'content-length': '10' });
+      let sent = 0;
+      const timer = setInterval(() => {
+        res.write('x');
+        if (++sent === 10) {
+          clearInterval(timer);
+          res.end();
+        }
+      }, 40);
     } else if (req.url === '/drop') {
       res.writeHead(200, { 'content-length': '1000' });
       res.write('partial');
@@ -87,5 +103,29 @@ describe('http.get over fetch', () => {
 
   it('reports a body cut off mid-way as a network failure', async () => {
     expect((await failure(http.get(`${base}/drop`))).kind).toBe('network');
+  });
+});
+
+describe('http.get time limits', () => {
+  it.each([
+    ['no answer at all, whole-answer limit', '/hang', { timeoutMs: 150 }],
+    ['no answer at all, idle limit', '/hang', { idleTimeoutMs: 150 }],
+    ['a body that stops half-way, idle limit', '/stall', { idleTimeoutMs: 150 }],
+    ['a slow body, whole-answer limit', '/trickle', { timeoutMs: 150 }],
+  ])('gives up on %s as a timeout', async (_, path, limits) => {
+    const error = await failure(http.get(`${base}${path}`, limits));
+    expect(error.kind).toBe('timeout');
+  });
+
+  it('lets a slow body that keeps moving finish within the idle limit', async () => {
+    const res = await http.get(`${base}/trickle`, { idleTimeoutMs: 300 });
+    expect(new TextDecoder().decode(res.body)).toBe('xxxxxxxxxx');
+  });
+
+  it("reports the caller's abort as an abort, not a timeout", async () => {
+    const controller = new AbortController();
+    const pending = http.get(`${base}/hang`, { signal: controller.signal, timeoutMs: 5000 });
+    setTimeout(() => controller.abort(), 50);
+    expect((await failure(pending)).kind).toBe('aborted');
   });
 });

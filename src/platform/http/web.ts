@@ -1,6 +1,7 @@
 import { errorMessage } from '../bytes';
 import type { Http, HttpRequestOptions, HttpResponse } from './definitions';
 import { HttpError } from './definitions';
+import { abortedError, RequestLimits } from './limits';
 import { resolveUrl } from './url';
 
 /** GET over fetch; works in browsers and in Node. */
@@ -11,43 +12,68 @@ export function createHttpWeb(
     async get(url: string, opts: HttpRequestOptions = {}): Promise<HttpResponse> {
       const target = resolveUrl(url);
       if (opts.signal?.aborted) throw abortedError(opts.signal.reason);
-      let response: Response;
+      const limits = new RequestLimits(opts, target);
       try {
-        response = await fetchImpl(target, {
-          method: 'GET',
-          headers: opts.headers,
-          signal: opts.signal,
-          redirect: 'follow',
+        let response: Response;
+        try {
+          response = await fetchImpl(target, {
+            method: 'GET',
+            headers: opts.headers,
+            signal: limits.signal,
+            redirect: 'follow',
+          });
+        } catch (error) {
+          throw toHttpError(error, limits, target);
+        }
+        limits.touch();
+        let body: Uint8Array;
+        try {
+          body = await readBody(response, limits);
+        } catch (error) {
+          // The connection was made but the body did not arrive whole.
+          throw toHttpError(error, limits, target);
+        }
+        const headers: Record<string, string> = {};
+        response.headers.forEach((value, name) => {
+          headers[name.toLowerCase()] = value;
         });
-      } catch (error) {
-        throw toHttpError(error, opts.signal, target);
+        return { status: response.status, statusText: response.statusText, headers, body };
+      } finally {
+        limits.done();
       }
-      let body: Uint8Array;
-      try {
-        body = new Uint8Array(await response.arrayBuffer());
-      } catch (error) {
-        // The connection was made but the body did not arrive whole.
-        throw toHttpError(error, opts.signal, target);
-      }
-      const headers: Record<string, string> = {};
-      response.headers.forEach((value, name) => {
-        headers[name.toLowerCase()] = value;
-      });
-      return { status: response.status, statusText: response.statusText, headers, body };
     },
   };
 }
 
-export function abortedError(reason: unknown): HttpError {
-  return new HttpError('aborted', 'Request aborted', { cause: reason });
+/** The whole body; every chunk that arrives restarts the idle limit. */
+async function readBody(response: Response, limits: RequestLimits): Promise<Uint8Array> {
+  if (!response.body) return new Uint8Array(await response.arrayBuffer());
+  const reader = response.body.getReader();
+  const chunks: Uint8Array[] = [];
+  let length = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    limits.touch();
+    chunks.push(value);
+    length += value.byteLength;
+  }
+  if (chunks.length === 1) return chunks[0]!;
+  const body = new Uint8Array(length);
+  let at = 0;
+  for (const chunk of chunks) {
+    body.set(chunk, at);
+    at += chunk.byteLength;
+  }
+  return body;
 }
 
-function toHttpError(error: unknown, signal: AbortSignal | undefined, url: string): HttpError {
+function toHttpError(error: unknown, limits: RequestLimits, url: string): HttpError {
+  const stopped = limits.stopReason();
+  if (stopped) return stopped;
   if (error instanceof HttpError) return error;
   const name = error instanceof Error ? error.name : '';
-  if (signal?.aborted || name === 'AbortError' || name === 'TimeoutError') {
-    return abortedError(signal?.reason ?? error);
-  }
+  if (name === 'AbortError' || name === 'TimeoutError') return abortedError(error);
   if (isRefused(error)) {
     return new HttpError('refused', `Connection refused: ${url}`, { cause: error });
   }

@@ -3,6 +3,8 @@ import type { Lifecycle, LifecycleState } from './definitions';
 
 const states = new Emitter<LifecycleState>();
 const backPresses = new Emitter<void>();
+// A screen of the simulated device over the app takes the back key while it is shown.
+const backTakers: (() => void)[] = [];
 let exitHandler: (() => void) | null = null;
 let exited = false;
 let visibilityWatched = false;
@@ -23,7 +25,7 @@ function onKey(event: KeyboardEvent): void {
 // The browser's back button: keep one extra history entry above the app's own, and treat
 // leaving it as a back press (putting it back right away so the next press works too).
 function onPopState(): void {
-  if (exited || backPresses.size === 0) return;
+  if (exited || (backPresses.size === 0 && backTakers.length === 0)) return;
   history.pushState(TRAP, '');
   pressBack();
 }
@@ -44,7 +46,9 @@ function watchBack(): void {
 
 function pressBack(): void {
   if (exited) return;
-  backPresses.emit();
+  const taker = backTakers.at(-1);
+  if (taker) taker();
+  else backPresses.emit();
 }
 
 /** Console hooks. */
@@ -53,6 +57,15 @@ export const lifecycleSimulator = {
     states.emit(state);
   },
   back: pressBack,
+  /** While `handler` is registered, back presses go to it instead of the app. */
+  takeBack(handler: () => void): () => void {
+    watchBack();
+    backTakers.push(handler);
+    return () => {
+      const i = backTakers.lastIndexOf(handler);
+      if (i >= 0) backTakers.splice(i, 1);
+    };
+  },
   exitRequested: (): boolean => exited,
 };
 

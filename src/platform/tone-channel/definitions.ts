@@ -1,6 +1,32 @@
 /** The device tone channel's name. */
 export const TONE_CHANNEL = 'ringtone_set';
 
+/** The three device sounds the app can set. */
+export const TONE_KINDS = ['ringtone', 'notification', 'alarm'] as const;
+export type ToneKind = (typeof TONE_KINDS)[number];
+
+/** The channel method that sets each kind (also the tone setter's action name). */
+export const SET_TONE_METHODS = {
+  ringtone: 'setRingtone',
+  notification: 'setNotification',
+  alarm: 'setAlarm',
+} as const satisfies Record<ToneKind, string>;
+export type SetToneMethod = (typeof SET_TONE_METHODS)[ToneKind];
+
+/** The file handed to the device: where it was written and its media type (null: unknown). */
+export interface ToneFile {
+  readonly path: string;
+  readonly mimeType: string | null;
+}
+
+/** A sound as the device reports it. */
+export interface DeviceTone {
+  /** The device's own reference to the sound; what `restoreTone` takes back. */
+  readonly uri: string;
+  /** The sound's title as the device shows it. */
+  readonly title: string;
+}
+
 /** Raised for a method the device side does not implement. */
 export class MissingImplementationError extends Error {
   override readonly name = 'MissingImplementationError';
@@ -25,10 +51,23 @@ export class ChannelError extends Error {
 }
 
 /**
- * The device tone channel "ringtone_set". Methods: "getPlatformSdk" (answers an integer),
- * "setRingtone", "setNotification", "setAlarm" (take { path, mimeType }, answer a boolean).
+ * The device tone channel "ringtone_set". Every member is one channel method; an answer of the
+ * wrong shape rejects with a TypeError, a device side without the method with
+ * `MissingImplementationError`.
  */
 export interface ToneChannel {
-  /** Calls a method with an argument map and resolves with the device's answer, unchecked. */
-  invoke(method: string, args?: Record<string, unknown>): Promise<unknown>;
+  /** "getPlatformSdk": the device platform's API level. */
+  platformLevel(): Promise<number>;
+  /**
+   * "setRingtone", "setNotification" or "setAlarm" with { path, mimeType }: true when the
+   * device now uses the file as that sound. Without the right to change system settings the
+   * device first shows its settings screen for it and answers once the user is back.
+   */
+  setTone(kind: ToneKind, file: ToneFile): Promise<boolean>;
+  /** "getDefaultTone" with { kind }: the sound now set, or null when it is silent / none. */
+  getDefaultTone(kind: ToneKind): Promise<DeviceTone | null>;
+  /** "canWriteSettings": whether the app may change the device's sounds right now. */
+  canWriteSettings(): Promise<boolean>;
+  /** "restoreTone" with { kind, uri }: puts that sound back (null: silent / none). */
+  restoreTone(kind: ToneKind, uri: string | null): Promise<boolean>;
 }

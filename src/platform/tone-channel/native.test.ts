@@ -1,61 +1,115 @@
-import { bridge } from '../../test/nativeBridge';
-import { describe, expect, it, vi } from 'vitest';
-import { ChannelError, MissingImplementationError } from './definitions';
-import { createToneChannelNative } from './native';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { ChannelError, MissingImplementationError, type ToneChannel } from './definitions';
 
-// The app's own plugin on the device: one generic call per method of the channel.
-const call = vi.fn<(options: Record<string, unknown>) => unknown>();
-const codeError = (message: string, code?: string) => Object.assign(new Error(message), { code });
+type CallOptions = { method: string; arguments: Record<string, unknown> };
 
-describe('the tone channel over the shell plugin', () => {
-  it('a shell without the plugin: every method is missing', async () => {
-    bridge.plugin('ringtone_set', {});
-    await expect(createToneChannelNative().invoke('getPlatformSdk')).rejects.toBeInstanceOf(
-      MissingImplementationError,
-    );
-  });
+// The device side as the bridge shows it: one generic call per channel method. (A plain
+// function rather than vi.fn, whose rejected answers reached the test as failures of their own.)
+const calls: CallOptions[] = [];
+let device: (options: CallOptions) => Promise<unknown> = () => Promise.resolve({ result: null });
+const registered: string[] = [];
 
-  it('sends the method and its arguments and gives back the answer', async () => {
-    bridge.plugin('ringtone_set', { call });
-    call.mockReturnValueOnce({ result: 34 }).mockReturnValueOnce({ result: true });
-    const channel = createToneChannelNative();
-    expect(await channel.invoke('getPlatformSdk')).toBe(34);
-    const args = { path: '/storage/emulated/0/a.mp3', mimeType: 'audio/mpeg' };
-    expect(await channel.invoke('setRingtone', args)).toBe(true);
-    expect(call.mock.calls).toEqual([
-      [{ method: 'getPlatformSdk', arguments: {} }],
-      [{ method: 'setRingtone', arguments: args }],
+vi.mock('@capacitor/core', () => ({
+  registerPlugin: (name: string) => {
+    registered.push(name);
+    return {
+      call: (options: CallOptions) => {
+        calls.push(options);
+        return device(options);
+      },
+    };
+  },
+}));
+
+const { createToneChannelNative } = await import('./native');
+const channel: ToneChannel = createToneChannelNative();
+
+/** The device answers `result` to every call. */
+const answer = (result: unknown) => {
+  device = () => Promise.resolve({ result });
+};
+const fail = (error: Error) => {
+  device = () => Promise.reject(error);
+};
+
+beforeEach(() => {
+  calls.length = 0;
+});
+
+describe('native "ringtone_set" channel', () => {
+  it('sends each method with exactly the wire arguments', async () => {
+    answer(true);
+    await channel.setTone('ringtone', { path: '/cache/a.mp3', mimeType: 'audio/mpeg' });
+    await channel.setTone('notification', { path: '/cache/b.mp3', mimeType: null });
+    await channel.setTone('alarm', { path: '/cache/c.mp3', mimeType: 'audio/ogg' });
+    await channel.canWriteSettings();
+    await channel.restoreTone('alarm', null);
+    await channel.restoreTone('ringtone', 'content://media/internal/audio/media/1');
+    answer(null);
+    await channel.getDefaultTone('notification');
+    answer(34);
+    await channel.platformLevel();
+
+    expect(registered).toEqual(['ringtone_set']);
+    expect(calls).toEqual([
+      { method: 'setRingtone', arguments: { path: '/cache/a.mp3', mimeType: 'audio/mpeg' } },
+      // The media type is present also when it is null.
+      { method: 'setNotification', arguments: { path: '/cache/b.mp3', mimeType: null } },
+      { method: 'setAlarm', arguments: { path: '/cache/c.mp3', mimeType: 'audio/ogg' } },
+      { method: 'canWriteSettings', arguments: {} },
+      { method: 'restoreTone', arguments: { kind: 'alarm', uri: null } },
+      {
+        method: 'restoreTone',
+        arguments: { kind: 'ringtone', uri: 'content://media/internal/audio/media/1' },
+      },
+      { method: 'getDefaultTone', arguments: { kind: 'notification' } },
+      { method: 'getPlatformSdk', arguments: {} },
     ]);
   });
 
-  it.each<[string, Error, (error: unknown) => void]>([
-    [
-      'a method the device does not know',
-      codeError('not implemented', 'UNIMPLEMENTED'),
-      (e) => expect(e).toEqual(new MissingImplementationError('setAlarm')),
-    ],
-    [
-      'a refusal with a code',
-      codeError('Write settings not allowed', 'NO_PERMISSION'),
-      (e) => {
-        expect(e).toBeInstanceOf(ChannelError);
-        expect(e).toMatchObject({ code: 'NO_PERMISSION', message: 'Write settings not allowed' });
-      },
-    ],
-    [
-      'a failure without a code',
-      new Error('boom'),
-      (e) => expect(e).toMatchObject({ name: 'ChannelError', code: 'ERROR', message: 'boom' }),
-    ],
-  ])('%s', async (_name, thrown, check) => {
-    bridge.plugin('ringtone_set', { call });
-    call.mockImplementationOnce(() => {
-      throw thrown;
+  it('reads a tone, and none as null', async () => {
+    answer({ uri: 'content://media/external/audio/media/7', title: 'First Light', extra: 1 });
+    expect(await channel.getDefaultTone('ringtone')).toEqual({
+      uri: 'content://media/external/audio/media/7',
+      title: 'First Light',
     });
-    check(
-      await createToneChannelNative()
-        .invoke('setAlarm', {})
-        .catch((e: unknown) => e),
+    answer(null);
+    expect(await channel.getDefaultTone('ringtone')).toBeNull();
+    device = () => Promise.resolve({});
+    expect(await channel.getDefaultTone('ringtone')).toBeNull();
+  });
+
+  it.each<[string, (c: ToneChannel) => Promise<unknown>, unknown]>([
+    ['a set answered with null', (c) => c.setTone('alarm', { path: '/a', mimeType: null }), null],
+    ['a set answered with text', (c) => c.setTone('alarm', { path: '/a', mimeType: null }), 'true'],
+    ['a level that is text', (c) => c.platformLevel(), '34'],
+    ['a level that is not whole', (c) => c.platformLevel(), 34.5],
+    ['a right answered with 1', (c) => c.canWriteSettings(), 1],
+    ['a restore answered with nothing', (c) => c.restoreTone('alarm', null), undefined],
+    ['a tone without a uri', (c) => c.getDefaultTone('alarm'), { title: 'x' }],
+    ['a tone with an empty uri', (c) => c.getDefaultTone('alarm'), { uri: '', title: 'x' }],
+    ['a tone that is text', (c) => c.getDefaultTone('alarm'), 'content://x'],
+  ])('fails with a type error on %s', async (_what, use, result) => {
+    answer(result);
+    await expect(use(channel)).rejects.toThrow(TypeError);
+  });
+
+  it('turns an unimplemented method into MissingImplementationError, other errors into ChannelError', async () => {
+    fail(Object.assign(new Error('not implemented'), { code: 'UNIMPLEMENTED' }));
+    const missing = channel.getDefaultTone('ringtone');
+    await expect(missing).rejects.toBeInstanceOf(MissingImplementationError);
+    await expect(missing).rejects.toThrow(
+      'No implementation found for method getDefaultTone on channel ringtone_set',
     );
+
+    fail(Object.assign(new Error('File not found'), { code: 'NO_FILE' }));
+    const error = await channel
+      .setTone('ringtone', { path: '/gone.mp3', mimeType: null })
+      .catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(ChannelError);
+    expect([(error as ChannelError).code, (error as ChannelError).message]).toEqual([
+      'NO_FILE',
+      'File not found',
+    ]);
   });
 });

@@ -1,7 +1,12 @@
 import { registerPlugin } from '@capacitor/core';
 import { errorMessage } from '../bytes';
-import type { ToneChannel } from './definitions';
-import { ChannelError, MissingImplementationError, TONE_CHANNEL } from './definitions';
+import type { DeviceTone, ToneChannel } from './definitions';
+import {
+  ChannelError,
+  MissingImplementationError,
+  SET_TONE_METHODS,
+  TONE_CHANNEL,
+} from './definitions';
 
 /**
  * The app's own plugin, registered on the device side under the channel's name. One generic
@@ -16,21 +21,61 @@ interface RingtoneSetPlugin {
 
 let plugin: RingtoneSetPlugin | undefined;
 
+async function invoke(method: string, args: Record<string, unknown> = {}): Promise<unknown> {
+  plugin ??= registerPlugin<RingtoneSetPlugin>(TONE_CHANNEL);
+  try {
+    return (await plugin.call({ method, arguments: args })).result;
+  } catch (error) {
+    const code = (error as { code?: unknown }).code;
+    if (code === 'UNIMPLEMENTED' || code === 'NOT_IMPLEMENTED')
+      throw new MissingImplementationError(method);
+    const message = errorMessage(error);
+    throw new ChannelError(typeof code === 'string' ? code : 'ERROR', message, {
+      cause: error,
+    });
+  }
+}
+
+function describe(value: unknown): string {
+  return value === null ? 'null' : typeof value === 'string' ? JSON.stringify(value) : typeof value;
+}
+
+function wrongAnswer(method: string, answer: unknown, expected: string): TypeError {
+  return new TypeError(`The device answered ${method} with ${describe(answer)}, not ${expected}`);
+}
+
+async function booleanAnswer(method: string, args?: Record<string, unknown>): Promise<boolean> {
+  const answer = await invoke(method, args);
+  if (typeof answer !== 'boolean') throw wrongAnswer(method, answer, 'a boolean');
+  return answer;
+}
+
+function isTone(value: unknown): value is DeviceTone {
+  if (typeof value !== 'object' || value === null) return false;
+  const { uri, title } = value as Record<string, unknown>;
+  return typeof uri === 'string' && uri !== '' && typeof title === 'string';
+}
+
 export function createToneChannelNative(): ToneChannel {
   return {
-    async invoke(method, args = {}) {
-      plugin ??= registerPlugin<RingtoneSetPlugin>(TONE_CHANNEL);
-      try {
-        return (await plugin.call({ method, arguments: args })).result;
-      } catch (error) {
-        const code = (error as { code?: unknown }).code;
-        if (code === 'UNIMPLEMENTED' || code === 'NOT_IMPLEMENTED')
-          throw new MissingImplementationError(method);
-        const message = errorMessage(error);
-        throw new ChannelError(typeof code === 'string' ? code : 'ERROR', message, {
-          cause: error,
-        });
+    async platformLevel() {
+      const level = await invoke('getPlatformSdk');
+      if (typeof level !== 'number' || !Number.isInteger(level)) {
+        throw wrongAnswer('getPlatformSdk', level, 'an integer');
       }
+      return level;
     },
+    setTone(kind, { path, mimeType }) {
+      // "mimeType" is sent also when it is null.
+      return booleanAnswer(SET_TONE_METHODS[kind], { path, mimeType });
+    },
+    async getDefaultTone(kind) {
+      const answer = await invoke('getDefaultTone', { kind });
+      if (answer === null || answer === undefined) return null;
+      if (!isTone(answer)) throw wrongAnswer('getDefaultTone', answer, 'a { uri, title } map');
+      return { uri: answer.uri, title: answer.title };
+    },
+    canWriteSettings: () => booleanAnswer('canWriteSettings'),
+    restoreTone: (kind, uri) => booleanAnswer('restoreTone', { kind, uri }),
   };
 }

@@ -1,11 +1,89 @@
-import type { ToneChannel } from './definitions';
-import { MissingImplementationError } from './definitions';
+import { lifecycleSimulator } from '../lifecycle/web';
+import type { DeviceTone, ToneChannel, ToneKind } from './definitions';
+import { SET_TONE_METHODS, TONE_KINDS } from './definitions';
+import { writeSettingsScreen } from './writeSettingsScreen';
 
 const DEFAULT_PLATFORM_LEVEL = 34;
-const SETTERS = new Set(['setRingtone', 'setNotification', 'setAlarm']);
+const APP_NAME = 'Chimora';
+
+// The sounds a fresh device has, one per kind.
+const FACTORY_TONES: Readonly<Record<ToneKind, DeviceTone>> = {
+  ringtone: { uri: 'content://media/internal/audio/media/1', title: 'Default ringtone' },
+  notification: { uri: 'content://media/internal/audio/media/2', title: 'Default notification' },
+  alarm: { uri: 'content://media/internal/audio/media/3', title: 'Default alarm' },
+};
 
 let platformLevel = DEFAULT_PLATFORM_LEVEL;
+let canWrite = true;
+let keepsTones = false;
 const lastCalls = new Map<string, Record<string, unknown>>();
+const current = new Map<ToneKind, DeviceTone | null>();
+// Every sound the device knows, by its uri: the factory ones and each file it was given.
+const known = new Map<string, DeviceTone>();
+const mediaIdByPath = new Map<string, number>();
+let systemScreen: Promise<void> | null = null;
+
+function reset(): void {
+  platformLevel = DEFAULT_PLATFORM_LEVEL;
+  canWrite = true;
+  keepsTones = false;
+  lastCalls.clear();
+  known.clear();
+  mediaIdByPath.clear();
+  for (const kind of TONE_KINDS) {
+    current.set(kind, FACTORY_TONES[kind]);
+    known.set(FACTORY_TONES[kind].uri, FACTORY_TONES[kind]);
+  }
+}
+reset();
+
+/** The media entry of a file: one per path, so a second apply of a file reuses its entry. */
+function toneOfFile(path: string): DeviceTone {
+  let id = mediaIdByPath.get(path);
+  if (id === undefined) {
+    id = 1000 + mediaIdByPath.size;
+    mediaIdByPath.set(path, id);
+  }
+  const name = path.split('/').pop() ?? path;
+  const dot = name.lastIndexOf('.');
+  // Without a title of its own a file is listed by its name, less the extension.
+  const tone = {
+    uri: `content://media/external/audio/media/${id}`,
+    title: dot > 0 ? name.slice(0, dot) : name,
+  };
+  known.set(tone.uri, tone);
+  return tone;
+}
+
+/**
+ * The system's "Modify system settings" screen for the app; settles when the user leaves it.
+ * The app is in the background meanwhile, as it is on a phone.
+ */
+function showWriteSettingsScreen(): Promise<void> {
+  if (typeof document === 'undefined') return Promise.resolve();
+  systemScreen ??= new Promise<void>((resolve) => {
+    lifecycleSimulator.setState('paused');
+    const leave = () => {
+      releaseBack();
+      shown.remove();
+      systemScreen = null;
+      lifecycleSimulator.setState('resumed');
+      resolve();
+    };
+    const shown = writeSettingsScreen(
+      {
+        appName: APP_NAME,
+        allowed: canWrite,
+        onChange: (allowed) => {
+          canWrite = allowed;
+        },
+      },
+      leave,
+    );
+    const releaseBack = lifecycleSimulator.takeBack(leave);
+  });
+  return systemScreen;
+}
 
 /** Console hooks for the simulated device side. */
 export const toneChannelSimulator = {
@@ -16,22 +94,54 @@ export const toneChannelSimulator = {
     const args = lastCalls.get(method);
     return args === undefined ? null : { ...args };
   },
-  reset(): void {
-    platformLevel = DEFAULT_PLATFORM_LEVEL;
-    lastCalls.clear();
+  /** Gives or takes away the app's right to change system settings (the device's sounds). */
+  setCanWriteSettings(allowed: boolean): void {
+    canWrite = allowed;
   },
+  /** The sound now set for `kind`, or null for silent / none. */
+  currentTone(kind: ToneKind): DeviceTone | null {
+    const tone = current.get(kind);
+    return tone ? { ...tone } : null;
+  },
+  /** A device that answers every change with true and keeps its sounds as they were. */
+  setKeepsTones(keeps: boolean): void {
+    keepsTones = keeps;
+  },
+  reset,
 };
 
-/** A device that accepts every tone and changes nothing outside the app. */
+function recordCall(method: string, args: Record<string, unknown>): void {
+  lastCalls.set(method, { ...args });
+}
+
+/** A device that keeps its sounds in memory and changes nothing outside the app. */
 export function createToneChannelWeb(): ToneChannel {
   return {
-    invoke(method, args = {}) {
-      if (method === 'getPlatformSdk') return Promise.resolve(platformLevel);
-      if (SETTERS.has(method)) {
-        lastCalls.set(method, { ...args });
-        return Promise.resolve(true);
-      }
-      return Promise.reject(new MissingImplementationError(method));
+    platformLevel: () => Promise.resolve(platformLevel),
+    async setTone(kind, file) {
+      recordCall(SET_TONE_METHODS[kind], { path: file.path, mimeType: file.mimeType });
+      // As on a phone: without the right, the system screen first, then go on if it was given.
+      if (!canWrite) await showWriteSettingsScreen();
+      if (!canWrite) return false;
+      if (!keepsTones) current.set(kind, toneOfFile(file.path));
+      return true;
+    },
+    getDefaultTone(kind) {
+      recordCall('getDefaultTone', { kind });
+      return Promise.resolve(toneChannelSimulator.currentTone(kind));
+    },
+    canWriteSettings() {
+      recordCall('canWriteSettings', {});
+      return Promise.resolve(canWrite);
+    },
+    restoreTone(kind, uri) {
+      recordCall('restoreTone', { kind, uri });
+      if (!canWrite) return Promise.resolve(false);
+      const tone = uri === null ? null : known.get(uri);
+      // A reference this device never had cannot be put back.
+      if (tone === undefined) return Promise.resolve(false);
+      if (!keepsTones) current.set(kind, tone);
+      return Promise.resolve(true);
     },
   };
 }

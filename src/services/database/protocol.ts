@@ -4,7 +4,8 @@ import type { ExecResult, SqlRow, SqlValue } from './types';
 // its one response repeats; the Worker answers strictly in order.
 
 export type WorkerRequest =
-  | { id: number; op: 'open'; path: string }
+  // `patient`: wait a moment for another page that still holds the storage (a reload).
+  | { id: number; op: 'open'; path: string; patient: boolean }
   | { id: number; op: 'exec'; sql: string; args: SqlValue[] }
   | { id: number; op: 'query'; sql: string; args: SqlValue[] }
   | { id: number; op: 'close' };
@@ -18,4 +19,5 @@ export interface WorkerResults {
 
 export type WorkerResponse =
   | { id: number; ok: true; result: WorkerResults[keyof WorkerResults] }
-  | { id: number; ok: false; message: string };
+  // `inUse`: the storage is held by another window of the app.
+  | { id: number; ok: false; message: string; inUse?: boolean };

@@ -16,7 +16,15 @@ export interface ExecResult {
 
 /** Raised for every failure of the database layer: opening, SQL errors, a stopped worker. */
 export class DatabaseError extends Error {
-  override readonly name = 'DatabaseError';
+  override readonly name: string = 'DatabaseError';
+}
+
+/**
+ * The database file is held by another window of the app (a second browser tab): its storage
+ * admits one holder at a time. Nothing is wrong with the data; it is there once that window closes.
+ */
+export class LibraryInUseError extends DatabaseError {
+  override readonly name: string = 'LibraryInUseError';
 }
 
 /**

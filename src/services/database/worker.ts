@@ -16,19 +16,31 @@ let sqlite3: Sqlite3Static | undefined;
 let db: Database | undefined;
 
 // Another page of this origin (a tab being reloaded, say) may still hold the pool's access
-// handles for a moment; wait for it rather than failing the first store call.
+// handles for a moment; a patient open waits for it rather than failing the first store call.
 const POOL_ATTEMPTS = 20;
 const POOL_RETRY_MS = 150;
 
-async function installPool(lib: Sqlite3Static): Promise<SAHPoolUtil> {
+// The typings lag behind the library: forceReinitIfPreviouslyFailed is missing there.
+const POOL_OPTIONS: Parameters<Sqlite3Static['installOpfsSAHPoolVfs']>[0] & {
+  forceReinitIfPreviouslyFailed: boolean;
+} = { preserveOnInitFailure: true, forceReinitIfPreviouslyFailed: true };
+
+async function installPool(lib: Sqlite3Static, patient: boolean): Promise<SAHPoolUtil> {
   for (let attempt = 1; ; attempt++) {
     try {
-      return await lib.installOpfsSAHPoolVfs({ preserveOnInitFailure: true });
+      // A failed install is remembered; without the force flag every retry gets that failure back.
+      // On failure the pool's files are kept, never cleared: another window is using them.
+      return await lib.installOpfsSAHPoolVfs(POOL_OPTIONS);
     } catch (error) {
-      if (attempt >= POOL_ATTEMPTS) throw error;
+      if (!patient || attempt >= POOL_ATTEMPTS || !isHeldElsewhere(error)) throw error;
       await new Promise((resolve) => setTimeout(resolve, POOL_RETRY_MS));
     }
   }
+}
+
+/** An access handle refused because another page holds one on the same file. */
+function isHeldElsewhere(error: unknown): boolean {
+  return error instanceof DOMException && error.name === 'NoModificationAllowedError';
 }
 
 async function handle(request: WorkerRequest): Promise<WorkerResults[keyof WorkerResults]> {
@@ -36,7 +48,7 @@ async function handle(request: WorkerRequest): Promise<WorkerResults[keyof Worke
     case 'open': {
       if (db) throw new Error('This worker already holds an open database');
       sqlite3 ??= await sqlite3InitModule();
-      const pool = await installPool(sqlite3);
+      const pool = await installPool(sqlite3, request.patient);
       db = new pool.OpfsSAHPoolDb(request.path);
       return null;
     }
@@ -71,7 +83,8 @@ self.onmessage = (event: MessageEvent<WorkerRequest>) => {
     try {
       response = { id: request.id, ok: true, result: await handle(request) };
     } catch (error) {
-      response = { id: request.id, ok: false, message: asDatabaseError(error).message };
+      const { message } = asDatabaseError(error);
+      response = { id: request.id, ok: false, message, inUse: isHeldElsewhere(error) };
     }
     self.postMessage(response);
   });

@@ -1,5 +1,5 @@
 import type { WorkerRequest, WorkerResponse, WorkerResults } from './protocol';
-import { DatabaseError, type SqlEngine } from './types';
+import { DatabaseError, LibraryInUseError, type SqlEngine } from './types';
 
 type Op = WorkerRequest['op'];
 type Payload<K extends Op> = Omit<Extract<WorkerRequest, { op: K }>, 'id' | 'op'>;
@@ -9,8 +9,17 @@ interface Pending {
   reject(error: DatabaseError): void;
 }
 
-/** Opens the database in a new dedicated Worker; a failed open terminates that Worker. */
+// Only the page's first open waits for a page that is going away (a reload); once another window
+// is known to hold the database, later tries say so at once.
+let firstOpen = true;
+
+/**
+ * Opens the database in a new dedicated Worker; a failed open terminates that Worker. Rejects
+ * with `LibraryInUseError` while another window of the app holds the database.
+ */
 export async function openWorkerEngine(path: string): Promise<SqlEngine> {
+  const patient = firstOpen;
+  firstOpen = false;
   const worker = new Worker(new URL('./worker.ts', import.meta.url), {
     type: 'module',
     name: 'database',
@@ -32,6 +41,7 @@ export async function openWorkerEngine(path: string): Promise<SqlEngine> {
     if (!entry) return;
     pending.delete(response.id);
     if (response.ok) entry.resolve(response.result);
+    else if (response.inUse) entry.reject(new LibraryInUseError(response.message));
     else entry.reject(new DatabaseError(response.message));
   };
   // A Worker that fails to load (or crashes) answers nothing more: fail what waits and what comes.
@@ -52,7 +62,7 @@ export async function openWorkerEngine(path: string): Promise<SqlEngine> {
   }
 
   try {
-    await call('open', { path });
+    await call('open', { path, patient });
   } catch (error) {
     stop(error instanceof DatabaseError ? error : new DatabaseError(String(error)));
     throw error;

@@ -1,0 +1,195 @@
+import { useEffect, useRef, useState, type ReactElement } from 'react';
+import type { PageContext } from '../app/PageContext';
+import type { ToneKind } from '../platform';
+import { applyVerified, mayChangeTones, undoLastApply } from '../ringtone-set/toneApply';
+import { themeColor, themeColor5, white } from '../theme/colors';
+import { titleStyle } from '../theme/textStyles';
+import { NotAudioError } from '../services/audioResponse';
+import { errorToast, successToast } from './toasts';
+import { askWriteSettings } from './WriteSettingsDialog';
+import './toneApply.css';
+
+/** How long the bar with "Undo" stays after an apply, in ms. */
+export const UNDO_BAR_MS = 6000;
+
+/** How each kind is named in what the user reads. */
+const UNEXPECTED = 'Something unexpected happened during the task!!';
+
+const NOUNS: Record<ToneKind, string> = {
+  ringtone: 'ringtone',
+  notification: 'notification',
+  alarm: 'alarm',
+};
+const capitalised = (text: string) => text.charAt(0).toUpperCase() + text.slice(1);
+
+export const toneTexts = {
+  applied: 'Applied Successfully ',
+  bar: (kind: ToneKind, title: string) => `${capitalised(NOUNS[kind])} set to ${title}`,
+  kept: (kind: ToneKind) => `Your phone kept its previous ${NOUNS[kind]}`,
+  restored: (kind: ToneKind) => `Previous ${NOUNS[kind]} restored`,
+  notRestored: (kind: ToneKind) => `Couldn't restore the previous ${NOUNS[kind]}`,
+};
+
+interface BarState {
+  readonly kind: ToneKind;
+  readonly title: string;
+}
+
+export interface ToneApply {
+  /** Applies the screen's audio as `kind`: the right first, then the apply, then the check. */
+  apply: (kind: ToneKind) => Promise<void>;
+  /** The Undo bar while it is shown, else null; goes above the screen's content. */
+  bar: ReactElement | null;
+}
+
+/**
+ * The details screen's apply: explains and asks for the right to change the device's sounds
+ * when it is missing, applies, shows success only when the device reads back the new sound, and
+ * then offers to undo it for a few seconds. `setLoading` is the screen's loader flag.
+ */
+export function useToneApply(
+  context: PageContext,
+  audioUrl: string,
+  title: string,
+  setLoading: (loading: boolean) => void,
+): ToneApply {
+  const [bar, setBar] = useState<BarState | null>(null);
+  const busy = useRef(false);
+  // Each apply gets a number; a bar due from an older one is not shown.
+  const latest = useRef(0);
+
+  const ifMounted = (fn: () => void) => {
+    if (context.isMounted()) fn();
+  };
+
+  // The bar goes after its time, and as soon as anything covers the screen or it is left.
+  useEffect(() => {
+    if (!bar) return;
+    const timer = setTimeout(() => setBar(null), UNDO_BAR_MS);
+    const stop = context.navigator.subscribe(() => {
+      if (!context.isTopmost()) setBar(null);
+    });
+    return () => {
+      clearTimeout(timer);
+      stop();
+    };
+  }, [bar, context]);
+
+  const apply = async (kind: ToneKind) => {
+    if (busy.current) return;
+    busy.current = true;
+    const run = ++latest.current;
+    setBar(null);
+    setLoading(true);
+    try {
+      if (!(await mayChangeTones())) {
+        ifMounted(() => setLoading(false));
+        if (!(await askWriteSettings(context, kind)) || !context.isMounted()) return;
+        setLoading(true);
+      }
+      const outcome = await applyVerified(kind, audioUrl);
+      if (!context.isMounted()) return;
+      if (outcome.kind === 'kept') {
+        errorToast(context, toneTexts.kept(kind));
+      } else if (outcome.kind === 'applied') {
+        const toast = successToast(context, toneTexts.applied);
+        if (outcome.undoable) {
+          // The bar follows the success toast, while the screen is still the one on top.
+          void toast.closed.then(() => {
+            if (run === latest.current && context.isMounted() && context.isTopmost()) {
+              setBar({ kind, title });
+            }
+          });
+        }
+      }
+      // Refused: the device said no, and nothing changed.
+    } catch (error) {
+      // Not applied. An answer that was no audio at all (a Wi-Fi sign-in page, say) gets the error
+      // toast; the other failures stay quiet.
+      if (error instanceof NotAudioError) ifMounted(() => errorToast(context, UNEXPECTED));
+    } finally {
+      busy.current = false;
+      ifMounted(() => setLoading(false));
+    }
+  };
+
+  const undo = async (kind: ToneKind) => {
+    if (busy.current) return;
+    busy.current = true;
+    latest.current++;
+    setBar(null);
+    setLoading(true);
+    try {
+      const restored = await undoLastApply(kind).catch(() => false);
+      ifMounted(() =>
+        restored
+          ? successToast(context, toneTexts.restored(kind))
+          : errorToast(context, toneTexts.notRestored(kind)),
+      );
+    } finally {
+      busy.current = false;
+      ifMounted(() => setLoading(false));
+    }
+  };
+
+  return {
+    apply,
+    bar: bar && (
+      <UndoBar text={toneTexts.bar(bar.kind, bar.title)} onUndo={() => void undo(bar.kind)} />
+    ),
+  };
+}
+
+/** A dark bar at the bottom of the screen: what was set, and "Undo". */
+function UndoBar({ text, onUndo }: { text: string; onUndo: () => void }): ReactElement {
+  return (
+    <div
+      className="tone-bar"
+      role="status"
+      data-testid="undo-bar"
+      style={{
+        position: 'absolute',
+        left: 10,
+        right: 10,
+        bottom: 'calc(16px + env(safe-area-inset-bottom, 0px))',
+        display: 'flex',
+        alignItems: 'center',
+        gap: 12,
+        padding: '10px 8px 10px 16px',
+        borderRadius: 12,
+        background: themeColor5,
+        boxShadow: '0 6px 18px rgba(0, 0, 0, 0.25)',
+      }}
+    >
+      <span
+        style={{
+          ...titleStyle,
+          color: white,
+          flex: '1 1 auto',
+          minWidth: 0,
+          overflow: 'hidden',
+          textOverflow: 'ellipsis',
+          whiteSpace: 'nowrap',
+        }}
+      >
+        {text}
+      </span>
+      <button
+        type="button"
+        className="tone-button"
+        onClick={onUndo}
+        style={{
+          ...titleStyle,
+          flex: 'none',
+          color: themeColor,
+          background: 'none',
+          border: 'none',
+          borderRadius: 8,
+          padding: '8px 12px',
+        }}
+      >
+        Undo
+      </button>
+    </div>
+  );
+}

@@ -1,0 +1,102 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { startService, type RunningService } from '../../dev-service/server';
+import { MissingImplementationError, platform, type DeviceTone } from '../platform';
+import { createMemoryStorage } from '../platform/storage/memory';
+import { toneChannelSimulator } from '../platform/tone-channel/web';
+import {
+  applyVerified,
+  isNewTone,
+  mayChangeTones,
+  resetToneApply,
+  undoLastApply,
+} from './toneApply';
+
+let service: RunningService;
+const audioUrl = (name = 'ringtones/love/01-first-light.mp3') => `${service.url}/${name}`;
+const titleOf = (kind: 'ringtone' | 'alarm') => toneChannelSimulator.currentTone(kind)?.title;
+
+beforeAll(async () => {
+  service = await startService({ port: 0, testControls: true, quiet: true, audioCacheDir: null });
+});
+afterAll(() => service.close());
+
+beforeEach(() => {
+  service.control.reset();
+  toneChannelSimulator.reset();
+  resetToneApply();
+  vi.spyOn(platform, 'storage', 'get').mockReturnValue(createMemoryStorage());
+});
+afterEach(() => vi.restoreAllMocks());
+
+describe('isNewTone()', () => {
+  const old: DeviceTone = { uri: 'content://media/internal/audio/media/1', title: 'Old' };
+  const mine: DeviceTone = { uri: 'content://media/external/audio/media/9', title: 'a' };
+  it.each<[string, DeviceTone | null, DeviceTone | null, string | undefined, boolean]>([
+    ['another sound than before', old, mine, undefined, true],
+    ['a sound where there was silence', null, mine, undefined, true],
+    ['silence after the apply', old, null, undefined, false],
+    ['the same sound as before', old, old, undefined, false],
+    // Applying the sound that is already set: the device keeps its entry for the file.
+    ['the same entry, known to be this file', mine, mine, mine.uri, true],
+    ['the same entry, named like the file', mine, { ...mine }, undefined, true],
+  ])('%s', (_case, before, after, knownUri, expected) => {
+    expect(isNewTone(before, after, { fileName: 'a.mp3', knownUri })).toBe(expected);
+  });
+});
+
+describe('applyVerified() and undoLastApply()', () => {
+  it('applies, reads the new sound back, and undo puts the earlier one back', async () => {
+    expect(await applyVerified('ringtone', audioUrl())).toEqual({
+      kind: 'applied',
+      undoable: true,
+    });
+    expect(titleOf('ringtone')).toBe('01-first-light');
+    // The same ringtone again is still an apply that worked.
+    expect(await applyVerified('ringtone', audioUrl())).toMatchObject({ kind: 'applied' });
+
+    // Undo goes back to what was there before the latest apply, then has nothing left.
+    await applyVerified('ringtone', audioUrl('ringtones/love/02-sweet-whisper.mp3'));
+    expect(await undoLastApply('ringtone')).toBe(true);
+    expect(titleOf('ringtone')).toBe('01-first-light');
+    expect(await undoLastApply('ringtone')).toBe(false);
+    expect(await undoLastApply('alarm')).toBe(false);
+  });
+
+  it('puts silence back when the sound was silent before', async () => {
+    await platform.toneChannel.restoreTone('alarm', null);
+    await applyVerified('alarm', audioUrl());
+    expect(await undoLastApply('alarm')).toBe(true);
+    expect(toneChannelSimulator.currentTone('alarm')).toBeNull();
+  });
+
+  it('tells a device that kept its sound, and one that said no, from an apply', async () => {
+    toneChannelSimulator.setKeepsTones(true);
+    expect(await applyVerified('ringtone', audioUrl())).toEqual({ kind: 'kept' });
+    expect(await undoLastApply('ringtone')).toBe(false);
+
+    toneChannelSimulator.setKeepsTones(false);
+    toneChannelSimulator.setCanWriteSettings(false);
+    expect(await mayChangeTones()).toBe(false);
+    expect(await applyVerified('ringtone', audioUrl())).toEqual({ kind: 'refused' });
+    expect(titleOf('ringtone')).toBe('Default ringtone');
+  });
+
+  it('reports an undo the device did not take', async () => {
+    await applyVerified('ringtone', audioUrl());
+    toneChannelSimulator.setKeepsTones(true);
+    expect(await undoLastApply('ringtone')).toBe(false);
+    expect(titleOf('ringtone')).toBe('01-first-light');
+  });
+
+  it('falls back on the plain apply with a device side that cannot report its sounds', async () => {
+    const missing = (method: string) => () =>
+      Promise.reject(new MissingImplementationError(method));
+    vi.spyOn(platform.toneChannel, 'getDefaultTone').mockImplementation(missing('getDefaultTone'));
+    vi.spyOn(platform.toneChannel, 'canWriteSettings').mockImplementation(
+      missing('canWriteSettings'),
+    );
+    expect(await mayChangeTones()).toBe(true);
+    expect(await applyVerified('alarm', audioUrl())).toEqual({ kind: 'applied', undoable: false });
+    expect(await undoLastApply('alarm')).toBe(false);
+  });
+});

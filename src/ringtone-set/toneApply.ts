@@ -1,0 +1,108 @@
+import { MissingImplementationError, platform, type DeviceTone, type ToneKind } from '../platform';
+import { RingtoneSet } from './ringtoneSet';
+
+const SETTERS: Record<ToneKind, (url: string) => Promise<boolean>> = {
+  ringtone: RingtoneSet.setRingtoneFromNetwork,
+  notification: RingtoneSet.setNotificationFromNetwork,
+  alarm: RingtoneSet.setAlarmFromNetwork,
+};
+
+/** What an apply came to. A failure (download, file, channel) rejects instead. */
+export type ApplyOutcome =
+  /** The device reads back the new sound; `undoable` when the earlier one is remembered. */
+  | { readonly kind: 'applied'; readonly undoable: boolean }
+  /** The device said yes and still uses its earlier sound. */
+  | { readonly kind: 'kept' }
+  /** The device said no (for example, the right to change its sounds was not given). */
+  | { readonly kind: 'refused' };
+
+// Per kind, the sound the device had before the latest verified apply: what Undo puts back.
+const previous = new Map<ToneKind, DeviceTone | null>();
+// Per kind and audio URL, the device's reference for that file once it was verified, so that
+// applying the sound already set still counts as applied.
+const ownTones = new Map<string, string>();
+
+const ownKey = (kind: ToneKind, url: string) => `${kind} ${url}`;
+
+/**
+ * Whether the app may change the device's sounds now. A device side that cannot tell is taken
+ * at its word: the setter itself asks for the right there.
+ */
+export async function mayChangeTones(): Promise<boolean> {
+  try {
+    return await platform.toneChannel.canWriteSettings();
+  } catch (error) {
+    if (error instanceof MissingImplementationError) return true;
+    throw error;
+  }
+}
+
+/** The device's sound for `kind`; undefined when the device side cannot say. */
+async function readTone(kind: ToneKind): Promise<DeviceTone | null | undefined> {
+  try {
+    return await platform.toneChannel.getDefaultTone(kind);
+  } catch (error) {
+    if (error instanceof MissingImplementationError) return undefined;
+    throw error;
+  }
+}
+
+/** The name of a file without its extension: how a device lists a sound that has no title. */
+function stem(fileName: string): string {
+  const dot = fileName.lastIndexOf('.');
+  return dot > 0 ? fileName.slice(0, dot) : fileName;
+}
+
+/**
+ * Whether `after`, read back once the device said yes, is the file just applied rather than the
+ * sound from `before`. The same reference before and after is the new file only when it is
+ * known to be that file (it was applied and verified before, or it carries the file's name).
+ */
+export function isNewTone(
+  before: DeviceTone | null,
+  after: DeviceTone | null,
+  file: { readonly fileName: string; readonly knownUri?: string },
+): boolean {
+  if (after === null) return false;
+  if (before === null || after.uri !== before.uri) return true;
+  return after.uri === file.knownUri || after.title === stem(file.fileName);
+}
+
+/**
+ * Applies the audio at `url` as the device's `kind` of sound and checks that the device really
+ * uses it. Remembers the earlier sound for `undoLastApply`. A device side that cannot report
+ * its sounds gets the plain apply: its yes is taken as applied, with nothing to undo.
+ */
+export async function applyVerified(kind: ToneKind, url: string): Promise<ApplyOutcome> {
+  const before = await readTone(kind);
+  if (!(await SETTERS[kind](url))) return { kind: 'refused' };
+  if (before === undefined) return { kind: 'applied', undoable: false };
+  const after = await readTone(kind);
+  if (after === undefined) return { kind: 'applied', undoable: false };
+  const key = ownKey(kind, url);
+  const file = { fileName: RingtoneSet.toneFileName(url), knownUri: ownTones.get(key) };
+  if (!isNewTone(before, after, file)) return { kind: 'kept' };
+  if (after) ownTones.set(key, after.uri);
+  previous.set(kind, before);
+  return { kind: 'applied', undoable: true };
+}
+
+/**
+ * Puts back the sound `kind` had before the latest verified apply, and checks that the device
+ * uses it again. False when there is nothing to put back, or the device did not take it back.
+ */
+export async function undoLastApply(kind: ToneKind): Promise<boolean> {
+  if (!previous.has(kind)) return false;
+  const uri = previous.get(kind)?.uri ?? null;
+  if (!(await platform.toneChannel.restoreTone(kind, uri))) return false;
+  const now = await platform.toneChannel.getDefaultTone(kind);
+  if ((now?.uri ?? null) !== uri) return false;
+  previous.delete(kind);
+  return true;
+}
+
+/** Forgets every remembered sound (tests start each case from a fresh process state). */
+export function resetToneApply(): void {
+  previous.clear();
+  ownTones.clear();
+}
