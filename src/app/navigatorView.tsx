@@ -1,6 +1,8 @@
 import {
+  Activity,
   memo,
   useEffect,
+  useLayoutEffect,
   useRef,
   useState,
   useSyncExternalStore,
@@ -32,8 +34,12 @@ function exitOf(layer: Layer): { transition: Transition; ms: number } {
   };
 }
 
-/** Renders the navigator's stack: every layer stays mounted while it is on the stack; only the
- *  topmost page or dialog (and toasts above it) take input. */
+/**
+ * Renders the navigator's stack. Only the topmost page or dialog (and toasts above it) take
+ * input. A layer covered by another page is kept in an `<Activity mode="hidden">`: its state
+ * and DOM are kept, but it is not drawn and its effects are cleaned up (no loads, subscriptions,
+ * lifecycle hooks, timers or audio) until it is on top again, when they run anew.
+ */
 export function NavigatorView({ navigator = appNavigator }: { navigator?: Navigator }) {
   const state = useSyncExternalStore(navigator.subscribe, navigator.getState, navigator.getState);
   const [prevLayers, setPrevLayers] = useState(state.layers);
@@ -100,7 +106,7 @@ export function NavigatorView({ navigator = appNavigator }: { navigator?: Naviga
           key={layer.id}
           layer={layer}
           leaving={isLeaving}
-          inert={isLeaving || i < topIndex}
+          inert={isLeaving || i < topIndex || state.navigating.includes(layer.id)}
           covered={i < topPageIndex}
         />
       ))}
@@ -121,6 +127,7 @@ const LayerView = memo(function LayerView({
 }) {
   const content =
     typeof layer.content === 'function' ? layer.content(layer.context) : layer.content;
+  const scrollKeeper = useKeptScrolls(covered);
   const common = {
     'data-layer-id': layer.id,
     'data-layer-kind': layer.kind,
@@ -128,11 +135,15 @@ const LayerView = memo(function LayerView({
     inert,
     'aria-hidden': inert || undefined,
   };
-  const wrapped = <PageContextValue value={layer.context}>{content}</PageContextValue>;
+  const wrapped = (
+    <Activity mode={covered && layer.kind !== 'toast' ? 'hidden' : 'visible'}>
+      <PageContextValue value={layer.context}>{content}</PageContextValue>
+    </Activity>
+  );
 
   if (layer.kind === 'page') {
     return (
-      <div className="nav-layer nav-page" data-covered={covered} {...common}>
+      <div className="nav-layer nav-page" data-covered={covered} ref={scrollKeeper} {...common}>
         {wrapped}
       </div>
     );
@@ -159,6 +170,48 @@ const LayerView = memo(function LayerView({
 
   return <DialogView layer={layer} leaving={leaving} common={common} content={wrapped} />;
 });
+
+function putBack(area: Element, top: number, left: number): void {
+  area.scrollTop = top;
+  area.scrollLeft = left;
+}
+
+/**
+ * A hidden page is not laid out, so its scrolling areas lose their positions; they are noted as
+ * the user scrolls and put back when the page is on top again. Returns the ref for the layer.
+ */
+function useKeptScrolls(covered: boolean) {
+  const layerRef = useRef<HTMLDivElement>(null);
+  const positions = useRef(new Map<Element, { top: number; left: number }>());
+  const hidden = useRef(covered);
+
+  useEffect(() => {
+    const element = layerRef.current;
+    if (!element) return;
+    const onScroll = (event: Event) => {
+      const target = event.target;
+      if (hidden.current || !(target instanceof Element)) return;
+      positions.current.set(target, { top: target.scrollTop, left: target.scrollLeft });
+    };
+    element.addEventListener('scroll', onScroll, true);
+    return () => element.removeEventListener('scroll', onScroll, true);
+  }, []);
+
+  // Layout effects: the page shows again with its areas where the user left them, in one frame.
+  useLayoutEffect(() => {
+    hidden.current = covered;
+    if (covered) return;
+    for (const [area, { top, left }] of positions.current) {
+      if (!area.isConnected) {
+        positions.current.delete(area);
+        continue;
+      }
+      putBack(area, top, left);
+    }
+  }, [covered]);
+
+  return layerRef;
+}
 
 function DialogView({
   layer,

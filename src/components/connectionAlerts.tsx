@@ -10,12 +10,13 @@ import { errorToast, type ToastContext } from './toasts';
 let connectionAlert: LayerHandle | null = null;
 
 /**
- * Follows internet reachability for the screen of `context`, for the rest of the run. Every
- * report sets `isInternetAvailable`; while the screen is still on the stack, "connected" also
- * closes the connection alert and "disconnected" shows the "No internet connection" toast.
+ * Follows internet reachability for the screen of `context`, until the returned function is
+ * called (when the screen goes). Every report sets `isInternetAvailable`; while the screen is
+ * still on the stack, "connected" also closes the connection alert and "disconnected" shows the
+ * "No internet connection" toast.
  */
-export function internet(context: PageContext): void {
-  platform.reachability.onStatus((status) => {
+export function internet(context: PageContext): () => void {
+  return platform.reachability.onStatus((status) => {
     if (status === 'connected') {
       appValues.isInternetAvailable = true;
       if (context.isMounted() && connectionAlert?.isOpen()) connectionAlert.close();

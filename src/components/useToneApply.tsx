@@ -7,6 +7,7 @@ import { titleStyle } from '../theme/textStyles';
 import { NotAudioError } from '../services/audioResponse';
 import { errorToast, successToast } from './toasts';
 import { askWriteSettings } from './WriteSettingsDialog';
+import { launchOwnScreen } from '../ads/openAppAds';
 import './toneApply.css';
 
 /** How long the bar with "Undo" stays after an apply, in ms. */
@@ -82,12 +83,17 @@ export function useToneApply(
     setBar(null);
     setLoading(true);
     try {
-      if (!(await mayChangeTones())) {
+      const mayChange = await mayChangeTones();
+      if (!mayChange) {
         ifMounted(() => setLoading(false));
         if (!(await askWriteSettings(context, kind)) || !context.isMounted()) return;
         setLoading(true);
       }
-      const outcome = await applyVerified(kind, audioUrl);
+      // Without the right the device shows its settings screen first: a screen of our own
+      // launching, whose return brings no app-open ad.
+      const outcome = await (mayChange
+        ? applyVerified(kind, audioUrl)
+        : launchOwnScreen(() => applyVerified(kind, audioUrl)));
       if (!context.isMounted()) return;
       if (outcome.kind === 'kept') {
         errorToast(context, toneTexts.kept(kind));

@@ -1,11 +1,10 @@
 import type { ReactElement } from 'react';
 import { usePageContext } from '../app/PageContext';
 import { useScreenWidth } from '../app/screenSize';
-import { pacedNavigation } from '../ads/pacedNavigation';
+import { pacedOpen, route } from '../app/routes';
 import { RingtoneGrid } from '../components/RingtoneGrid';
 import { appBarText, noListModule } from '../components/textBlocks';
-import { isJsonObject, ringtoneTitle, type RingtoneItem } from '../services/catalogueRecords';
-import { RingtoneDetailsScreen } from './RingtoneDetailsScreen';
+import { ringtoneTitle, type RingtoneItem } from '../services/catalogueRecords';
 
 export const NO_RESULT_TEXT = ' Sorry\nNo Result Found!';
 
@@ -34,11 +33,10 @@ export function SearchListScreen({
   const empty = ringtoneList.length === 0;
 
   const openRingtone = (ring: RingtoneItem) =>
-    pacedNavigation(
+    pacedOpen(
       context,
-      <RingtoneDetailsScreen ringtone={isJsonObject(ring) ? ring : {}} fromScreen="SEARCH" />,
+      route('RingtoneDetailsScreen', { ringtone: ring, fromScreen: 'SEARCH' }),
       setLoading,
-      { name: 'RingtoneDetailsScreen' },
     );
 
   return (
