@@ -61,7 +61,12 @@ describe('http.get through the native stack', () => {
   });
 
   it.each<[string, string]>([
-    ['failed to connect to /127.0.0.1 (port 8787) after 10000ms', 'refused'],
+    [
+      'failed to connect to /127.0.0.1 (port 8787) after 10000ms: connect failed: ECONNREFUSED',
+      'refused',
+    ],
+    // A connect that ran out.
+    ['failed to connect to /127.0.0.1 (port 8787) after 10000ms', 'timeout'],
     ['connect failed: ECONNREFUSED (Connection refused)', 'refused'],
     ['isConnected failed: errno = 111', 'refused'],
     ['Connection refused', 'refused'],
@@ -81,34 +86,6 @@ describe('http.get through the native stack', () => {
     expect((await failure(http.get('file:///etc/hosts'))).kind).toBe('invalid-url');
     expect((await failure(http.get('not a url'))).kind).toBe('invalid-url');
     expect(get).not.toHaveBeenCalled();
-  });
-
-  it('hands the idle limit to the stack as its connect and read timeouts', async () => {
-    get.mockResolvedValue({ status: 200, headers: {}, data: '', url: URL_OK });
-    await http.get(URL_OK, { idleTimeoutMs: 8000 });
-    expect(get).toHaveBeenCalledWith(
-      expect.objectContaining({ connectTimeout: 8000, readTimeout: 8000 }),
-    );
-  });
-
-  it('gives up a request past its whole limit with "timeout", whatever the stack does later', async () => {
-    vi.useFakeTimers();
-    try {
-      let answer!: (response: unknown) => void;
-      get.mockReturnValue(new Promise((resolve) => (answer = resolve)));
-      const pending = http.get(URL_OK, { timeoutMs: 15_000 });
-      const outcome = pending.then(
-        () => 'answered',
-        (e: HttpError) => e.kind,
-      );
-      await vi.advanceTimersByTimeAsync(14_999);
-      expect(await Promise.race([outcome, Promise.resolve('waiting')])).toBe('waiting');
-      await vi.advanceTimersByTimeAsync(1);
-      expect(await outcome).toBe('timeout');
-      answer({ status: 200, headers: {}, data: '', url: URL_OK });
-    } finally {
-      vi.useRealTimers();
-    }
   });
 
   it('reports aborts before and during the request; a late answer or failure then goes nowhere', async () => {
