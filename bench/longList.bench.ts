@@ -193,7 +193,21 @@ export default async function longList(ctx: BenchContext): Promise<BenchRow[]> {
     // BENCH_TRACE=file.json keeps a Chromium trace of the scroll, to see what runs in a long
     // frame.
     const trace = process.env.BENCH_TRACE;
-    if (trace) await (await ctx.browser()).startTracing(page, { path: trace, screenshots: false });
+    // The timeline alone: the JavaScript sampler would itself make frames long.
+    if (trace)
+      await (
+        await ctx.browser()
+      ).startTracing(page, {
+        path: trace,
+        categories: [
+          '-*',
+          'devtools.timeline',
+          'disabled-by-default-devtools.timeline',
+          'disabled-by-default-devtools.timeline.frame',
+          'toplevel',
+          'v8.execute',
+        ],
+      });
     const frames = await step('scroll under slowdown', () => scrollFrames(page, 240));
     if (trace) {
       await (await ctx.browser()).stopTracing();
