@@ -14,6 +14,7 @@ const SETTINGS = [
   'CHIMORA_STORE_APP_ID',
   'CHIMORA_STORE_PAGE_PREFIX',
   'CHIMORA_DEVICE_CONSOLE',
+  'CHIMORA_ADMOB_APP_ID',
 ] as const;
 
 export default defineConfig(({ mode }) => {

@@ -16,6 +16,9 @@ const catalogue = JSON.parse(
   readFileSync(new URL('../dev-service/catalogue.json', import.meta.url), 'utf8'),
 ) as CatalogueFile;
 const love = catalogue.categories.find((c) => c.name === 'Love')!.ringtones.map((r) => r.title);
+const titleOf = new Map(
+  catalogue.categories.flatMap((c) => c.ringtones.map((r) => [r.name, r.title] as const)),
+);
 
 /** The page on top of the stack (covered pages stay mounted but hidden). */
 const top = (page: Page) => page.locator('.nav-page[data-covered="false"]');
@@ -170,18 +173,23 @@ test('a refused next page shows "Unable to fetch data" at every attempt and is s
   await expect(grid(page)).toHaveAttribute('data-count', '15');
 });
 
-test('"View all" of the latest strip shows the whole latest list by "name"; its details close back to it, and back opens a new home', async ({
+test('"View all" of the latest strip shows the whole latest list by title, as the strip does; its details close back to it, and back opens a new home', async ({
   app,
   control,
   page,
   device,
 }) => {
   await reachHome(app, control, page);
+  const strip = page.getByRole('tabpanel').getByRole('button').filter({ hasNotText: 'View all' });
+  const stripTitles = await strip.allTextContents();
   await page.getByRole('tabpanel').getByRole('button', { name: 'View all' }).click();
   await expect(top(page).getByRole('heading', { name: 'Latest Ringtones' })).toBeVisible();
   await expect(grid(page)).toHaveAttribute('data-count', String(catalogue.latest.length));
-  for (const label of await tiles(page).allTextContents())
-    expect(catalogue.latest).toContain(label);
+  const labels = await tiles(page).allTextContents();
+  const latestTitles = catalogue.latest.map((name) => titleOf.get(name));
+  for (const label of labels) expect(latestTitles).toContain(label);
+  // The same list in the same order as the strip above it.
+  expect(labels.slice(0, stripTitles.length)).toEqual(stripTitles);
 
   await tiles(page).first().click();
   await expect.poll(() => topName(page)).toBe('RingtoneDetailsScreen');

@@ -65,7 +65,24 @@ async function library(page: Page) {
       ),
     favourites: () =>
       page.evaluate(() => (window.chimoraDevice as DeviceWithLibrary).library!.fetchAllFavorite()),
+    downloads: () =>
+      page.evaluate(() => (window.chimoraDevice as DeviceWithLibrary).library!.fetchAllDownload()),
   };
+}
+
+/** Counts the device's tone changes from now on. */
+async function countToneCalls(page: Page): Promise<() => Promise<number>> {
+  await page.evaluate(() => {
+    const channel = window.chimoraDevice!.platform.toneChannel;
+    const setTone = channel.setTone.bind(channel);
+    const seen: string[] = [];
+    (window as unknown as { toneCalls: string[] }).toneCalls = seen;
+    channel.setTone = (kind, file) => {
+      seen.push(kind);
+      return setTone(kind, file);
+    };
+  });
+  return () => page.evaluate(() => (window as unknown as { toneCalls: string[] }).toneCalls.length);
 }
 
 test('playing moves the position text and the bar; pause holds them; a lost link shows the no-internet view while it plays on', async ({
@@ -197,6 +214,72 @@ test('an apply without its audio shows nothing; each tile applies the file and s
   }
 });
 
+test.describe('one action per activation', () => {
+  // Each control pressed twice by keyboard while its first action runs (the audio is slowed so
+  // that the download and the apply are still under way): one row, one toast, one channel call.
+  const controls = [
+    {
+      control: 'Add to favorites',
+      slowAudio: false,
+      toast: 'Ringtone added to Favorite',
+      count: (page: Page) => library(page).then(async (l) => (await l.favourites()).length),
+    },
+    {
+      control: 'Download',
+      slowAudio: true,
+      toast: 'Ringtone downloaded successfully',
+      count: (page: Page) => library(page).then(async (l) => (await l.downloads()).length),
+    },
+    {
+      control: 'Set as Ringtone',
+      slowAudio: true,
+      toast: 'Applied Successfully ',
+      count: undefined,
+    },
+  ];
+  for (const key of ['Enter', 'Space'] as const) {
+    for (const { control: name, slowAudio, toast, count } of controls) {
+      test(`${key} twice on ${name} acts once`, async ({ page, control }) => {
+        const screen = await openBySearch(page);
+        const toneCalls = await countToneCalls(page);
+        if (slowAudio) control.setFault('audio', { kind: 'delay', ms: 1500 });
+        control.clearRequests();
+        await screen.getByRole('button', { name, exact: true }).focus();
+        await page.keyboard.press(key);
+        await page.keyboard.press(key);
+        await expect(page.getByText(toast, { exact: true })).toBeVisible();
+        await expect(screen.getByTestId('loader')).toHaveCount(0);
+        expect(await toastTexts(page)).toEqual([toast]);
+        if (count) expect(await count(page)).toBe(1);
+        else expect(await toneCalls()).toBe(1);
+        // The download and the apply each fetch the audio once (the player asks by ranges).
+        const fetched = control
+          .requests()
+          .filter((r) => r.path === `/${FIRST_LIGHT.name}` && !('range' in r.headers));
+        expect(fetched).toHaveLength(slowAudio ? 1 : 0);
+      });
+    }
+  }
+});
+
+test('a favourite that is downloaded shows both marks when its audio is missing; Play says it cannot play', async ({
+  page,
+  control,
+}) => {
+  const store = await library(page);
+  await store.addFavorite(FIRST_LIGHT);
+  await store.addDownload({ ...FIRST_LIGHT, path: '/storage/emulated/0/First Light.mp3' });
+  control.setFault('audio', { kind: 'notFound' });
+
+  const screen = await openBySearch(page);
+  await expect(screen.getByRole('button', { name: 'Remove from favorites' })).toBeVisible();
+  await expect(screen.getByRole('button', { name: 'Downloaded' })).toBeVisible();
+  await screen.getByRole('button', { name: 'Play' }).click();
+  await expect(page.getByText("Couldn't play this ringtone", { exact: true })).toBeVisible();
+  await expect(screen.getByRole('button', { name: 'Play' })).toBeVisible();
+  await expect(screen.getByRole('button', { name: 'Pause' })).toHaveCount(0);
+});
+
 test.describe('back', () => {
   const backBy = async (how: 'control' | 'key', screen: Locator, device: DeviceHelper) => {
     if (how === 'control') await screen.getByRole('button', { name: 'Back' }).click();
@@ -253,7 +336,7 @@ test.describe('back', () => {
     await page.getByRole('tab', { name: 'Latest Ringtones' }).click();
     await page.getByRole('tabpanel').getByText('View all').click();
     const list = layer(page, 'LatestListScreen');
-    // The latest list labels its tiles by "name"; the details show the "title".
+    // The latest list labels its tiles by "title", as the details do.
     await list.getByTestId('ringtone-tile').first().click();
     const screen = await loaded(details(page));
     await backBy('key', screen, device);

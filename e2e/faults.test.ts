@@ -10,6 +10,7 @@ import { reachHome as toHomeScreen } from './journeys';
 // Every screen must end with its loader hidden and a clear outcome, and lose nothing.
 
 const UNEXPECTED = 'Something unexpected happened during the task!!';
+const PLAY_FAILED = "Couldn't play this ringtone";
 const NO_RESULT = /^\s*Sorry\s+No Result Found!$/;
 
 const layer = (page: Page, name: string) => page.locator(`[data-layer-name="${name}"]`).last();
@@ -126,7 +127,7 @@ test.describe('the catalogue service stops in the middle of a session', () => {
     await expect(again.getByTestId('category-tile').first()).toHaveText(shownCategories[0]!);
   });
 
-  test('the details screen: the player fails quietly, apply says nothing, download says it failed', async ({
+  test('the details screen: Play says it cannot play, apply says nothing, download says it failed', async ({
     app,
     control,
     device,
@@ -137,7 +138,8 @@ test.describe('the catalogue service stops in the middle of a session', () => {
 
     const { details } = await openDetails(page);
     await details.getByRole('button', { name: 'Play' }).click();
-    await expect(details.getByRole('button', { name: 'Pause' })).toBeVisible();
+    await expectToast(page, 'alert', PLAY_FAILED);
+    await expect(details.getByRole('button', { name: 'Play' })).toBeVisible();
 
     expect(await applyAsRingtone(page, details, device)).toBeNull();
     await expect(page.getByRole('status')).toHaveCount(0);
@@ -222,7 +224,7 @@ test('a configuration answer delayed by 10 s: the splash waits with its spinner,
   await expect(stripTiles(page).first()).toBeVisible();
 });
 
-test('an audio file that is not there: play and apply end quietly, download reports the failure', async ({
+test('an audio file that is not there: Play says it cannot play, apply ends quietly, download reports the failure', async ({
   app,
   control,
   device,
@@ -233,7 +235,8 @@ test('an audio file that is not there: play and apply end quietly, download repo
   const { details } = await openDetails(page);
 
   await details.getByRole('button', { name: 'Play' }).click();
-  await expect(details.getByRole('button', { name: 'Pause' })).toBeVisible();
+  await expectToast(page, 'alert', PLAY_FAILED);
+  await expect(details.getByRole('button', { name: 'Play' })).toBeVisible();
   expect(await applyAsRingtone(page, details, device)).toBeNull();
   await expect(page.getByRole('status')).toHaveCount(0);
 
@@ -246,6 +249,43 @@ test('an audio file that is not there: play and apply end quietly, download repo
   control.setFault('audio', null);
   expect(await applyAsRingtone(page, details, device)).not.toBeNull();
   await expectToast(page, 'status', 'Applied Successfully');
+});
+
+test('a native ad unit that fails leaves its slot blank at the height an ad takes', async ({
+  app,
+  control,
+  device,
+  page,
+}) => {
+  // Ads on, no interstitial in the way; the native unit loads at first.
+  control.patchConfig({ intertitial_id_status: false });
+  await toHomeScreen(app, control, page, { ads: true });
+  const favourites = () => layer(page, 'FavoriteScreen');
+  const emptyText = () => favourites().getByText('No file is added to Favorites yet!');
+  const openFavourites = async () => {
+    await layer(page, 'HomeScreen').getByRole('button', { name: 'Favorites', exact: true }).click();
+    await expect(emptyText()).toBeVisible();
+    await expect(loaderIn(favourites())).toHaveCount(0);
+  };
+
+  await openFavourites();
+  const ad = favourites().getByTestId('ad-native');
+  await expect(ad).toBeVisible();
+  const withAd = { slot: (await ad.boundingBox())!, text: (await emptyText().boundingBox())! };
+
+  // From now on every native request fails: the next screen finds a failed ad.
+  await device.call('setAdOutcome', 'native', 'fail');
+  await favourites().getByRole('button', { name: 'Back', exact: true }).click();
+  await openFavourites();
+  const blank = favourites().getByTestId('ad-blank');
+  await expect(blank).toBeAttached();
+  await expect(favourites().getByRole('progressbar')).toHaveCount(0);
+  await expect(blank).toBeEmpty();
+  const box = (await blank.boundingBox())!;
+  expect(box.height).toBe(withAd.slot.height);
+  expect(box.y).toBe(withAd.slot.y);
+  // Nothing below it moved.
+  expect((await emptyText().boundingBox())!.y).toBe(withAd.text.y);
 });
 
 test('a download cut off mid-body leaves no file and no row', async ({ app, control, page }) => {

@@ -153,6 +153,54 @@ test('ads on, click counter 3: the interstitial covers the screen opened by the 
   await expect(categoryScreen.getByRole('heading', { name: 'Ringtone Categories' })).toBeVisible();
 });
 
+test('Enter in the search field shows the results; in an empty field it does nothing', async ({
+  app,
+  control,
+  page,
+}) => {
+  await reachHome(app, control, page);
+  await searchField(page).press('Enter');
+  await expect(categories(page)).toBeVisible();
+  await expect(resultsHeading(page)).toHaveCount(0);
+
+  await searchField(page).fill('heart');
+  await searchField(page).press('Enter');
+  await expect(resultsHeading(page)).toBeVisible();
+  await expect(categories(page)).toHaveCount(0);
+  const hit = catalogue.categories.flatMap((c) => c.ringtones).find((r) => /heart/i.test(r.title));
+  await expect(page.getByRole('button', { name: hit!.title, exact: true }).first()).toBeVisible();
+});
+
+test('the loader of a slow search blocks the controls under it: Settings cannot be focused or opened by Enter', async ({
+  app,
+  control,
+  page,
+}) => {
+  await reachHome(app, control, page);
+  control.setFault('search', { kind: 'delay', ms: 3000 });
+  const loader = page.getByTestId('loader');
+  const settings = page.getByRole('button', { name: 'Settings', exact: true });
+
+  await searchField(page).fill('heart');
+  await searchButton(page).click();
+  await expect(loader).toBeVisible();
+  await expect(loader).toBeFocused();
+  // Under the loader the control is inert: focusing it leaves the focus on the loader.
+  await settings.focus();
+  await expect(loader).toBeFocused();
+  await page.keyboard.press('Enter');
+  await page.keyboard.press('Tab');
+  await page.keyboard.press('Enter');
+
+  await expect(resultsHeading(page)).toBeVisible();
+  await expect(loader).toHaveCount(0);
+  await expect(page.locator('[data-layer-name="SettingScreen"]')).toHaveCount(0);
+  // Once it is gone the control works again.
+  await settings.focus();
+  await page.keyboard.press('Enter');
+  await expect(page.locator('[data-layer-name="SettingScreen"]')).toBeVisible();
+});
+
 test('the strips come in the order the seed gives, at every start; unseeded, every load reshuffles them', async ({
   app,
   control,

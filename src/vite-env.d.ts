@@ -7,4 +7,5 @@ interface ImportMetaEnv {
   readonly CHIMORA_STORE_APP_ID: string;
   readonly CHIMORA_STORE_PAGE_PREFIX: string;
   readonly CHIMORA_DEVICE_CONSOLE: string;
+  readonly CHIMORA_ADMOB_APP_ID: string;
 }

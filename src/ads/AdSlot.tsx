@@ -21,6 +21,11 @@ export function AdSlot({
   return <div ref={box} className="ad-slot" style={{ height }} aria-label={label} />;
 }
 
+/** The box of an ad that failed to load: its height kept, nothing in it. */
+export function AdBlank({ height }: { height: number }): ReactElement {
+  return <div className="ad-slot" data-testid="ad-blank" style={{ height }} aria-hidden="true" />;
+}
+
 /** The box an ad on its way takes: a circular progress indicator in its centre. */
 export function AdProgress({ height, label }: { height: number; label: string }): ReactElement {
   return (

@@ -24,6 +24,8 @@ export interface AdState {
   nativeAd: ViewAd | null;
   /** The native ad in the holder has loaded (not reset when a new one is requested). */
   isNativeLoaded: boolean;
+  /** The latest native request failed and none has loaded since: the views stand blank. */
+  isNativeFailed: boolean;
 }
 
 const initial: AdState = {
@@ -36,6 +38,7 @@ const initial: AdState = {
   isBannerLoaded: false,
   nativeAd: null,
   isNativeLoaded: false,
+  isNativeFailed: false,
 };
 
 const { values, stores } = createFieldStores(initial);

@@ -9,12 +9,18 @@ import { BannerAdBottom } from './bannerAds';
 import { loadNativeAd, NativeAdShow, renewNativeAd } from './nativeAds';
 import { freshAds } from './testAds';
 
-type Seen = 'ad' | 'progress' | 'nothing';
+type Seen = 'ad' | 'progress' | 'blank' | 'nothing';
 
-/** What a view shows: the ad, its progress indicator, or nothing at all. */
+/** What a view shows: the ad, its progress indicator, a blank box of its height, or nothing at all. */
 function seen(kind: 'banner' | 'native', container: HTMLElement): Seen {
   if (screen.queryByTestId(`ad-${kind}`)) return 'ad';
   if (screen.queryByRole('progressbar')) return 'progress';
+  const blank = screen.queryByTestId('ad-blank');
+  if (blank) {
+    expect(blank).toHaveStyle({ height: kind === 'banner' ? '70px' : '120px' });
+    expect(blank).toBeEmptyDOMElement();
+    return 'blank';
+  }
   expect(container).toBeEmptyDOMElement();
   return 'nothing';
 }
@@ -41,11 +47,11 @@ describe('BannerAdBottom', () => {
     ['banner switch off', { ...bannerOn, bannerStatus: false }, 'wifi', 'nothing', 'nothing', 0],
     ['master switch off', { ...bannerOn, adStatus: false }, 'wifi', 'nothing', 'nothing', 0],
     [
-      'a unit that never loads',
+      'a unit that never loads: blank at its height once it failed',
       { ...bannerOn, bannerId: 'sim:fail' },
       'wifi',
       'progress',
-      'progress',
+      'blank',
       2,
     ],
   ])('%s', async (_name, config, link, before, after, requests) => {
@@ -69,7 +75,7 @@ describe('BannerAdBottom', () => {
       counts.push(adsSimulator.requests().banner);
     }
     expect(counts).toEqual([6, 7, 8, 9, 10]);
-    expect(seen('banner', container)).toBe('progress');
+    expect(seen('banner', container)).toBe('blank');
     unmount();
     await wait(600_000);
     expect(adsSimulator.requests().banner).toBe(10);
@@ -80,6 +86,7 @@ describe('BannerAdBottom', () => {
     appValues.connectionStatus = 'wifi';
     const first = render(<BannerAdBottom />);
     await wait(60_000); // the pause has grown past 30 s
+    expect(seen('banner', first.container)).toBe('blank');
     adsSimulator.setOutcome('banner', 'load');
     await wait(60_000);
     expect(seen('banner', first.container)).toBe('ad');
@@ -121,10 +128,10 @@ describe('NativeAdShow and loadNativeAd', () => {
     ['native switch off', { ...nativeOn, nativeStatus: false }, 'wifi', 'nothing'],
     ['master switch off', { ...nativeOn, adStatus: false }, 'wifi', 'nothing'],
     [
-      'request failed, connected: progress until the next renewal',
+      'request failed, connected: blank at its height',
       { ...nativeOn, nativeId: 'sim:fail' },
       'wifi',
-      'progress',
+      'blank',
     ],
     [
       'request failed, splash saw no connection',
@@ -140,6 +147,25 @@ describe('NativeAdShow and loadNativeAd', () => {
     await loading;
     const { container } = render(<NativeAdShow />);
     expect(seen('native', container)).toBe(expected);
+  });
+
+  it('a failed ad stays blank through the next request and shows the ad that then loads', async () => {
+    freshAds({ ...nativeOn, nativeId: 'sim:fail' });
+    appValues.connectionStatus = 'wifi';
+    const { container } = render(<NativeAdShow />);
+    const first = loadNativeAd();
+    await wait(1100);
+    await first;
+    expect(seen('native', container)).toBe('blank');
+
+    adsSimulator.setOutcome('native', 'slow:500');
+    const renewal = renewNativeAd();
+    await wait(100);
+    // On its way after a failure: still blank, no spinner.
+    expect(seen('native', container)).toBe('blank');
+    await wait(1000);
+    await renewal;
+    expect(seen('native', container)).toBe('ad');
   });
 
   it('completes at once without a request when native ads are off', async () => {

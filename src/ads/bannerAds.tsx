@@ -4,7 +4,7 @@ import { RemoteConfig } from '../config/remoteConfig';
 import { platform, type ViewAd } from '../platform';
 import { isAdKindOn } from './adRules';
 import { adState } from './adState';
-import { AdProgress, AdSlot } from './AdSlot';
+import { AdBlank, AdProgress, AdSlot } from './AdSlot';
 import { RetryBackoff } from './retryBackoff';
 
 const BANNER_VIEW_HEIGHT = 70;
@@ -25,6 +25,8 @@ export function resetBannerBackoff(): void {
  */
 export function BannerAdBottom(): ReactElement | null {
   const [banner, setBanner] = useState<ViewAd | null>(null);
+  // A request failed and none has loaded since: the view stands blank while it retries.
+  const [failed, setFailed] = useState(false);
   const connectionStatus = useAppValue('connectionStatus');
 
   useEffect(() => {
@@ -49,6 +51,7 @@ export function BannerAdBottom(): ReactElement | null {
             ad.release();
             if (own === ad) own = null;
             if (!alive) return;
+            setFailed(true);
             retry = setTimeout(loadAd, backoff.nextDelay());
           },
         });
@@ -76,5 +79,7 @@ export function BannerAdBottom(): ReactElement | null {
   const on = isAdKindOn('banner');
   if (banner && on) return <AdSlot ad={banner} height={BANNER_VIEW_HEIGHT} label="Advertisement" />;
   if (connectionStatus === 'none' || !on) return null;
+  // A failed banner keeps its space, so nothing below it moves, until a retry fills it.
+  if (failed) return <AdBlank height={BANNER_VIEW_HEIGHT} />;
   return <AdProgress height={BANNER_VIEW_HEIGHT} label="Loading advertisement" />;
 }

@@ -4,7 +4,7 @@ import { RemoteConfig } from '../config/remoteConfig';
 import { LIST_TILE_FACTORY_ID, platform } from '../platform';
 import { isAdKindOn } from './adRules';
 import { adState, useAdValue } from './adState';
-import { AdProgress, AdSlot } from './AdSlot';
+import { AdBlank, AdProgress, AdSlot } from './AdSlot';
 
 /** How long a navigation waits after starting a native request, so the next screen's ad gets a head start. */
 export const NATIVE_HEAD_START_MS = 1100;
@@ -19,12 +19,16 @@ export function requestNativeAd(): void {
   try {
     const ad = platform.ads.loadNative(RemoteConfig.nativeId, LIST_TILE_FACTORY_ID, {
       onLoaded: () => {
-        if (adState.nativeAd === ad) adState.isNativeLoaded = true;
+        if (adState.nativeAd !== ad) return;
+        adState.isNativeLoaded = true;
+        adState.isNativeFailed = false;
       },
       onFailedToLoad: () => {
         ad.release();
         // No retry: the next renewal asks for a new ad.
-        if (adState.nativeAd === ad) adState.isNativeLoaded = false;
+        if (adState.nativeAd !== ad) return;
+        adState.isNativeLoaded = false;
+        adState.isNativeFailed = true;
       },
     });
     const previous = adState.nativeAd;
@@ -50,14 +54,17 @@ export async function renewNativeAd(): Promise<void> {
   await loadNativeAd();
 }
 
-/** The native ad view: whatever the app-wide holder contains. */
+/** The native ad view: whatever the app-wide holder contains; blank after a failed request. */
 export function NativeAdShow(): ReactElement | null {
   const ad = useAdValue('nativeAd');
   const loaded = useAdValue('isNativeLoaded');
+  const failed = useAdValue('isNativeFailed');
   const connectionStatus = useAppValue('connectionStatus');
   const on = isAdKindOn('native');
   if (loaded && on && ad)
     return <AdSlot ad={ad} height={NATIVE_VIEW_HEIGHT} label="Advertisement" />;
   if (connectionStatus === 'none' || !on) return null;
+  // A failed ad keeps its space, so nothing below it moves, until a later load fills it.
+  if (failed) return <AdBlank height={NATIVE_VIEW_HEIGHT} />;
   return <AdProgress height={NATIVE_VIEW_HEIGHT} label="Loading advertisement" />;
 }

@@ -19,6 +19,7 @@ export function freshAds(config: Partial<RemoteConfigValues>): void {
   adState.nativeAd?.release();
   adState.nativeAd = null;
   adState.isNativeLoaded = false;
+  adState.isNativeFailed = false;
   adState.bannerAd = null;
   adState.isBannerLoaded = false;
   adsSimulator.reset();

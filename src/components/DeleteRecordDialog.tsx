@@ -6,14 +6,18 @@ import { black, grey, themeColor, themeColor5, whiteColor } from '../theme/color
 import { cancelIcon, deleteCardImg, imageFit } from '../theme/images';
 import { headerStyle, subtitleStyle } from '../theme/textStyles';
 import { subtitleText } from './textBlocks';
+import { useSingleFlight } from './useSingleFlight';
 import './library.css';
 
 /** How long the dialog takes to slide up into its place (and back down). */
 export const DELETE_DIALOG_SLIDE_MS = 250;
 
 export interface DeleteRecordDialogProps {
-  /** What the Delete button runs; the button does not close the dialog (the delete does). */
-  onDelete?: () => void;
+  /**
+   * What the Delete button runs; the button does not close the dialog (the delete does). While
+   * the promise it returns is pending, further presses do nothing.
+   */
+  onDelete?: () => Promise<void>;
 }
 
 /**
@@ -23,6 +27,7 @@ export interface DeleteRecordDialogProps {
 export function DeleteRecordDialog({ onDelete }: DeleteRecordDialogProps): ReactElement {
   const context = usePageContext();
   const w = useScreenWidth();
+  const once = useSingleFlight();
   return (
     <div
       style={{
@@ -70,7 +75,9 @@ export function DeleteRecordDialog({ onDelete }: DeleteRecordDialogProps): React
       <button
         type="button"
         className="library-button"
-        onClick={() => onDelete?.()}
+        onClick={() => {
+          if (onDelete) once(onDelete);
+        }}
         style={{
           display: 'block',
           width: '100%',
@@ -104,4 +111,19 @@ export function dialogModule(dialog: ReactElement, context: PageContext): void {
     barrierColor: 'black',
     barrierOpacity: 0.5,
   });
+}
+
+/**
+ * Closes the delete dialog once its delete is done: only while it is the topmost layer, so a
+ * repeated call never closes the screen below. `context` is the dialog's own, or that of the
+ * screen it was shown over.
+ */
+export function closeDeleteDialog(context: PageContext): void {
+  if (!context.isMounted()) return;
+  if (context.kind === 'dialog') {
+    if (context.isTopmost()) context.close();
+    return;
+  }
+  const top = context.navigator.topmost();
+  if (top && top !== context && top.kind === 'dialog') top.close();
 }

@@ -41,4 +41,21 @@ describe('Loader', () => {
     fireEvent.click(loader);
     expect(onTap).not.toHaveBeenCalled();
   });
+
+  it('makes what it covers inert, holds the focus meanwhile and hands it back', () => {
+    const onTap = vi.fn();
+    const { rerender } = render(<Screen isLoading={false} onTap={onTap} />);
+    const open = screen.getByRole('button', { name: 'Open' });
+    open.focus();
+
+    rerender(<Screen isLoading onTap={onTap} />);
+    const loader = screen.getByRole('progressbar', { name: LOADER_TEXT });
+    expect(loader).toHaveFocus();
+    expect(open).toHaveAttribute('inert');
+    expect(loader).not.toHaveAttribute('inert');
+
+    rerender(<Screen isLoading={false} onTap={onTap} />);
+    expect(open).not.toHaveAttribute('inert');
+    expect(open).toHaveFocus();
+  });
 });

@@ -69,18 +69,57 @@ function DotsWave({ size }: { size: number }) {
 /**
  * The loading overlay a screen puts as the top layer over its content. On: a white veil at 70 %
  * that covers the whole screen and takes every touch, with a wave of dots and a line of text.
- * Off: nothing at all.
+ * What it covers is inert meanwhile (no focus, no key, no screen reader's activate), and the veil
+ * holds the focus, handing it back when it goes. Off: nothing at all.
  */
 export function Loader({ isLoading }: { isLoading: boolean }) {
+  return isLoading ? <LoaderVeil /> : null;
+}
+
+function LoaderVeil() {
   const w = useScreenWidth();
   const height = useScreenHeight();
-  if (!isLoading) return null;
+  const veil = useRef<HTMLDivElement>(null);
+  // What the veil made inert, to give back exactly that.
+  const covered = useRef(new Set<Element>());
+
+  // Everything beside the veil in its screen is what it covers. Checked after every render, as a
+  // screen may add a sibling while loading.
+  useLayoutEffect(() => {
+    const parent = veil.current?.parentElement;
+    if (!parent) return;
+    for (const sibling of parent.children) {
+      if (sibling === veil.current || sibling.hasAttribute('inert')) continue;
+      sibling.setAttribute('inert', '');
+      covered.current.add(sibling);
+    }
+  });
+
+  useLayoutEffect(() => {
+    const own = veil.current;
+    const elements = covered.current;
+    const before = document.activeElement;
+    own?.focus({ preventScroll: true });
+    return () => {
+      for (const element of elements) element.removeAttribute('inert');
+      elements.clear();
+      // Back to where it was, unless the focus went somewhere else meanwhile.
+      const now = document.activeElement;
+      const unclaimed = now === null || now === own || now === document.body;
+      if (unclaimed && before instanceof HTMLElement && before.isConnected) {
+        before.focus({ preventScroll: true });
+      }
+    };
+  }, []);
+
   return (
     <div
+      ref={veil}
       data-testid="loader"
       role="progressbar"
       aria-label={LOADER_TEXT}
       aria-busy="true"
+      tabIndex={-1}
       style={{
         position: 'absolute',
         inset: 0,
@@ -93,6 +132,7 @@ export function Loader({ isLoading }: { isLoading: boolean }) {
         background: 'rgba(255, 255, 255, 0.7)',
         touchAction: 'none',
         cursor: 'progress',
+        outline: 'none',
       }}
       onClick={(event) => event.stopPropagation()}
       onPointerDown={(event) => event.stopPropagation()}

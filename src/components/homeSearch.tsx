@@ -9,8 +9,8 @@ const SEARCH_BUTTON_COLOR = '#00792A';
 const SEARCH_ICON_SIZE = 30;
 
 /**
- * The home screen's search row: the field and the search button. The keyboard's action key
- * searches nothing (there is no form to submit); only the button does.
+ * The home screen's search row: the field and the search button. Enter, or the on-screen
+ * keyboard's search key (which sends Enter), searches as the button does.
  */
 export function HomeSearchRow({
   value,
@@ -43,6 +43,12 @@ export function HomeSearchRow({
           spellCheck={false}
           value={value}
           onChange={(event) => onChange(event.target.value)}
+          onKeyDown={(event) => {
+            // An Enter that ends a composition (an accented letter, say) only confirms it.
+            if (event.key !== 'Enter' || event.nativeEvent.isComposing) return;
+            event.preventDefault();
+            onSearch();
+          }}
           style={{
             ...titleStyle,
             ...textFieldBorder,

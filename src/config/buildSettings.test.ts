@@ -14,6 +14,7 @@ const good: RawBuildSettings = {
   CHIMORA_STORE_APP_ID: 'com.example.tones',
   CHIMORA_STORE_PAGE_PREFIX: 'https://store.example/apps/details?id=',
   CHIMORA_DEVICE_CONSOLE: 'false',
+  CHIMORA_ADMOB_APP_ID: 'ca-app-pub-3940256099942544~3347511713',
 };
 
 function problemsOf(raw: RawBuildSettings, origin?: string): readonly string[] {
@@ -35,6 +36,7 @@ describe('parseBuildSettings()', () => {
       storeAppId: 'com.example.tones',
       storePagePrefix: 'https://store.example/apps/details?id=',
       deviceConsole: false,
+      admobAppId: 'ca-app-pub-3940256099942544~3347511713',
     });
     expect(parseBuildSettings({ ...good, CHIMORA_DEVICE_CONSOLE: 'true' }).deviceConsole).toBe(
       true,
@@ -67,6 +69,9 @@ describe('parseBuildSettings()', () => {
     ['CHIMORA_STORE_PAGE_PREFIX', 'http://store.example/apps/details?id='],
     ['CHIMORA_STORE_PAGE_PREFIX', 'https://store.example/apps/details'],
     ['CHIMORA_DEVICE_CONSOLE', 'yes'],
+    ['CHIMORA_ADMOB_APP_ID', ''],
+    // A unit id (with "/") is not an application id (with "~").
+    ['CHIMORA_ADMOB_APP_ID', 'ca-app-pub-3940256099942544/6300978111'],
   ] as const)('rejects %s = %j', (name, value) => {
     const problems = problemsOf({ ...good, [name]: value });
     expect(problems).toHaveLength(1);
@@ -90,10 +95,11 @@ describe('parseBuildSettings()', () => {
       'CHIMORA_TOKEN_SUFFIX',
       'CHIMORA_STORE_APP_ID',
       'CHIMORA_STORE_PAGE_PREFIX',
+      'CHIMORA_ADMOB_APP_ID',
     ]) {
       expect(message).toContain(name);
     }
-    expect(message.split('\n')).toHaveLength(6);
+    expect(message.split('\n')).toHaveLength(7);
     expect(message).not.toContain(secret);
     expect(message).not.toContain(suffix);
   });

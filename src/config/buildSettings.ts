@@ -17,6 +17,8 @@ export interface BuildSettings {
   readonly storePagePrefix: string;
   /** Whether the device console (and the development gallery) are built in. */
   readonly deviceConsole: boolean;
+  /** The ads SDK's application id (Android manifest), such as "ca-app-pub-…~…". */
+  readonly admobAppId: string;
 }
 
 /** The raw texts, by environment variable name. */
@@ -27,6 +29,7 @@ export interface RawBuildSettings {
   CHIMORA_STORE_APP_ID?: string | undefined;
   CHIMORA_STORE_PAGE_PREFIX?: string | undefined;
   CHIMORA_DEVICE_CONSOLE?: string | undefined;
+  CHIMORA_ADMOB_APP_ID?: string | undefined;
 }
 
 export class BuildSettingsError extends Error {
@@ -39,6 +42,9 @@ export class BuildSettingsError extends Error {
 // Android's rule for application ids: two or more dot-separated segments, each starting with
 // a letter and holding letters, digits and underscores.
 const REVERSE_DOMAIN = /^[A-Za-z][A-Za-z0-9_]*(\.[A-Za-z][A-Za-z0-9_]*)+$/;
+
+// The ads SDK's application ids: the publisher's 16 digits, "~", the app's 10 digits.
+const ADMOB_APP_ID = /^ca-app-pub-\d{16}~\d{10}$/;
 
 /** A short, safe echo of a non-secret value for the error text. */
 function shown(value: string): string {
@@ -120,6 +126,13 @@ export function parseBuildSettings(raw: RawBuildSettings, origin?: string): Buil
     problems.push(`CHIMORA_DEVICE_CONSOLE must be "true" or "false" (got ${shown(consoleText)}).`);
   }
 
+  const admobAppId = text('CHIMORA_ADMOB_APP_ID');
+  if (!ADMOB_APP_ID.test(admobAppId)) {
+    problems.push(
+      `CHIMORA_ADMOB_APP_ID must be an ads application id such as "ca-app-pub-0000000000000000~0000000000" (got ${shown(admobAppId)}).`,
+    );
+  }
+
   if (problems.length > 0) throw new BuildSettingsError(problems);
   return {
     configUrl: configUrl ?? configText,
@@ -128,6 +141,7 @@ export function parseBuildSettings(raw: RawBuildSettings, origin?: string): Buil
     storeAppId,
     storePagePrefix,
     deviceConsole: consoleText === 'true',
+    admobAppId,
   };
 }
 
@@ -140,6 +154,7 @@ function inlinedSettings(): RawBuildSettings {
     CHIMORA_STORE_APP_ID: import.meta.env.CHIMORA_STORE_APP_ID,
     CHIMORA_STORE_PAGE_PREFIX: import.meta.env.CHIMORA_STORE_PAGE_PREFIX,
     CHIMORA_DEVICE_CONSOLE: import.meta.env.CHIMORA_DEVICE_CONSOLE,
+    CHIMORA_ADMOB_APP_ID: import.meta.env.CHIMORA_ADMOB_APP_ID,
   };
 }
 
@@ -194,5 +209,8 @@ export const buildSettings: BuildSettings = {
   },
   get deviceConsole() {
     return loadBuildSettings().deviceConsole;
+  },
+  get admobAppId() {
+    return loadBuildSettings().admobAppId;
   },
 };

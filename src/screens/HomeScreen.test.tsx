@@ -329,6 +329,9 @@ describe('controls', () => {
       input.focus();
       fireEvent.click(control());
       await waitFor(() => expect(topPage().name).toBe(page));
+      // The loader holds the focus while it shows and hands it back to the field, unless the
+      // tap took it away from there.
+      await waitFor(() => expect(screen.queryByTestId('loader')).toBeNull());
       expect(document.activeElement === input).toBe(!hidesKeyboard);
       if (props) expect(topProps()).toEqual(props());
       expect(nav.getState().layers.filter((l) => l.kind === 'page')).toHaveLength(2);
@@ -393,8 +396,16 @@ describe('search', () => {
     expect(screen.queryByText('Your Search Results')).toBeNull();
   });
 
-  it.each<{ name: string; text: string; fault?: Fault; results: boolean; request?: string }>([
+  it.each<{
+    name: string;
+    text: string;
+    fault?: Fault;
+    results: boolean;
+    request?: string;
+    by?: 'Enter';
+  }>([
     { name: 'an empty field does nothing', text: '', results: false },
+    { name: 'Enter in an empty field does nothing', text: '', results: false, by: 'Enter' },
     { name: 'blanks only show the no-result block and ask nothing', text: '   ', results: true },
     {
       name: 'a refused search shows the no-result block and no toast',
@@ -411,13 +422,21 @@ describe('search', () => {
       request: 'heart',
     },
     { name: 'a word without a match', text: 'zzzzqx', results: true, request: 'zzzzqx' },
-  ])('$name', async ({ text, fault, results, request }) => {
+    {
+      name: "Enter (the keyboard's search key) searches as the button does",
+      text: 'zzzzqx',
+      results: true,
+      request: 'zzzzqx',
+      by: 'Enter',
+    },
+  ])('$name', async ({ text, fault, results, request, by }) => {
     startHome();
     await mainView();
     await settled(4);
     if (fault) await service.control.setFault('search', fault);
     type(text);
-    search();
+    if (by === 'Enter') fireEvent.keyDown(field(), { key: 'Enter' });
+    else search();
     expect(categoriesAndTabsShown()).toBe(!results);
     if (request) await waitFor(() => expect(screen.queryByTestId('loader')).toBeNull());
     expect(noResultBlock() !== null).toBe(results);

@@ -11,12 +11,14 @@ import { LatestListScreen } from './LatestListScreen';
 import type { RingtoneDetailsScreenProps } from './RingtoneDetailsScreen';
 import { SearchListScreen } from './SearchListScreen';
 
-// Both views list ringtones handed to them; only the label key and the details tag differ.
+// Both views list ringtones handed to them by title; the latest list falls back on the file
+// name where a ringtone has no title. Only that and the details tag differ.
 
 let navigator: Navigator;
 const list: RingtoneItem[] = [
   { title: 'Sweet Whisper', name: 'ringtones/love/02-sweet-whisper.mp3', category: 'Love' },
   { title: 7, category: 'Love' },
+  { title: '', name: 'ringtones/jazz/02-swing-street.mp3', category: 'Jazz' },
 ];
 
 // The details screen a tap opens starts its player, which goes on settling after the test;
@@ -60,15 +62,15 @@ const opened = () => {
 describe('ringtone lists', () => {
   it.each([
     [
-      'the latest list labels tiles by "name"',
+      'the latest list labels tiles by "title", or the file name without one',
       <LatestListScreen title="Hot Ringtones" ringtoneList={list} />,
-      ['ringtones/love/02-sweet-whisper.mp3', ''],
+      ['Sweet Whisper', '', '02-swing-street.mp3'],
       'LATEST',
     ],
     [
       'search results label tiles by "title"',
       <SearchListScreen ringtoneList={list} />,
-      ['Sweet Whisper', ''],
+      ['Sweet Whisper', '', ''],
       'SEARCH',
     ],
   ] as const)('%s, and a tap opens that record with its tag', async (_name, view, shown, tag) => {

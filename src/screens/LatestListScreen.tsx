@@ -11,7 +11,7 @@ import { screenColumn, screenRoot } from '../components/screenFrame';
 import { appBarText } from '../components/textBlocks';
 import { useConnectivity } from '../components/useConnectivity';
 import { useLoadingFlag } from '../components/useLoadingFlag';
-import { isJsonObject, ringtoneName, type RingtoneItem } from '../services/catalogueRecords';
+import { isJsonObject, ringtoneLabel, type RingtoneItem } from '../services/catalogueRecords';
 import { HomeScreen } from './HomeScreen';
 import { RingtoneDetailsScreen } from './RingtoneDetailsScreen';
 
@@ -21,7 +21,7 @@ export interface LatestListScreenProps {
   ringtoneList: readonly RingtoneItem[];
 }
 
-/** One of the home screen's three lists in full; its tiles show each ringtone's "name". */
+/** One of the home screen's three lists in full; its tiles show each ringtone's title. */
 export function LatestListScreen({ title, ringtoneList }: LatestListScreenProps): ReactElement {
   const context = usePageContext();
   const w = useScreenWidth();
@@ -55,7 +55,7 @@ export function LatestListScreen({ title, ringtoneList }: LatestListScreenProps)
         <div style={{ height: 0.03 * w, flex: 'none' }} />
         <RingtoneGrid
           items={ringtoneList}
-          labelOf={ringtoneName}
+          labelOf={ringtoneLabel}
           onTap={(ring) => void openRingtone(ring)}
         />
       </div>

@@ -1,10 +1,15 @@
-import { useRef, type ReactElement } from 'react';
+import type { ReactElement } from 'react';
 import { useBackHandler, usePageContext } from '../app/PageContext';
 import { pacedNavigation } from '../ads/pacedNavigation';
-import { DeleteRecordDialog, dialogModule } from '../components/DeleteRecordDialog';
-import { LIBRARY_IN_USE_MESSAGE } from '../components/libraryInUse';
+import {
+  closeDeleteDialog,
+  DeleteRecordDialog,
+  dialogModule,
+} from '../components/DeleteRecordDialog';
+import { LIBRARY_IN_USE_MESSAGE, toastIfLibraryInUse } from '../components/libraryInUse';
 import { useLibraryList } from '../components/libraryList';
 import { LibraryScreenLayout, LibraryTile } from '../components/libraryViews';
+import { successToast } from '../components/toasts';
 import type { LibraryRecord } from '../services/databaseHelper';
 import { deleteRingtone, fetchAllDownload } from '../services/downloadRingtoneServices';
 import { HomeScreen } from './HomeScreen';
@@ -20,26 +25,22 @@ export function MyAccountScreen(): ReactElement {
   const context = usePageContext();
   const { list, isLoading, setLoading, loadData, inUseElsewhere } =
     useLibraryList(fetchAllDownload);
-  // Names whose delete is running: a second tap on Delete meanwhile does nothing.
-  const deleting = useRef(new Set<string>());
 
   const backAction = () => {
     void context.navigator.push(<HomeScreen />, { name: 'HomeScreen' });
   };
   useBackHandler(backAction);
 
+  // The dialog runs one delete at a time and stays open until this closes it.
   async function handleDelete(row: LibraryRecord): Promise<void> {
-    const file = text(row.path);
-    const name = text(row.name);
-    if (deleting.current.has(name)) return;
-    deleting.current.add(name);
-    try {
-      // Deletes the file and the rows, closes the dialog and says so; never rejects.
-      await deleteRingtone(file, name, context);
-    } finally {
-      deleting.current.delete(name);
-    }
-    if (context.isMounted()) void loadData();
+    const outcome = await deleteRingtone(text(row.path), text(row.name));
+    // A failure before the rows went leaves the dialog open and says nothing, but for a
+    // library held by another window.
+    if (outcome.kind !== 'failed') closeDeleteDialog(context);
+    if (!context.isMounted()) return;
+    if (outcome.kind === 'deleted') successToast(context, 'Deleted Successfully');
+    if (outcome.kind === 'failed') toastIfLibraryInUse(context, outcome.error);
+    void loadData();
   }
 
   const openDetails = (row: LibraryRecord) => {
@@ -63,7 +64,7 @@ export function MyAccountScreen(): ReactElement {
           row={row}
           onOpen={() => openDetails(row)}
           onDelete={() =>
-            dialogModule(<DeleteRecordDialog onDelete={() => void handleDelete(row)} />, context)
+            dialogModule(<DeleteRecordDialog onDelete={() => handleDelete(row)} />, context)
           }
         />
       )}

@@ -12,7 +12,11 @@ import { DatabaseHelper } from '../services/databaseHelper';
 import { startServiceProcess, type ServiceProcess } from '../test/serviceProcess';
 import { addDownload, fetchAllDownload } from '../services/downloadRingtoneServices';
 import { addFavorite, fetchAllFavorite } from '../services/favoriteRingtoneServices';
-import { RingtoneDetailsScreen, type DetailsOrigin } from './RingtoneDetailsScreen';
+import {
+  PLAY_FAILED_TEXT,
+  RingtoneDetailsScreen,
+  type DetailsOrigin,
+} from './RingtoneDetailsScreen';
 
 const FIRST_LIGHT = {
   title: 'First Light',
@@ -158,17 +162,32 @@ describe('loading', () => {
     expect(button('Download')).toBeVisible();
   });
 
-  it('leaves every flag unset when the source fails, and the controls still act on the library', async () => {
+  it('reads both marks when the source fails; Play then says it cannot play and stays Play', async () => {
     player.failLoad = true;
     await addFavorite(FIRST_LIGHT);
+    await addDownload({ ...FIRST_LIGHT, path: '/storage/First Light.mp3' });
     await open();
     expect(timeRow()).toEqual(['0:00:00', '0:00:00']);
-    expect(button('Add to favorites')).toBeVisible();
+    expect(button('Remove from favorites')).toBeVisible();
+    expect(button('Downloaded')).toBeVisible();
 
-    await tap('Add to favorites');
-    expect(toasts()).toEqual(['toast-error: Ringtone Already Exist in Favorite List']);
+    fireEvent.click(button('Play'));
+    expect(toasts()).toEqual([`toast-error: ${PLAY_FAILED_TEXT}`]);
+    expect(button('Play')).toBeVisible();
+    expect(player.calls).not.toContain('play');
+
+    // The controls still act on the library.
+    await tap('Remove from favorites');
     expect(button('Add to favorites')).toBeVisible();
-    expect(await fetchAllFavorite()).toHaveLength(1);
+    expect(await fetchAllFavorite()).toEqual([]);
+  });
+
+  it('says it cannot play when the player refuses to start, and goes back to Play', async () => {
+    await open();
+    vi.spyOn(player, 'play').mockRejectedValueOnce(new Error('NotSupportedError'));
+    fireEvent.click(button('Play'));
+    await waitFor(() => expect(toasts()).toEqual([`toast-error: ${PLAY_FAILED_TEXT}`]));
+    expect(button('Play')).toBeVisible();
   });
 });
 

@@ -12,16 +12,19 @@ import { NoInternetModule } from '../components/NoInternetModule';
 import { screenColumn, screenRoot } from '../components/screenFrame';
 import { errorToast, successToast } from '../components/toasts';
 import { useConnectivity } from '../components/useConnectivity';
+import { useSingleFlight } from '../components/useSingleFlight';
 import { useToneApply } from '../components/useToneApply';
 import { RemoteConfig } from '../config/remoteConfig';
 import { platform, type AudioPlayer } from '../platform';
 import { ringtoneName, ringtoneTitle } from '../services/catalogueRecords';
-import { downloadRingtone, fetchAllDownload } from '../services/downloadRingtoneServices';
 import {
-  addFavorite,
-  createdAtText,
-  deleteFavorite,
-  fetchAllFavorite,
+  downloadRingtone,
+  isDownloaded as isStoredDownload,
+} from '../services/downloadRingtoneServices';
+import {
+  addToFavorites,
+  isFavorite as isStoredFavorite,
+  removeFromFavorites,
 } from '../services/favoriteRingtoneServices';
 import { musicBG } from '../theme/images';
 import { appBarStyle, clampLines } from '../theme/textStyles';
@@ -42,6 +45,8 @@ export interface RingtoneDetailsScreenProps {
   /** Only with "CATEGORY": the category list's own flag, handed back unchanged. */
   fromHome?: boolean | null;
 }
+
+export const PLAY_FAILED_TEXT = "Couldn't play this ringtone";
 
 const ignore = () => undefined;
 
@@ -75,11 +80,15 @@ export function RingtoneDetailsScreen({
   // One player per screen, made with the state.
   const [audioPlayer] = useState(createPlayer);
   const [duration, setDuration] = useState(0);
+  // The audio could not be loaded: Play says so instead of pretending to play.
+  const [audioFailed, setAudioFailed] = useState(audioPlayer === null);
   // The position as its whole-second text: the screen rebuilds once a second, not on every
   // report, and the text survives the no-internet view. 0:00:00 until the first report.
   const [position, setPosition] = useState(() => wholeSecondText(0));
 
   const leaving = useRef(false);
+  // Heart, download and the apply tiles: one action at a time, once per activation.
+  const once = useSingleFlight();
 
   const name = ringtone.name;
   const audioUrl = `${RemoteConfig.apiEndPoint}/${ringtoneName(ringtone)}`;
@@ -88,8 +97,6 @@ export function RingtoneDetailsScreen({
   const ifMounted = (fn: () => void) => {
     if (context.isMounted()) fn();
   };
-  const sameName = (rows: readonly Readonly<Record<string, unknown>>[]) =>
-    rows.some((row) => row.name === name);
 
   // The player lives from the screen's start to its dispose. Positions are followed here, so the
   // return to the start also happens while the no-internet view is shown.
@@ -115,8 +122,7 @@ export function RingtoneDetailsScreen({
       });
     });
 
-    const loadData = async () => {
-      setIsLoading(true);
+    const loadAudio = async () => {
       try {
         if (!current) throw new Error('No audio player');
         const reported = await current.setUrl(audioUrl);
@@ -124,19 +130,29 @@ export function RingtoneDetailsScreen({
         if (!alive) return;
         knownDuration = reported;
         setDuration(reported);
-        const favourites = await fetchAllFavorite();
+      } catch {
+        if (alive) setAudioFailed(true);
+      }
+    };
+    // The marks come from the library whether or not the audio loads.
+    const readMarks = async () => {
+      try {
+        const favourite = await isStoredFavorite(name);
         if (!alive) return;
-        setIsFavorite(sameName(favourites));
-        const downloads = await fetchAllDownload();
+        setIsFavorite(favourite);
+        const downloaded = await isStoredDownload(name);
         if (!alive) return;
-        setIsDownloaded(sameName(downloads));
+        setIsDownloaded(downloaded);
       } catch (error) {
-        // What was not set keeps its initial value; the controls work as usual. An empty heart
+        // What was not read keeps its initial value; the controls work as usual. An empty heart
         // from a library held by another window would mislead, so that one is said.
         if (alive) toastIfLibraryInUse(context, error);
-      } finally {
-        if (alive) setIsLoading(false);
       }
+    };
+    const loadData = async () => {
+      setIsLoading(true);
+      await Promise.all([loadAudio(), readMarks()]);
+      if (alive) setIsLoading(false);
     };
     void loadData();
 
@@ -158,70 +174,79 @@ export function RingtoneDetailsScreen({
 
   const { isConnected } = useConnectivity();
 
-  const togglePlay = () => {
-    const next = !isPlaying;
-    setIsPlaying(next);
-    if (!audioPlayer) return;
-    // Neither waits for the player.
-    void (next ? audioPlayer.play() : audioPlayer.pause()).catch(ignore);
+  const playFailed = () => {
+    setIsPlaying(false);
+    errorToast(context, PLAY_FAILED_TEXT);
   };
 
+  const togglePlay = () => {
+    if (!audioPlayer || audioFailed) {
+      playFailed();
+      return;
+    }
+    const next = !isPlaying;
+    setIsPlaying(next);
+    // Neither waits for the player.
+    void (next ? audioPlayer.play() : audioPlayer.pause()).catch(() => {
+      if (next) ifMounted(playFailed);
+    });
+  };
+
+  // The stores never reject; they say what happened, and the screen tells the user.
   const handleFavorite = async () => {
     setIsLoading(true);
-    try {
-      if (sameName(await fetchAllFavorite())) {
-        ifMounted(() => errorToast(context, 'Ringtone Already Exist in Favorite List'));
-        return;
-      }
-      const id = await addFavorite({
-        category: ringtone.category,
-        title: ringtone.title,
-        name: ringtone.name,
-        createdAt: createdAtText(),
-      });
-      ifMounted(() => {
-        if (id > 0) successToast(context, 'Ringtone added to Favorite');
+    const outcome = await addToFavorites(ringtone);
+    ifMounted(() => {
+      if (outcome.kind === 'added') {
+        successToast(context, 'Ringtone added to Favorite');
         setIsFavorite(true);
-      });
-    } catch (error) {
-      // The heart keeps its state; a toast only for a library held by another window.
-      ifMounted(() => toastIfLibraryInUse(context, error));
-    } finally {
-      ifMounted(() => setIsLoading(false));
-    }
+      } else if (outcome.kind === 'alreadyFavorite') {
+        // The heart stays as it was.
+        errorToast(context, 'Ringtone Already Exist in Favorite List');
+      } else {
+        // The heart keeps its state; a toast only for a library held by another window.
+        toastIfLibraryInUse(context, outcome.error);
+      }
+      setIsLoading(false);
+    });
   };
 
   const removeFavorite = async () => {
     setIsLoading(true);
-    try {
-      const count = await deleteFavorite(ringtoneName(ringtone));
-      ifMounted(() => {
-        if (count > 0) successToast(context, 'Ringtone removed from favorite');
-        setIsFavorite(false);
-      });
-    } catch (error) {
-      // The heart keeps its state; a toast only for a library held by another window.
-      ifMounted(() => toastIfLibraryInUse(context, error));
-    } finally {
-      ifMounted(() => setIsLoading(false));
-    }
+    const outcome = await removeFromFavorites(ringtoneName(ringtone));
+    ifMounted(() => {
+      if (outcome.kind === 'removed') successToast(context, 'Ringtone removed from favorite');
+      // A failure keeps the heart as it was; a toast only for a library held by another window.
+      if (outcome.kind === 'failed') toastIfLibraryInUse(context, outcome.error);
+      else setIsFavorite(false);
+      setIsLoading(false);
+    });
   };
 
   const handleDownload = async () => {
+    const title = ringtone.title;
+    // Without a title there is no file name to save it by: nothing to do, nothing to say.
+    if (typeof title !== 'string') return;
     setIsLoading(true);
-    try {
-      const title = ringtone.title;
-      if (typeof title !== 'string') throw new TypeError('The ringtone has no title to save it by');
-      // It shows its own toasts and never rejects.
-      await downloadRingtone(audioUrl, title, ringtone, context);
-      // Whether the row is there now, from the table itself.
-      const downloads = await fetchAllDownload();
-      ifMounted(() => setIsDownloaded(sameName(downloads)));
-    } catch {
-      // Only the loader goes.
-    } finally {
-      ifMounted(() => setIsLoading(false));
-    }
+    const outcome = await downloadRingtone(audioUrl, title, ringtone);
+    ifMounted(() => {
+      switch (outcome.kind) {
+        case 'downloaded':
+          successToast(context, 'Ringtone downloaded successfully');
+          setIsDownloaded(true);
+          break;
+        case 'alreadyDownloaded':
+          errorToast(context, 'Already downloaded');
+          setIsDownloaded(true);
+          break;
+        case 'failed':
+          if (!toastIfLibraryInUse(context, outcome.error)) {
+            errorToast(context, 'Something unexpected happened during the task!!');
+          }
+          break;
+      }
+      setIsLoading(false);
+    });
   };
 
   const toneApply = useToneApply(context, audioUrl, ringtoneTitle(ringtone), setIsLoading);
@@ -325,18 +350,18 @@ export function RingtoneDetailsScreen({
             isFavorite={isFavorite}
             isPlaying={isPlaying}
             isDownloaded={isDownloaded}
-            onHeart={() => void (isFavorite ? removeFavorite() : handleFavorite())}
+            onHeart={() => once(isFavorite ? removeFavorite : handleFavorite)}
             onPlayPause={togglePlay}
             onDownload={() => {
               if (isDownloaded) errorToast(context, 'Already downloaded');
-              else void handleDownload();
+              else once(handleDownload);
             }}
             w={w}
           />
           <ApplyRow
-            onRingtone={() => void toneApply.apply('ringtone')}
-            onAlarm={() => void toneApply.apply('alarm')}
-            onNotification={() => void toneApply.apply('notification')}
+            onRingtone={() => once(() => toneApply.apply('ringtone'))}
+            onAlarm={() => once(() => toneApply.apply('alarm'))}
+            onNotification={() => once(() => toneApply.apply('notification'))}
             w={w}
           />
         </div>

@@ -399,10 +399,14 @@ describe('HomeScreen', PROPERTY_SUITE, () => {
       );
       await waitFor(() => expect(topName()).toBe('LatestListScreen'));
       await loaderGone();
-      // The full list, each tile labelled by "name".
+      // The full list, each tile labelled by "title" (the file name where there is none).
       expect(gridCount()).toBe(list.length);
       const labels = gridLabels();
-      expect(labels).toEqual(list.slice(0, labels.length).map((x) => text(x, 'name')));
+      const label = (x: unknown) =>
+        text(x, 'title').trim() !== ''
+          ? text(x, 'title')
+          : (text(x, 'name').split('/').pop() ?? '');
+      expect(labels).toEqual(list.slice(0, labels.length).map(label));
       if (list.length > 0) expect(labels.length).toBeGreaterThan(0);
     } else if (control === 'category tile' && shownCategories.length > 0) {
       const requests = requested;

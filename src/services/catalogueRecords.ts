@@ -35,6 +35,15 @@ export const ringtoneTitle = (item: RingtoneItem | null | undefined): string =>
 export const ringtoneName = (item: RingtoneItem | null | undefined): string => textAt(item, 'name');
 export const ringtoneCategory = (item: RingtoneItem | null | undefined): string =>
   textAt(item, 'category');
+/**
+ * What a ringtone tile says: the "title", or, when there is none, the file name at the end of
+ * "name" ("02-swing-street.mp3"), never the whole path.
+ */
+export function ringtoneLabel(item: RingtoneItem | null | undefined): string {
+  const title = ringtoneTitle(item);
+  if (title.trim() !== '') return title;
+  return ringtoneName(item).split('/').pop() ?? '';
+}
 export const categoryName = (item: CategoryItem | null | undefined): string => textAt(item, 'name');
 
 /**

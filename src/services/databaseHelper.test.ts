@@ -67,6 +67,33 @@ describe('DatabaseHelper', () => {
     await engine.close();
   });
 
+  it('adds the "name" indexes to a file made without them and keeps version 1', async () => {
+    const engine = await openNodeEngine(':memory:');
+    const shared: SqlEngine = { ...engine, close: () => Promise.resolve() };
+    // A file as earlier versions of the app made it: the tables, no index.
+    await engine.exec(DatabaseHelper.tableFavorite, []);
+    await engine.exec(DatabaseHelper.tableDownload, []);
+    await engine.exec('PRAGMA user_version = 1', []);
+    await engine.exec("INSERT INTO favorite (name) VALUES ('a.mp3'), ('a.mp3')", []);
+
+    const db = await new DatabaseHelper(() => Promise.resolve(shared)).database;
+    const indexes = await db.rawQuery(
+      "SELECT name, tbl_name FROM sqlite_master WHERE type = 'index' ORDER BY name",
+    );
+    expect(indexes).toEqual([
+      { name: 'download_name', tbl_name: 'download' },
+      { name: 'favorite_name', tbl_name: 'favorite' },
+    ]);
+    expect(await db.rawQuery('PRAGMA user_version')).toEqual([{ user_version: 1 }]);
+    // Not unique: rows stored twice before stay readable.
+    expect(await db.rawQuery('SELECT name FROM favorite')).toHaveLength(2);
+    const plan = await db.rawQuery('EXPLAIN QUERY PLAN SELECT 1 FROM favorite WHERE name IS ?', [
+      'a.mp3',
+    ]);
+    expect(String(plan[0]?.detail)).toContain('favorite_name');
+    await engine.close();
+  });
+
   it('gives two first callers one shared connection from one open', async () => {
     const opener = vi.fn(openNodeEngine);
     const helper = new DatabaseHelper(opener);

@@ -27,6 +27,11 @@ export class DatabaseHelper {
     'CREATE TABLE favorite (id INTEGER PRIMARY KEY AUTOINCREMENT, category TEXT, title TEXT, name TEXT, createdAt TEXT)';
   static readonly tableDownload =
     'CREATE TABLE download (id INTEGER PRIMARY KEY AUTOINCREMENT, category TEXT, title TEXT, name TEXT, path TEXT, createdAt TEXT)';
+  // Lookups by "name" (the duplicate check before every insert, the marks of the details
+  // screen) stay as quick with thousands of rows as with ten. Not unique: files written
+  // before may hold two rows with one name. Made at every open, so older files get them too.
+  static readonly indexFavoriteName = 'CREATE INDEX IF NOT EXISTS favorite_name ON favorite (name)';
+  static readonly indexDownloadName = 'CREATE INDEX IF NOT EXISTS download_name ON download (name)';
 
   static #instance: DatabaseHelper | undefined;
 
@@ -67,6 +72,7 @@ export class DatabaseHelper {
     return openDatabase(engine, {
       version: DATABASE_VERSION,
       onCreate: (db, version) => this._onCreate(db, version),
+      onOpen: (db) => this._onOpen(db),
     });
   }
 
@@ -74,6 +80,12 @@ export class DatabaseHelper {
   async _onCreate(db: DatabaseExecutor, _version: number): Promise<void> {
     await db.execute(DatabaseHelper.tableFavorite);
     await db.execute(DatabaseHelper.tableDownload);
+  }
+
+  /** Runs at every open, new file or old: the "name" indexes. The schema version stays 1. */
+  async _onOpen(db: DatabaseExecutor): Promise<void> {
+    await db.execute(DatabaseHelper.indexFavoriteName);
+    await db.execute(DatabaseHelper.indexDownloadName);
   }
 }
 

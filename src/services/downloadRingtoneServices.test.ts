@@ -1,18 +1,15 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startService, type RunningService } from '../../dev-service/server';
-import { createNavigator, type Navigator } from '../app/navigator';
-import type { PageContext } from '../app/PageContext';
 import { platform } from '../platform';
 import { createMemoryStorage } from '../platform/storage/memory';
 import { LibraryDatabase } from './database/connection';
 import { DatabaseHelper, LibraryInUseError } from './databaseHelper';
-import { deleteRingtone, downloadRingtone, fetchAllDownload } from './downloadRingtoneServices';
-
-const shown = vi.hoisted(() => [] as string[]);
-vi.mock('../components/toasts', () => ({
-  errorToast: (_context: unknown, message: string) => shown.push(`error: ${message}`),
-  successToast: (_context: unknown, message: string) => shown.push(`success: ${message}`),
-}));
+import {
+  deleteRingtone,
+  downloadRingtone,
+  fetchAllDownload,
+  isDownloaded,
+} from './downloadRingtoneServices';
 
 const FIRST_LIGHT = {
   title: 'First Light',
@@ -38,13 +35,11 @@ const BREEZE_NATURE = {
 let service: RunningService;
 let storage: ReturnType<typeof createMemoryStorage>;
 let external: string;
-let nav: Navigator;
-let screen: PageContext;
 
 const audioRequests = () =>
   service.control.requests().filter((r) => r.path.startsWith('/ringtones/'));
 const download = (ringtone: typeof FIRST_LIGHT) =>
-  downloadRingtone(`${service.url}/${ringtone.name}`, ringtone.title, ringtone, screen);
+  downloadRingtone(`${service.url}/${ringtone.name}`, ringtone.title, ringtone);
 const served = async (ringtone: typeof FIRST_LIGHT) =>
   Buffer.from((await platform.http.get(`${service.url}/${ringtone.name}`)).body);
 const stored = (path: unknown) => Buffer.from(storage.files.get(String(path)) ?? []);
@@ -60,18 +55,14 @@ beforeEach(async () => {
   vi.spyOn(platform, 'storage', 'get').mockReturnValue(storage);
   external = await storage.externalStorageDirectory();
   await (await DatabaseHelper.instance.database).execute('DELETE FROM download');
-  shown.length = 0;
-  nav = createNavigator();
-  void nav.push('downloads screen');
-  screen = nav.topmost()!;
 });
 afterEach(() => vi.restoreAllMocks());
 
 describe('downloadRingtone', () => {
   it('writes the audio under its title, records five columns and says so', async () => {
-    await expect(download(FIRST_LIGHT)).resolves.toBe(true);
-
     const path = `${external}/First Light.mp3`;
+    const outcome = await download(FIRST_LIGHT);
+
     expect(stored(path).equals(await served(FIRST_LIGHT))).toBe(true);
     const [row, ...more] = await fetchAllDownload();
     expect(more).toEqual([]);
@@ -82,19 +73,41 @@ describe('downloadRingtone', () => {
       createdAt: expect.any(String) as string,
     });
     expect(String(row?.createdAt)).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d\.\d{3}$/);
-    expect(shown).toEqual(['success: Ringtone downloaded successfully']);
+    expect(outcome).toEqual({ kind: 'downloaded', id: row?.id, path });
     expect(audioRequests()[0]?.headers).not.toHaveProperty('authorization');
   });
 
   it('says "Already downloaded" for a known name and fetches nothing', async () => {
     await download(FIRST_LIGHT);
     service.control.clearRequests();
-    shown.length = 0;
 
-    await expect(download({ ...FIRST_LIGHT, title: 'Another title' })).resolves.toBe(true);
-    expect(shown).toEqual(['error: Already downloaded']);
+    await expect(download({ ...FIRST_LIGHT, title: 'Another title' })).resolves.toEqual({
+      kind: 'alreadyDownloaded',
+    });
     expect(audioRequests()).toEqual([]);
     expect(await fetchAllDownload()).toHaveLength(1);
+  });
+
+  it('stores one row and one file when two downloads of one ringtone run at once', async () => {
+    const outcomes = await Promise.all([download(FIRST_LIGHT), download(FIRST_LIGHT)]);
+    expect(outcomes.map((o) => o.kind).sort()).toEqual(['alreadyDownloaded', 'downloaded']);
+    expect((await fetchAllDownload()).map((r) => r.path)).toEqual([`${external}/First Light.mp3`]);
+    expect([...storage.files.keys()]).toEqual([`${external}/First Light.mp3`]);
+    expect(await isDownloaded(FIRST_LIGHT.name)).toBe(true);
+    expect(await isDownloaded(ALWAYS_NEVER.name)).toBe(false);
+  });
+
+  it('removes its file again when a row of that name appeared during the download', async () => {
+    const db = await DatabaseHelper.instance.database;
+    const write = storage.writeFile.bind(storage);
+    // Recorded by another way while the audio was being written.
+    vi.spyOn(storage, 'writeFile').mockImplementationOnce(async (path, body) => {
+      await write(path, body);
+      await db.insert('download', { name: FIRST_LIGHT.name, path: '/elsewhere/First Light.mp3' });
+    });
+    await expect(download(FIRST_LIGHT)).resolves.toEqual({ kind: 'alreadyDownloaded' });
+    expect((await fetchAllDownload()).map((r) => r.path)).toEqual(['/elsewhere/First Light.mp3']);
+    expect(storage.files.size).toBe(0);
   });
 
   it('keeps a title with "/" as one file directly in the directory', async () => {
@@ -117,7 +130,7 @@ describe('downloadRingtone', () => {
     expect(stored(rows[1]?.path).equals(await served(BREEZE_NATURE))).toBe(true);
 
     // Deleting one takes only its own file.
-    await deleteRingtone(String(rows[0]?.path), BREEZE_INSTRUMENTAL.name, screen);
+    await deleteRingtone(String(rows[0]?.path), BREEZE_INSTRUMENTAL.name);
     expect([...storage.files.keys()]).toEqual([`${external}/Morning Breeze (2).mp3`]);
   });
 
@@ -131,81 +144,58 @@ describe('downloadRingtone', () => {
     ],
   ])('leaves neither file nor row after %s', async (_what, fault) => {
     service.control.setFault('audio', fault);
-    await expect(download(FIRST_LIGHT)).resolves.toBe(false);
-    expect(shown).toEqual(['error: Something unexpected happened during the task!!']);
+    await expect(download(FIRST_LIGHT)).resolves.toMatchObject({ kind: 'failed' });
     expect(storage.files.size).toBe(0);
     expect(await fetchAllDownload()).toEqual([]);
   });
 
   it('removes the written file again when recording it fails', async () => {
-    vi.spyOn(LibraryDatabase.prototype, 'insert').mockRejectedValueOnce(new Error('disk full'));
-    await expect(download(FIRST_LIGHT)).resolves.toBe(false);
-    expect(shown).toEqual(['error: Something unexpected happened during the task!!']);
+    vi.spyOn(LibraryDatabase.prototype, 'transaction').mockRejectedValueOnce(
+      new Error('disk full'),
+    );
+    await expect(download(FIRST_LIGHT)).resolves.toEqual({
+      kind: 'failed',
+      error: new Error('disk full'),
+    });
     expect(storage.files.size).toBe(0);
     expect(await fetchAllDownload()).toEqual([]);
   });
 });
 
 describe('deleteRingtone', () => {
-  const openDialog = () => {
-    nav.showDialog('delete dialog');
-    return nav.topmost()!;
-  };
-  const layers = () => nav.getState().layers.map((l) => l.content);
-
-  it('deletes the row of a file already gone, closes the dialog and says so', async () => {
+  it('deletes the row of a file already gone', async () => {
     await download(FIRST_LIGHT);
     const [row] = await fetchAllDownload();
     storage.files.clear();
-    shown.length = 0;
-    openDialog();
 
-    await expect(deleteRingtone(String(row?.path), FIRST_LIGHT.name, screen)).resolves.toBe(1);
+    await expect(deleteRingtone(String(row?.path), FIRST_LIGHT.name)).resolves.toEqual({
+      kind: 'deleted',
+      count: 1,
+    });
     expect(await fetchAllDownload()).toEqual([]);
-    expect(layers()).toEqual(['downloads screen']);
-    expect(shown).toEqual(['success: Deleted Successfully']);
   });
 
-  it('closes the dialog without a toast for a name with no row', async () => {
-    openDialog();
-    await expect(
-      deleteRingtone(`${external}/None.mp3`, 'ringtones/none.mp3', screen),
-    ).resolves.toBeUndefined();
-    expect(layers()).toEqual(['downloads screen']);
-    expect(shown).toEqual([]);
-  });
-
-  it.each([
-    ['the screen', () => screen],
-    ['the dialog', (dialog: PageContext) => dialog],
-  ])(
-    'closes no more than the dialog when called twice with the context of %s',
-    async (_whose, pick) => {
-      await download(FIRST_LIGHT);
-      const [row] = await fetchAllDownload();
-      const context = pick(openDialog());
-      await expect(deleteRingtone(String(row?.path), FIRST_LIGHT.name, context)).resolves.toBe(1);
-      await expect(
-        deleteRingtone(String(row?.path), FIRST_LIGHT.name, context),
-      ).resolves.toBeUndefined();
-      expect(layers()).toEqual(['downloads screen']);
-      expect(nav.isClosed()).toBe(false);
-    },
-  );
-
-  it('keeps the dialog open, the row and silence when the file cannot be deleted', async () => {
+  it('says there was no row for a name with none, and a second delete finds none', async () => {
+    await expect(deleteRingtone(`${external}/None.mp3`, 'ringtones/none.mp3')).resolves.toEqual({
+      kind: 'noRow',
+    });
     await download(FIRST_LIGHT);
     const [row] = await fetchAllDownload();
-    shown.length = 0;
-    openDialog();
+    await deleteRingtone(String(row?.path), FIRST_LIGHT.name);
+    await expect(deleteRingtone(String(row?.path), FIRST_LIGHT.name)).resolves.toEqual({
+      kind: 'noRow',
+    });
+  });
+
+  it('keeps the row when the file cannot be deleted', async () => {
+    await download(FIRST_LIGHT);
+    const [row] = await fetchAllDownload();
     vi.spyOn(storage, 'deleteFile').mockRejectedValueOnce(new Error('read-only'));
 
-    await expect(
-      deleteRingtone(String(row?.path), FIRST_LIGHT.name, screen),
-    ).resolves.toBeUndefined();
-    expect(layers()).toEqual(['downloads screen', 'delete dialog']);
+    await expect(deleteRingtone(String(row?.path), FIRST_LIGHT.name)).resolves.toMatchObject({
+      kind: 'failed',
+    });
     expect(await fetchAllDownload()).toHaveLength(1);
-    expect(shown).toEqual([]);
   });
 });
 
@@ -215,30 +205,23 @@ describe('with the library held by another window', () => {
       .spyOn(DatabaseHelper.instance, 'database', 'get')
       .mockRejectedValue(new LibraryInUseError('held by another page'));
 
-  it('a download says so, fetches nothing and writes nothing', async () => {
+  it('a download fails with that error, fetches nothing and writes nothing', async () => {
     inUse();
-    await expect(download(FIRST_LIGHT)).resolves.toBe(false);
-    expect(shown).toEqual(['error: Chimora is open in another window']);
+    const outcome = await download(FIRST_LIGHT);
+    expect(outcome).toMatchObject({ kind: 'failed' });
+    expect(outcome.kind === 'failed' && outcome.error).toBeInstanceOf(LibraryInUseError);
     expect(audioRequests()).toEqual([]);
     expect(storage.files.size).toBe(0);
   });
 
-  it('a delete says so and keeps the file, the row and the dialog', async () => {
+  it('a delete fails with that error and keeps the file and the row', async () => {
     await download(FIRST_LIGHT);
     const [row] = await fetchAllDownload();
-    shown.length = 0;
-    nav.showDialog('delete dialog');
     inUse();
 
-    await expect(
-      deleteRingtone(String(row?.path), FIRST_LIGHT.name, screen),
-    ).resolves.toBeUndefined();
-    expect(shown).toEqual(['error: Chimora is open in another window']);
+    const outcome = await deleteRingtone(String(row?.path), FIRST_LIGHT.name);
+    expect(outcome.kind === 'failed' && outcome.error).toBeInstanceOf(LibraryInUseError);
     expect([...storage.files.keys()]).toEqual([row?.path]);
-    expect(nav.getState().layers.map((l) => l.content)).toEqual([
-      'downloads screen',
-      'delete dialog',
-    ]);
     vi.restoreAllMocks();
     vi.spyOn(platform, 'storage', 'get').mockReturnValue(storage);
     expect(await fetchAllDownload()).toHaveLength(1);

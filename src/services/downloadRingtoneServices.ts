@@ -1,36 +1,53 @@
-import type { PageContext } from '../app/PageContext';
-import { toastIfLibraryInUse } from '../components/libraryInUse';
-import { errorToast, successToast } from '../components/toasts';
 import { platform } from '../platform';
 import { isAudioResponse, NotAudioError } from './audioResponse';
 import { DatabaseHelper, type LibraryRecord } from './databaseHelper';
 import { createdAtText, pickColumns } from './favoriteRingtoneServices';
+import { hasRowNamed, insertUnlessNamed } from './libraryRows';
 import { downloadFileName } from './safeFileName';
 
 const DOWNLOAD_COLUMNS = ['category', 'title', 'name', 'path', 'createdAt'] as const;
 // Far more same-titled downloads than anyone keeps; past it something is wrong with storage.
 const MAX_NAME_TRIES = 1000;
 
+/** What a download did. */
+export type DownloadOutcome =
+  | { kind: 'downloaded'; id: number; path: string }
+  | { kind: 'alreadyDownloaded' }
+  | { kind: 'failed'; error: unknown };
+
+/** What deleting a download did. */
+export type DeleteDownloadOutcome =
+  { kind: 'deleted'; count: number } | { kind: 'noRow' } | { kind: 'failed'; error: unknown };
+
+// One download at a time: a second one for the same ringtone then finds the first one's row
+// instead of writing a file of its own.
+let downloading: Promise<unknown> = Promise.resolve();
+
 /**
- * Downloads a ringtone's audio into external storage and records it, reporting by toast.
- * Never rejects. Resolves true when the ringtone is in the downloads afterwards (newly, or
- * already: "Already downloaded"), false when the download failed.
+ * Downloads a ringtone's audio into external storage and records it, unless a download with its
+ * "name" is already recorded. Never rejects; a failure leaves neither a file nor a row.
  */
-export async function downloadRingtone(
+export function downloadRingtone(
   url: string,
   title: string,
   ringtone: Readonly<Record<string, unknown>>,
-  context: PageContext,
-): Promise<boolean> {
+): Promise<DownloadOutcome> {
+  const run = downloading.then(() => download(url, title, ringtone));
+  downloading = run;
+  return run;
+}
+
+async function download(
+  url: string,
+  title: string,
+  ringtone: Readonly<Record<string, unknown>>,
+): Promise<DownloadOutcome> {
   let written: string | undefined;
   try {
-    const downloads = await fetchAllDownload();
-    if (downloads.some((row) => row.name === ringtone.name)) {
-      errorToast(context, 'Already downloaded');
-      return true;
-    }
+    // Asked before anything is fetched; asked again in the insert's own transaction.
+    if (await isDownloaded(ringtone.name)) return { kind: 'alreadyDownloaded' };
     const directory = await platform.storage.externalStorageDirectory();
-    const path = await freePath(directory, title, downloads);
+    const path = await freePath(directory, title);
     const response = await platform.http.get(url);
     // An error page is not a ringtone.
     if (response.status !== 200) throw new Error(`Download answered ${response.status}`);
@@ -39,23 +56,36 @@ export async function downloadRingtone(
     }
     await platform.storage.writeFile(path, response.body);
     written = path;
-    await addDownload({
-      category: ringtone.category,
-      name: ringtone.name,
-      title: ringtone.title,
-      path,
-      createdAt: createdAtText(),
-    });
-    successToast(context, 'Ringtone downloaded successfully');
-    return true;
+    const id = await insertUnlessNamed(
+      'download',
+      pickColumns(
+        {
+          category: ringtone.category,
+          name: ringtone.name,
+          title: ringtone.title,
+          path,
+          createdAt: createdAtText(),
+        },
+        DOWNLOAD_COLUMNS,
+      ),
+    );
+    if (id === null) {
+      await removeWritten(path);
+      return { kind: 'alreadyDownloaded' };
+    }
+    return { kind: 'downloaded', id, path };
   } catch (error) {
     // No file without its row.
-    if (written !== undefined) await platform.storage.deleteFile(written).catch(() => undefined);
-    if (!toastIfLibraryInUse(context, error)) {
-      errorToast(context, 'Something unexpected happened during the task!!');
-    }
-    return false;
+    if (written !== undefined) await removeWritten(written);
+    return { kind: 'failed', error };
   }
+}
+
+const removeWritten = (path: string) => platform.storage.deleteFile(path).catch(() => undefined);
+
+/** Whether a download has this "name" (an indexed lookup). */
+export function isDownloaded(name: unknown): Promise<boolean> {
+  return hasRowNamed('download', name);
 }
 
 /** Stores "category", "title", "name", "path" and "createdAt" of `row` (missing ones as null); returns the new row id. */
@@ -71,55 +101,29 @@ export async function fetchAllDownload(): Promise<LibraryRecord[]> {
 }
 
 /**
- * Deletes a download: its file when it is there, then every row with `name`; closes the delete
- * dialog and says "Deleted Successfully" when a row went. Never rejects: a failure shows
- * nothing (but for a library held by another window), and one before the rows were deleted
- * leaves the dialog open. `context` is the dialog's own, or that of the screen it was shown over.
+ * Deletes a download: its file when it is there, then every row with `name`. Never rejects; a
+ * failure before the rows went leaves them (and the dialog that asked) as they were.
  */
-export async function deleteRingtone(
-  file: string,
-  name: string,
-  context: PageContext,
-): Promise<number | undefined> {
+export async function deleteRingtone(file: string, name: string): Promise<DeleteDownloadOutcome> {
   try {
     // The library first: a file deleted while its row cannot be would be a download lost.
     const db = await DatabaseHelper.instance.database;
     if (await platform.storage.exists(file)) await platform.storage.deleteFile(file);
     const count = await db.delete('download', 'name = ?', [name]);
-    closeDeleteDialog(context);
-    if (count > 0) {
-      successToast(context, 'Deleted Successfully');
-      return count;
-    }
-    return undefined;
+    return count > 0 ? { kind: 'deleted', count } : { kind: 'noRow' };
   } catch (error) {
-    // Silent, but for a library held by another window: the dialog stays, and why is said.
-    toastIfLibraryInUse(context, error);
-    return undefined;
+    return { kind: 'failed', error };
   }
-}
-
-// Closes the dialog only while it is on top, so a repeated delete never closes the screen below.
-function closeDeleteDialog(context: PageContext): void {
-  if (!context.isMounted()) return;
-  if (context.kind === 'dialog') {
-    if (context.isTopmost()) context.close();
-    return;
-  }
-  const top = context.navigator.topmost();
-  if (top && top !== context && top.kind === 'dialog') top.close();
 }
 
 /** "Title.mp3", or the first of "Title (2).mp3", "Title (3).mp3"… that no file or row uses. */
-async function freePath(
-  directory: string,
-  title: string,
-  downloads: readonly LibraryRecord[],
-): Promise<string> {
-  const claimed = new Set(downloads.map((row) => row.path));
+async function freePath(directory: string, title: string): Promise<string> {
+  const db = await DatabaseHelper.instance.database;
+  const claimed = async (path: string) =>
+    (await db.rawQuery('SELECT 1 FROM download WHERE path = ? LIMIT 1', [path])).length > 0;
   for (let n = 1; n <= MAX_NAME_TRIES; n++) {
     const path = `${directory}/${downloadFileName(title, n)}`;
-    if (!claimed.has(path) && !(await platform.storage.exists(path))) return path;
+    if (!(await claimed(path)) && !(await platform.storage.exists(path))) return path;
   }
   throw new Error(`No free file name for ${downloadFileName(title)}`);
 }

@@ -2,9 +2,12 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { DatabaseHelper } from './databaseHelper';
 import {
   addFavorite,
+  addToFavorites,
   createdAtText,
   deleteFavorite,
   fetchAllFavorite,
+  isFavorite,
+  removeFromFavorites,
 } from './favoriteRingtoneServices';
 
 beforeEach(async () => {
@@ -53,6 +56,43 @@ describe('favourites store', () => {
     expect(await fetchAllFavorite()).toHaveLength(3);
     expect(await deleteFavorite(ring.name)).toBe(2);
     expect((await fetchAllFavorite()).map((r) => r.name)).toEqual(['ringtones/love/02-other.mp3']);
+  });
+});
+
+describe('favourites with their duplicate check', () => {
+  const ring = {
+    category: 'Love',
+    title: 'First Light',
+    name: 'ringtones/love/01-first-light.mp3',
+  };
+
+  it('stores one row when two adds of one name run at once', async () => {
+    // Without check and insert in one transaction, both checks run before either insert.
+    const outcomes = await Promise.all([addToFavorites(ring), addToFavorites({ ...ring, id: 7 })]);
+    expect(outcomes.map((o) => o.kind).sort()).toEqual(['added', 'alreadyFavorite']);
+    const rows = await fetchAllFavorite();
+    expect(rows).toEqual([
+      { id: expect.any(Number) as number, ...ring, createdAt: expect.any(String) as string },
+    ]);
+    expect(outcomes).toContainEqual({ kind: 'added', id: rows[0]?.id });
+  });
+
+  it('tells added, already there, removed and not there apart, and answers isFavorite', async () => {
+    expect(await isFavorite(ring.name)).toBe(false);
+    expect(await addToFavorites(ring)).toMatchObject({ kind: 'added' });
+    expect(await isFavorite(ring.name)).toBe(true);
+    expect(await isFavorite(`${ring.name} `)).toBe(false);
+    expect(await addToFavorites({ ...ring, title: 'Other' })).toEqual({ kind: 'alreadyFavorite' });
+    expect(await removeFromFavorites(ring.name)).toEqual({ kind: 'removed', count: 1 });
+    expect(await removeFromFavorites(ring.name)).toEqual({ kind: 'notFavorite' });
+    expect(await isFavorite(ring.name)).toBe(false);
+  });
+
+  it('reports a record it cannot store as failed instead of rejecting', async () => {
+    expect(await addToFavorites({ ...ring, name: { not: 'text' } })).toMatchObject({
+      kind: 'failed',
+    });
+    expect(await fetchAllFavorite()).toEqual([]);
   });
 });
 

@@ -1,4 +1,5 @@
 import { DatabaseHelper, type LibraryRecord } from './databaseHelper';
+import { hasRowNamed, insertUnlessNamed } from './libraryRows';
 
 const FAVORITE_COLUMNS = ['category', 'title', 'name', 'createdAt'] as const;
 
@@ -18,6 +19,47 @@ export async function addFavorite(row: Readonly<Record<string, unknown>>): Promi
 export async function deleteFavorite(name: string): Promise<number> {
   const db = await DatabaseHelper.instance.database;
   return db.delete('favorite', 'name = ?', [name]);
+}
+
+/** What adding a ringtone to the favourites did. */
+export type AddFavoriteOutcome =
+  { kind: 'added'; id: number } | { kind: 'alreadyFavorite' } | { kind: 'failed'; error: unknown };
+
+/** What removing a ringtone from the favourites did. */
+export type RemoveFavoriteOutcome =
+  { kind: 'removed'; count: number } | { kind: 'notFavorite' } | { kind: 'failed'; error: unknown };
+
+/**
+ * Adds `ringtone` ("category", "title", "name", with "createdAt" now) unless a favourite with
+ * its "name" is there; the check and the insert are one transaction. Never rejects.
+ */
+export async function addToFavorites(
+  ringtone: Readonly<Record<string, unknown>>,
+): Promise<AddFavoriteOutcome> {
+  try {
+    const id = await insertUnlessNamed(
+      'favorite',
+      pickColumns({ ...ringtone, createdAt: createdAtText() }, FAVORITE_COLUMNS),
+    );
+    return id === null ? { kind: 'alreadyFavorite' } : { kind: 'added', id };
+  } catch (error) {
+    return { kind: 'failed', error };
+  }
+}
+
+/** Removes every favourite with this "name". Never rejects. */
+export async function removeFromFavorites(name: string): Promise<RemoveFavoriteOutcome> {
+  try {
+    const count = await deleteFavorite(name);
+    return count > 0 ? { kind: 'removed', count } : { kind: 'notFavorite' };
+  } catch (error) {
+    return { kind: 'failed', error };
+  }
+}
+
+/** Whether a favourite has this "name" (an indexed lookup). */
+export function isFavorite(name: unknown): Promise<boolean> {
+  return hasRowNamed('favorite', name);
 }
 
 /** Exactly `columns`, each from `row` or null: other keys (an old "id", say) are dropped. */

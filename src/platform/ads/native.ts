@@ -18,7 +18,10 @@ const admob = () => import('@capacitor-community/admob');
 function adError(error: unknown): AdError {
   if (error instanceof AdError) return error;
   const code = (error as { code?: unknown } | null)?.code;
-  return new AdError(typeof code === 'number' ? code : 0, errorMessage(error), { cause: error });
+  // Our native ad plugin sends the SDK's number as the bridge's text code ("3": no fill).
+  const number =
+    typeof code === 'number' ? code : typeof code === 'string' && /^\d+$/.test(code) ? +code : 0;
+  return new AdError(number, errorMessage(error), { cause: error });
 }
 
 /**
@@ -245,6 +248,9 @@ class NativeBanner extends NativeViewAd {
 
 class NativeListTile extends NativeViewAd {
   private readonly key: Promise<string | undefined>;
+  private following: (() => void) | undefined;
+  private frame = 0;
+  private lastBox = '';
 
   constructor(unitId: string, factoryId: string, listener: ViewAdListener = {}) {
     super('native', unitId, listener);
@@ -261,10 +267,52 @@ class NativeListTile extends NativeViewAd {
     );
   }
 
+  override attach(container: HTMLElement): () => void {
+    // The device draws the ad over the web view, so it must move whenever its box does: on a
+    // scroll of any scrolling area and on any change of the page's layout, once per frame.
+    const follow = () => {
+      if (this.frame !== 0) return;
+      this.frame = requestAnimationFrame(() => {
+        this.frame = 0;
+        void this.place();
+      });
+    };
+    const observer = typeof ResizeObserver === 'undefined' ? undefined : new ResizeObserver(follow);
+    observer?.observe(container);
+    observer?.observe(document.documentElement);
+    document.addEventListener('scroll', follow, { capture: true, passive: true });
+    this.stopFollowing();
+    this.following = () => {
+      observer?.disconnect();
+      document.removeEventListener('scroll', follow, { capture: true });
+    };
+    const detach = super.attach(container);
+    return () => {
+      this.stopFollowing();
+      this.lastBox = '';
+      detach();
+    };
+  }
+
+  override release(): void {
+    this.stopFollowing();
+    super.release();
+  }
+
+  private stopFollowing(): void {
+    this.following?.();
+    this.following = undefined;
+    if (this.frame !== 0) cancelAnimationFrame(this.frame);
+    this.frame = 0;
+  }
+
   protected async place(): Promise<void> {
     const box = this.box();
     const adKey = await this.key;
     if (!box || adKey === undefined || !nativeAdViews) return;
+    const where = `${box.left},${box.top},${box.width},${box.height}`;
+    if (where === this.lastBox) return;
+    this.lastBox = where;
     await nativeAdViews.show({
       adKey,
       x: box.left,
@@ -275,6 +323,7 @@ class NativeListTile extends NativeViewAd {
   }
 
   protected async hide(): Promise<void> {
+    this.lastBox = '';
     const adKey = await this.key;
     if (adKey !== undefined) await nativeAdViews?.hide({ adKey }).catch(() => undefined);
   }

@@ -130,6 +130,8 @@ export interface OpenOptions {
   version: number;
   /** Creates the schema in a new file (user_version 0), inside the opening transaction. */
   onCreate: (db: DatabaseExecutor, version: number) => Promise<void>;
+  /** Runs at every open, after `onCreate` for a new file, inside the same transaction. */
+  onOpen?: (db: DatabaseExecutor) => Promise<void>;
 }
 
 /** Wraps an open engine, creating the schema when the file is new. Closes the engine on failure. */
@@ -137,17 +139,19 @@ export async function openDatabase(
   engine: SqlEngine,
   options: OpenOptions,
 ): Promise<LibraryDatabase> {
-  const { version, onCreate } = options;
+  const { version, onCreate, onOpen } = options;
   if (!Number.isInteger(version) || version < 1)
     throw new DatabaseError(`Invalid schema version: ${version}`);
   const db = new LibraryDatabase(engine);
   try {
     await db.transaction(async (tx) => {
       const [row] = await tx.rawQuery('PRAGMA user_version');
-      if (Number(row?.user_version ?? 0) !== 0) return;
-      await onCreate(tx, version);
-      // PRAGMA takes no bound parameters; the version is a checked integer.
-      await tx.execute(`PRAGMA user_version = ${version}`);
+      if (Number(row?.user_version ?? 0) === 0) {
+        await onCreate(tx, version);
+        // PRAGMA takes no bound parameters; the version is a checked integer.
+        await tx.execute(`PRAGMA user_version = ${version}`);
+      }
+      await onOpen?.(tx);
     });
   } catch (error) {
     await engine.close().catch(() => undefined);

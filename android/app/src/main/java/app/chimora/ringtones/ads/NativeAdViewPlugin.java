@@ -1,0 +1,164 @@
+package app.chimora.ringtones.ads;
+
+import android.view.View;
+import android.view.ViewGroup;
+import android.webkit.WebView;
+import android.widget.FrameLayout;
+import com.getcapacitor.JSObject;
+import com.getcapacitor.Plugin;
+import com.getcapacitor.PluginCall;
+import com.getcapacitor.PluginMethod;
+import com.getcapacitor.annotation.CapacitorPlugin;
+import com.google.android.gms.ads.AdListener;
+import com.google.android.gms.ads.AdLoader;
+import com.google.android.gms.ads.AdRequest;
+import com.google.android.gms.ads.LoadAdError;
+import com.google.android.gms.ads.nativead.NativeAd;
+import com.google.android.gms.ads.nativead.NativeAdView;
+import java.util.Map;
+import java.util.concurrent.ConcurrentHashMap;
+
+/**
+ * Native ads, which the community ads plugin lacks: load one with the Google Mobile Ads SDK,
+ * lay it out with a registered factory, and draw it over the web view at the box the page keeps
+ * free for it. The page sends the box again whenever it moves.
+ */
+@CapacitorPlugin(name = "NativeAdView")
+public class NativeAdViewPlugin extends Plugin {
+    private static final Map<String, NativeAdFactory> FACTORIES = new ConcurrentHashMap<>();
+
+    private final AdSlots<Slot> slots = new AdSlots<>();
+    private FrameLayout overlay;
+
+    /** One loaded ad and, once it has been shown, its view. */
+    private static final class Slot {
+        final NativeAd ad;
+        final NativeAdFactory factory;
+        NativeAdView view;
+
+        Slot(NativeAd ad, NativeAdFactory factory) {
+            this.ad = ad;
+            this.factory = factory;
+        }
+    }
+
+    public static void registerFactory(String id, NativeAdFactory factory) {
+        FACTORIES.put(id, factory);
+    }
+
+    @PluginMethod
+    public void load(PluginCall call) {
+        String adId = call.getString("adId");
+        String factoryId = call.getString("factoryId");
+        if (adId == null || adId.isEmpty()) {
+            call.reject("load needs \"adId\", the ad unit id");
+            return;
+        }
+        NativeAdFactory factory = factoryId == null ? null : FACTORIES.get(factoryId);
+        if (factory == null) {
+            call.reject("No native ad factory is registered as \"" + factoryId + "\"");
+            return;
+        }
+        getBridge().executeOnMainThread(() -> {
+            AdLoader loader = new AdLoader.Builder(getContext(), adId)
+                    .forNativeAd(ad -> {
+                        JSObject answer = new JSObject();
+                        answer.put("adKey", slots.add(new Slot(ad, factory)));
+                        call.resolve(answer);
+                    })
+                    .withAdListener(new AdListener() {
+                        @Override
+                        public void onAdFailedToLoad(LoadAdError error) {
+                            call.reject(error.getMessage(), String.valueOf(error.getCode()));
+                        }
+                    })
+                    .build();
+            loader.loadAd(new AdRequest.Builder().build());
+        });
+    }
+
+    @PluginMethod
+    public void show(PluginCall call) {
+        Slot slot;
+        AdBox box;
+        try {
+            slot = slots.get(call.getString("adKey"));
+            box = AdBox.parse(call.getData());
+        } catch (IllegalArgumentException e) {
+            call.reject(e.getMessage());
+            return;
+        }
+        getBridge().executeOnMainThread(() -> {
+            WebView webView = getBridge().getWebView();
+            if (slot.view == null) {
+                slot.view = slot.factory.createNativeAdView(slot.ad, getActivity().getLayoutInflater());
+                overlay(webView).addView(slot.view);
+            }
+            float density = getContext().getResources().getDisplayMetrics().density;
+            int[] px = box.toPixels(density, webView.getX(), webView.getY());
+            ViewGroup.LayoutParams params = slot.view.getLayoutParams();
+            params.width = px[2];
+            params.height = px[3];
+            slot.view.setLayoutParams(params);
+            slot.view.setX(px[0]);
+            slot.view.setY(px[1]);
+            slot.view.setVisibility(View.VISIBLE);
+            call.resolve();
+        });
+    }
+
+    @PluginMethod
+    public void hide(PluginCall call) {
+        Slot slot;
+        try {
+            slot = slots.get(call.getString("adKey"));
+        } catch (IllegalArgumentException e) {
+            call.reject(e.getMessage());
+            return;
+        }
+        getBridge().executeOnMainThread(() -> {
+            if (slot.view != null) slot.view.setVisibility(View.GONE);
+            call.resolve();
+        });
+    }
+
+    @PluginMethod
+    public void release(PluginCall call) {
+        Slot slot = slots.remove(call.getString("adKey"));
+        // Releasing twice is harmless: the web side releases on every way out of a page.
+        if (slot == null) {
+            call.resolve();
+            return;
+        }
+        getBridge().executeOnMainThread(() -> {
+            destroy(slot);
+            call.resolve();
+        });
+    }
+
+    @Override
+    public void handleOnDestroy() {
+        getBridge().executeOnMainThread(() -> {
+            for (Slot slot : slots.removeAll()) destroy(slot);
+        });
+    }
+
+    private void destroy(Slot slot) {
+        if (slot.view != null) {
+            if (overlay != null) overlay.removeView(slot.view);
+            slot.view.destroy();
+        }
+        slot.ad.destroy();
+    }
+
+    /** A transparent layer over the web view that holds the ads; touches elsewhere pass through. */
+    private FrameLayout overlay(WebView webView) {
+        if (overlay == null) {
+            overlay = new FrameLayout(getContext());
+            ViewGroup parent = (ViewGroup) webView.getParent();
+            parent.addView(overlay, new ViewGroup.LayoutParams(
+                    ViewGroup.LayoutParams.MATCH_PARENT, ViewGroup.LayoutParams.MATCH_PARENT));
+        }
+        return overlay;
+    }
+}

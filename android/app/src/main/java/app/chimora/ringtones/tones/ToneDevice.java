@@ -1,0 +1,28 @@
+package app.chimora.ringtones.tones;
+
+import java.io.File;
+import java.io.IOException;
+import java.util.List;
+
+/** What the tone channel needs from the phone; URIs are plain strings, null meaning silent. */
+public interface ToneDevice {
+    int platformLevel();
+
+    boolean canWriteSettings();
+
+    /** The folders the app writes its downloads to; a tone file must lie inside one of them. */
+    List<File> appDirectories();
+
+    /** Makes the file a media entry marked as a sound of that kind and returns its URI. */
+    String publish(ToneKind kind, File file, String mimeType) throws IOException;
+
+    /** Makes the URI (null: silent) the default sound of that kind. Throws SecurityException
+     *  without the right to write system settings. */
+    void setDefault(ToneKind kind, String uri);
+
+    /** The current default sound of that kind, or null when it is silent. */
+    String getDefault(ToneKind kind);
+
+    /** The title the phone shows for a sound, or null when it has none. */
+    String titleOf(String uri);
+}

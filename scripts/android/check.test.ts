@@ -1,0 +1,141 @@
+import { spawn } from 'node:child_process';
+import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, describe, expect, it } from 'vitest';
+
+// The check runs on small copies of the project, each with one fault planted.
+const repo = join(import.meta.dirname, '../..');
+const copies: string[] = [];
+
+function copyProject(): string {
+  const root = mkdtempSync(join(tmpdir(), 'chimora-android-fault-'));
+  copies.push(root);
+  for (const path of [
+    'android/app/src',
+    'android/app/build.gradle',
+    'android/variables.gradle',
+    'src/platform',
+    '.env.development',
+  ]) {
+    cpSync(join(repo, path), join(root, path), { recursive: true });
+  }
+  return root;
+}
+
+function plant(root: string, file: string, from: string | RegExp, to: string): void {
+  const path = join(root, file);
+  const text = readFileSync(path, 'utf8');
+  const changed = text.replace(from, to);
+  if (changed === text) throw new Error(`The fault was not planted in ${file}: ${String(from)}`);
+  writeFileSync(path, changed);
+}
+
+function check(root: string): Promise<{ code: number; output: string }> {
+  return new Promise((resolve, reject) => {
+    const child = spawn(
+      'npx',
+      ['tsx', 'scripts/android/check.ts', '--root', root, '--no-sync', '--no-junit'],
+      { cwd: repo },
+    );
+    let output = '';
+    child.stdout.on('data', (d: Buffer) => (output += d.toString()));
+    child.stderr.on('data', (d: Buffer) => (output += d.toString()));
+    child.on('error', reject);
+    child.on('close', (code) => resolve({ code: code ?? 1, output }));
+  });
+}
+
+const tones = 'android/app/src/main/java/app/chimora/ringtones/tones';
+const ads = 'android/app/src/main/java/app/chimora/ringtones/ads';
+
+const faults: {
+  fault: string;
+  file: string;
+  from: string | RegExp;
+  to: string;
+  message: RegExp;
+}[] = [
+  {
+    fault: 'a plugin calls an Android method that does not exist',
+    file: `${tones}/AndroidToneDevice.java`,
+    from: 'RingtoneManager.getActualDefaultRingtoneUri(context',
+    to: 'RingtoneManager.getActualDefaultRingtoneUrl(context',
+    message: /AndroidToneDevice\.java:\d+: error: cannot find symbol[\s\S]*getActualDefaultRingtoneUrl/,
+  },
+  {
+    fault: 'a plugin uses an API-29 field without a version guard',
+    file: `${tones}/AndroidToneDevice.java`,
+    from: /@RequiresApi\(Build\.VERSION_CODES\.Q\)\n(\s*)private Uri insertIntoMediaStore/,
+    to: 'private Uri insertIntoMediaStore',
+    message:
+      /AndroidToneDevice\.java:\d+: error: android\.provider\.MediaStore\.MediaColumns\.RELATIVE_PATH needs API 29 but minSdk is 24/,
+  },
+  {
+    fault: 'the plugin name in Java differs from the one in TypeScript',
+    file: `${tones}/RingtoneSetPlugin.java`,
+    from: '@CapacitorPlugin(name = "ringtone_set")',
+    to: '@CapacitorPlugin(name = "ringtoneSet")',
+    message:
+      /src\/platform\/tone-channel\/native\.ts registers the plugin "ringtone_set", but no Java class has @CapacitorPlugin\(name = "ringtone_set"\)/,
+  },
+  {
+    fault: 'a method the TypeScript calls is missing in Java',
+    file: `${ads}/NativeAdViewPlugin.java`,
+    from: 'public void hide(PluginCall call)',
+    to: 'public void conceal(PluginCall call)',
+    message:
+      /src\/platform\/ads\/native\.ts calls "hide" on the plugin "NativeAdView", but NativeAdViewPlugin has no @PluginMethod/,
+  },
+  {
+    fault: 'a channel method the TypeScript sends is missing in Java',
+    file: `${tones}/ToneChannel.java`,
+    from: '"getDefaultTone", ',
+    to: '',
+    message:
+      /src\/platform\/tone-channel\/native\.ts sends "getDefaultTone" over the plugin "ringtone_set", but its Java channel/,
+  },
+  {
+    fault: 'the manifest has a misspelt attribute',
+    file: 'android/app/src/main/AndroidManifest.xml',
+    from: 'android:screenOrientation=',
+    to: 'android:screenOrientaton=',
+    message: /No resource identifier found for attribute 'screenOrientaton' in package 'android'/,
+  },
+  {
+    fault: 'a plugin is not registered in MainActivity',
+    file: 'android/app/src/main/java/app/chimora/ringtones/MainActivity.java',
+    from: 'registerPlugin(NativeAdViewPlugin.class);',
+    to: '',
+    message: /MainActivity does not register NativeAdViewPlugin \(the plugin "NativeAdView"\)/,
+  },
+];
+
+afterAll(() => {
+  for (const root of copies) rmSync(root, { recursive: true, force: true });
+});
+
+describe('npm run android:check', () => {
+  it('passes on the project and fails on each planted fault with a message naming it', async () => {
+    const clean = copyProject();
+    const planted = faults.map((f) => {
+      const root = copyProject();
+      plant(root, f.file, f.from, f.to);
+      return { ...f, root };
+    });
+    // The clean run first: it also prepares the stubs the other runs share. Then a few at a
+    // time, since each javac keeps several cores busy.
+    const cleanRun = await check(clean);
+    const faultRuns: { code: number; output: string }[] = [];
+    for (let i = 0; i < planted.length; i += 3) {
+      faultRuns.push(...(await Promise.all(planted.slice(i, i + 3).map((f) => check(f.root)))));
+    }
+    expect(cleanRun?.output).toContain('Android check passed.');
+    expect(cleanRun?.code).toBe(0);
+    planted.forEach((f, i) => {
+      const result = faultRuns[i];
+      expect(result?.code, f.fault).toBe(1);
+      expect(result?.output, f.fault).toMatch(f.message);
+    });
+  }, 240_000);
+});

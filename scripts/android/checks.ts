@@ -1,0 +1,491 @@
+// The checks of `npm run android:check`: everything about the Android app that can be verified
+// without the Android SDK. Each step throws a CheckError naming what is wrong.
+import { createHash } from 'node:crypto';
+import { spawnSync } from 'node:child_process';
+import {
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  renameSync,
+  rmSync,
+  writeFileSync,
+} from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join, relative, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import ts from 'typescript';
+import { installCommand, missingSystemPackages } from '../system-packages.mjs';
+import { ensureStubs } from './stubs';
+
+export class CheckError extends Error {
+  override readonly name = 'CheckError';
+}
+
+const HERE = dirname(fileURLToPath(import.meta.url));
+const FRAMEWORK_RES = '/usr/share/android-framework-res/framework-res.apk';
+const JAVA_LIBS = {
+  junit: '/usr/share/java/junit4.jar',
+  hamcrest: '/usr/share/java/hamcrest-core.jar',
+  json: '/usr/share/java/com.android.json.jar',
+};
+const ANDROID_PACKAGES = [
+  'openjdk-17-jdk-headless',
+  'aapt',
+  'android-framework-res',
+  'junit4',
+  'libhamcrest-java',
+  'libandroid-json-java',
+];
+
+export function requireTools(): void {
+  const missing = missingSystemPackages(ANDROID_PACKAGES);
+  if (missing.length > 0) {
+    throw new CheckError(
+      `Missing tools for the Android check (${missing.join(', ')}); install them with:\n  ${installCommand(missing)}`,
+    );
+  }
+}
+
+interface Run {
+  status: number;
+  output: string;
+}
+
+function run(command: string, args: string[], cwd?: string): Run {
+  const result = spawnSync(command, args, {
+    cwd,
+    encoding: 'utf8',
+    maxBuffer: 1 << 26,
+    env: { ...process.env, LC_ALL: 'C.UTF-8' },
+  });
+  if (result.error) throw new CheckError(`${command} could not run: ${result.error.message}`);
+  return { status: result.status ?? 1, output: `${result.stdout}${result.stderr}` };
+}
+
+function javaFiles(dir: string): string[] {
+  if (!existsSync(dir)) return [];
+  const out: string[] = [];
+  for (const entry of readdirSync(dir, { withFileTypes: true })) {
+    const path = join(dir, entry.name);
+    if (entry.isDirectory()) out.push(...javaFiles(path));
+    else if (entry.name.endsWith('.java')) out.push(path);
+  }
+  return out;
+}
+
+function hashOf(...parts: string[]): string {
+  const hash = createHash('sha256');
+  for (const part of parts) hash.update(part);
+  return hash.digest('hex').slice(0, 16);
+}
+
+/** Writes a directory once: `make` fills a fresh folder, which is then moved into place. */
+function cached(dir: string, make: (into: string) => void): string {
+  if (existsSync(join(dir, '.complete'))) return dir;
+  const partial = `${dir}.${process.pid}.part`;
+  rmSync(partial, { recursive: true, force: true });
+  mkdirSync(partial, { recursive: true });
+  make(partial);
+  writeFileSync(join(partial, '.complete'), '');
+  rmSync(dir, { recursive: true, force: true });
+  try {
+    renameSync(partial, dir);
+  } catch {
+    // Another run made it at the same time.
+    rmSync(partial, { recursive: true, force: true });
+  }
+  return dir;
+}
+
+export interface Project {
+  /** The repository (or a copy of its relevant parts). */
+  root: string;
+  /** Where generated stubs and tools are kept between runs. */
+  cacheDir: string;
+  /** Where Capacitor's and the SDK declarations' packages are (the repository's node_modules). */
+  modulesDir: string;
+}
+
+function gradleValue(text: string, name: string): string | undefined {
+  return new RegExp(`${name}\\s*=?\\s*["']?([\\w.]+)`).exec(text)?.[1];
+}
+
+export function minSdk(project: Project): number {
+  const text = readFileSync(join(project.root, 'android/variables.gradle'), 'utf8');
+  const value = Number(gradleValue(text, 'minSdkVersion'));
+  if (!Number.isInteger(value)) throw new CheckError('android/variables.gradle has no minSdkVersion');
+  return value;
+}
+
+function namespace(project: Project): string {
+  const text = readFileSync(join(project.root, 'android/app/build.gradle'), 'utf8');
+  const value = gradleValue(text, 'namespace');
+  if (!value) throw new CheckError('android/app/build.gradle has no namespace');
+  return value;
+}
+
+/** The values Gradle puts into the manifest's ${…} placeholders for a development build. */
+export function developmentPlaceholders(project: Project): Record<string, string> {
+  const env = readFileSync(join(project.root, '.env.development'), 'utf8');
+  const setting = (name: string) =>
+    env
+      .split('\n')
+      .find((l) => l.startsWith(`${name}=`))
+      ?.slice(name.length + 1)
+      .trim() ?? '';
+  return {
+    applicationId: setting('CHIMORA_STORE_APP_ID'),
+    admobAppId: setting('CHIMORA_ADMOB_APP_ID'),
+    usesCleartextTraffic: 'true',
+  };
+}
+
+/**
+ * Links the manifest and the resources with aapt against the framework's resources, as Gradle's
+ * resource step would (placeholders filled, the namespace as the package), and writes R.java
+ * of the app and of Capacitor's library into `genDir`.
+ */
+export function linkResources(project: Project, genDir: string): void {
+  const main = join(project.root, 'android/app/src/main');
+  const placeholders = developmentPlaceholders(project);
+  let manifest = readFileSync(join(main, 'AndroidManifest.xml'), 'utf8');
+  manifest = manifest.replace(/\$\{(\w+)\}/g, (whole, name: string) => {
+    const value = placeholders[name];
+    if (value === undefined)
+      throw new CheckError(`AndroidManifest.xml uses the unknown placeholder ${whole}`);
+    return value;
+  });
+  manifest = manifest.replace('<manifest ', `<manifest package="${namespace(project)}" `);
+  const work = mkdtempSync(join(tmpdir(), 'chimora-aapt-'));
+  mkdirSync(genDir, { recursive: true });
+  try {
+    writeFileSync(join(work, 'AndroidManifest.xml'), manifest);
+    const capacitorRes = join(project.modulesDir, '@capacitor/android/capacitor/src/main/res');
+    const stubRes = join(HERE, 'stub-res');
+    const common = ['--auto-add-overlay', '-I', FRAMEWORK_RES];
+    const app = run('aapt', [
+      'package', '-f', '-m', '-M', join(work, 'AndroidManifest.xml'),
+      '-S', join(main, 'res'), '-S', capacitorRes, '-S', stubRes,
+      ...common, '-J', genDir, '--min-sdk-version', String(minSdk(project)),
+    ]);
+    if (app.status !== 0) {
+      throw new CheckError(
+        `aapt could not link the manifest and resources:\n${app.output.replaceAll(work, 'android/app/src/main')}`,
+      );
+    }
+    mkdirSync(join(work, 'capacitor'));
+    writeFileSync(
+      join(work, 'capacitor/AndroidManifest.xml'),
+      '<manifest xmlns:android="http://schemas.android.com/apk/res/android" package="com.getcapacitor.android" />',
+    );
+    const lib = run('aapt', [
+      'package', '-f', '-m', '--non-constant-id', '-M', join(work, 'capacitor/AndroidManifest.xml'),
+      '-S', capacitorRes, '-S', stubRes, ...common, '-J', genDir,
+    ]);
+    if (lib.status !== 0) throw new CheckError(`aapt could not link Capacitor's resources:\n${lib.output}`);
+  } finally {
+    rmSync(work, { recursive: true, force: true });
+  }
+}
+
+/** The check's own Java tools (the body stripper and the API-level plugin), compiled once. */
+function tools(project: Project): string {
+  const sources = ['StripBodies.java', 'ApiLevels.java'].map((f) => join(HERE, 'tools', f));
+  const dir = join(project.cacheDir, `tools-${hashOf(...sources.map((s) => readFileSync(s, 'utf8')))}`);
+  return cached(dir, (into) => {
+    const built = run('javac', ['-d', into, '-proc:none', ...sources]);
+    if (built.status !== 0) throw new CheckError(`The check's tools do not compile:\n${built.output}`);
+    mkdirSync(join(into, 'META-INF/services'), { recursive: true });
+    writeFileSync(join(into, 'META-INF/services/com.sun.source.util.Plugin'), 'ApiLevels\n');
+  });
+}
+
+/** Capacitor's Android sources reduced to their declarations, like the library's jar. */
+function capacitorDeclarations(project: Project, toolsDir: string): string {
+  const pkg = readFileSync(join(project.modulesDir, '@capacitor/android/package.json'), 'utf8');
+  const dir = join(project.cacheDir, `capacitor-${hashOf(pkg, toolsDir)}`);
+  return cached(dir, (into) => {
+    const src = join(project.modulesDir, '@capacitor/android/capacitor/src/main/java');
+    const stripped = run('java', ['-cp', toolsDir, 'StripBodies', src, into]);
+    if (stripped.status !== 0) throw new CheckError(`Could not read Capacitor's sources:\n${stripped.output}`);
+  });
+}
+
+/**
+ * A stub from the declarations that javac rejects (the declarations lose int/long and some
+ * generics, which can clash with a JDK supertype) is mended in place: the member goes, or the
+ * class is made abstract or loses the JDK supertype. In Capacitor's declarations only a member
+ * that calls into the Cordova stand-ins may go. The app's own sources are never mended.
+ */
+function mendStub(file: string, line: string, message: string, membersOnly: boolean): boolean {
+  const text = readFileSync(file, 'utf8');
+  const lines = text.split('\n');
+  const at = lines.findIndex((l) => l === line);
+  if (at < 0) return false;
+  // A declaration written on one line: `… name(…) { … }` or `… name(…);`.
+  const member = /^\s*[\w@].*\)\s*(\{.*\}|;)\s*$/.test(line);
+  const header = /\b(class|interface) \w+/.test(line) && line.trimEnd().endsWith('{');
+  if (!member && (membersOnly || !header)) return false;
+  if (member) lines.splice(at, 1);
+  else if (/is not abstract and does not override/.test(message) && !/\babstract\b/.test(line))
+    lines[at] = line.replace(/\bclass\b/, 'abstract class');
+  else lines[at] = line.replace(/ (extends|implements) [^{]*\{/, ' {');
+  if (!member && lines[at] === line) return false;
+  const temp = `${file}.${process.pid}.tmp`;
+  writeFileSync(temp, lines.join('\n'));
+  renameSync(temp, file);
+  return true;
+}
+
+interface JavacError {
+  file: string;
+  line: string;
+  message: string;
+}
+
+function javacErrors(output: string): JavacError[] {
+  const errors: JavacError[] = [];
+  const lines = output.split('\n');
+  lines.forEach((l, i) => {
+    const match = /^(.+\.java):\d+: error: (.*)$/.exec(l);
+    if (match?.[1] && match[2] !== undefined)
+      errors.push({ file: match[1], message: match[2], line: lines[i + 1] ?? '' });
+  });
+  return errors;
+}
+
+/**
+ * Compiles the app's Java sources and their JUnit tests against the stubs, Capacitor's
+ * declarations and the small hand stubs, with the API-level check on the app's sources.
+ * Returns the directory of the compiled classes.
+ */
+export function compileJava(project: Project, genDir: string, outDir: string): void {
+  const stubs = ensureStubs(project.modulesDir, project.cacheDir);
+  const toolsDir = tools(project);
+  const capacitor = capacitorDeclarations(project, toolsDir);
+  const mainDir = join(project.root, 'android/app/src/main/java');
+  const testDir = join(project.root, 'android/app/src/test/java');
+  const sources = [...javaFiles(mainDir), ...javaFiles(testDir), ...javaFiles(genDir)];
+  const sourcepath = [stubs, capacitor, join(HERE, 'stubs'), genDir].join(':');
+  const args = [
+    '-d', outDir, '-encoding', 'UTF-8', '-implicit:none', '-proc:none', '-Xmaxerrs', '500',
+    '--release', '17', '-processorpath', toolsDir,
+    `-Xplugin:ApiLevels ${minSdk(project)} ${mainDir}`,
+    '-sourcepath', sourcepath,
+    '-cp', [JAVA_LIBS.json, JAVA_LIBS.junit, JAVA_LIBS.hamcrest].join(':'),
+    ...sources,
+  ];
+  for (let round = 0; ; round++) {
+    const result = run('javac', args);
+    if (result.status === 0) return;
+    const errors = javacErrors(result.output);
+    const inStubs = errors.filter(
+      (e) => resolve(e.file).startsWith(stubs) || resolve(e.file).startsWith(capacitor),
+    );
+    const mended =
+      round < 40 &&
+      inStubs.filter((e) => mendStub(e.file, e.line, e.message, resolve(e.file).startsWith(capacitor)))
+        .length;
+    if (mended) continue;
+    const own = result.output.replaceAll(`${project.root}/`, '');
+    throw new CheckError(`javac rejects the Android sources:\n${own}`);
+  }
+}
+
+/** Runs the JUnit tests compiled from android/app/src/test. */
+export function runJUnit(project: Project, outDir: string): string {
+  const testDir = join(project.root, 'android/app/src/test/java');
+  const classes = javaFiles(testDir)
+    .filter((f) => f.endsWith('Test.java'))
+    .map((f) => relative(testDir, f).replace(/\.java$/, '').replaceAll('/', '.'));
+  if (classes.length === 0) throw new CheckError('No JUnit tests under android/app/src/test/java');
+  const cp = [outDir, JAVA_LIBS.junit, JAVA_LIBS.hamcrest, JAVA_LIBS.json].join(':');
+  const result = run('java', ['-cp', cp, 'org.junit.runner.JUnitCore', ...classes]);
+  if (result.status !== 0) throw new CheckError(`The JUnit tests of the plugins fail:\n${result.output}`);
+  return /^OK \((.*)\)$/m.exec(result.output)?.[1] ?? '';
+}
+
+interface WebPlugin {
+  name: string;
+  methods: string[];
+  /** For a plugin with one generic `call({ method, arguments })`: the method names it sends. */
+  channelMethods: string[];
+  file: string;
+}
+
+/**
+ * The literal method names a file sends through helpers whose first parameter is `method`
+ * (`invoke('getPlatformSdk')`, `invoke(SET_TONE_METHODS[kind])`): every literal the
+ * argument's type allows.
+ */
+function channelMethodsOf(source: ts.SourceFile, checker: ts.TypeChecker): string[] {
+  const senders = new Set<string>();
+  const collect = (node: ts.Node): void => {
+    if (ts.isFunctionDeclaration(node) && node.name) {
+      const first = node.parameters[0]?.name;
+      if (first && ts.isIdentifier(first) && first.text === 'method') senders.add(node.name.text);
+    }
+    ts.forEachChild(node, collect);
+  };
+  collect(source);
+  const names = new Set<string>();
+  const visit = (node: ts.Node): void => {
+    if (
+      ts.isCallExpression(node) &&
+      ts.isIdentifier(node.expression) &&
+      senders.has(node.expression.text) &&
+      node.arguments[0]
+    ) {
+      const type = checker.getTypeAtLocation(node.arguments[0]);
+      for (const t of type.isUnion() ? type.types : [type]) {
+        if (t.isStringLiteral()) names.add(t.value);
+      }
+    }
+    ts.forEachChild(node, visit);
+  };
+  visit(source);
+  return [...names];
+}
+
+function sourceFiles(dir: string): string[] {
+  const out: string[] = [];
+  for (const entry of readdirSync(dir, { withFileTypes: true })) {
+    const path = join(dir, entry.name);
+    if (entry.isDirectory()) out.push(...sourceFiles(path));
+    else if (/\.tsx?$/.test(entry.name) && !/\.test\.tsx?$/.test(entry.name)) out.push(path);
+  }
+  return out;
+}
+
+/** Every `registerPlugin<Interface>(name)` in src/platform: the name and the interface's methods. */
+export function webPlugins(project: Project): WebPlugin[] {
+  const files = sourceFiles(join(project.root, 'src/platform'));
+  const program = ts.createProgram(files, {
+    target: ts.ScriptTarget.ES2022,
+    module: ts.ModuleKind.ESNext,
+    moduleResolution: ts.ModuleResolutionKind.Bundler,
+    noEmit: true,
+    skipLibCheck: true,
+    types: [],
+  });
+  const checker = program.getTypeChecker();
+  const found: WebPlugin[] = [];
+  for (const file of files) {
+    const source = program.getSourceFile(file);
+    if (!source) continue;
+    const visit = (node: ts.Node): void => {
+      if (
+        ts.isCallExpression(node) &&
+        ts.isIdentifier(node.expression) &&
+        node.expression.text === 'registerPlugin'
+      ) {
+        const where = relative(project.root, file);
+        const [nameArg] = node.arguments;
+        const nameType = nameArg ? checker.getTypeAtLocation(nameArg) : undefined;
+        if (!nameType?.isStringLiteral()) {
+          throw new CheckError(`${where}: registerPlugin needs a constant plugin name`);
+        }
+        const typeArg = node.typeArguments?.[0];
+        const methods = typeArg
+          ? checker
+              .getTypeFromTypeNode(typeArg)
+              .getProperties()
+              .map((p) => p.name)
+          : [];
+        const channelMethods = methods.includes('call') ? channelMethodsOf(source, checker) : [];
+        found.push({ name: nameType.value, methods, channelMethods, file: where });
+      }
+      ts.forEachChild(node, visit);
+    };
+    visit(source);
+  }
+  return found;
+}
+
+interface JavaPlugin {
+  name: string;
+  className: string;
+  methods: Set<string>;
+  /** The method names its channel declares (a `METHODS` list in the plugin's package). */
+  channelMethods: Set<string>;
+}
+
+export function javaPlugins(project: Project): JavaPlugin[] {
+  const plugins: JavaPlugin[] = [];
+  const files = javaFiles(join(project.root, 'android/app/src/main/java'));
+  for (const file of files) {
+    const text = readFileSync(file, 'utf8');
+    const name = /@CapacitorPlugin\s*\(\s*(?:[^)]*?\b)?name\s*=\s*"([^"]*)"/.exec(text)?.[1];
+    const className = /\bclass\s+(\w+)/.exec(text)?.[1];
+    if (name === undefined || !className) continue;
+    const methods = new Set(
+      [...text.matchAll(/@PluginMethod\b[^\n]*\s+public\s+void\s+(\w+)\s*\(/g)].map((m) => m[1] ?? ''),
+    );
+    const channelMethods = new Set<string>();
+    for (const sibling of files.filter((f) => dirname(f) === dirname(file))) {
+      const list = /\bList<String>\s+METHODS\s*=([^;]*);/.exec(readFileSync(sibling, 'utf8'))?.[1];
+      for (const m of list?.matchAll(/"([^"]*)"/g) ?? []) channelMethods.add(m[1] ?? '');
+    }
+    plugins.push({ name, className, methods, channelMethods });
+  }
+  return plugins;
+}
+
+/** The TypeScript and the Java sides name the same plugins and methods, and MainActivity
+ *  registers every one of the app's plugins. */
+export function checkBridge(project: Project): string {
+  const problems: string[] = [];
+  const java = javaPlugins(project);
+  const activity = javaFiles(join(project.root, 'android/app/src/main/java')).find((f) =>
+    f.endsWith('/MainActivity.java'),
+  );
+  const activityText = activity ? readFileSync(activity, 'utf8') : '';
+  const registered = new Set(
+    [...activityText.matchAll(/registerPlugin\(\s*(\w+)\.class\s*\)/g)].map((m) => m[1]),
+  );
+  for (const web of webPlugins(project)) {
+    const plugin = java.find((p) => p.name === web.name);
+    if (!plugin) {
+      const names = java.map((p) => `"${p.name}"`).join(', ') || 'none';
+      problems.push(
+        `${web.file} registers the plugin "${web.name}", but no Java class has @CapacitorPlugin(name = "${web.name}") (Java plugins: ${names})`,
+      );
+      continue;
+    }
+    for (const method of web.channelMethods) {
+      if (!plugin.channelMethods.has(method)) {
+        problems.push(
+          `${web.file} sends "${method}" over the plugin "${web.name}", but its Java channel (the METHODS list beside ${plugin.className}) has no such method`,
+        );
+      }
+    }
+    for (const method of web.methods) {
+      if (!plugin.methods.has(method)) {
+        problems.push(
+          `${web.file} calls "${method}" on the plugin "${web.name}", but ${plugin.className} has no @PluginMethod public void ${method}(PluginCall)`,
+        );
+      }
+    }
+  }
+  for (const plugin of java) {
+    if (!registered.has(plugin.className)) {
+      problems.push(`MainActivity does not register ${plugin.className} (the plugin "${plugin.name}")`);
+    }
+  }
+  if (problems.length > 0) throw new CheckError(problems.join('\n'));
+  return java
+    .map((p) => (p.channelMethods.size ? `${p.name}: ${[...p.channelMethods].join(' ')}` : p.name))
+    .join('; ');
+}
+
+/** `cap sync android` with the network out of reach: everything it needs is in node_modules. */
+export function syncOffline(project: Project): void {
+  if (!existsSync(join(project.root, 'dist/index.html'))) {
+    const built = run('npx', ['vite', 'build', '--mode', 'development'], project.root);
+    if (built.status !== 0) throw new CheckError(`The web build failed:\n${built.output}`);
+  }
+  const synced = run('node', ['scripts/cap.mjs', 'sync', 'android'], project.root);
+  if (synced.status !== 0) throw new CheckError(`cap sync android failed:\n${synced.output}`);
+}

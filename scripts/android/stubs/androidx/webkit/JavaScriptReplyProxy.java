@@ -1,0 +1,4 @@
+package androidx.webkit;
+
+// Stub: Capacitor's declarations name this class; the app calls none of its members.
+public class JavaScriptReplyProxy {}

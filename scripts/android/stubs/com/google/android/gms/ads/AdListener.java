@@ -1,0 +1,6 @@
+package com.google.android.gms.ads;
+
+// Stub of the Google Mobile Ads SDK: only what the app's native ad plugin calls.
+public abstract class AdListener {
+    public void onAdFailedToLoad(LoadAdError error) {}
+}

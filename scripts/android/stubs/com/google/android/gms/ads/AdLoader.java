@@ -1,0 +1,26 @@
+package com.google.android.gms.ads;
+
+// Stub of the Google Mobile Ads SDK: only what the app's native ad plugin calls.
+public class AdLoader {
+    public void loadAd(AdRequest request) {
+        throw new RuntimeException("Stub!");
+    }
+
+    public static class Builder {
+        public Builder(android.content.Context context, String adUnitId) {
+            throw new RuntimeException("Stub!");
+        }
+
+        public Builder forNativeAd(com.google.android.gms.ads.nativead.NativeAd.OnNativeAdLoadedListener listener) {
+            throw new RuntimeException("Stub!");
+        }
+
+        public Builder withAdListener(AdListener listener) {
+            throw new RuntimeException("Stub!");
+        }
+
+        public AdLoader build() {
+            throw new RuntimeException("Stub!");
+        }
+    }
+}

@@ -1,0 +1,22 @@
+package com.google.android.gms.ads.nativead;
+
+// Stub of the Google Mobile Ads SDK: only what the app's native ad plugin calls.
+public abstract class NativeAd {
+    public abstract String getHeadline();
+
+    public abstract String getBody();
+
+    public abstract String getCallToAction();
+
+    public abstract Image getIcon();
+
+    public abstract void destroy();
+
+    public interface OnNativeAdLoadedListener {
+        void onNativeAdLoaded(NativeAd ad);
+    }
+
+    public abstract static class Image {
+        public abstract android.graphics.drawable.Drawable getDrawable();
+    }
+}
