@@ -7,7 +7,7 @@
 // tiles are in the page, and that the last row is reachable), and the first store call after a
 // browser start, which opens the database cold.
 import { chromium, type BrowserContext, type Page } from 'playwright-core';
-import type { DeviceWithLibrary, LibraryConsole } from '../src/services/database/libraryConsole.ts';
+import type { DeviceWithLibrary } from '../src/services/database/libraryConsole.ts';
 import {
   allowBenchFunctions,
   LAUNCH_OPTIONS,
@@ -22,6 +22,17 @@ import {
 const LARGE = 10_000;
 const SMALL = 10;
 const STEP_TIMEOUT = 30_000;
+/** Lookups per sample: one takes about a millisecond, near the clock's resolution. */
+const LOOKUPS = 50;
+
+declare global {
+  interface Window {
+    __mostTiles?: number;
+    __tappedAt?: number;
+    __firstTileAt?: number;
+    __tileWatch?: MutationObserver;
+  }
+}
 
 type Row = Record<string, string>;
 const favourite = (i: number): Row => ({
@@ -35,17 +46,6 @@ const download = (i: number): Row => ({
   path: `/storage/emulated/0/Android/data/app.chimora/files/Bench tone ${i}.mp3`,
 });
 
-/**
- * The console as the stores offer it: where they have their own duplicate check and lookups,
- * those are what the screens use and what is measured.
- */
-type StoreConsole = LibraryConsole &
-  Partial<{
-    addToFavorites(row: Row): Promise<unknown>;
-    isFavorite(name: unknown): Promise<boolean>;
-    isDownloaded(name: unknown): Promise<boolean>;
-  }>;
-
 async function openApp(context: BrowserContext, url: string): Promise<Page> {
   const page = await context.newPage();
   await page.goto(url);
@@ -54,16 +54,6 @@ async function openApp(context: BrowserContext, url: string): Promise<Page> {
   });
   return page;
 }
-
-/** Which path the stores offer for the duplicate check and the lookups. */
-const storePaths = (page: Page) =>
-  page.evaluate(() => {
-    const lib = (window.chimoraDevice as DeviceWithLibrary).library as StoreConsole;
-    return {
-      add: typeof lib.addToFavorites === 'function',
-      lookup: typeof lib.isFavorite === 'function' && typeof lib.isDownloaded === 'function',
-    };
-  });
 
 async function fill(page: Page, count: number): Promise<void> {
   const stored = await page.evaluate(
@@ -96,38 +86,32 @@ interface Timings {
  * One round on one library: a new favourite added after its duplicate check (then removed again,
  * so that the library keeps its size), a duplicate found, and one lookup of each table.
  */
-function timeRound(page: Page, fresh: Row, existing: Row): Promise<Timings> {
+function timeRound(page: Page, fresh: Row, existing: Row, size: number): Promise<Timings> {
+  const lookups = Array.from({ length: LOOKUPS }, (_, i) =>
+    i % 2 === 0 ? favourite((i * 389) % size).name : `ringtones/bench/absent-${i}.mp3`,
+  );
   return page.evaluate(
-    async ({ fresh, existing }) => {
-      const lib = (window.chimoraDevice as DeviceWithLibrary).library as StoreConsole;
-      // Without the stores' own: what the details screen did, read all and look for the name.
-      const addIfNew =
-        lib.addToFavorites ??
-        (async (r: typeof fresh) => {
-          const all = await lib.fetchAllFavorite();
-          if (!all.some((x) => x.name === r.name)) await lib.addFavorite(r);
-        });
-      const isFavorite =
-        lib.isFavorite ??
-        (async (name: unknown) => (await lib.fetchAllFavorite()).some((x) => x.name === name));
-      const isDownloaded =
-        lib.isDownloaded ??
-        (async (name: unknown) => (await lib.fetchAllDownload()).some((x) => x.name === name));
+    async ({ fresh, existing, lookups }) => {
+      const lib = (window.chimoraDevice as DeviceWithLibrary).library!;
       const time = async (run: () => Promise<unknown>) => {
         const t = performance.now();
         await run();
         return performance.now() - t;
       };
-      const add = await time(() => addIfNew(fresh));
+      // Found and not found, one after another.
+      const lookUp = async (find: (name: unknown) => Promise<boolean>) => {
+        for (const name of lookups) await find(name);
+      };
+      const add = await time(() => lib.addToFavorites(fresh));
       await lib.deleteFavorite(fresh.name!);
       return {
         add,
-        duplicate: await time(() => addIfNew(existing)),
-        isFavorite: await time(() => isFavorite(existing.name)),
-        isDownloaded: await time(() => isDownloaded(existing.name)),
+        duplicate: await time(() => lib.addToFavorites(existing)),
+        isFavorite: (await time(() => lookUp(lib.isFavorite))) / lookups.length,
+        isDownloaded: (await time(() => lookUp(lib.isDownloaded))) / lookups.length,
       };
     },
-    { fresh, existing },
+    { fresh, existing, lookups },
   );
 }
 
@@ -149,13 +133,38 @@ async function libraryScreen(
     .last()
     .getByRole('button', { name: button, exact: true });
   await control.waitFor({ timeout: STEP_TIMEOUT });
-  const start = Date.now();
+  // The most list items the screen ever has in the page, from its first render on, and when
+  // the first one came after the tap (page clock).
+  await page.evaluate((name) => {
+    window.__mostTiles = 0;
+    window.__tappedAt = undefined;
+    window.__firstTileAt = undefined;
+    addEventListener('click', (e) => (window.__tappedAt ??= e.timeStamp), {
+      capture: true,
+      once: true,
+    });
+    // Items rendered and taken away again within one task never show in a count; those taken
+    // away together were in the page together.
+    const count = (records: MutationRecord[]) => {
+      const layers = document.querySelectorAll(`[data-layer-name="${name}"]`);
+      const items = layers[layers.length - 1]?.querySelectorAll('li, [role="listitem"]');
+      const n = items?.length ?? 0;
+      let removed = 0;
+      for (const record of records)
+        for (const node of record.removedNodes) if (node.nodeName === 'LI') removed++;
+      if (n > 0) window.__firstTileAt ??= performance.now();
+      window.__mostTiles = Math.max(window.__mostTiles ?? 0, n, removed);
+    };
+    window.__tileWatch?.disconnect();
+    window.__tileWatch = new MutationObserver(count);
+    window.__tileWatch.observe(document.body, { childList: true, subtree: true });
+  }, screen);
   await control.click({ timeout: STEP_TIMEOUT });
   const layer = page.locator(`[data-layer-name="${screen}"]`).last();
   await layer
     .getByRole('button', { name: favourite(0).title, exact: true })
     .waitFor({ timeout: STEP_TIMEOUT });
-  const openMs = Date.now() - start;
+  const openMs = await page.evaluate(() => window.__firstTileAt! - window.__tappedAt!);
   await layer.getByTestId('loader').waitFor({ state: 'detached', timeout: STEP_TIMEOUT });
   const tiles = await tileCount(page, screen);
   const last = favourite(LARGE - 1).title;
@@ -169,7 +178,8 @@ async function libraryScreen(
       area?.scrollTo({ top: area.scrollHeight });
     });
   await layer.getByRole('button', { name: last, exact: true }).waitFor({ timeout: STEP_TIMEOUT });
-  return { tiles: Math.max(tiles, await tileCount(page, screen)), openMs };
+  const most = await page.evaluate(() => window.__mostTiles ?? 0);
+  return { tiles: Math.max(most, tiles, await tileCount(page, screen)), openMs };
 }
 
 export default async function library(ctx: BenchContext): Promise<BenchRow[]> {
@@ -197,12 +207,11 @@ export default async function library(ctx: BenchContext): Promise<BenchRow[]> {
     ctx.log(`storing ${LARGE} favourites and downloads, and ${SMALL} of each elsewhere`);
     await fill(largePage, LARGE);
     await fill(smallPage, SMALL);
-    const paths = await storePaths(largePage);
 
     const samples = { large: [] as Timings[], small: [] as Timings[] };
     // One unmeasured round each: the first statements prepared, the code warm.
-    await timeRound(largePage, favourite(LARGE), favourite(1));
-    await timeRound(smallPage, favourite(SMALL), favourite(1));
+    await timeRound(largePage, favourite(LARGE), favourite(1), LARGE);
+    await timeRound(smallPage, favourite(SMALL), favourite(1), SMALL);
     for (let i = 0; i < ctx.rounds; i++) {
       const sides = [
         ['large', largePage, LARGE],
@@ -211,13 +220,14 @@ export default async function library(ctx: BenchContext): Promise<BenchRow[]> {
       for (const [side, page, size] of i % 2 === 0 ? sides : [...sides].reverse()) {
         // A different existing row each round, anywhere in the table.
         const existing = favourite((i * 997) % size);
-        samples[side].push(await timeRound(page, favourite(size + 1 + i), existing));
+        samples[side].push(await timeRound(page, favourite(size + 1 + i), existing, size));
       }
     }
     const med = (side: 'large' | 'small', key: keyof Timings) =>
       median(samples[side].map((s) => s[key]));
     const ratio = (key: keyof Timings) => round(med('large', key) / med('small', key), 2);
-    const ms = (side: 'large' | 'small', key: keyof Timings) => round(med(side, key), 1);
+    const ms = (side: 'large' | 'small', key: keyof Timings, digits = 1) =>
+      round(med(side, key), digits);
 
     // The screens, on the large library. Onboarding first ("Next"), then the home screen.
     await largePage.reload();
@@ -251,12 +261,6 @@ export default async function library(ctx: BenchContext): Promise<BenchRow[]> {
     }
 
     const where = 'Chromium, OPFS database, through the library console';
-    const addPath = paths.add
-      ? "the favourites store's own check"
-      : 'read all and look for the name (the store has no check of its own)';
-    const lookupPath = paths.lookup
-      ? "the stores' own lookups"
-      : 'read all and look for the name (the stores have no lookup of their own)';
     const sizes = `${LARGE} stored / ${SMALL} stored`;
     return [
       row(
@@ -264,7 +268,7 @@ export default async function library(ctx: BenchContext): Promise<BenchRow[]> {
         ms('large', 'add'),
         'ms',
         'report',
-        `${where}; ${addPath}; median of ${ctx.rounds}`,
+        `${where}; the details screen's add (check and insert in one transaction); median of ${ctx.rounds}`,
       ),
       row(
         `add favourite with duplicate check (${SMALL} stored)`,
@@ -285,29 +289,31 @@ export default async function library(ctx: BenchContext): Promise<BenchRow[]> {
         ratio('isFavorite'),
         '×',
         { max: 1.5 },
-        `${lookupPath}; ${ms('large', 'isFavorite')} ms against ${ms('small', 'isFavorite')} ms`,
+        `${ms('large', 'isFavorite', 2)} ms against ${ms('small', 'isFavorite', 2)} ms a lookup ` +
+          `(${LOOKUPS} in a row, found and not found)`,
       ),
       row(
         `isDownloaded lookup, ${sizes}`,
         ratio('isDownloaded'),
         '×',
         { max: 1.5 },
-        `${ms('large', 'isDownloaded')} ms against ${ms('small', 'isDownloaded')} ms`,
+        `${ms('large', 'isDownloaded', 2)} ms against ${ms('small', 'isDownloaded', 2)} ms`,
       ),
       row(
         `favourites screen, tiles in the page (${LARGE} stored)`,
         favourites.tiles,
         '',
         { max: 60 },
-        `list items on the screen, at the top and after scrolling to the last row; ` +
-          `opened in ${favourites.openMs} ms`,
+        `the most list items the screen had in the page, from its first render to its last row ` +
+          `scrolled in; ` +
+          `first tile ${round(favourites.openMs, 0)} ms after the tap`,
       ),
       row(
         `downloads screen, tiles in the page (${LARGE} stored)`,
         downloads.tiles,
         '',
         { max: 60 },
-        `opened in ${downloads.openMs} ms`,
+        `first tile ${round(downloads.openMs, 0)} ms after the tap`,
       ),
       row(
         `open database cold (${LARGE} stored)`,

@@ -36,7 +36,8 @@ export function useVirtualRows(
   rootRef: RefObject<HTMLElement | null>,
   { count, rowHeight, gap, scrollArea }: VirtualRowsOptions,
 ): VirtualRows {
-  const [enclosing, setEnclosing] = useState<HTMLElement | null>(null);
+  // undefined until looked up: the first render cannot know the area yet.
+  const [enclosing, setEnclosing] = useState<HTMLElement | null | undefined>(undefined);
   const [scrollMargin, setScrollMargin] = useState(0);
   const own = scrollArea === 'own' || enclosing === null;
 
@@ -64,7 +65,9 @@ export function useVirtualRows(
   // eslint-disable-next-line react-hooks/incompatible-library
   const virtualizer = useVirtualizer({
     count,
-    getScrollElement: () => (own ? rootRef.current : enclosing),
+    // No area before the look-up: the list's own element, as tall as all its rows, would have
+    // every row rendered for one pass.
+    getScrollElement: () => (own ? rootRef.current : (enclosing ?? null)),
     estimateSize: () => rowHeight,
     gap,
     overscan: OVERSCAN_ROWS,
@@ -79,7 +82,7 @@ export function useVirtualRows(
     virtualizer.measure();
   }, [virtualizer, rowHeight]);
 
-  return { virtualizer, own, enclosing, margin: own ? 0 : scrollMargin };
+  return { virtualizer, own, enclosing: enclosing ?? null, margin: own ? 0 : scrollMargin };
 }
 
 /** The nearest ancestor that scrolls vertically, if any. */
