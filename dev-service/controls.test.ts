@@ -143,6 +143,18 @@ describe('faults', () => {
     await expect(res.arrayBuffer()).rejects.toThrow();
   });
 
+  it('leave a request unanswered, or a body stalled half-way, until the client gives up', async () => {
+    service.control.setFault('category', { kind: 'hang' });
+    await expect(get('category', { signal: AbortSignal.timeout(300) })).rejects.toThrow();
+    service.control.setFault('audio', { kind: 'stallMidBody' });
+    const res = await get('audio', { signal: AbortSignal.timeout(300) });
+    expect(res.status).toBe(200);
+    const reader = res.body!.getReader();
+    const first = await reader.read();
+    expect(first.value!.length).toBeLessThan(Number(res.headers.get('content-length')));
+    await expect(reader.read()).rejects.toThrow();
+  });
+
   it('hold a delayed answer back behind later ones', async () => {
     service.control.setFault('config', { kind: 'delay', ms: 400 });
     const order: string[] = [];

@@ -24,6 +24,10 @@ export type Fault = (
   | { kind: 'delay'; ms: number }
   | { kind: 'notFound' }
   | { kind: 'dropMidBody' }
+  /** Takes the request and never answers (until the client gives up or the service stops). */
+  | { kind: 'hang' }
+  /** Sends the headers and half the body of the normal answer, then nothing more. */
+  | { kind: 'stallMidBody' }
   | { kind: 'raw'; body: Uint8Array | string; contentType?: string; status?: number }
 ) & { times?: number };
 
@@ -107,6 +111,8 @@ interface Reply {
   body: Buffer | string;
   /** Send half the body, then cut the connection. */
   drop?: boolean;
+  /** Send half the body, then nothing, keeping the connection open. */
+  stall?: boolean;
 }
 
 export function isRawConfig(value: unknown): value is RawConfig {
@@ -158,6 +164,8 @@ export function checkFault(fault: unknown): asserts fault is Fault {
     case 'html500':
     case 'notFound':
     case 'dropMidBody':
+    case 'hang':
+    case 'stallMidBody':
       return;
     default:
       throw new Error(`unknown fault kind: ${String(f.kind)}`);
@@ -419,6 +427,10 @@ export async function startService(opts: ServiceOptions = {}): Promise<RunningSe
       res.write(body.subarray(0, Math.floor(body.length / 2)), () => res.socket?.destroy());
       return;
     }
+    if (reply.stall) {
+      res.write(body.subarray(0, Math.floor(body.length / 2)));
+      return;
+    }
     res.end(body);
   };
 
@@ -558,8 +570,11 @@ export async function startService(opts: ServiceOptions = {}): Promise<RunningSe
         if (closed) return;
         fault = null;
       }
+      // The connection stays open with nothing sent; closing the service ends it.
+      if (fault?.kind === 'hang') return;
+      const ofItsOwn = fault?.kind === 'dropMidBody' || fault?.kind === 'stallMidBody';
       let reply: Reply;
-      if (fault && fault.kind !== 'dropMidBody') reply = faultReply(fault);
+      if (fault && !ofItsOwn) reply = faultReply(fault);
       else if (endpoint === 'config') reply = configReply(req);
       else if (endpoint === 'audio') reply = await audioReply(req, pathname);
       else reply = catalogueReply(endpoint, req, url);
@@ -567,6 +582,7 @@ export async function startService(opts: ServiceOptions = {}): Promise<RunningSe
         ...reply,
         headers: { ...reply.headers, ...CORS },
         drop: fault?.kind === 'dropMidBody',
+        stall: fault?.kind === 'stallMidBody',
       });
       return;
     }

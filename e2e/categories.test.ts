@@ -71,6 +71,7 @@ test('the category grid shows every category with a picture, and back opens a ne
   app,
   control,
   page,
+  device,
 }) => {
   await reachHome(app, control, page);
   await openCategoryScreen(page);
@@ -85,12 +86,12 @@ test('the category grid shows every category with a picture, and back opens a ne
 
   await top(page).getByRole('button', { name: 'Back', exact: true }).click();
   await expect(page.getByRole('heading', { name: 'Welcome', exact: true })).toBeVisible();
-  // A new home page on top; the category screen stays below it.
-  await expect(page.locator('[data-layer-name="HomeScreen"]')).toHaveCount(2);
-  await expect(page.locator('[data-layer-name="CategoryScreen"]')).toHaveCount(1);
+  // A new home page; no back action leads below it, so the category screen and the first home
+  // screen are released.
+  await expect.poll(() => device.call('pages')).toEqual(['HomeScreen']);
 });
 
-test('a category of 40 pages in 15, 30 and 40 ringtones, then every arrival at the end asks for the next, empty page', async ({
+test('a category of 40 pages in 15, 30 and 40 ringtones, and after its short last page the end asks nothing more', async ({
   app,
   control,
   page,
@@ -108,11 +109,12 @@ test('a category of 40 pages in 15, 30 and 40 ringtones, then every arrival at t
   }
   // The end of the list shows the 40th ringtone.
   await expect(tiles(page).last()).toHaveText(love[39]!);
-  await expect.poll(() => pagesAsked(control, 'Love')).toEqual([1, 2, 3, 4]);
+  await expect.poll(() => pagesAsked(control, 'Love')).toEqual([1, 2, 3]);
   await expect(loader(page)).toHaveCount(0);
   await pushPastEnd(page);
-  await expect.poll(() => pagesAsked(control, 'Love')).toEqual([1, 2, 3, 4, 5]);
+  await pushPastEnd(page);
   await expect(loader(page)).toHaveCount(0);
+  expect(pagesAsked(control, 'Love')).toEqual([1, 2, 3]);
   await expect(grid(page)).toHaveAttribute('data-count', '40');
 
   // Browsing began at the category screen: back opens a new one.
@@ -121,7 +123,7 @@ test('a category of 40 pages in 15, 30 and 40 ringtones, then every arrival at t
   await expect(page.locator('[data-layer-name="CategoryScreen"]')).toHaveCount(2);
 });
 
-test('"Hip Hop" after a list opened from home: a failing first page keeps the previous tiles under the new heading, and back opens a new home', async ({
+test('"Hip Hop" after a list opened from home: a failing first page shows the retry view under its heading, and "Try again" loads it', async ({
   app,
   control,
   page,
@@ -141,11 +143,17 @@ test('"Hip Hop" after a list opened from home: a failing first page keeps the pr
     top(page).getByText('Play the Hip ringtone according to your choice.'),
   ).toBeVisible();
   await expect(page.getByText('Unable to fetch data')).toBeVisible();
-  await expect(grid(page)).toHaveAttribute('data-count', '15');
-  await expect(tiles(page).first()).toHaveText(love[0]!);
+  // Love's ringtones are not shown under Hip Hop's heading.
+  await expect(tiles(page)).toHaveCount(0);
+  await top(page).getByRole('button', { name: 'Try again' }).click();
+  await expect(loader(page)).toHaveCount(0);
+  const hipHop = catalogue.categories.find((c) => c.name === 'Hip Hop')!.ringtones;
+  await expect(grid(page)).toHaveAttribute('data-count', String(hipHop.length));
+  await expect(tiles(page).first()).toHaveText(hipHop[0]!.title);
+  expect(pagesAsked(control, 'Hip Hop')).toEqual([1, 1]);
 });
 
-test('a refused next page shows "Unable to fetch data" at every attempt and is skipped', async ({
+test('a refused page 2 shows "Unable to fetch data" at every attempt and is asked again on the next scroll', async ({
   app,
   control,
   page,
@@ -165,12 +173,12 @@ test('a refused next page shows "Unable to fetch data" at every attempt and is s
   await expect(loader(page)).toHaveCount(0);
   await expect(grid(page)).toHaveAttribute('data-count', '15');
 
-  // Pages 2 and 3 were refused; the next arrival asks for page 4, past Love's end.
+  // Page 2 was refused twice; the next arrival asks for it once more, and it comes.
   control.setFault('ringtone', null);
   await pushPastEnd(page);
-  await expect.poll(() => pagesAsked(control, 'Love')).toEqual([1, 2, 3, 4]);
+  await expect(grid(page)).toHaveAttribute('data-count', '30');
   await expect(loader(page)).toHaveCount(0);
-  await expect(grid(page)).toHaveAttribute('data-count', '15');
+  expect(pagesAsked(control, 'Love')).toEqual([1, 2, 2, 2]);
 });
 
 test('"View all" of the latest strip shows the whole latest list by title, as the strip does; its details close back to it, and back opens a new home', async ({
@@ -198,7 +206,8 @@ test('"View all" of the latest strip shows the whole latest list by title, as th
 
   await top(page).getByRole('button', { name: 'Back', exact: true }).click();
   await expect.poll(() => topName(page)).toBe('HomeScreen');
-  await expect(page.locator('[data-layer-name="LatestListScreen"]')).toHaveCount(1);
+  // The latest list below the new home screen can never be returned to: it is released.
+  await expect.poll(() => device.call('pages')).toEqual(['HomeScreen']);
 });
 
 test('a long category keeps a bounded number of tiles in the page however far it is scrolled', async ({

@@ -296,12 +296,13 @@ test.describe('back', () => {
   test('from a home strip (HOME) it opens a new home screen', async ({ page, device }) => {
     const tile = page.getByRole('tabpanel').getByRole('button').filter({ hasNotText: 'View all' });
     const title = (await tile.first().textContent()) ?? '';
+    const firstHome = await layer(page, 'HomeScreen').getAttribute('data-layer-id');
     await tile.first().click();
     const screen = await loaded(details(page), title);
     await backBy('key', screen, device);
-    await expect
-      .poll(() => pages(page))
-      .toEqual(['HomeScreen', 'RingtoneDetailsScreen', 'HomeScreen']);
+    // A new home screen; what lay below it can never be returned to and is released.
+    await expect.poll(() => pages(page)).toEqual(['HomeScreen']);
+    expect(await layer(page, 'HomeScreen').getAttribute('data-layer-id')).not.toBe(firstHome);
     await expect(
       layer(page, 'HomeScreen').last().getByRole('heading', { name: 'Welcome' }),
     ).toBeVisible();
@@ -360,9 +361,7 @@ test.describe('back', () => {
     // Opened from a library row, it plays from the service all the same.
     await expect(screen.getByTestId('duration-text')).toHaveText('0:00:29');
     await backBy('control', screen, device);
-    await expect
-      .poll(() => pages(page))
-      .toEqual(['HomeScreen', 'FavoriteScreen', 'RingtoneDetailsScreen', 'FavoriteScreen']);
+    await expect.poll(() => pages(page)).toEqual(['FavoriteScreen']);
 
     // Favourites' own back opens a new home screen, from where the downloads open.
     await layer(page, 'FavoriteScreen').last().getByRole('button', { name: 'Back' }).click();
@@ -375,8 +374,6 @@ test.describe('back', () => {
       .click();
     screen = await loaded(details(page), 'First Light');
     await backBy('key', screen, device);
-    await expect
-      .poll(async () => (await pages(page)).slice(-3))
-      .toEqual(['MyAccountScreen', 'RingtoneDetailsScreen', 'MyAccountScreen']);
+    await expect.poll(() => pages(page)).toEqual(['MyAccountScreen']);
   });
 });

@@ -99,8 +99,11 @@ test.describe('the catalogue service stops in the middle of a session', () => {
     const home = layer(page, 'HomeScreen');
     await home.getByRole('textbox', { name: 'Search ringtones' }).fill('heart');
     await home.getByRole('button', { name: 'Search', exact: true }).click();
-    await expect(home.getByText(NO_RESULT)).toBeVisible();
+    // No answer is no "No Result Found!": the toast says so over the categories and tabs.
+    await expectToast(page, 'alert', 'Unable to fetch data');
     await expect(loaderIn(home)).toHaveCount(0);
+    await expect(home.getByText(NO_RESULT)).toHaveCount(0);
+    await expect(home.getByRole('region', { name: 'Ringtone Categories' })).toBeVisible();
 
     // A letter brings the categories back; the category screen keeps the list it had.
     await home.getByRole('textbox', { name: 'Search ringtones' }).press('s');
@@ -118,6 +121,7 @@ test.describe('the catalogue service stops in the middle of a session', () => {
     await expect(list.getByRole('heading', { name: shownCategories[0] })).toBeVisible();
     await expect(loaderIn(list)).toHaveCount(0);
     await expect(list.getByTestId('ringtone-tile')).toHaveCount(0);
+    await expect(list.getByRole('button', { name: 'Try again' })).toBeVisible();
 
     // Back opens a new category screen, whose load fails the same way.
     await device.back();
@@ -150,11 +154,11 @@ test.describe('the catalogue service stops in the middle of a session', () => {
     await expect(details.getByRole('button', { name: 'Download', exact: true })).toBeVisible();
     expect(await libraryState(page)).toEqual({ rows: [], files: [] });
 
-    // Back opens a new home screen, whose load cannot complete: its loading view stays until
+    // Back opens a new home screen, whose load cannot complete: its retry view stays until
     // the next connectivity event, which loads everything again from the service back on.
     await device.back();
     const home = layer(page, 'HomeScreen');
-    await expect(home.getByText('Please wait... while we are getting ready')).toBeVisible();
+    await expect(home.getByRole('button', { name: 'Try again' })).toBeVisible();
     catalogue = await startService({ port: catalogue.port, quiet: true, audioCacheDir: null });
     await device.call('setConnectivity', 'mobile');
     await expect(home.getByRole('heading', { name: 'Welcome' })).toBeVisible();

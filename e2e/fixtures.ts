@@ -1,7 +1,17 @@
+import { readFileSync } from 'node:fs';
 import { mkdtemp, rm } from 'node:fs/promises';
+import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { test as base, chromium, expect, type BrowserContext, type Page } from '@playwright/test';
+import {
+  test as base,
+  chromium,
+  expect,
+  type BrowserContext,
+  type Locator,
+  type Page,
+} from '@playwright/test';
+import type { AxeResults, Result, RunOptions } from 'axe-core';
 import { startService, type RunningService, type ServiceControl } from '../dev-service/server.ts';
 import type { ChimoraDevice, DeviceSetup } from '../src/platform/device-console/definitions.ts';
 import { CHROMIUM_ARGS, CHROMIUM_EXECUTABLE, VIEWPORT } from '../playwright.config.ts';
@@ -38,7 +48,59 @@ export interface PersistentBrowser {
   restart(): Promise<{ context: BrowserContext; page: Page }>;
 }
 
+/** An axe-core scan of what the user sees now. */
+export interface AxeHelper {
+  /** Scans `page` (default: the test's page), or only `include` inside it, and fails the test
+   *  with a readable list when any rule of WCAG 2.0/2.1 A and AA or of the best practices is
+   *  broken (less the rules of AXE_RULES_OFF). `label` names the screen in the failure. */
+  check(label: string, options?: { page?: Page; include?: Locator }): Promise<void>;
+  /** The raw scan, for tests of the scan itself. */
+  scan(page?: Page): Promise<AxeResults>;
+}
+
+/** Best-practice rules we do not hold the app to, each with its reason. */
+export const AXE_RULES_OFF: Readonly<Record<string, string>> = {};
+
+const AXE_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'best-practice'];
+
+const axeSource = readFileSync(
+  createRequire(import.meta.url).resolve('axe-core/axe.min.js'),
+  'utf8',
+);
+
+/** One line per broken rule and the places that break it. */
+export function describeViolations(violations: readonly Result[]): string {
+  return violations
+    .map(
+      (v) =>
+        `${v.id} (${v.impact ?? 'n/a'}): ${v.help}\n` +
+        v.nodes
+          .map((n) => `    ${n.target.join(' ')}: ${n.failureSummary?.replace(/\s+/g, ' ') ?? ''}`)
+          .join('\n'),
+    )
+    .join('\n');
+}
+
+async function runAxe(page: Page, include?: Locator): Promise<AxeResults> {
+  // Once per document; a reload or a new page needs it again.
+  if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(axeSource);
+  const element = include ? await include.elementHandle() : null;
+  const options: RunOptions = {
+    runOnly: { type: 'tag', values: AXE_TAGS },
+    rules: Object.fromEntries(Object.keys(AXE_RULES_OFF).map((id) => [id, { enabled: false }])),
+    resultTypes: ['violations'],
+  };
+  return page.evaluate(
+    ([root, opts]) => {
+      const axe = (window as unknown as { axe: typeof import('axe-core') }).axe;
+      return axe.run(root ?? document, opts);
+    },
+    [element, options] as const,
+  );
+}
+
 interface TestFixtures {
+  axe: AxeHelper;
   control: ServiceControl;
   app: AppHelper;
   device: DeviceHelper;
@@ -119,6 +181,30 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
       async open(query = '', target = page) {
         await target.goto(`${service.url}/${query}`);
         await expect(target.getByTestId('app-column')).toBeVisible();
+      },
+    });
+  },
+
+  axe: async ({ page }, provide) => {
+    await provide({
+      scan: (target = page) => runAxe(target),
+      async check(label, { page: target = page, include } = {}) {
+        // Fonts in and entrances played, so that contrast is measured on what the user sees
+        // (a card halfway through its fade is paler than it is).
+        await target.evaluate(async () => {
+          await document.fonts.ready;
+          const finite = document
+            .getAnimations()
+            .filter((a) => a.effect?.getComputedTiming().endTime !== Infinity);
+          await Promise.all(finite.map((a) => a.finished.catch(() => undefined)));
+        });
+        const { violations } = await runAxe(target, include);
+        expect.soft(describeViolations(violations), `accessibility of ${label}`).toBe('');
+        // The page on top has one title (unless a dialog hides it from assistive technology).
+        const top = target.locator('main[data-layer-kind="page"][data-covered="false"]');
+        if ((await top.count()) === 1 && (await top.getAttribute('aria-hidden')) === null) {
+          await expect.soft(top.locator('h1'), `the one h1 of ${label}`).toHaveCount(1);
+        }
       },
     });
   },

@@ -111,8 +111,8 @@ test('the back key opens the exit screen; an ethernet link shows the no-internet
   await device.back();
   const exit = page.locator('[data-layer-name="ExitScreen"]');
   await expect(exit.getByRole('heading', { name: 'Exit' })).toBeVisible();
-  // The home page stays below it.
-  await expect(page.locator('[data-layer-name="HomeScreen"]')).toHaveCount(1);
+  // Back on the exit screen never closes it, so the home page below it is released.
+  await expect.poll(() => device.call('pages')).toEqual(['ExitScreen']);
 
   // Back on the exit screen opens a new home screen, which loads everything again.
   await device.back();

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import type { ServiceControl } from '../dev-service/server.ts';
+import type { DeviceWithLibrary } from '../src/services/database/libraryConsole';
 import { expect, type AppHelper } from './fixtures';
 
 /** Through the splash and `welcome` onboarding screens to the home screen's main view. */
@@ -7,13 +8,18 @@ export async function reachHome(
   app: AppHelper,
   control: ServiceControl,
   page: Page,
-  { welcome = '1', ads = false }: { welcome?: string; ads?: boolean } = {},
+  {
+    welcome = '1',
+    ads = false,
+    interstitials = true,
+  }: { welcome?: string; ads?: boolean; interstitials?: boolean } = {},
 ): Promise<void> {
   // No app-open ad over the end of the splash; without ads no native head start either.
   control.patchConfig({
     welcome_screen: welcome,
     appopen_id_status: false,
     ...(ads ? {} : { ad_status: false }),
+    ...(interstitials ? {} : { intertitial_id_status: false }),
   });
   await app.open();
   for (let k = 1; k <= Number(welcome); k++) {
@@ -21,4 +27,36 @@ export async function reachHome(
     await screen.getByRole('button', { name: 'Next', exact: true }).click();
   }
   await expect(page.getByRole('heading', { name: 'Welcome', exact: true })).toBeVisible();
+}
+
+/** A ringtone of the sample catalogue, as a library row. */
+export const FIRST_LIGHT = {
+  category: 'Love',
+  title: 'First Light',
+  name: 'ringtones/love/01-first-light.mp3',
+  createdAt: '2024-03-07 18:05:09.120',
+};
+
+/** Where the app keeps FIRST_LIGHT once downloaded. */
+export const FIRST_LIGHT_PATH =
+  '/storage/emulated/0/Android/data/app.chimora/files/First Light.mp3';
+
+/** Stores FIRST_LIGHT in the library through the device console: as a favourite, as a download
+ *  (its file and its row), or both. */
+export async function seedFirstLight(
+  page: Page,
+  { favourite = true, download = true }: { favourite?: boolean; download?: boolean } = {},
+): Promise<void> {
+  await page.waitForFunction(() => 'library' in (window.chimoraDevice ?? {}));
+  await page.evaluate(
+    async ({ row, path, favourite, download }) => {
+      const device = window.chimoraDevice as DeviceWithLibrary;
+      if (favourite) await device.library!.addFavorite(row);
+      if (download) {
+        await device.platform.storage.writeFile(path, new Uint8Array([73, 68, 51]));
+        await device.library!.addDownload({ ...row, path });
+      }
+    },
+    { row: FIRST_LIGHT, path: FIRST_LIGHT_PATH, favourite, download },
+  );
 }

@@ -76,6 +76,7 @@ test.beforeEach(async ({ app, control, page }) => {
 
 test('with nothing stored, both screens show their empty-list text; back returns to a new home screen', async ({
   page,
+  device,
 }) => {
   const favourites = await openFromHome(page, 'Favorites');
   await expect(favourites.getByText('No file is added to Favorites yet!')).toBeVisible();
@@ -83,8 +84,8 @@ test('with nothing stored, both screens show their empty-list text; back returns
 
   const downloads = await openFromHome(page, 'Downloads');
   await expect(downloads.getByText('No file is added to Downloads yet!')).toBeVisible();
-  // Every back opened a new page: home, favourites, home, downloads.
-  await expect(page.locator('[data-layer-kind="page"]')).toHaveCount(4);
+  // Every back opened a new page (home, favourites, home, downloads), releasing the ones below.
+  await expect.poll(() => device.call('pages')).toEqual(['MyAccountScreen']);
 });
 
 test('a favourite and a download are still listed after a reload', async ({ page }) => {
@@ -124,19 +125,21 @@ test('a favourite removed in a details page opened from here is gone once that p
 
 test('back from a details page opened from the downloads opens a new downloads screen', async ({
   page,
+  device,
 }) => {
   await seedDownload(page);
   const downloads = await openFromHome(page, 'Downloads');
+  const firstId = await downloads.getAttribute('data-layer-id');
   await downloads.getByRole('button', { name: 'First Light', exact: true }).click();
   const details = layer(page, 'RingtoneDetailsScreen');
   await expect(details.getByRole('button', { name: 'Downloaded' })).toBeVisible();
   await details.getByRole('button', { name: 'Back' }).click();
 
+  // A new downloads screen, with what lay below it released.
+  await expect.poll(() => device.call('pages')).toEqual(['MyAccountScreen']);
   const again = layer(page, 'MyAccountScreen');
-  await expect(again).toHaveCount(2);
-  await expect(
-    again.last().getByRole('button', { name: 'First Light', exact: true }),
-  ).toBeVisible();
+  expect(await again.getAttribute('data-layer-id')).not.toBe(firstId);
+  await expect(again.getByRole('button', { name: 'First Light', exact: true })).toBeVisible();
 });
 
 test('the delete dialog: its close control changes nothing; Delete removes the file and the row', async ({

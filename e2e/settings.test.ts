@@ -90,7 +90,10 @@ test('"Cancel" and the back key leave the exit screen for a new settings or home
   // From settings: "Cancel" opens a new settings screen above the old one and the exit screen.
   await tile(page, 'Exit').click();
   await page.getByRole('button', { name: 'Cancel', exact: true }).click();
-  await expect.poll(names).toEqual(['HomeScreen', 'SettingScreen', 'ExitScreen', 'SettingScreen']);
+  // No back action leads below it, so the pages there are released.
+  const firstSettings = await topPage(page).getAttribute('data-layer-id');
+  await expect.poll(names).toEqual(['SettingScreen']);
+  expect(await topPage(page).getAttribute('data-layer-id')).not.toBe(firstSettings);
 
   // Back on settings opens a new home screen; the back control does the same.
   await device.back();
@@ -103,9 +106,8 @@ test('"Cancel" and the back key leave the exit screen for a new settings or home
   // Back on home opens the exit screen; back there opens a new home screen.
   await device.back();
   await expect(topPage(page)).toHaveAttribute('data-layer-name', 'ExitScreen');
-  const before = await pages(page).count();
   await device.back();
   await expect(topPage(page)).toHaveAttribute('data-layer-name', 'HomeScreen');
-  await expect(pages(page)).toHaveCount(before + 1);
+  await expect.poll(names).toEqual(['HomeScreen']);
   await expect(page.getByText('Chimora was closed.')).toHaveCount(0);
 });

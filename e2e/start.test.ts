@@ -134,8 +134,8 @@ test('"Next" without internet shows the connection alert and goes nowhere; back 
 
   await device.back();
   await expect(onboarding(page, 1)).toBeVisible();
-  // The second screen stays underneath the new first one.
-  await expect(page.locator('[data-layer-kind="page"]')).toHaveCount(2);
+  // No back action leads below the new first screen: the second one is released.
+  await expect.poll(() => device.call('pages')).toEqual(['WelcomeScreen1']);
   await device.back();
   await expect(page.getByText('Chimora was closed.')).toBeVisible();
 });

@@ -80,7 +80,7 @@ test('apply, the bar with the title, Undo: the device has its earlier sound agai
 });
 
 test('the bar goes as soon as the screen is left', async ({ page, device }) => {
-  // From a home strip, back opens a new home screen over this one.
+  // From a home strip, back opens a new home screen (which releases this one).
   const tile = page.getByRole('tabpanel').getByRole('button').filter({ hasNotText: 'View all' });
   await tile.first().click();
   const screen = layer(page, 'RingtoneDetailsScreen').last();
@@ -90,7 +90,7 @@ test('the bar goes as soon as the screen is left', async ({ page, device }) => {
   await page.clock.runFor(3000);
   await expect(undoBar(page)).toBeVisible();
   await device.back();
-  await expect(layer(page, 'HomeScreen')).toHaveCount(2);
+  await expect.poll(() => device.call('pages')).toEqual(['HomeScreen']);
   await expect(undoBar(page)).toHaveCount(0);
 });
 

@@ -8,7 +8,7 @@ import { existsSync } from 'node:fs';
 import { mkdir, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { chromium, type Locator, type Page } from 'playwright-core';
+import { chromium, type Browser, type Locator, type Page } from 'playwright-core';
 import sharp from 'sharp';
 import { startService } from '../dev-service/server.ts';
 import { CHROMIUM_ARGS, CHROMIUM_EXECUTABLE, VIEWPORT } from '../playwright.config.ts';
@@ -84,6 +84,32 @@ async function seedLibrary(page: Page) {
     },
     { favourites: FAVOURITES, downloads: DOWNLOADS },
   );
+}
+
+/** Home and details again with the text at 200 %, as a user who asked for large text sees them
+ *  (the browser's font size; on a phone the web view's text zoom does the same). */
+async function shootLargeText(browser: Browser, url: string) {
+  const context = await browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: 1 });
+  const page = await context.newPage();
+  page.on('pageerror', (error) => console.error('page error:', error.message));
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Page.setFontSizes', { fontSizes: { standard: 32, fixed: 26 } });
+  await page.goto(url);
+  const next = layer(page, 'WelcomeScreen1').getByRole('button', { name: 'Next', exact: true });
+  await next.click({ timeout: 20_000 });
+  const home = layer(page, 'HomeScreen');
+  await home.getByRole('tabpanel').getByRole('button').first().waitFor();
+  await shoot(page, 'home-large-text', home.getByText(/Test banner ad/));
+
+  await home
+    .getByRole('region', { name: 'Ringtone Categories' })
+    .getByRole('button', { name: 'Love', exact: true })
+    .click();
+  const list = layer(page, 'CategoryWiseListScreen');
+  await list.getByTestId('ringtone-tile').first().click();
+  const details = layer(page, 'RingtoneDetailsScreen');
+  await shoot(page, 'details-large-text', details.getByRole('button', { name: 'Play' }));
+  await context.close();
 }
 
 async function main() {
@@ -177,6 +203,9 @@ async function main() {
     await page.getByTestId('loader').waitFor({ state: 'detached' });
     await back();
     await shoot(page, 'exit', layer(page, 'ExitScreen').getByRole('heading', { name: 'Exit' }));
+    await context.close();
+
+    await shootLargeText(browser, service.url);
   } finally {
     await browser.close();
     await service.close();

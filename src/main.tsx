@@ -72,6 +72,12 @@ export async function main(): Promise<void> {
     if (import.meta.env.CHIMORA_DEVICE_CONSOLE === 'true' && window.chimoraDevice) {
       // The library stores for browser tests; loading them opens no database.
       (await import('./services/database/libraryConsole')).installLibraryConsole();
+      const { navigator } = await import('./app/navigator');
+      window.chimoraDevice.pages = () =>
+        navigator
+          .getState()
+          .layers.filter((layer) => layer.kind === 'page')
+          .map((layer) => layer.name ?? '');
     }
   } catch {
     // Tests that need the console fail loudly on its absence; the app runs without it.

@@ -12,13 +12,14 @@ export function AdSlot({
   height: number;
   label: string;
 }): ReactElement {
-  const box = useRef<HTMLDivElement>(null);
+  const box = useRef<HTMLElement>(null);
   useEffect(() => {
     const element = box.current;
     if (!element) return;
     return ad.attach(element);
   }, [ad]);
-  return <div ref={box} className="ad-slot" style={{ height }} aria-label={label} />;
+  // A labelled region, so that a screen reader can tell the ad from the app and skip it.
+  return <section ref={box} className="ad-slot" style={{ height }} aria-label={label} />;
 }
 
 /** The box of an ad that failed to load: its height kept, nothing in it. */
@@ -29,8 +30,8 @@ export function AdBlank({ height }: { height: number }): ReactElement {
 /** The box an ad on its way takes: a circular progress indicator in its centre. */
 export function AdProgress({ height, label }: { height: number; label: string }): ReactElement {
   return (
-    <div className="ad-progress" style={{ height }}>
+    <section className="ad-progress" style={{ height }} aria-label="Advertisement">
       <div className="ad-progress__ring" role="progressbar" aria-label={label} />
-    </div>
+    </section>
   );
 }

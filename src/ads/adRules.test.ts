@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { RemoteConfig, resetRemoteConfig } from '../config/remoteConfig';
+import { resetRemoteConfig, setRemoteConfig } from '../config/remoteConfig';
 import { clickThreshold, isAdKindOn } from './adRules';
 
 afterEach(() => resetRemoteConfig());
@@ -20,20 +20,20 @@ describe('clickThreshold', () => {
     ['0x10', null],
     ['99999999999999999999', null],
   ])('%j gives %j', (text, expected) => {
-    RemoteConfig.interstitialClickCounter = text;
+    setRemoteConfig({ interstitialClickCounter: text });
     expect(clickThreshold()).toBe(expected);
   });
 });
 
 describe('isAdKindOn', () => {
   it('needs the master switch and the kind’s own', () => {
-    Object.assign(RemoteConfig, { adStatus: true, bannerStatus: false, nativeStatus: true });
+    setRemoteConfig({ adStatus: true, bannerStatus: false, nativeStatus: true });
     expect([isAdKindOn('banner'), isAdKindOn('native'), isAdKindOn('appOpen')]).toEqual([
       false,
       true,
       false,
     ]);
-    RemoteConfig.adStatus = false;
+    setRemoteConfig({ adStatus: false });
     expect(isAdKindOn('native')).toBe(false);
   });
 });

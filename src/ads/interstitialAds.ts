@@ -2,6 +2,7 @@ import { RemoteConfig } from '../config/remoteConfig';
 import { platform, type FullScreenAd } from '../platform';
 import { clickThreshold, isAdKindOn } from './adRules';
 import { adState } from './adState';
+import { isFullScreenAdOnScreen, showFullScreenAd } from './fullScreenAds';
 import { adFailed, adShown, isAdDue } from './interstitialPacing';
 import { RetryingAdRequest } from './retryingAdRequest';
 
@@ -43,11 +44,13 @@ export function showInterstitialAd(): void {
     }
     if (!isAdKindOn('interstitial')) return;
     if (!isAdDue()) return;
+    // One full-screen ad at a time: with an app-open ad on screen this one waits for a later tap.
+    if (isFullScreenAdOnScreen()) return;
 
     // The return from the interstitial must not bring up an app-open ad.
     adState.isAppOpenLoaded = false;
     adState.isInterstitialShowing = true;
-    ad.show({
+    showFullScreenAd(ad, {
       onShown: () => {
         adState.isInterstitialShowing = true;
       },

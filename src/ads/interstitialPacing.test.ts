@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { RemoteConfig, resetRemoteConfig } from '../config/remoteConfig';
+import { resetRemoteConfig, setRemoteConfig } from '../config/remoteConfig';
 import {
   adFailed,
   adShown,
@@ -136,12 +136,12 @@ describe('interstitial pacing', () => {
   });
 
   it.each(cases)('$name', ({ threshold, events }) => {
-    RemoteConfig.interstitialClickCounter = threshold;
+    setRemoteConfig({ interstitialClickCounter: threshold });
     const seen: unknown[] = [];
     for (const event of events) {
       const [kind] = event;
       if (kind === 'threshold') {
-        RemoteConfig.interstitialClickCounter = event[1];
+        setRemoteConfig({ interstitialClickCounter: event[1] });
         seen.push(event);
         continue;
       }

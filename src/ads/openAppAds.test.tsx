@@ -1,4 +1,5 @@
 import { act, render } from '@testing-library/react';
+import { useEffect } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { RemoteConfig } from '../config/remoteConfig';
 import { adsSimulator } from '../platform/ads/simulation';
@@ -7,12 +8,12 @@ import { adState } from './adState';
 import { isAdKindOn } from './adRules';
 import { loadInterstitialAd } from './interstitialAds';
 import { countOnboardingStep } from './interstitialPacing';
-import { appOpenAdManager, useAppOpenLifecycle } from './openAppAds';
+import { appOpenAdManager, launchOwnScreen, watchAppLifecycle } from './openAppAds';
 import { pacedNavigation } from './pacedNavigation';
 import { closeFullScreenAd, freshAds, fullScreenAdOnScreen, listPage } from './testAds';
 
 function Home() {
-  useAppOpenLifecycle();
+  useEffect(() => watchAppLifecycle(() => true), []);
   return <p>home</p>;
 }
 
@@ -22,6 +23,8 @@ type Step =
   | 'trip' // to the background and back
   | 'tap' // a paced list tap
   | 'close' // close the full-screen ad on screen
+  | 'ownTrip' // to a screen of our own launching (the share sheet, say) and back
+  | 'later' // long after the last launch of our own
   | { shown: boolean; requests: number }; // what the user sees now, and app-open requests so far
 
 const on = { adStatus: true, appOpenStatus: true, appOpenId: 'sim:app-open' };
@@ -79,6 +82,41 @@ const cases: { name: string; config: Partial<typeof RemoteConfig>; steps: Step[]
     ],
   },
   {
+    name: 'an interstitial on screen: no return brings an app-open ad over it',
+    config: {
+      ...on,
+      interstitialStatus: true,
+      interstitialId: 'sim:i',
+      interstitialClickCounter: '1',
+    },
+    // The second tap shows the interstitial; the first return asks for an app-open ad, which
+    // has loaded by the second.
+    steps: [
+      'load',
+      'wait',
+      'tap',
+      'wait',
+      'tap',
+      'trip',
+      'wait',
+      'trip',
+      { shown: false, requests: 2 },
+    ],
+  },
+  {
+    name: 'a return from a screen of our own launching shows no app-open ad; a later return does',
+    config: on,
+    steps: [
+      'load',
+      'wait',
+      'ownTrip',
+      { shown: false, requests: 1 },
+      'later',
+      'trip',
+      { shown: true, requests: 1 },
+    ],
+  },
+  {
     name: 'master switch off: nothing is requested or shown',
     config: { ...on, adStatus: false },
     steps: ['load', 'wait', 'trip', 'wait', 'trip', { shown: false, requests: 0 }],
@@ -98,7 +136,14 @@ describe('app-open ads on the home screen', () => {
       else if (step === 'wait') await act(() => vi.advanceTimersByTimeAsync(300));
       else if (step === 'tap') await pacedNavigation(page.context, 'details', () => {});
       else if (step === 'close') closeFullScreenAd();
-      else if (step === 'trip') {
+      else if (step === 'later') await act(() => vi.advanceTimersByTimeAsync(5000));
+      else if (step === 'ownTrip') {
+        await launchOwnScreen(async () => {
+          act(() => lifecycleSimulator.setState('paused'));
+          act(() => lifecycleSimulator.setState('resumed'));
+          await act(() => vi.advanceTimersByTimeAsync(0));
+        });
+      } else if (step === 'trip') {
         act(() => lifecycleSimulator.setState('paused'));
         act(() => lifecycleSimulator.setState('resumed'));
         await act(() => vi.advanceTimersByTimeAsync(0));

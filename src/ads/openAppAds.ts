@@ -1,8 +1,8 @@
-import { useEffect, useReducer } from 'react';
 import { RemoteConfig } from '../config/remoteConfig';
 import { platform, type FullScreenAd, type LifecycleState } from '../platform';
 import { isAdKindOn } from './adRules';
 import { adState } from './adState';
+import { isFullScreenAdOnScreen, showFullScreenAd } from './fullScreenAds';
 import { RetryingAdRequest } from './retryingAdRequest';
 
 const loadFailureListeners = new Set<() => void>();
@@ -50,6 +50,8 @@ export class AppOpenAdManager {
       void this.loadAd();
       return;
     }
+    // One full-screen ad at a time: never over an interstitial or another app-open ad.
+    if (isFullScreenAdOnScreen()) return;
     if (!isAdKindOn('appOpen')) return;
     const ad = adState.appOpenAd;
     if (!ad) return;
@@ -60,7 +62,7 @@ export class AppOpenAdManager {
       void this.loadAd();
     };
     adState.appOpenAd = null;
-    ad.show({
+    showFullScreenAd(ad, {
       onShown: () => {
         adState.isAppOpenLoaded = true;
       },
@@ -72,29 +74,53 @@ export class AppOpenAdManager {
 
 export const appOpenAdManager = new AppOpenAdManager();
 
-/** What a home screen does when the app changes lifecycle state. */
+/** After a launch of our own has settled, the pause it causes may still be on its way. */
+const OWN_SCREEN_GRACE_MS = 2000;
+
+// Screens of our own launching (share sheet, store page, browser, the device's settings): the
+// return from them is no return to the app, and brings no app-open ad.
+const ownScreens = { pending: 0, settledAt: Number.NEGATIVE_INFINITY, away: false };
+
+/**
+ * Runs `launch`, which takes the user to a screen of our own launching (the share sheet, the
+ * store page, the tone-setting permission screen…); the app's return from it shows no app-open
+ * ad. Settles as `launch` does.
+ */
+export async function launchOwnScreen<T>(launch: () => Promise<T>): Promise<T> {
+  ownScreens.pending += 1;
+  try {
+    return await launch();
+  } finally {
+    ownScreens.pending -= 1;
+    ownScreens.settledAt = Date.now();
+  }
+}
+
+/** What the app does when it changes lifecycle state while a home screen is on the stack. */
 export function handleAppLifecycleState(state: LifecycleState): void {
   if (state === 'paused') {
     adState.isInterstitialShowing = false;
     // From the first trip to the background on, app-open ads follow the master switch alone.
     adState.hasBeenInBackground = true;
+    ownScreens.away =
+      ownScreens.pending > 0 || Date.now() - ownScreens.settledAt < OWN_SCREEN_GRACE_MS;
   } else if (state === 'resumed') {
-    if (!adState.isInterstitialShowing) appOpenAdManager.showAdIfAvailable();
+    const fromOwnScreen = ownScreens.away;
+    ownScreens.away = false;
+    if (!adState.isInterstitialShowing && !fromOwnScreen) appOpenAdManager.showAdIfAvailable();
     adState.isInterstitialShowing = false;
   }
 }
 
-/** The home screen's lifecycle observer, for as long as the screen is mounted; rebuilds it on each event. */
-export function useAppOpenLifecycle(): void {
-  const [, rebuild] = useReducer((n: number) => n + 1, 0);
-  useEffect(
-    () =>
-      platform.lifecycle.onStateChange((state) => {
-        handleAppLifecycleState(state);
-        rebuild();
-      }),
-    [],
-  );
+/**
+ * The app's one lifecycle observer for app-open ads, acting while `homeOnStack()` says a home
+ * screen is on the stack (covered or not: one observer, however many pages there are).
+ * Returns the unsubscribe.
+ */
+export function watchAppLifecycle(homeOnStack: () => boolean): () => void {
+  return platform.lifecycle.onStateChange((state) => {
+    if (homeOnStack()) handleAppLifecycleState(state);
+  });
 }
 
 /** Forgets every pending request and retry (tests start each case from a clean process state). */
@@ -103,4 +129,7 @@ export function resetAppOpenAds(): void {
   adState.appOpenAd = null;
   adState.isAppOpenLoaded = false;
   adState.hasBeenInBackground = false;
+  ownScreens.pending = 0;
+  ownScreens.settledAt = Number.NEGATIVE_INFINITY;
+  ownScreens.away = false;
 }

@@ -11,8 +11,20 @@ import { renewNativeAd } from './nativeAds';
  * loader off. Resolves once the loader is hidden again (it never rejects for an ad reason).
  * When the calling screen has gone during the native head start, nothing is pushed.
  * `onClosed` runs when the pushed page closes; it must not throw.
+ *
+ * It is the calling page's one navigation: while it runs, further taps, keys and back presses
+ * on that page start nothing (a burst of taps opens one page).
  */
 export async function pacedNavigation(
+  context: PageContext,
+  target: PageSpec,
+  setLoading: (loading: boolean) => void,
+  options?: PageOptions & { onClosed?: () => void },
+): Promise<void> {
+  await context.navigate(() => pacedSteps(context, target, setLoading, options));
+}
+
+async function pacedSteps(
   context: PageContext,
   target: PageSpec,
   setLoading: (loading: boolean) => void,

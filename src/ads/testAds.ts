@@ -2,10 +2,15 @@ import { getByRole, queryByTestId } from '@testing-library/dom';
 import { resetAppValues } from '../app/appValues';
 import { createNavigator } from '../app/navigator';
 import type { PageContext } from '../app/PageContext';
-import { RemoteConfig, resetRemoteConfig, type RemoteConfigValues } from '../config/remoteConfig';
+import {
+  resetRemoteConfig,
+  setRemoteConfig,
+  type RemoteConfigValues,
+} from '../config/remoteConfig';
 import { adsSimulator } from '../platform/ads/simulation';
 import { adState } from './adState';
 import { resetBannerBackoff } from './bannerAds';
+import { resetFullScreenAds } from './fullScreenAds';
 import { resetInterstitialAds } from './interstitialAds';
 import { resetInterstitialPacing } from './interstitialPacing';
 import { resetAppOpenAds } from './openAppAds';
@@ -15,6 +20,7 @@ export function freshAds(config: Partial<RemoteConfigValues>): void {
   resetInterstitialAds();
   resetInterstitialPacing();
   resetAppOpenAds();
+  resetFullScreenAds();
   resetBannerBackoff();
   adState.nativeAd?.release();
   adState.nativeAd = null;
@@ -25,7 +31,7 @@ export function freshAds(config: Partial<RemoteConfigValues>): void {
   adsSimulator.reset();
   resetRemoteConfig();
   resetAppValues();
-  Object.assign(RemoteConfig, config);
+  setRemoteConfig(config);
   document.body.replaceChildren();
 }
 

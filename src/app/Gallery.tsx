@@ -10,7 +10,7 @@ import {
 import { errorToast, successToast, ToastCard, type ToastContext } from '../components/toasts';
 import { namedColors } from '../theme/colors';
 import * as images from '../theme/images';
-import { namedTextStyles, pagePadding, textFieldBorder } from '../theme/textStyles';
+import { basePx, namedTextStyles, pagePadding, textFieldBorder } from '../theme/textStyles';
 import { createNavigator } from './navigator';
 import { NavigatorView } from './navigatorView';
 import { COLUMN_MAX_WIDTH, useScreenWidth } from './screenSize';
@@ -61,7 +61,7 @@ function TextStyles() {
     <div>
       {Object.entries(namedTextStyles).map(([name, style]) => (
         <div key={name} style={style}>
-          {name} · {String(style.fontSize)}/{String(style.fontWeight)} The quick ringtone
+          {name} · {basePx(style.fontSize)}/{String(style.fontWeight)} The quick ringtone
         </div>
       ))}
     </div>

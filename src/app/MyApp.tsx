@@ -1,4 +1,5 @@
 import { lazy, Suspense, useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { watchAppLifecycle } from '../ads/openAppAds';
 import { platform } from '../platform';
 import { AppColumn } from './appColumn';
 import { navigator } from './navigator';
@@ -15,22 +16,25 @@ const NavigatorHarness =
     ? lazy(() => import('./navigatorHarness').then((m) => ({ default: m.NavigatorHarness })))
     : null;
 
-function firstScreen(): ReactNode {
+function firstScreen(): { page: ReactNode; name?: string } {
   if (NavigatorHarness && new URLSearchParams(window.location.search).has('harness')) {
-    return (
-      <Suspense fallback={null}>
-        <NavigatorHarness />
-      </Suspense>
-    );
+    return {
+      page: (
+        <Suspense fallback={null}>
+          <NavigatorHarness />
+        </Suspense>
+      ),
+    };
   }
-  return <FIRST_SCREEN />;
+  return { page: <FIRST_SCREEN />, name: 'SplashScreen' };
 }
 
 /** The root view: the navigator's stack inside the app column. */
 export function MyApp() {
   useState(() => {
     if (navigator.getState().layers.length === 0 && !navigator.isClosed()) {
-      navigator.reset(firstScreen());
+      const first = firstScreen();
+      navigator.reset(first.page, { name: first.name });
     }
     return null;
   });
@@ -43,8 +47,13 @@ export function MyApp() {
     lifecycle.setExitHandler(() => navigator.closeApp());
     navigator.setExitHandler(() => void lifecycle.exitApp());
     const stopBack = lifecycle.onBackButton(() => navigator.handleBack());
+    // App-open ads on return while a home screen is on the stack; covered pages hear nothing.
+    const stopAppOpen = watchAppLifecycle(() =>
+      navigator.getState().layers.some((l) => l.kind === 'page' && l.name === 'HomeScreen'),
+    );
     return () => {
       stopBack();
+      stopAppOpen();
       lifecycle.setExitHandler(null);
       navigator.setExitHandler(undefined);
     };

@@ -17,6 +17,14 @@ export interface PageContext {
   close: (result?: unknown) => void;
   /** Puts `page` in this page's place; does nothing (settles at once) once this page is gone. */
   replace: <T = unknown>(page: PageSpec, options?: ReplaceOptions) => Promise<T | undefined>;
+  /**
+   * Runs a navigation started by one of this page's controls (or its back action), unless one
+   * is already in flight: then it starts nothing. Meanwhile the page takes no input and the
+   * back key does nothing, so a burst of taps opens one page.
+   */
+  navigate: <T>(task: () => Promise<T>) => Promise<T | undefined>;
+  /** True while a navigation started with `navigate` is in flight. */
+  isNavigating: () => boolean;
 }
 
 export const PageContextValue = createContext<PageContext | null>(null);

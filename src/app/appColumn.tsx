@@ -1,6 +1,9 @@
 import { useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
-import { COLUMN_MAX_WIDTH, setScreenSize, type ScreenSize } from './screenSize';
+import { COLUMN_MAX_WIDTH, setScreenSize, setTextScale, type ScreenSize } from './screenSize';
 import './appColumn.css';
+
+/** The probe's line: 1rem of text with a line height of 1, 16 px at the standard size. */
+const TEXT_PROBE_PX = 16;
 
 /** When the column is a centred desktop column; the same query as in appColumn.css. */
 const DESKTOP_QUERY = '(hover: hover) and (pointer: fine), (min-width: 600px)';
@@ -59,6 +62,20 @@ export function AppColumn({ children }: { children: ReactNode }) {
     return () => observer.disconnect();
   }, [initialWidth]);
 
+  // The text size the user chose (the browser's font size, or the phone's text zoom, which
+  // scales the text of a web view) is read off one line of text of the standard 16 px.
+  const probe = useRef<HTMLSpanElement>(null);
+  useLayoutEffect(() => {
+    const el = probe.current;
+    if (!el) return;
+    const read = () => setTextScale(el.offsetHeight / TEXT_PROBE_PX);
+    read();
+    if (typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(read);
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, []);
+
   return (
     <div
       ref={ref}
@@ -66,6 +83,9 @@ export function AppColumn({ children }: { children: ReactNode }) {
       data-testid="app-column"
       style={{ '--w': `${initialWidth}px` } as CSSProperties}
     >
+      <span ref={probe} className="app-column-text-probe" aria-hidden="true">
+        M
+      </span>
       {children}
     </div>
   );

@@ -63,7 +63,7 @@ export function lazyPage<P extends object>(
 
 function LoadFailed({ onRetry }: { onRetry: () => void }) {
   return (
-    <main
+    <div
       role="alert"
       style={{
         height: '100%',
@@ -88,6 +88,6 @@ function LoadFailed({ onRetry }: { onRetry: () => void }) {
       >
         Try again
       </button>
-    </main>
+    </div>
   );
 }

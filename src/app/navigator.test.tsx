@@ -225,13 +225,64 @@ describe('the stack as shown', () => {
     start(<Counter label="root" />);
     fireEvent.click(screen.getByRole('button', { name: 'root 0' }));
     act(() => void nav.push(<Counter label="top" />));
-    // Pages below are hidden from assistive technology and cannot be reached.
+    // Pages below are not drawn, hidden from assistive technology and cannot be reached.
     expect(screen.queryByRole('button', { name: 'root 1' })).toBeNull();
-    expect(
-      screen.getByRole('button', { name: 'root 1', hidden: true }).closest('[inert]'),
-    ).not.toBeNull();
+    expect(screen.getByText('root 1').closest('[inert]')).not.toBeNull();
+    expect(screen.getByText('root 1')).not.toBeVisible();
     act(() => void nav.pop());
     expect(screen.getByRole('button', { name: 'root 1' })).toBeVisible();
+  });
+
+  it('cleans up the effects of a covered page and runs them again, state kept, when it is on top', () => {
+    const log: string[] = [];
+    function Watcher() {
+      const [n, setN] = useState(0);
+      useEffect(() => {
+        log.push('start');
+        return () => void log.push('stop');
+      }, []);
+      return <button onClick={() => setN(n + 1)}>{`watcher ${n}`}</button>;
+    }
+    start(<Watcher />);
+    fireEvent.click(screen.getByRole('button', { name: 'watcher 0' }));
+    // A dialog belongs to its page: the page stays live under it.
+    const dialog = run(() => nav.showDialog(<p>over</p>, dialogOptions));
+    expect(log).toEqual(['start']);
+    act(() => dialog.close());
+    act(() => void nav.push(<Page title="Top" />));
+    expect(log).toEqual(['start', 'stop']);
+    act(() => void nav.pop());
+    expect(log).toEqual(['start', 'stop', 'start']);
+    expect(screen.getByRole('button', { name: 'watcher 1' })).toBeVisible();
+  });
+
+  it('releases every page below one that no back action can close, toasts aside', async () => {
+    start(<Page title="Root" />);
+    const root = nav.push(<Page title="Second" />, { name: 'second' });
+    const toast = run(() => nav.showToast(<p>note</p>));
+    act(() => void nav.push(<Page title="Floor" />, { name: 'floor', releaseBelow: true }));
+    expect(nav.getState().layers.map((l) => l.name ?? l.kind)).toEqual(['toast', 'floor']);
+    await expect(root).resolves.toBeUndefined();
+    expect(screen.queryByText('Second')).toBeNull();
+    expect(toast.isOpen()).toBe(true);
+  });
+
+  it('runs one navigation of a page at a time; meanwhile the page is inert and back does nothing', async () => {
+    start(<Page title="Root" onBack={() => void nav.push(<Page title="Back" />)} />);
+    const context = nav.getState().layers[0]!.context;
+    let finish!: () => void;
+    const first = context.navigate(() => new Promise<void>((resolve) => (finish = resolve)));
+    const second = context.navigate(() => Promise.resolve('ran'));
+    await expect(second).resolves.toBeUndefined();
+    act(() => nav.handleBack());
+    expect(nav.getState().layers).toHaveLength(1);
+    expect(screen.getByText('Root', { ignore: false }).closest('[inert]')).not.toBeNull();
+    await act(async () => {
+      finish();
+      await first;
+    });
+    expect(context.isNavigating()).toBe(false);
+    expect(screen.getByText('Root').closest('[inert]')).toBeNull();
   });
 
   it('closes a dialog on a barrier tap unless told not to', () => {

@@ -18,6 +18,11 @@ export type Transition = 'none' | 'fade' | 'slideUp';
 export interface PageOptions {
   /** A name for tests and debugging; shown as `data-layer-name`. */
   name?: string;
+  /**
+   * No back action can ever lead below this page (its own back never closes it): every page
+   * beneath it is released once it is on the stack, so the stack does not grow without bound.
+   */
+  releaseBelow?: boolean;
 }
 
 export interface ReplaceOptions extends PageOptions {
@@ -82,6 +87,8 @@ export interface Layer {
 export interface NavigatorState {
   /** Bottom first. */
   readonly layers: readonly Layer[];
+  /** Ids of the pages whose own navigation is in flight: they take no input meanwhile. */
+  readonly navigating: readonly number[];
   /** True once the app was closed: nothing is shown but the closed state. */
   readonly closed: boolean;
 }
@@ -115,6 +122,12 @@ export interface Navigator {
   getState: () => NavigatorState;
   /** Registers a back handler on a layer; the last one registered wins. Returns the remover. */
   addBackHandler: (layerId: number, handler: BackHandler) => () => void;
+  /**
+   * Runs `task`, a navigation started from layer `layerId`, unless one of that layer's is
+   * already in flight: then it starts nothing and resolves undefined at once. Meanwhile the
+   * layer takes no input and the back key does nothing.
+   */
+  navigateFrom: <T>(layerId: number, task: () => Promise<T>) => Promise<T | undefined>;
 }
 
 interface Entry {
@@ -126,13 +139,19 @@ interface Entry {
 
 export function createNavigator(): Navigator {
   let entries: Entry[] = [];
-  let state: NavigatorState = { layers: [], closed: false };
+  let state: NavigatorState = { layers: [], navigating: [], closed: false };
+  const navigating = new Set<number>();
   let nextId = 1;
   let exitHandler: (() => void) | undefined;
   const listeners = new Set<() => void>();
 
   const publish = () => {
-    state = { layers: entries.map((e) => e.layer), closed: state.closed };
+    for (const id of navigating) if (!isOpenId(id)) navigating.delete(id);
+    state = {
+      layers: entries.map((e) => e.layer),
+      navigating: [...navigating],
+      closed: state.closed,
+    };
     for (const l of [...listeners]) l();
   };
 
@@ -166,6 +185,8 @@ export function createNavigator(): Navigator {
       close: (result?: unknown) => closeLayer(id, result),
       replace: <T>(page: PageSpec, options?: ReplaceOptions) =>
         replaceAt(id, page, options) as Promise<T | undefined>,
+      navigate: <T>(task: () => Promise<T>) => nav.navigateFrom(id, task),
+      isNavigating: () => navigating.has(id),
     };
     const layer: Layer = {
       id,
@@ -226,24 +247,39 @@ export function createNavigator(): Navigator {
     entries = entries.flatMap((e) =>
       e.layer.id === id ? [entry] : removed.includes(e.layer.id) ? [] : [e],
     );
+    const released = options?.releaseBelow ? takeBelow(entry) : [];
     publish();
-    for (const e of closing) {
+    for (const e of [...closing, ...released]) {
       if (e.timer) clearTimeout(e.timer);
       e.settle(e.layer.id === id ? options?.result : undefined);
     }
     return completion;
   };
 
-  const add = (entry: Entry) => {
+  /** Takes every page (with its dialogs) below `entry` off the stack; toasts float and stay. */
+  const takeBelow = (entry: Entry): Entry[] => {
+    const at = entries.indexOf(entry);
+    const released = entries.filter((e, i) => i < at && e.layer.kind !== 'toast');
+    if (released.length > 0) entries = entries.filter((e) => !released.includes(e));
+    return released;
+  };
+
+  const add = (entry: Entry, releaseBelow = false) => {
     entries = [...entries, entry];
+    const released = releaseBelow ? takeBelow(entry) : [];
     publish();
+    for (const e of released) {
+      if (e.timer) clearTimeout(e.timer);
+      e.settle(undefined);
+    }
   };
 
   const closeApp = () => {
     if (state.closed) return;
     const closing = entries;
     entries = [];
-    state = { layers: [], closed: true };
+    navigating.clear();
+    state = { layers: [], navigating: [], closed: true };
     for (const l of [...listeners]) l();
     for (const e of closing) {
       if (e.timer) clearTimeout(e.timer);
@@ -264,7 +300,7 @@ export function createNavigator(): Navigator {
     push<T>(page: PageSpec, options?: PageOptions) {
       if (state.closed) return Promise.resolve(undefined);
       const { entry, completion } = makeEntry('page', page, options?.name, {});
-      add(entry);
+      add(entry, options?.releaseBelow);
       return completion as Promise<T | undefined>;
     },
     replace<T>(page: PageSpec, options?: ReplaceOptions) {
@@ -301,6 +337,8 @@ export function createNavigator(): Navigator {
     handleBack() {
       const top = topEntry();
       if (!top) return;
+      // A page on its way somewhere takes no back press until it has got there.
+      if (navigating.has(top.layer.id)) return;
       const handler = top.backHandlers[top.backHandlers.length - 1];
       if (handler) {
         let outcome: ReturnType<BackHandler>;
@@ -323,7 +361,8 @@ export function createNavigator(): Navigator {
       const closing = entries;
       const { entry } = makeEntry('page', page, options?.name, {});
       entries = [entry];
-      state = { layers: [], closed: false };
+      navigating.clear();
+      state = { layers: [], navigating: [], closed: false };
       publish();
       for (const e of closing) {
         if (e.timer) clearTimeout(e.timer);
@@ -338,6 +377,16 @@ export function createNavigator(): Navigator {
       return () => listeners.delete(listener);
     },
     getState: () => state,
+    async navigateFrom<T>(layerId: number, task: () => Promise<T>): Promise<T | undefined> {
+      if (navigating.has(layerId) || !isOpenId(layerId)) return undefined;
+      navigating.add(layerId);
+      publish();
+      try {
+        return await task();
+      } finally {
+        if (navigating.delete(layerId)) publish();
+      }
+    },
     addBackHandler(layerId, handler) {
       const entry = entries[indexOf(layerId)];
       if (!entry) return () => {};

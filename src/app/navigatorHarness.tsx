@@ -14,7 +14,7 @@ export function NavigatorHarness() {
     });
   };
   return (
-    <main style={{ padding: 16 }}>
+    <div style={{ padding: 16 }}>
       <h1>Harness</h1>
       <p data-testid="completion">Completion: {completion}</p>
       <LinkKindProbe />
@@ -40,7 +40,7 @@ export function NavigatorHarness() {
         Show toast
       </button>
       <button onClick={() => navigator.closeApp()}>Close app</button>
-    </main>
+    </div>
   );
 }
 
@@ -50,7 +50,7 @@ function HarnessPage({ depth }: { depth: number }) {
   const [handleBack, setHandleBack] = useState(true);
   useBackHandler(handleBack ? () => setBackPresses((n) => n + 1) : undefined);
   return (
-    <main style={{ padding: 16 }}>
+    <div style={{ padding: 16 }}>
       <h1>Harness page {depth}</h1>
       <p data-testid="back-presses">Back presses: {backPresses}</p>
       <label>
@@ -62,7 +62,7 @@ function HarnessPage({ depth }: { depth: number }) {
         Handle back
       </label>
       <button onClick={() => context.close(`done-${depth}`)}>Done</button>
-    </main>
+    </div>
   );
 }
 

@@ -1,6 +1,8 @@
 import {
+  Activity,
   memo,
   useEffect,
+  useLayoutEffect,
   useRef,
   useState,
   useSyncExternalStore,
@@ -13,6 +15,8 @@ import {
   type Navigator,
   type Transition,
 } from './navigator';
+import { trapTab, useLabelledByTitle, usePageFocus } from './focusHelpers';
+import { LiveRegion } from './LiveRegion';
 import { PageContextValue } from './PageContext';
 import './navigator.css';
 
@@ -32,8 +36,12 @@ function exitOf(layer: Layer): { transition: Transition; ms: number } {
   };
 }
 
-/** Renders the navigator's stack: every layer stays mounted while it is on the stack; only the
- *  topmost page or dialog (and toasts above it) take input. */
+/**
+ * Renders the navigator's stack. Only the topmost page or dialog (and toasts above it) take
+ * input. A layer covered by another page is kept in an `<Activity mode="hidden">`: its state
+ * and DOM are kept, but it is not drawn and its effects are cleaned up (no loads, subscriptions,
+ * lifecycle hooks, timers or audio) until it is on top again, when they run anew.
+ */
 export function NavigatorView({ navigator = appNavigator }: { navigator?: Navigator }) {
   const state = useSyncExternalStore(navigator.subscribe, navigator.getState, navigator.getState);
   const [prevLayers, setPrevLayers] = useState(state.layers);
@@ -100,8 +108,9 @@ export function NavigatorView({ navigator = appNavigator }: { navigator?: Naviga
           key={layer.id}
           layer={layer}
           leaving={isLeaving}
-          inert={isLeaving || i < topIndex}
+          inert={isLeaving || i < topIndex || state.navigating.includes(layer.id)}
           covered={i < topPageIndex}
+          top={i === topIndex}
         />
       ))}
     </div>
@@ -113,11 +122,13 @@ const LayerView = memo(function LayerView({
   leaving,
   inert,
   covered,
+  top,
 }: {
   layer: Layer;
   leaving: boolean;
   inert: boolean;
   covered: boolean;
+  top: boolean;
 }) {
   const content =
     typeof layer.content === 'function' ? layer.content(layer.context) : layer.content;
@@ -128,37 +139,117 @@ const LayerView = memo(function LayerView({
     inert,
     'aria-hidden': inert || undefined,
   };
-  const wrapped = <PageContextValue value={layer.context}>{content}</PageContextValue>;
+  const wrapped = (
+    <Activity mode={covered && layer.kind !== 'toast' ? 'hidden' : 'visible'}>
+      <PageContextValue value={layer.context}>{content}</PageContextValue>
+    </Activity>
+  );
 
   if (layer.kind === 'page') {
-    return (
-      <div className="nav-layer nav-page" data-covered={covered} {...common}>
-        {wrapped}
-      </div>
-    );
+    return <PageView top={top} covered={covered} common={common} content={wrapped} />;
   }
 
   if (layer.kind === 'toast') {
-    return (
-      <div
-        className="nav-layer nav-toast"
-        data-align={layer.toast?.align ?? 'bottom'}
-        data-covered={covered}
-        {...common}
-      >
-        <div
-          className="nav-toast-body"
-          data-toast-body={layer.id}
-          role={layer.toast?.role ?? 'status'}
-        >
-          {wrapped}
-        </div>
-      </div>
-    );
+    return <ToastView layer={layer} covered={covered} common={common} content={wrapped} />;
   }
 
   return <DialogView layer={layer} leaving={leaving} common={common} content={wrapped} />;
 });
+
+/** A page is the document's main landmark while it is shown (covered ones are hidden from
+ *  assistive technology); the focus follows it on top. */
+function PageView({
+  top,
+  covered,
+  common,
+  content,
+}: {
+  top: boolean;
+  covered: boolean;
+  common: Record<string, unknown>;
+  content: ReactNode;
+}) {
+  const ref = useKeptScrolls(covered);
+  usePageFocus(ref, top);
+  useLabelledByTitle(ref, `page-${String(common['data-layer-id'])}`);
+  return (
+    <main ref={ref} className="nav-layer nav-page" data-covered={covered} {...common}>
+      {content}
+    </main>
+  );
+}
+
+/** A toast's layer holds a live region, which screen readers announce its message through. */
+function ToastView({
+  layer,
+  covered,
+  common,
+  content,
+}: {
+  layer: Layer;
+  covered: boolean;
+  common: Record<string, unknown>;
+  content: ReactNode;
+}) {
+  return (
+    <div
+      className="nav-layer nav-toast"
+      data-align={layer.toast?.align ?? 'bottom'}
+      data-covered={covered}
+      {...common}
+    >
+      <LiveRegion
+        className="nav-toast-body"
+        data-toast-body={layer.id}
+        role={layer.toast?.role ?? 'status'}
+      >
+        {content}
+      </LiveRegion>
+    </div>
+  );
+}
+
+function putBack(area: Element, top: number, left: number): void {
+  area.scrollTop = top;
+  area.scrollLeft = left;
+}
+
+/**
+ * A hidden page is not laid out, so its scrolling areas lose their positions; they are noted as
+ * the user scrolls and put back when the page is on top again. Returns the ref for the layer.
+ */
+function useKeptScrolls(covered: boolean) {
+  const layerRef = useRef<HTMLElement>(null);
+  const positions = useRef(new Map<Element, { top: number; left: number }>());
+  const hidden = useRef(covered);
+
+  useEffect(() => {
+    const element = layerRef.current;
+    if (!element) return;
+    const onScroll = (event: Event) => {
+      const target = event.target;
+      if (hidden.current || !(target instanceof Element)) return;
+      positions.current.set(target, { top: target.scrollTop, left: target.scrollLeft });
+    };
+    element.addEventListener('scroll', onScroll, true);
+    return () => element.removeEventListener('scroll', onScroll, true);
+  }, []);
+
+  // Layout effects: the page shows again with its areas where the user left them, in one frame.
+  useLayoutEffect(() => {
+    hidden.current = covered;
+    if (covered) return;
+    for (const [area, { top, left }] of positions.current) {
+      if (!area.isConnected) {
+        positions.current.delete(area);
+        continue;
+      }
+      putBack(area, top, left);
+    }
+  }, [covered]);
+
+  return layerRef;
+}
 
 function DialogView({
   layer,
@@ -174,6 +265,12 @@ function DialogView({
   const options = layer.dialog ?? {};
   const { transition, ms } = exitOf(layer);
   const bodyRef = useRef<HTMLDivElement>(null);
+  // A dialog opened without a label is named by its heading.
+  useLabelledByTitle(
+    bodyRef,
+    `dialog-${String(common['data-layer-id'])}`,
+    options.label === undefined ? 'h1, h2, h3' : null,
+  );
 
   // Keyboard users land in the dialog unless its content already took the focus.
   useEffect(() => {
@@ -211,6 +308,7 @@ function DialogView({
         aria-modal="true"
         aria-label={options.label}
         tabIndex={-1}
+        onKeyDown={(event) => trapTab(event, bodyRef.current)}
         onClick={(event) => {
           if (event.target === event.currentTarget) dismiss();
         }}

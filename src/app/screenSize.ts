@@ -42,3 +42,17 @@ export function useScreenWidth(): number {
 export function useScreenHeight(): number {
   return useScreenSize().height;
 }
+
+const textScale = createStore(1);
+
+/** Called by the app column when the size of its text changes: 1 at the standard size, 2 when
+ *  the user has asked for text twice as large. */
+export function setTextScale(scale: number): void {
+  if (scale > 0 && Number.isFinite(scale) && scale !== textScale.get()) textScale.set(scale);
+}
+
+/** How large the user's text is against the standard size (1); for sizes worked out in script
+ *  that must grow with the text (row heights of the virtual lists). */
+export function useTextScale(): number {
+  return useStore(textScale);
+}

@@ -14,7 +14,7 @@ export interface AppBarProps {
 export function AppBar({ title, onBack }: AppBarProps): ReactElement {
   const w = useScreenWidth();
   return (
-    <div style={{ display: 'flex', alignItems: 'center', flex: 'none', width: '100%' }}>
+    <header style={{ display: 'flex', alignItems: 'center', flex: 'none', width: '100%' }}>
       <button
         type="button"
         className="app-bar-back"
@@ -29,6 +29,6 @@ export function AppBar({ title, onBack }: AppBarProps): ReactElement {
         />
       </button>
       <div style={{ flex: '1 1 auto', minWidth: 0 }}>{appBarText(title)}</div>
-    </div>
+    </header>
   );
 }

@@ -2,9 +2,9 @@ import type { ReactElement } from 'react';
 import type { PageContext } from '../app/PageContext';
 import { usePageContext } from '../app/PageContext';
 import { useScreenWidth } from '../app/screenSize';
-import { black, grey, themeColor, themeColor5, whiteColor } from '../theme/colors';
+import { black, greyText, themeColor, themeColor5, whiteColor } from '../theme/colors';
 import { cancelIcon, deleteCardImg, imageFit } from '../theme/images';
-import { headerStyle, subtitleStyle } from '../theme/textStyles';
+import { headerStyle, rem, subtitleStyle } from '../theme/textStyles';
 import { subtitleText } from './textBlocks';
 import { useSingleFlight } from './useSingleFlight';
 import './library.css';
@@ -61,9 +61,9 @@ export function DeleteRecordDialog({ onDelete }: DeleteRecordDialogProps): React
       <p
         style={{
           ...subtitleStyle,
-          color: grey,
+          color: greyText,
           fontWeight: 700,
-          fontSize: 15,
+          fontSize: rem(15),
           textAlign: 'center',
           whiteSpace: 'pre-line',
           margin: 0,

@@ -1,5 +1,5 @@
 import { memo, useCallback, useEffect, useLayoutEffect, useRef, type ReactElement } from 'react';
-import { useScreenWidth } from '../app/screenSize';
+import { useScreenWidth, useTextScale } from '../app/screenSize';
 import type { RingtoneItem } from '../services/catalogueRecords';
 import { RingtoneTile, ringtoneTileHeight } from './RingtoneTile';
 import { useVirtualRows } from './virtualRows';
@@ -44,7 +44,7 @@ export function RingtoneGrid({
 }: RingtoneGridProps): ReactElement {
   const w = useScreenWidth();
   const rootRef = useRef<HTMLDivElement>(null);
-  const rowHeight = ringtoneTileHeight(w);
+  const rowHeight = ringtoneTileHeight(w, useTextScale());
   const { virtualizer, own, enclosing, margin } = useVirtualRows(rootRef, {
     count: Math.ceil(items.length / 2),
     rowHeight,

@@ -1,23 +1,25 @@
 import { memo, type ReactElement } from 'react';
+import { useTextScale } from '../app/screenSize';
 import type { RingtoneItem } from '../services/catalogueRecords';
 import { black } from '../theme/colors';
 import { musicIcon } from '../theme/images';
-import { lineHeight, titleStyle } from '../theme/textStyles';
+import { basePx, lineHeight, titleStyle } from '../theme/textStyles';
 import { titleText } from './textBlocks';
 import './ringtoneTiles.css';
 
-/** The tallest a tile's label gets: two lines of the title style. */
-const LABEL_MAX_HEIGHT = 2 * lineHeight * Number(titleStyle.fontSize);
+/** The tallest a tile's label gets at the standard text size: two lines of the title style. */
+const LABEL_MAX_HEIGHT = 2 * lineHeight * basePx(titleStyle.fontSize);
 const BORDER = 2;
 
-/** Everything inside the border: the music icon's square or two label lines, whichever is taller. */
-function contentHeight(w: number): number {
-  return Math.max(0.14 * w, LABEL_MAX_HEIGHT);
+/** Everything inside the border: the music icon's square or two label lines, whichever is
+ *  taller; `textScale` is the user's text size against the standard one. */
+function contentHeight(w: number, textScale: number): number {
+  return Math.max(0.14 * w, Math.ceil(LABEL_MAX_HEIGHT * textScale));
 }
 
 /** The height a tile takes in its grid, its space above and below included. */
-export function ringtoneTileHeight(w: number): number {
-  return 0.01 * w * 2 + (BORDER + 0.02 * w) * 2 + contentHeight(w);
+export function ringtoneTileHeight(w: number, textScale = 1): number {
+  return 0.01 * w * 2 + (BORDER + 0.02 * w) * 2 + contentHeight(w, textScale);
 }
 
 export interface RingtoneTileProps {
@@ -37,6 +39,7 @@ export const RingtoneTile = memo(function RingtoneTile({
   w,
   onTap,
 }: RingtoneTileProps): ReactElement {
+  const textScale = useTextScale();
   return (
     <div style={{ padding: `${0.01 * w}px 0`, minWidth: 0 }}>
       <button
@@ -49,7 +52,7 @@ export const RingtoneTile = memo(function RingtoneTile({
           padding: 0.02 * w,
           border: `${BORDER}px solid ${black}`,
           borderRadius: 12,
-          height: contentHeight(w) + 2 * (BORDER + 0.02 * w),
+          height: contentHeight(w, textScale) + 2 * (BORDER + 0.02 * w),
         }}
       >
         {/* A background, not an element of its own: tiles come and go as a list scrolls, and a

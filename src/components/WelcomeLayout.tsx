@@ -1,12 +1,19 @@
-import { useCallback, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useState, type ReactNode } from 'react';
 import { appValues } from '../app/appValues';
-import { useBackHandler, usePageContext } from '../app/PageContext';
+import { usePageContext } from '../app/PageContext';
+import {
+  replaceWithRoute,
+  route,
+  useBackAction,
+  type OnboardingStep,
+  type Route,
+} from '../app/routes';
 import { useScreenHeight } from '../app/screenSize';
 import { countOnboardingStep } from '../ads/interstitialPacing';
 import { renewNativeAd } from '../ads/nativeAds';
 import { RemoteConfig } from '../config/remoteConfig';
 import { themeColor4, white, whiteColor } from '../theme/colors';
-import { fontFamily, ringtoneTitleStyle } from '../theme/textStyles';
+import { fontFamily, rem, ringtoneTitleStyle } from '../theme/textStyles';
 import { checkinternetToast } from './connectionAlerts';
 import { Loader } from './Loader';
 
@@ -24,13 +31,9 @@ export function welcomeScreenCount(): number {
   return Number.parseInt(text, 10);
 }
 
-/** A page to open, with its name on the navigator's stack. */
-export interface WelcomeTarget {
-  page: ReactNode;
-  name: string;
-}
-
 export interface WelcomeLayoutProps {
+  /** Which of the onboarding's steps this is; back leads where the route table says. */
+  step: OnboardingStep;
   /** The ad view at the top of the screen. */
   adView: ReactNode;
   headline: string;
@@ -39,72 +42,53 @@ export interface WelcomeLayoutProps {
   /** Picture above the headline (screens 2 and 4) instead of below it. */
   pictureFirst?: boolean;
   /** The screen "Next" puts in this one's place, decided when it is tapped. */
-  next: () => WelcomeTarget;
-  /** The screen back opens on top of this one; without it, back closes the app. */
-  previous?: () => WelcomeTarget;
+  next: () => Route;
 }
 
 /** One onboarding screen: ad view, then headline and picture (in the screen's order) and "Next". */
 export function WelcomeLayout({
+  step,
   adView,
   headline,
   picture,
   pictureFirst = false,
   next,
-  previous,
 }: WelcomeLayoutProps) {
   const context = usePageContext();
   const h = useScreenHeight();
   const [isLoading, setLoading] = useState(false);
-  // One move at a time: a second tap or back press while one runs would open a page twice.
-  const moving = useRef(false);
 
+  // One move at a time: a second tap or back press while one runs starts nothing.
   const onNext = useCallback(async () => {
-    if (moving.current) return;
+    if (context.isNavigating()) return;
     if (!appValues.isInternetAvailable) {
       checkinternetToast(context);
       return;
     }
-    moving.current = true;
-    setLoading(true);
-    countOnboardingStep();
-    try {
-      await renewNativeAd();
-    } catch {
-      // The ad is not worth a stuck screen.
-    }
-    if (!context.isMounted()) return;
-    const target = next();
-    // The loader stays: this screen is replaced.
-    void context.replace(target.page, { name: target.name });
+    await context.navigate(async () => {
+      setLoading(true);
+      countOnboardingStep();
+      try {
+        await renewNativeAd();
+      } catch {
+        // The ad is not worth a stuck screen.
+      }
+      // The loader stays: this screen is replaced.
+      if (context.isMounted()) void replaceWithRoute(context, next());
+    });
   }, [context, next]);
 
-  useBackHandler(
-    previous
-      ? async () => {
-          if (moving.current) return;
-          moving.current = true;
-          try {
-            await renewNativeAd();
-          } catch {
-            // As for "Next".
-          }
-          moving.current = false;
-          if (!context.isMounted()) return;
-          const target = previous();
-          void context.navigator.push(target.page, { name: target.name });
-        }
-      : () => {
-          context.navigator.closeApp();
-        },
-  );
+  // Back on the first step closes the app at once; on the others the native ad is renewed first.
+  useBackAction(route('WelcomeScreen', { step }), {
+    before: step === 1 ? undefined : renewNativeAd,
+  });
 
   const headlineView = (
     <h1
       style={{
         ...ringtoneTitleStyle,
         // In px, so a larger system text size leaves it as it is; it wraps rather than being cut.
-        fontSize: 30,
+        fontSize: rem(30),
         fontWeight: 700,
         whiteSpace: 'normal',
         overflow: 'visible',
@@ -128,8 +112,7 @@ export function WelcomeLayout({
   );
 
   return (
-    <main
-      aria-label={headline}
+    <div
       style={{
         position: 'relative',
         height: '100%',
@@ -163,7 +146,7 @@ export function WelcomeLayout({
               background: themeColor4,
               color: white,
               fontFamily,
-              fontSize: 18,
+              fontSize: rem(18),
               fontWeight: 600,
               cursor: 'pointer',
             }}
@@ -173,6 +156,6 @@ export function WelcomeLayout({
         </div>
       </div>
       <Loader isLoading={isLoading} />
-    </main>
+    </div>
   );
 }

@@ -44,7 +44,9 @@ describe('the connection alert', () => {
 
 describe('internet(context)', () => {
   it('toasts on every loss, and on return closes only the open alert, never the screen', async () => {
-    act(() => internet(page));
+    act(() => {
+      internet(page);
+    });
     act(() => reachabilitySimulator.force(false));
     expect(appValues.isInternetAvailable).toBe(false);
     expect(await screen.findByText('No internet connection')).toBeInTheDocument();
@@ -63,7 +65,9 @@ describe('internet(context)', () => {
   });
 
   it('only sets the flag once its screen has gone', async () => {
-    act(() => internet(page));
+    act(() => {
+      internet(page);
+    });
     void navigator.push(<p>home</p>, { name: 'home' });
     act(() => page.close());
     act(() => reachabilitySimulator.force(false));

@@ -3,19 +3,20 @@ import type { PageContext } from '../app/PageContext';
 import { appValues } from '../app/appValues';
 import { platform } from '../platform';
 import { black, whiteColor } from '../theme/colors';
-import { fontFamily } from '../theme/textStyles';
+import { fontFamily, rem } from '../theme/textStyles';
 import { errorToast, type ToastContext } from './toasts';
 
 // The connection alert that is open now, if any: "connected" closes it and nothing else.
 let connectionAlert: LayerHandle | null = null;
 
 /**
- * Follows internet reachability for the screen of `context`, for the rest of the run. Every
- * report sets `isInternetAvailable`; while the screen is still on the stack, "connected" also
- * closes the connection alert and "disconnected" shows the "No internet connection" toast.
+ * Follows internet reachability for the screen of `context`, until the returned function is
+ * called (when the screen goes). Every report sets `isInternetAvailable`; while the screen is
+ * still on the stack, "connected" also closes the connection alert and "disconnected" shows the
+ * "No internet connection" toast.
  */
-export function internet(context: PageContext): void {
-  platform.reachability.onStatus((status) => {
+export function internet(context: PageContext): () => void {
+  return platform.reachability.onStatus((status) => {
     if (status === 'connected') {
       appValues.isInternetAvailable = true;
       if (context.isMounted() && connectionAlert?.isOpen()) connectionAlert.close();
@@ -69,8 +70,8 @@ function ConnectionAlert() {
         textAlign: 'center',
       }}
     >
-      <h2 style={{ margin: '0 0 16px', fontSize: 22, fontWeight: 600 }}>Alert</h2>
-      <p style={{ margin: 0, fontSize: 18, fontWeight: 400 }}>Please check your internet</p>
+      <h2 style={{ margin: '0 0 16px', fontSize: rem(22), fontWeight: 600 }}>Alert</h2>
+      <p style={{ margin: 0, fontSize: rem(18), fontWeight: 400 }}>Please check your internet</p>
     </div>
   );
 }

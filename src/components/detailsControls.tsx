@@ -12,7 +12,7 @@ import {
   pauseIcon,
   playIcon,
 } from '../theme/images';
-import { clampLines, titleStyle } from '../theme/textStyles';
+import { titleStyle } from '../theme/textStyles';
 
 // A plain image button: no frame, no highlight.
 const bareButton: CSSProperties = {
@@ -111,7 +111,10 @@ export function rowModule(image: string, label: string, onTap: () => void, w: nu
         ...bareButton,
         flex: '1 1 0',
         minWidth: 0,
-        height: 0.35 * w,
+        // Higher where large text needs more lines than the tile has room for.
+        minHeight: 0.35 * w,
+        // The focus ring inside the tile: the scrolling area would cut one drawn outside it.
+        outlineOffset: -3,
         borderRadius: 12,
         background: ringBgColor,
         display: 'flex',
@@ -128,7 +131,11 @@ export function rowModule(image: string, label: string, onTap: () => void, w: nu
         draggable={false}
         style={{ display: 'block', width: 0.13 * w, height: 0.13 * w, objectFit: imageFit }}
       />
-      <span style={{ ...titleStyle, ...clampLines(2, false), textAlign: 'center' }}>{label}</span>
+      <span
+        style={{ ...titleStyle, overflowWrap: 'break-word', maxWidth: '100%', textAlign: 'center' }}
+      >
+        {label}
+      </span>
     </button>
   );
 }

@@ -1,11 +1,11 @@
 import { Fragment, useLayoutEffect, useRef, type ReactElement } from 'react';
 import { useScreenWidth } from '../app/screenSize';
 import { imageFit } from '../theme/images';
-import { lineHeight, titleStyle } from '../theme/textStyles';
+import { basePx, lineHeight, rem, titleStyle } from '../theme/textStyles';
 import { headerText, subtitleText } from './textBlocks';
 import './home.css';
 
-const LABEL_MAX_SIZE = titleStyle.fontSize as number;
+const LABEL_MAX_SIZE = basePx(titleStyle.fontSize);
 const LABEL_MIN_SIZE = 12;
 const LABEL_LINES = 2;
 
@@ -25,14 +25,12 @@ export function ShrinkToFitLabel({ text }: { text: string }): ReactElement {
     const fit = () => {
       if (!live) return;
       let size = LABEL_MAX_SIZE;
-      el.style.fontSize = `${size}px`;
-      // Without layout (no width yet) nothing can be measured: keep the full size.
-      while (
-        size > LABEL_MIN_SIZE &&
-        el.scrollHeight > Math.ceil(LABEL_LINES * lineHeight * size)
-      ) {
+      el.style.fontSize = rem(size);
+      // Without layout (no width yet) nothing can be measured: keep the full size. The box is
+      // two lines high at the size tried, whatever text size the user chose.
+      while (size > LABEL_MIN_SIZE && el.scrollHeight > el.clientHeight + 1) {
         size -= 1;
-        el.style.fontSize = `${size}px`;
+        el.style.fontSize = rem(size);
       }
     };
     fit();

@@ -59,6 +59,7 @@ export function HomeTabs({ tabs }: { tabs: readonly HomeTab[] }) {
               minWidth: 0,
               textAlign: 'center',
               whiteSpace: 'pre-wrap',
+              overflowWrap: 'break-word',
               padding: '5px 2px',
               borderBottom: `2px solid ${i === current ? themeColor5 : 'transparent'}`,
             }}

@@ -1,10 +1,10 @@
 import { memo, useRef, type ReactElement, type ReactNode } from 'react';
-import { useScreenWidth } from '../app/screenSize';
+import { useScreenWidth, useTextScale } from '../app/screenSize';
 import { NativeAdShow } from '../ads/nativeAds';
 import type { LibraryRecord } from '../services/databaseHelper';
 import { ringtoneTitle } from '../services/catalogueRecords';
 import { black, whiteColor } from '../theme/colors';
-import { lineHeight, titleStyle } from '../theme/textStyles';
+import { basePx, lineHeight, titleStyle } from '../theme/textStyles';
 import { musicIcon, musicIconFit, sliderDeleteIcon } from '../theme/images';
 import { AppBar } from './AppBar';
 import { Loader } from './Loader';
@@ -72,8 +72,7 @@ export function LibraryScreenLayout({
         <NativeAdShow />
       </div>
       <div style={{ height: 0.02 * w, flex: 'none' }} />
-      <main
-        aria-label={title}
+      <div
         className="library-scroll"
         style={{ flex: '1 1 0', minHeight: 0, padding: scrollPadding }}
       >
@@ -85,7 +84,7 @@ export function LibraryScreenLayout({
         ) : (
           <LibraryGrid rows={rows} tile={tile} />
         )}
-      </main>
+      </div>
       <Loader isLoading={isLoading} />
     </div>
   );
@@ -96,14 +95,18 @@ const ROW_GAP = 10;
 const COLUMN_GAP = 8;
 const BORDER = 2;
 
-/** Inside a tile's border: the music picture or two title lines, whichever is taller. */
-function tileContentHeight(w: number): number {
-  return Math.max(0.1 * w, 2 * lineHeight * Number(titleStyle.fontSize));
+/** The tallest a tile's title gets at the standard text size: two lines of the title style. */
+const TITLE_MAX_HEIGHT = 2 * lineHeight * basePx(titleStyle.fontSize);
+
+/** Inside a tile's border: the music picture or two title lines, whichever is taller;
+ *  `textScale` is the user's text size against the standard one. */
+function tileContentHeight(w: number, textScale: number): number {
+  return Math.max(0.1 * w, Math.ceil(TITLE_MAX_HEIGHT * textScale));
 }
 
 /** The height of a grid row: a tile with its border. Every row has it, whatever its titles. */
-export function libraryTileHeight(w: number): number {
-  return tileContentHeight(w) + 2 * (0.02 * w + BORDER);
+export function libraryTileHeight(w: number, textScale = 1): number {
+  return tileContentHeight(w, textScale) + 2 * (0.02 * w + BORDER);
 }
 
 /**
@@ -119,7 +122,7 @@ function LibraryGrid({
 }): ReactElement {
   const w = useScreenWidth();
   const rootRef = useRef<HTMLDivElement>(null);
-  const rowHeight = libraryTileHeight(w);
+  const rowHeight = libraryTileHeight(w, useTextScale());
   const { virtualizer, margin } = useVirtualRows(rootRef, {
     count: Math.ceil(rows.length / 2),
     rowHeight,

@@ -4,7 +4,7 @@ import { RemoteConfig } from '../config/remoteConfig';
 import { platform } from '../platform';
 import { isLaunchableUrl } from '../platform/url-launcher/schemes';
 import { black, themeColor4, whiteColor } from '../theme/colors';
-import { fontFamily } from '../theme/textStyles';
+import { fontFamily, rem } from '../theme/textStyles';
 
 /**
  * Opens `appUrl` (the store page of the live build) when it is a web or store link and the
@@ -46,8 +46,8 @@ function NotLiveAlert() {
         color: black,
       }}
     >
-      <h2 style={{ margin: '0 0 12px', fontSize: 22, fontWeight: 600 }}>Alert</h2>
-      <p style={{ margin: 0, fontSize: 16, fontWeight: 400, lineHeight: 1.5 }}>
+      <h2 style={{ margin: '0 0 12px', fontSize: rem(22), fontWeight: 600 }}>Alert</h2>
+      <p style={{ margin: 0, fontSize: rem(16), fontWeight: 400, lineHeight: 1.5 }}>
         Install app from google play store.
       </p>
       <div style={{ display: 'flex', justifyContent: 'flex-end', marginTop: 12 }}>
@@ -62,7 +62,7 @@ function NotLiveAlert() {
             padding: '10px 12px',
             borderRadius: 8,
             fontFamily,
-            fontSize: 16,
+            fontSize: rem(16),
             fontWeight: 600,
             color: themeColor4,
             cursor: 'pointer',

@@ -37,7 +37,7 @@ describe('text blocks', () => {
     expect(picture?.getAttribute('src')).toMatch(/assets\/Images\/QUOLB_noRing\.png$/);
     expect(picture?.parentElement).toHaveStyle({ width: '140px', margin: '24px' });
     expect(screen.getByText('Nothing here yet')).toHaveStyle({
-      color: '#C1C1C1',
+      color: '#767676',
       textAlign: 'center',
     });
   });

@@ -12,9 +12,10 @@ import {
 // The recurring text blocks. Spacing is padding, not margin, so that neighbouring blocks add
 // up their space instead of collapsing it.
 
-/** `text` in the title style, at most two lines (the rest is cut off). */
+/** `text` in the title style, at most two lines, the second ending in an ellipsis where the
+ *  text goes on (large text cuts long titles; the element still holds the whole of it). */
 export function titleText(text: string): ReactElement {
-  return <div style={{ ...titleStyle, ...clampLines(2, false) }}>{text}</div>;
+  return <div style={{ ...titleStyle, ...clampLines(2, true) }}>{text}</div>;
 }
 
 /** `text` in the subtitle style, 3 units of space above and 5 below. */
@@ -28,13 +29,16 @@ export function headerText(text: string): ReactElement {
 }
 
 /** A secondary screen's title: right-aligned, at most two lines ending in an ellipsis where it
- *  overflows, 5 units of space above and 3 below. */
-export function appBarText(text: string): ReactElement {
+ *  overflows, 5 units of space above and 3 below. A page's own title is its `h1`; the same look
+ *  under it (a list's name below the app bar) is a level-2 heading. The heading's name is always
+ *  the whole text, however much of it shows. */
+export function appBarText(text: string, level: 1 | 2 = 1): ReactElement {
+  const Heading = level === 1 ? 'h1' : 'h2';
   return (
     <div style={{ paddingTop: 5, paddingBottom: 3, minWidth: 0 }}>
-      <h1 style={{ ...appBarStyle, ...clampLines(2, true), margin: 0, textAlign: 'right' }}>
+      <Heading style={{ ...appBarStyle, ...clampLines(2, true), margin: 0, textAlign: 'right' }}>
         {text}
-      </h1>
+      </Heading>
     </div>
   );
 }

@@ -26,8 +26,12 @@ export interface ConnectivityWatch {
 
 /**
  * The per-screen connectivity watch: one check when the screen starts, then every change, for as
- * long as the screen is mounted. A failed check is logged and changes nothing; a result that
- * arrives after the screen has gone is dropped.
+ * long as the screen is mounted and on top. A failed check is logged and changes nothing; a
+ * result that arrives after the screen has gone is dropped.
+ *
+ * A covered page hears nothing. When it is on top again it checks once more: a result other
+ * than the last one applied counts as a change (and reaches `onResult`); the same one changes
+ * nothing. A subscription it had is taken up again.
  */
 export function useConnectivity(options: ConnectivityOptions = {}): ConnectivityWatch {
   const { initial = 'wifi', subscribeAtStart = true } = options;
@@ -37,7 +41,14 @@ export function useConnectivity(options: ConnectivityOptions = {}): Connectivity
     onResult.current = options.onResult;
   });
 
-  // The mounted life of the watch: `alive` turns false on unmount; `subscription` ends with it.
+  // Across the page's stays on top: the last result applied, and whether changes are followed.
+  const watch = useRef<{ started: boolean; last: LinkKind | null; following: boolean }>({
+    started: false,
+    last: null,
+    following: subscribeAtStart,
+  });
+  // One stay on top: `alive` turns false when the page is covered or goes; `subscription` ends
+  // with it.
   const life = useRef<{ alive: boolean; subscription: (() => void) | undefined }>({
     alive: false,
     subscription: undefined,
@@ -45,11 +56,13 @@ export function useConnectivity(options: ConnectivityOptions = {}): Connectivity
 
   const _updateConnectionStatus = useCallback((result: LinkKind) => {
     if (!life.current.alive) return;
+    watch.current.last = result;
     setConnectionStatus(result);
     onResult.current?.(result);
   }, []);
 
   const subscribe = useCallback(() => {
+    watch.current.following = true;
     const current = life.current;
     if (!current.alive || current.subscription) return;
     current.subscription = platform.connectivity.onChange(_updateConnectionStatus);
@@ -58,6 +71,8 @@ export function useConnectivity(options: ConnectivityOptions = {}): Connectivity
   useEffect(() => {
     const current = { alive: true, subscription: undefined as (() => void) | undefined };
     life.current = current;
+    const resumed = watch.current.started;
+    watch.current.started = true;
 
     const initConnectivity = async () => {
       let result: LinkKind;
@@ -68,19 +83,21 @@ export function useConnectivity(options: ConnectivityOptions = {}): Connectivity
         return;
       }
       if (!current.alive) return;
+      // Back on top with the link as it was: nothing new.
+      if (resumed && result === watch.current.last) return;
       _updateConnectionStatus(result);
     };
-    void initConnectivity();
-    if (subscribeAtStart) subscribe();
+    // After a start whose check failed, coming back on top checks nothing either (the screen
+    // stays as that start left it).
+    if (!resumed || watch.current.last !== null) void initConnectivity();
+    if (watch.current.following) subscribe();
 
     return () => {
       current.alive = false;
       current.subscription?.();
       current.subscription = undefined;
     };
-    // The start options are read once, as the screen's state starts.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  }, [_updateConnectionStatus, subscribe]);
 
   return { connectionStatus, isConnected: isConnectedLink(connectionStatus), subscribe };
 }

@@ -2,7 +2,7 @@ import { useCallback, useState } from 'react';
 import { usePageContext } from '../app/PageContext';
 
 /**
- * A screen's loading flag. Its setter changes nothing once the screen's page has left the stack,
+ * A screen's flag (loading, or a load that failed). Its setter changes nothing once the screen's page has left the stack,
  * so a load or a navigation that ends after the user went on touches no state.
  */
 export function useLoadingFlag(

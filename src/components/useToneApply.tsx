@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState, type ReactElement } from 'react';
+import { LiveRegion } from '../app/LiveRegion';
 import type { PageContext } from '../app/PageContext';
 import type { ToneKind } from '../platform';
 import { applyVerified, mayChangeTones, undoLastApply } from '../ringtone-set/toneApply';
@@ -7,6 +8,7 @@ import { titleStyle } from '../theme/textStyles';
 import { NotAudioError } from '../services/audioResponse';
 import { errorToast, successToast } from './toasts';
 import { askWriteSettings } from './WriteSettingsDialog';
+import { launchOwnScreen } from '../ads/openAppAds';
 import './toneApply.css';
 
 /** How long the bar with "Undo" stays after an apply, in ms. */
@@ -82,12 +84,17 @@ export function useToneApply(
     setBar(null);
     setLoading(true);
     try {
-      if (!(await mayChangeTones())) {
+      const mayChange = await mayChangeTones();
+      if (!mayChange) {
         ifMounted(() => setLoading(false));
         if (!(await askWriteSettings(context, kind)) || !context.isMounted()) return;
         setLoading(true);
       }
-      const outcome = await applyVerified(kind, audioUrl);
+      // Without the right the device shows its settings screen first: a screen of our own
+      // launching, whose return brings no app-open ad.
+      const outcome = await (mayChange
+        ? applyVerified(kind, audioUrl)
+        : launchOwnScreen(() => applyVerified(kind, audioUrl)));
       if (!context.isMounted()) return;
       if (outcome.kind === 'kept') {
         errorToast(context, toneTexts.kept(kind));
@@ -143,7 +150,7 @@ export function useToneApply(
 /** A dark bar at the bottom of the screen: what was set, and "Undo". */
 function UndoBar({ text, onUndo }: { text: string; onUndo: () => void }): ReactElement {
   return (
-    <div
+    <LiveRegion
       className="tone-bar"
       role="status"
       data-testid="undo-bar"
@@ -190,6 +197,6 @@ function UndoBar({ text, onUndo }: { text: string; onUndo: () => void }): ReactE
       >
         Undo
       </button>
-    </div>
+    </LiveRegion>
   );
 }

@@ -17,7 +17,12 @@ import {
   type Maybe,
 } from '../test/fuzz';
 import { getAdData } from './getAdData';
-import { RemoteConfig, resetRemoteConfig, type RemoteConfigValues } from './remoteConfig';
+import {
+  RemoteConfig,
+  resetRemoteConfig,
+  setRemoteConfig,
+  type RemoteConfigValues,
+} from './remoteConfig';
 
 // The document's keys in reading order, with the field each one sets.
 const KEYS = [
@@ -44,8 +49,8 @@ const TEXT_KEYS = KEYS.filter(([, , kind]) => kind === 'text').map(([json]) => j
 const UNREADABLE = Symbol('unreadable');
 
 /**
- * What the fields must hold after reading `doc` over `before`: each key stored as it is read,
- * and at the first bad key ads off and nothing further touched.
+ * What the fields must hold after reading `doc` over `before`: every key read on its own, a bad
+ * one keeping its value from `before`, and ads off when any key was bad.
  */
 function expectedAfter(doc: unknown, before: RemoteConfigValues): RemoteConfigValues {
   const after: Record<string, unknown> = { ...before };
@@ -54,13 +59,15 @@ function expectedAfter(doc: unknown, before: RemoteConfigValues): RemoteConfigVa
     return { ...before, adStatus: false };
   }
   const record = doc as Record<string, unknown>;
+  let bad = false;
   for (const [json, field, kind] of KEYS) {
     const value = Object.hasOwn(record, json) ? record[json] : undefined;
     if (kind === 'text' && (value === undefined || value === null)) after[field] = '';
     else if (kind === 'text' && typeof value === 'string') after[field] = value;
     else if (kind === 'flag' && typeof value === 'boolean') after[field] = value;
-    else return { ...(after as unknown as RemoteConfigValues), adStatus: false };
+    else bad = true;
   }
+  if (bad) after.adStatus = false;
   return after as unknown as RemoteConfigValues;
 }
 
@@ -83,7 +90,11 @@ const sentinel = fc.record({
   appUrl: fc.constant('was:appUrl'),
 });
 
-const text = fc.string({ unit: 'binary', maxLength: 40 });
+// Texts the reading rules of the URL keys leave as they are (blanks and "/" at the ends of the
+// catalogue address and URLs with credentials have example tests of their own).
+const text = fc
+  .string({ unit: 'binary', maxLength: 40 })
+  .filter((t) => !t.includes('@') && t === t.trim() && !t.endsWith('/'));
 const goodText: fc.Arbitrary<Maybe<string | null>> = fc.oneof(
   { weight: 4, arbitrary: text },
   fc.constant(null),
@@ -247,13 +258,13 @@ afterAll(async () => {
 /** Serves `body`, reads it over `before`, and checks the fields against the model. */
 async function readsAsModelled(body: Body, before: RemoteConfigValues, status = 200) {
   served = { bytes: body.bytes, contentType: body.contentType, status };
-  Object.assign(RemoteConfig, before);
+  setRemoteConfig(before);
   await expect(getAdData(url)).resolves.toBeUndefined();
   expect({ ...RemoteConfig }).toEqual(expectedAfter(body.doc, before));
 }
 
 describe('getAdData with random and malformed documents', PROPERTY_SUITE, () => {
-  it('never rejects, and stores exactly the keys before the first bad one', async () => {
+  it('never rejects, reads every key on its own, and turns ads off at any bad one', async () => {
     await assertProperty(
       fc.asyncProperty(
         bodies,
@@ -272,7 +283,7 @@ describe('getAdData with random and malformed documents', PROPERTY_SUITE, () => 
     // without the model: every field from the document, ads as the document says.
     await assertProperty(
       fc.asyncProperty(validDoc, sentinel, async (doc, before) => {
-        Object.assign(RemoteConfig, before);
+        setRemoteConfig(before);
         served = {
           bytes: utf16le(JSON.stringify(doc)),
           contentType: 'application/json; charset=UTF-16LE',

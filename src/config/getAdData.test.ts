@@ -65,26 +65,13 @@ const without = (key: keyof typeof full) => {
   return doc;
 };
 
-// The fields the document sets before its read stops at `stopKey`, with ads then turned off.
-const readUpTo = (fields: (keyof RemoteConfigValues)[]): RemoteConfigValues => {
-  const config: Record<string, unknown> = { ...initialConfig };
-  for (const field of fields) config[field] = fullConfig[field];
-  return { ...(config as unknown as RemoteConfigValues), adStatus: false };
+// A document whose `fields` could not be used: they keep their start values, every other key is
+// read as usual, and ads are off.
+const badAt = (...fields: (keyof RemoteConfigValues)[]): RemoteConfigValues => {
+  const config: Record<string, unknown> = { ...fullConfig, adStatus: false };
+  for (const field of fields) config[field] = initialConfig[field];
+  return config as unknown as RemoteConfigValues;
 };
-const textFields: (keyof RemoteConfigValues)[] = [
-  'bannerId',
-  'interstitialId',
-  'appOpenId',
-  'nativeId',
-  'privacyPolicyUrl',
-  'apiEndPoint',
-];
-const switchFields: (keyof RemoteConfigValues)[] = [
-  'bannerStatus',
-  'interstitialStatus',
-  'nativeStatus',
-  'appOpenStatus',
-];
 
 interface Served {
   body: string | Uint8Array;
@@ -111,24 +98,19 @@ const rows: { name: string; served: Served | 'refused'; expected: RemoteConfigVa
     expected: fullConfig,
   },
   {
-    name: 'no "banner_id_status": stops there, after the texts and the master switch',
+    name: 'no "banner_id_status": that switch stays off, the rest is read, ads off',
     served: json(without('banner_id_status')),
-    expected: readUpTo(textFields),
+    expected: badAt('bannerStatus'),
   },
   {
     name: '"welcome_screen" as the number 2',
     served: json({ ...full, welcome_screen: 2 }),
-    expected: readUpTo([...textFields, ...switchFields]),
+    expected: badAt('welcomeScreen'),
   },
   {
     name: '"app_live_status": null',
     served: json({ ...full, app_live_status: null }),
-    expected: readUpTo([
-      ...textFields,
-      ...switchFields,
-      'welcomeScreen',
-      'interstitialClickCounter',
-    ]),
+    expected: badAt('appLiveStatus'),
   },
   {
     name: 'no "data"',
@@ -143,7 +125,36 @@ const rows: { name: string; served: Served | 'refused'; expected: RemoteConfigVa
   {
     name: '"ad_status" as the text "true"',
     served: json({ ...full, ad_status: 'true' }),
-    expected: readUpTo(textFields),
+    expected: badAt('adStatus'),
+  },
+  {
+    name: '"banner_id": 123',
+    served: json({ ...full, banner_id: 123 }),
+    expected: badAt('bannerId'),
+  },
+  {
+    name: '"privacy_policy": {}',
+    served: json({ ...full, privacy_policy: {} }),
+    expected: badAt('privacyPolicyUrl'),
+  },
+  {
+    name: 'a catalogue address with blanks around it and "/" at its end',
+    served: json({ ...full, data: '  http://127.0.0.1:8787//  ' }),
+    expected: fullConfig,
+  },
+  {
+    name: 'a catalogue address with a user name and password',
+    served: json({ ...full, data: 'http://user:secret@127.0.0.1:8787' }),
+    expected: badAt('apiEndPoint'),
+  },
+  {
+    name: 'a privacy policy and an app URL with a user name',
+    served: json({
+      ...full,
+      privacy_policy: 'https://someone@example.test/privacy',
+      app_url: 'https://someone:pw@store.example/app',
+    }),
+    expected: badAt('privacyPolicyUrl', 'appUrl'),
   },
   {
     name: 'an HTML error page',
@@ -221,7 +232,7 @@ describe('getAdData()', () => {
     },
   );
 
-  it('leaves the fields from the failing key on as they were, not at their start values', async () => {
+  it('keeps the value a bad key had before, not its start value', async () => {
     await getAdData(`${base}/0`);
     const numberWelcome = rows.findIndex((row) => row.name.includes('the number 2'));
     await getAdData(`${base}/${numberWelcome}`);

@@ -1,56 +1,73 @@
 /**
- * The values read from the remote configuration document. One mutable object for the whole run:
- * `getAdData` writes it (each field the moment its key is read), and everyone else only reads it.
+ * The values read from the remote configuration document. `getAdData` parses the document once
+ * into a whole value and puts it in place (`setRemoteConfig`); everyone else reads
+ * `RemoteConfig`, which the type keeps read-only.
  */
 export interface RemoteConfigValues {
-  bannerId: string;
-  interstitialId: string;
-  appOpenId: string;
-  nativeId: string;
-  privacyPolicyUrl: string;
-  /** The catalogue service's base URL; empty until the document says otherwise. */
-  apiEndPoint: string;
+  readonly bannerId: string;
+  readonly interstitialId: string;
+  readonly appOpenId: string;
+  readonly nativeId: string;
+  /** A web page; never one whose URL carries a user name or password. */
+  readonly privacyPolicyUrl: string;
+  /**
+   * The catalogue service's base URL, without blanks around it or a "/" at its end; empty
+   * until the document gives one (every catalogue call then yields nothing).
+   */
+  readonly apiEndPoint: string;
   /** Master ad switch: no ad of any kind while it is false. */
-  adStatus: boolean;
-  bannerStatus: boolean;
-  interstitialStatus: boolean;
-  nativeStatus: boolean;
-  appOpenStatus: boolean;
+  readonly adStatus: boolean;
+  readonly bannerStatus: boolean;
+  readonly interstitialStatus: boolean;
+  readonly nativeStatus: boolean;
+  readonly appOpenStatus: boolean;
   /** Number of onboarding screens, a decimal integer held as text; parse it where it is used. */
-  welcomeScreen: string;
+  readonly welcomeScreen: string;
   /** Taps between two interstitials, a decimal integer held as text (empty after a failed read). */
-  interstitialClickCounter: string;
+  readonly interstitialClickCounter: string;
   /** false: this build is no longer the live one. Unset until the document says. */
-  appLiveStatus: boolean | undefined;
-  appUrl: string;
+  readonly appLiveStatus: boolean | undefined;
+  readonly appUrl: string;
 }
 
 /** The catalogue endpoint used until (and unless) the document gives one. */
 export const DEFAULT_API_END_POINT = '';
 
-function initialValues(): RemoteConfigValues {
-  return {
-    bannerId: '',
-    interstitialId: '',
-    appOpenId: '',
-    nativeId: '',
-    privacyPolicyUrl: '',
-    apiEndPoint: DEFAULT_API_END_POINT,
-    adStatus: false,
-    bannerStatus: false,
-    interstitialStatus: false,
-    nativeStatus: false,
-    appOpenStatus: false,
-    welcomeScreen: '3',
-    interstitialClickCounter: '',
-    appLiveStatus: undefined,
-    appUrl: '',
-  };
-}
+/** The values from process start until the document has been read. */
+export const INITIAL_REMOTE_CONFIG: RemoteConfigValues = Object.freeze({
+  bannerId: '',
+  interstitialId: '',
+  appOpenId: '',
+  nativeId: '',
+  privacyPolicyUrl: '',
+  apiEndPoint: DEFAULT_API_END_POINT,
+  adStatus: false,
+  bannerStatus: false,
+  interstitialStatus: false,
+  nativeStatus: false,
+  appOpenStatus: false,
+  welcomeScreen: '3',
+  interstitialClickCounter: '',
+  appLiveStatus: undefined,
+  appUrl: '',
+});
 
-export const RemoteConfig: RemoteConfigValues = initialValues();
+const current: { -readonly [K in keyof RemoteConfigValues]: RemoteConfigValues[K] } = {
+  ...INITIAL_REMOTE_CONFIG,
+};
+
+/** The configuration in force; read a field where it is used, as it may still arrive. */
+export const RemoteConfig: RemoteConfigValues = current;
+
+/**
+ * Puts a parsed configuration in place, whole or in part: the configuration read, and tests
+ * that start from a given configuration.
+ */
+export function setRemoteConfig(values: Partial<RemoteConfigValues>): void {
+  Object.assign(current, values);
+}
 
 /** Puts every field back to its value at process start (tests only; the app reads once). */
 export function resetRemoteConfig(): void {
-  Object.assign(RemoteConfig, initialValues());
+  Object.assign(current, INITIAL_REMOTE_CONFIG);
 }

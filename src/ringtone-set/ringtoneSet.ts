@@ -26,6 +26,9 @@ const DIRECTORY_TYPES: Record<ToneAction, StorageDirectoryType> = {
 // From this platform level on, the app writes to its cache and lets the device file the sound.
 const SCOPED_STORAGE_LEVEL = 29;
 
+/** A download that receives nothing for this long is given up (a slow one that moves is not). */
+const APPLY_IDLE_TIMEOUT_MS = 30_000;
+
 /**
  * Applies an audio file from the network as the device's ringtone, notification or alarm sound.
  * The methods use no `this`, so they can be passed around on their own.
@@ -51,7 +54,7 @@ export class RingtoneSet {
   static async setFromNetwork(this: void, action: string, url: string): Promise<boolean> {
     const type = RingtoneSet._getStorageDirectoryType(action);
     const path = await RingtoneSet._getPath(url, type);
-    const response = await platform.http.get(url);
+    const response = await platform.http.get(url, { idleTimeoutMs: APPLY_IDLE_TIMEOUT_MS });
     if (response.status !== 200) {
       throw new Error(`Network error. Code ${response.status}, ${response.statusText}`);
     }

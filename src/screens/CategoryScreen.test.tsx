@@ -4,7 +4,7 @@ import type { Fault } from '../../dev-service/controlClient';
 import { appValues, resetAppValues } from '../app/appValues';
 import { createNavigator, type Navigator } from '../app/navigator';
 import { NavigatorView } from '../app/navigatorView';
-import { RemoteConfig, resetRemoteConfig } from '../config/remoteConfig';
+import { resetRemoteConfig, setRemoteConfig } from '../config/remoteConfig';
 import { startServiceProcess, type ServiceProcess } from '../test/serviceProcess';
 import { catImgList, neutralCategoryImage } from '../theme/images';
 import { CategoryScreen } from './CategoryScreen';
@@ -22,7 +22,7 @@ beforeEach(async () => {
   await service.control.reset();
   resetRemoteConfig();
   resetAppValues();
-  RemoteConfig.apiEndPoint = service.url;
+  setRemoteConfig({ apiEndPoint: service.url });
 });
 afterEach(() => {
   act(() => navigator.closeApp());

@@ -1,22 +1,23 @@
-import { useEffect, type ReactElement } from 'react';
+import { type ReactElement } from 'react';
 import { useAppValue, appValues } from '../app/appValues';
-import { useBackHandler, usePageContext } from '../app/PageContext';
+import { usePageContext } from '../app/PageContext';
+import { pacedOpen, route, useBackAction } from '../app/routes';
 import { useScreenWidth } from '../app/screenSize';
 import { NativeAdShow } from '../ads/nativeAds';
-import { pacedNavigation } from '../ads/pacedNavigation';
 import { AppBar } from '../components/AppBar';
 import { CategoryTile } from '../components/CategoryTile';
 import { Loader } from '../components/Loader';
 import { NoInternetModule } from '../components/NoInternetModule';
 import { screenColumn, screenRoot } from '../components/screenFrame';
 import { useConnectivity } from '../components/useConnectivity';
+import { useOnStart } from '../components/useOnStart';
 import { useLoadingFlag } from '../components/useLoadingFlag';
-import { categoryName, refusalCode, resultList } from '../services/catalogueRecords';
+import { RetryView } from '../components/RetryView';
+import { useLeaveSignal } from '../components/useLeaveSignal';
+import { categoryName } from '../services/catalogueRecords';
 import { handleAPIerror } from '../services/errorHandler';
 import { getCategoryList } from '../services/ringtoneServices';
 import { categoryImageAt } from '../theme/images';
-import { CategoryWiseListScreen } from './CategoryWiseListScreen';
-import { HomeScreen } from './HomeScreen';
 
 /** Every category of the catalogue as a grid of pictures with names; reloaded at each start. */
 export function CategoryScreen(): ReactElement {
@@ -25,47 +26,35 @@ export function CategoryScreen(): ReactElement {
   const categoryList = useAppValue('categoryList');
   // The category list starts loading as the screen starts.
   const [isLoading, setLoading] = useLoadingFlag(true);
+  // The last load gave no list; with nothing to show, the retry view takes the grid's place.
+  const [loadFailed, setLoadFailed] = useLoadingFlag(false);
+  const leaveSignal = useLeaveSignal();
 
   const loadData = async () => {
-    try {
-      const result = await getCategoryList();
-      if (!context.isMounted()) return;
-      const code = refusalCode(result);
-      if (code !== null) {
-        if (code !== '') handleAPIerror(code, context);
-        return;
-      }
-      const list = resultList(result);
-      if (list) appValues.categoryList = list;
-    } finally {
-      setLoading(false);
-    }
+    const result = await getCategoryList({ signal: leaveSignal() });
+    if (!context.isMounted()) return;
+    if (result.kind === 'list') appValues.categoryList = result.items;
+    else if (result.kind === 'refused' && result.code !== '') handleAPIerror(result.code, context);
+    setLoadFailed(result.kind !== 'list');
+    setLoading(false);
   };
 
   // The load, then the connectivity watch (the hook's own effect runs after this one).
-  useEffect(() => {
-    void loadData();
-    // Once, as the screen starts.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  useOnStart(() => void loadData());
   const { isConnected } = useConnectivity();
 
-  const backAction = () => {
-    void context.navigator.push(<HomeScreen />, { name: 'HomeScreen' });
-  };
-  useBackHandler(isConnected ? backAction : undefined);
+  const backAction = useBackAction(route('CategoryScreen'), { enabled: isConnected });
 
   const openCategory = (index: number) => {
     const name = categoryName(categoryList[index]);
-    void pacedNavigation(
+    void pacedOpen(
       context,
-      <CategoryWiseListScreen
-        categoryName={name}
-        categoryImage={categoryImageAt(index)}
-        fromHome={false}
-      />,
+      route('CategoryWiseListScreen', {
+        categoryName: name,
+        categoryImage: categoryImageAt(index),
+        fromHome: false,
+      }),
       setLoading,
-      { name: 'CategoryWiseListScreen' },
     );
   };
 
@@ -84,17 +73,27 @@ export function CategoryScreen(): ReactElement {
           data-testid="category-grid"
           style={{ flex: '1 1 0', minHeight: 0 }}
         >
-          <div style={{ display: 'grid', gridTemplateColumns: '1fr 1fr', alignItems: 'start' }}>
-            {categoryList.map((category, i) => (
-              <CategoryTile
-                key={i}
-                name={categoryName(category)}
-                image={categoryImageAt(i)}
-                w={w}
-                onTap={() => openCategory(i)}
-              />
-            ))}
-          </div>
+          {loadFailed && categoryList.length === 0 && !isLoading ? (
+            <RetryView
+              onRetry={() => {
+                setLoading(true);
+                setLoadFailed(false);
+                void loadData();
+              }}
+            />
+          ) : (
+            <div style={{ display: 'grid', gridTemplateColumns: '1fr 1fr', alignItems: 'start' }}>
+              {categoryList.map((category, i) => (
+                <CategoryTile
+                  key={i}
+                  name={categoryName(category)}
+                  image={categoryImageAt(i)}
+                  w={w}
+                  onTap={() => openCategory(i)}
+                />
+              ))}
+            </div>
+          )}
         </div>
       </div>
       <Loader isLoading={isLoading} />

@@ -4,9 +4,10 @@ import type { Fault } from '../../dev-service/controlClient';
 import { resetAppValues } from '../app/appValues';
 import { createNavigator, type Navigator } from '../app/navigator';
 import { NavigatorView } from '../app/navigatorView';
-import { RemoteConfig, resetRemoteConfig } from '../config/remoteConfig';
+import { resetRemoteConfig, setRemoteConfig } from '../config/remoteConfig';
+import { platform } from '../platform';
 import { connectivitySimulator } from '../platform/connectivity/web';
-import { resultList, ringtoneTitle } from '../services/catalogueRecords';
+import { ringtoneTitle } from '../services/catalogueRecords';
 import { getCategoryWiseList } from '../services/ringtoneServices';
 import { fakeGridLayout, type GridLayout } from '../test/gridLayout';
 import { startServiceProcess, type ServiceProcess } from '../test/serviceProcess';
@@ -28,7 +29,7 @@ beforeEach(async () => {
   resetRemoteConfig();
   resetAppValues();
   resetCategoryLists();
-  RemoteConfig.apiEndPoint = service.url;
+  setRemoteConfig({ apiEndPoint: service.url });
   layout = fakeGridLayout();
 });
 afterEach(() => {
@@ -73,15 +74,19 @@ const pagesAsked = async (category: string) =>
     .filter((q) => q.get('category') === category)
     .map((q) => Number(q.get('page')));
 const titlesOf = async (category: string, page: number) =>
-  (resultList(await getCategoryWiseList(page, category)) ?? []).map(ringtoneTitle);
+  await getCategoryWiseList(page, category).then((result) =>
+    result.kind === 'list' ? result.items.map(ringtoneTitle) : [],
+  );
 
 describe('CategoryWiseListScreen paging', () => {
-  it('skips a refused page, shows its message, and sends nothing while a page is loading', async () => {
-    const [page1, page2, page4] = await Promise.all([1, 2, 4].map((n) => titlesOf('Endless', n)));
+  it('asks a refused page again, holds back arrivals while a page loads, and stops after the last', async () => {
+    // 40 ringtones: pages of 15, 15 and 10.
+    await service.control.setBigCategory('Forty', 40);
+    const pages = await Promise.all([1, 2, 3].map((n) => titlesOf('Forty', n)));
     await service.control.clearRequests();
-    openList('Endless');
+    openList('Forty');
     await loaderGone();
-    expect(tileLabels()).toEqual(page1!.slice(0, tileLabels().length));
+    expect(tileLabels()).toEqual(pages[0]!.slice(0, tileLabels().length));
 
     // Arrivals at the end while page 2 is on its way are held back.
     await service.control.setFault('ringtone', { kind: 'delay', ms: 300, times: 1 });
@@ -93,18 +98,27 @@ describe('CategoryWiseListScreen paging', () => {
       layout.wheelDown();
     });
     await loaderGone();
-    expect(await pagesAsked('Endless')).toEqual([1, 2]);
+    expect(await pagesAsked('Forty')).toEqual([1, 2]);
 
-    await service.control.setFault('ringtone', { kind: 'refusal', code: 'err_2', times: 1 });
-    act(() => layout.scrollToEnd());
-    await loaderGone();
+    for (const fault of [{ kind: 'refusal', code: 'err_2' }, { kind: 'html500' }] as const) {
+      await service.control.setFault('ringtone', { ...fault, times: 1 });
+      act(() => layout.scrollToEnd());
+      await loaderGone();
+    }
     expect(screen.getByText('App is blocked')).toBeInTheDocument();
-
+    // The refused and the failed page 3 are each asked again by the next arrival at the end.
     act(() => layout.scrollToEnd());
     await loaderGone();
-    // Page 3 is not asked for again: the list goes on with page 4.
-    expect(await pagesAsked('Endless')).toEqual([1, 2, 3, 4]);
-    expect(rings.map(ringtoneTitle)).toEqual([...page1!, ...page2!, ...page4!]);
+    expect(await pagesAsked('Forty')).toEqual([1, 2, 3, 3, 3]);
+    expect(rings.map(ringtoneTitle)).toEqual(pages.flat());
+
+    // Page 3 was short: it was the last, and the end asks nothing more.
+    act(() => {
+      layout.scrollToEnd();
+      layout.wheelDown();
+    });
+    expect(screen.queryByTestId('loader')).toBeNull();
+    expect(await pagesAsked('Forty')).toEqual([1, 2, 3, 3, 3]);
   });
 
   it.each<[string, Fault, string | null]>([
@@ -117,20 +131,26 @@ describe('CategoryWiseListScreen paging', () => {
       null,
     ],
   ])(
-    'a failing first page keeps the previous category on screen: %s',
+    'a failing first page shows the retry view, which loads the page again: %s',
     async (_name, fault, message) => {
       const navigator = openList('Love');
       await loaderGone();
-      const love = tileLabels();
-      expect(love.length).toBeGreaterThan(0);
+      expect(tileLabels().length).toBeGreaterThan(0);
 
       await service.control.setFault('ringtone', fault);
       openList('Hip Hop', navigator);
       await loaderGone();
       expect(screen.getByRole('heading', { name: 'Hip Hop' })).toBeInTheDocument();
-      expect(tileLabels()).toEqual(love);
+      // No other category's ringtones under this heading.
+      expect(tileLabels()).toEqual([]);
       if (message) expect(screen.getByText(message)).toBeInTheDocument();
       else expect(screen.queryByRole('alert')).toBeNull();
+
+      await service.control.setFault('ringtone', null);
+      act(() => within(topPage()).getByRole('button', { name: 'Try again' }).click());
+      await loaderGone();
+      expect(tileLabels()).toEqual((await titlesOf('Hip Hop', 1)).slice(0, tileLabels().length));
+      expect(tileLabels().length).toBeGreaterThan(0);
     },
   );
   it('a list under another one does not page on when its own area scrolls', async () => {
@@ -149,6 +169,19 @@ describe('CategoryWiseListScreen paging', () => {
     expect(await pagesAsked('Endless')).toEqual([1, 2]);
     expect(await pagesAsked('Love')).toEqual([1]);
     expect(rings.map((r) => r['category'])).toEqual(Array(15).fill('Love'));
+  });
+});
+
+describe('CategoryWiseListScreen leaving', () => {
+  it('aborts the request of its page when it is closed', async () => {
+    const get = vi.spyOn(platform.http, 'get');
+    await service.control.setFault('ringtone', { kind: 'hang' });
+    const navigator = openList('Love');
+    await waitFor(() => expect(get).toHaveBeenCalledTimes(1));
+    const signal = get.mock.calls[0]![1]?.signal;
+    expect(signal?.aborted).toBe(false);
+    act(() => void navigator.pop());
+    expect(signal?.aborted).toBe(true);
   });
 });
 

@@ -1,33 +1,26 @@
-import { useCallback, useEffect, useRef, type ReactElement } from 'react';
-import { useBackHandler, usePageContext } from '../app/PageContext';
+import { useCallback, useRef, type ReactElement } from 'react';
+import { usePageContext } from '../app/PageContext';
+import { pacedOpen, route, useBackAction } from '../app/routes';
 import { useScreenWidth } from '../app/screenSize';
 import { createStore, useStore } from '../app/store';
 import { NativeAdShow, renewNativeAd } from '../ads/nativeAds';
-import { pacedNavigation } from '../ads/pacedNavigation';
 import { AppBar } from '../components/AppBar';
 import { Loader } from '../components/Loader';
 import { NoInternetModule } from '../components/NoInternetModule';
+import { RetryView } from '../components/RetryView';
 import { RingtoneGrid } from '../components/RingtoneGrid';
 import { screenColumn, screenRoot } from '../components/screenFrame';
 import { appBarText } from '../components/textBlocks';
 import { useConnectivity } from '../components/useConnectivity';
+import { useLeaveSignal } from '../components/useLeaveSignal';
 import { useLoadingFlag } from '../components/useLoadingFlag';
+import { useOnStart } from '../components/useOnStart';
 import type { LinkKind } from '../platform';
-import {
-  isJsonObject,
-  refusalCode,
-  resultList,
-  ringtoneTitle,
-  type ApiResult,
-  type RingtoneItem,
-} from '../services/catalogueRecords';
+import { ringtoneTitle, type RingtoneItem } from '../services/catalogueRecords';
 import { handleAPIerror } from '../services/errorHandler';
-import { getCategoryWiseList } from '../services/ringtoneServices';
-import { grey } from '../theme/colors';
+import { CATEGORY_PAGE_SIZE, getCategoryWiseList } from '../services/ringtoneServices';
+import { grey, greyText } from '../theme/colors';
 import { clampLines, titleStyle } from '../theme/textStyles';
-import { CategoryScreen } from './CategoryScreen';
-import { HomeScreen } from './HomeScreen';
-import { RingtoneDetailsScreen } from './RingtoneDetailsScreen';
 
 export interface CategoryWiseListScreenProps {
   /** The category's "name": the heading and the category query. */
@@ -87,7 +80,13 @@ export function CategoryWiseListScreen({
   const [isLoading, setLoadingFlag] = useLoadingFlag(true);
   // The flag as of now, for scroll events that come before the next render.
   const loading = useRef(true);
-  const currentPage = useRef(1);
+  // The last page that arrived; the next arrival at the end asks for the one after it.
+  const loadedPage = useRef(0);
+  // A page shorter than a full one was the last: nothing more is asked.
+  const reachedEnd = useRef(false);
+  // The first page gave no list: the retry view takes the grid's place.
+  const [firstPageFailed, setFirstPageFailed] = useLoadingFlag(false);
+  const leaveSignal = useLeaveSignal();
 
   const setLoading = useCallback(
     (on: boolean) => {
@@ -97,49 +96,41 @@ export function CategoryWiseListScreen({
     [setLoadingFlag],
   );
 
-  /** Applies a page: a list goes in, a refusal shows its code's message, anything else is dropped. */
-  const apply = (result: ApiResult, put: (list: readonly RingtoneItem[]) => void) => {
-    const code = refusalCode(result);
-    if (code !== null) {
-      if (code !== '') handleAPIerror(code, context);
-      return;
+  /** Asks for `page`; a list goes in through `put`, a refusal shows its code's message. */
+  const loadPage = async (page: number, put: (list: readonly RingtoneItem[]) => void) => {
+    const result = await getCategoryWiseList(page, categoryName, { signal: leaveSignal() });
+    if (!context.isMounted()) return result;
+    if (result.kind === 'list') {
+      loadedPage.current = page;
+      if (result.items.length < CATEGORY_PAGE_SIZE) reachedEnd.current = true;
+      put(result.items);
+    } else if (result.kind === 'refused' && result.code !== '') {
+      handleAPIerror(result.code, context);
     }
-    const list = resultList(result);
-    if (list) put(list);
+    return result;
   };
 
   const loadData = async () => {
-    try {
-      const result = await getCategoryWiseList(currentPage.current, categoryName);
-      if (!context.isMounted()) return;
-      apply(result, replaceRings);
-    } finally {
-      setLoading(false);
-    }
+    const result = await loadPage(1, replaceRings);
+    if (!context.isMounted()) return;
+    setFirstPageFailed(result.kind !== 'list');
+    setLoading(false);
   };
 
   const loadMore = async () => {
     // A list under another page can still hear its area scroll (a shorter shared list clamps
     // it); only the list on top pages on, so no other category's page lands in `rings`.
     if (loading.current || !context.isTopmost()) return;
+    // Nothing after the last page, and nothing to add to a first page that never came.
+    if (reachedEnd.current || loadedPage.current === 0) return;
     setLoading(true);
-    try {
-      // Never turned back: a failed page is skipped by the next arrival at the end.
-      currentPage.current += 1;
-      const result = await getCategoryWiseList(currentPage.current, categoryName);
-      if (!context.isMounted()) return;
-      apply(result, appendRings);
-    } finally {
-      setLoading(false);
-    }
+    // A page that failed or was refused is asked again by the next arrival at the end.
+    await loadPage(loadedPage.current + 1, appendRings);
+    setLoading(false);
   };
 
   // The first page, then the connectivity watch (the hook's own effect runs after this one).
-  useEffect(() => {
-    void loadData();
-    // Once, as the screen starts.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  useOnStart(() => void loadData());
   const { isConnected } = useConnectivity({
     initial: connectionStatus,
     onResult: (result) => {
@@ -147,26 +138,21 @@ export function CategoryWiseListScreen({
     },
   });
 
-  const backAction = async () => {
-    await renewNativeAd();
-    if (!context.isMounted()) return;
-    void context.navigator.push(fromHome ? <HomeScreen /> : <CategoryScreen />, {
-      name: fromHome ? 'HomeScreen' : 'CategoryScreen',
-    });
-  };
-  useBackHandler(isConnected ? backAction : undefined);
+  const backAction = useBackAction(
+    route('CategoryWiseListScreen', { categoryName, categoryImage, fromHome }),
+    { before: renewNativeAd, enabled: isConnected },
+  );
 
   const openRingtone = (ring: RingtoneItem) =>
-    pacedNavigation(
+    pacedOpen(
       context,
-      <RingtoneDetailsScreen
-        ringtone={isJsonObject(ring) ? ring : {}}
-        fromScreen="CATEGORY"
-        categoryImage={categoryImage}
-        fromHome={fromHome}
-      />,
+      route('RingtoneDetailsScreen', {
+        ringtone: ring,
+        fromScreen: 'CATEGORY',
+        categoryImage,
+        fromHome,
+      }),
       setLoading,
-      { name: 'RingtoneDetailsScreen' },
     );
 
   if (!isConnected) return <NoInternetModule />;
@@ -174,7 +160,7 @@ export function CategoryWiseListScreen({
   return (
     <div style={screenRoot}>
       <div style={{ ...screenColumn, alignItems: 'stretch' }}>
-        <AppBar title="Ringtones" onBack={() => void backAction()} />
+        <AppBar title="Ringtones" onBack={backAction} />
         <div style={{ flex: 'none' }}>
           <NativeAdShow />
         </div>
@@ -187,9 +173,17 @@ export function CategoryWiseListScreen({
           />
         </div>
         <div style={{ height: 0.03 * w, flex: 'none' }} />
-        <div style={{ flex: 'none' }}>{appBarText(categoryName)}</div>
+        <div style={{ flex: 'none' }}>{appBarText(categoryName, 2)}</div>
         <div style={{ height: 0.01 * w, flex: 'none' }} />
-        <p style={{ ...titleStyle, ...clampLines(2, false), color: grey, margin: 0, flex: 'none' }}>
+        <p
+          style={{
+            ...titleStyle,
+            ...clampLines(2, false),
+            color: greyText,
+            margin: 0,
+            flex: 'none',
+          }}
+        >
           {categoryLine(categoryName)}
         </p>
         <hr
@@ -202,12 +196,22 @@ export function CategoryWiseListScreen({
           }}
         />
         <div style={{ height: 0.03 * w, flex: 'none' }} />
-        <RingtoneGrid
-          items={rings}
-          labelOf={ringtoneTitle}
-          onTap={(ring) => void openRingtone(ring)}
-          onNearEnd={() => void loadMore()}
-        />
+        {firstPageFailed && !isLoading ? (
+          <RetryView
+            onRetry={() => {
+              setLoading(true);
+              setFirstPageFailed(false);
+              void loadData();
+            }}
+          />
+        ) : (
+          <RingtoneGrid
+            items={rings}
+            labelOf={ringtoneTitle}
+            onTap={(ring) => void openRingtone(ring)}
+            onNearEnd={() => void loadMore()}
+          />
+        )}
       </div>
       <Loader isLoading={isLoading} />
     </div>

@@ -1,5 +1,6 @@
-import { useRef, type CSSProperties, type ReactElement } from 'react';
-import { useBackHandler, usePageContext } from '../app/PageContext';
+import { type CSSProperties, type ReactElement } from 'react';
+import { usePageContext } from '../app/PageContext';
+import { route, useBackAction } from '../app/routes';
 import { useScreenWidth } from '../app/screenSize';
 import { renewNativeAd } from '../ads/nativeAds';
 import { screenColumn, screenRoot } from '../components/screenFrame';
@@ -7,8 +8,6 @@ import { appBarText } from '../components/textBlocks';
 import { black, themeColor, themeColor5, whiteColor } from '../theme/colors';
 import { exitImg, imageFit } from '../theme/images';
 import { headerStyle } from '../theme/textStyles';
-import { HomeScreen } from './HomeScreen';
-import { SettingScreen } from './SettingScreen';
 import './settingsExit.css';
 
 export interface ExitScreenProps {
@@ -22,26 +21,8 @@ const boldHeader: CSSProperties = { ...headerStyle, color: black, fontWeight: 60
 export function ExitScreen({ fromScreen }: ExitScreenProps): ReactElement {
   const context = usePageContext();
   const w = useScreenWidth();
-  // One return at a time: a second tap during the native ad's head start opens nothing more.
-  const returning = useRef(false);
-
-  async function backbutton(): Promise<void> {
-    if (returning.current) return;
-    returning.current = true;
-    try {
-      await renewNativeAd();
-      if (!context.isMounted()) return;
-      const target = fromScreen === 'setting' ? <SettingScreen /> : <HomeScreen />;
-      const name = fromScreen === 'setting' ? 'SettingScreen' : 'HomeScreen';
-      void context.navigator.push(target, { name });
-    } finally {
-      returning.current = false;
-    }
-  }
-
-  useBackHandler(() => {
-    void backbutton();
-  });
+  // "Cancel" and the back key: the native ad is renewed, then the screen it came from opens anew.
+  const backbutton = useBackAction(route('ExitScreen', { fromScreen }), { before: renewNativeAd });
 
   const button = (label: string, onTap: () => void) => (
     <button
@@ -51,8 +32,9 @@ export function ExitScreen({ fromScreen }: ExitScreenProps): ReactElement {
       style={{
         ...boldHeader,
         boxSizing: 'border-box',
-        width: 0.3 * w,
-        padding: `${0.02 * w}px 0`,
+        // At least 0.3 × w wide: wider where large text needs it.
+        minWidth: 0.3 * w,
+        padding: `${0.02 * w}px 8px`,
         background: themeColor,
         border: `2px solid ${themeColor5}`,
         borderRadius: 10,
@@ -95,7 +77,7 @@ export function ExitScreen({ fromScreen }: ExitScreenProps): ReactElement {
         </div>
         <div style={{ width: 0.8 * w, display: 'flex', justifyContent: 'space-evenly' }}>
           {button('Exit', () => context.navigator.closeApp())}
-          {button('Cancel', () => void backbutton())}
+          {button('Cancel', backbutton)}
         </div>
       </div>
     </div>

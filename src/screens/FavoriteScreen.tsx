@@ -1,13 +1,11 @@
 import type { ReactElement } from 'react';
-import { useBackHandler, usePageContext } from '../app/PageContext';
-import { pacedNavigation } from '../ads/pacedNavigation';
+import { usePageContext } from '../app/PageContext';
+import { pacedOpen, route, useBackAction } from '../app/routes';
 import { LIBRARY_IN_USE_MESSAGE } from '../components/libraryInUse';
 import { useLibraryList } from '../components/libraryList';
 import { LibraryScreenLayout, LibraryTile } from '../components/libraryViews';
 import type { LibraryRecord } from '../services/databaseHelper';
 import { fetchAllFavorite } from '../services/favoriteRingtoneServices';
-import { HomeScreen } from './HomeScreen';
-import { RingtoneDetailsScreen } from './RingtoneDetailsScreen';
 
 /**
  * The favourites: every row of the favourites table as a tile that opens the details screen.
@@ -19,17 +17,14 @@ export function FavoriteScreen(): ReactElement {
   const { list, isLoading, setLoading, loadData, inUseElsewhere } =
     useLibraryList(fetchAllFavorite);
 
-  const backAction = () => {
-    void context.navigator.push(<HomeScreen />, { name: 'HomeScreen' });
-  };
-  useBackHandler(backAction);
+  const backAction = useBackAction(route('FavoriteScreen'));
 
   const openDetails = (row: LibraryRecord) => {
-    void pacedNavigation(
+    void pacedOpen(
       context,
-      <RingtoneDetailsScreen ringtone={row} fromScreen="FAVORITE" />,
+      route('RingtoneDetailsScreen', { ringtone: row, fromScreen: 'FAVORITE' }),
       setLoading,
-      { name: 'RingtoneDetailsScreen', onClosed: () => void loadData() },
+      () => void loadData(),
     );
   };
 

@@ -6,13 +6,27 @@ import type { Fault } from '../../dev-service/controlClient';
 import { appValues, resetAppValues } from '../app/appValues';
 import { createNavigator, type Navigator } from '../app/navigator';
 import { NavigatorView } from '../app/navigatorView';
-import { RemoteConfig, resetRemoteConfig } from '../config/remoteConfig';
+import { resetRemoteConfig, setRemoteConfig } from '../config/remoteConfig';
 import { platform, type LinkKind } from '../platform';
 import { connectivitySimulator } from '../platform/connectivity/web';
 import { ringtoneName, ringtoneTitle, type RingtoneItem } from '../services/catalogueRecords';
 import { catImgList } from '../theme/images';
 import { startServiceProcess, type ServiceProcess } from '../test/serviceProcess';
 import { HomeScreen } from './HomeScreen';
+
+// Whether a tap hides the keyboard, told by the calls of `unfocus` (a page that is covered is
+// not drawn, so its field cannot keep the focus either way).
+const keyboard = vi.hoisted(() => ({ hidden: 0 }));
+vi.mock('../components/unfocus', async (importOriginal) => {
+  const real = await importOriginal<typeof import('../components/unfocus')>();
+  return {
+    ...real,
+    unfocus: (...args: Parameters<typeof real.unfocus>) => {
+      keyboard.hidden += 1;
+      real.unfocus(...args);
+    },
+  };
+});
 
 // The catalogue is the local service on a loopback port; ads are off so that taps open their
 // screens without the native ad's head start.
@@ -32,7 +46,7 @@ beforeEach(async () => {
   await service.control.reset();
   resetRemoteConfig();
   resetAppValues();
-  RemoteConfig.apiEndPoint = service.url;
+  setRemoteConfig({ apiEndPoint: service.url });
   act(() => connectivitySimulator.setOverride('wifi'));
 });
 
@@ -194,6 +208,8 @@ describe('loading', () => {
     startHome();
     if (main) await settled(requests);
     else await requestsReach(requests);
+    // A load that ended without its lists leaves the retry view, not the loading view, for good.
+    if (!main) expect(await screen.findByText("Couldn't load ringtones")).toBeInTheDocument();
 
     expect(loadingViewShown()).toBe(!main);
     expect(appValues.latestList.length > 0).toBe(latestFilled);
@@ -203,10 +219,11 @@ describe('loading', () => {
     if (toast) expect(appValues.categoryList).toBe(before);
   });
 
-  it('a refused connection ends the load at its first list: the loading view stays, no toast', async () => {
+  it('a refused connection ends the load at its first list: the retry view, no toast', async () => {
     const firstRefused = await serviceRefusingConnections();
     startHome();
     await firstRefused();
+    expect(await screen.findByRole('button', { name: 'Try again' })).toBeInTheDocument();
     expect(loadingViewShown()).toBe(true);
     expect(screen.queryByRole('alert')).toBeNull();
   });
@@ -233,7 +250,7 @@ async function serviceRefusingConnections(): Promise<() => Promise<void>> {
   await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
   const { port } = server.address() as AddressInfo;
   await new Promise((r) => server.close(r));
-  RemoteConfig.apiEndPoint = `http://127.0.0.1:${port}`;
+  setRemoteConfig({ apiEndPoint: `http://127.0.0.1:${port}` });
   const get = vi.spyOn(platform.http, 'get');
   return async () => {
     await waitFor(() => expect(get).toHaveBeenCalled());
@@ -254,8 +271,8 @@ describe('connectivity and back', () => {
       act(() => nav.handleBack());
       expect(topPage().name).toBe('ExitScreen');
       expect(topProps()).toEqual({ fromScreen: 'home' });
-      // The home page stays below it.
-      expect(nav.getState().layers.filter((l) => l.kind === 'page')).toHaveLength(2);
+      // No back action leads below the exit screen: the home page is released.
+      expect(nav.getState().layers.filter((l) => l.kind === 'page')).toHaveLength(1);
     },
   );
 
@@ -327,14 +344,15 @@ describe('controls', () => {
       await mainView();
       const input = field();
       input.focus();
+      const hiddenBefore = keyboard.hidden;
       fireEvent.click(control());
       await waitFor(() => expect(topPage().name).toBe(page));
-      // The loader holds the focus while it shows and hands it back to the field, unless the
-      // tap took it away from there.
-      await waitFor(() => expect(screen.queryByTestId('loader')).toBeNull());
-      expect(document.activeElement === input).toBe(!hidesKeyboard);
+      expect(keyboard.hidden > hiddenBefore).toBe(hidesKeyboard);
+      expect(document.activeElement).not.toBe(input);
       if (props) expect(topProps()).toEqual(props());
-      expect(nav.getState().layers.filter((l) => l.kind === 'page')).toHaveLength(2);
+      // Screens whose back never closes them release the home screen below.
+      const released = ['SettingScreen', 'MyAccountScreen', 'FavoriteScreen'].includes(page);
+      expect(nav.getState().layers.filter((l) => l.kind === 'page')).toHaveLength(released ? 1 : 2);
     },
   );
 
@@ -402,6 +420,7 @@ describe('search', () => {
     fault?: Fault;
     results: boolean;
     request?: string;
+    toast?: string;
     by?: 'Enter';
   }>([
     { name: 'an empty field does nothing', text: '', results: false },
@@ -415,11 +434,18 @@ describe('search', () => {
       request: 'heart',
     },
     {
-      name: 'a search that yields nothing shows the no-result block',
+      name: "an answer that is not the catalogue's says so and shows the lists again",
       text: 'heart',
       fault: { kind: 'html500' },
-      results: true,
+      results: false,
       request: 'heart',
+      toast: 'Unable to fetch data',
+    },
+    {
+      name: 'a text beyond 500 characters is cut to 500 before it is sent',
+      text: 'ab'.repeat(400),
+      results: true,
+      request: 'ab'.repeat(250),
     },
     { name: 'a word without a match', text: 'zzzzqx', results: true, request: 'zzzzqx' },
     {
@@ -429,7 +455,7 @@ describe('search', () => {
       request: 'zzzzqx',
       by: 'Enter',
     },
-  ])('$name', async ({ text, fault, results, request, by }) => {
+  ])('$name', async ({ text, fault, results, request, toast, by }) => {
     startHome();
     await mainView();
     await settled(4);
@@ -437,11 +463,12 @@ describe('search', () => {
     type(text);
     if (by === 'Enter') fireEvent.keyDown(field(), { key: 'Enter' });
     else search();
-    expect(categoriesAndTabsShown()).toBe(!results);
     if (request) await waitFor(() => expect(screen.queryByTestId('loader')).toBeNull());
+    expect(categoriesAndTabsShown()).toBe(!results);
     expect(noResultBlock() !== null).toBe(results);
     expect(screen.queryByText('Your Search Results')).toBeNull();
-    expect(screen.queryByRole('alert')).toBeNull();
+    if (toast) expect(screen.getByRole('alert')).toHaveTextContent(toast);
+    else expect(screen.queryByRole('alert')).toBeNull();
     expect((await searchRequests()).slice(3)).toEqual(request ? [request] : []);
   });
 });

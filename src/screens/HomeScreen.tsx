@@ -1,29 +1,24 @@
 import { useState, type ReactElement } from 'react';
 import { appValues, useAppValue } from '../app/appValues';
-import type { PageSpec } from '../app/navigator';
-import { useBackHandler, usePageContext, type PageContext } from '../app/PageContext';
+import { usePageContext, type PageContext } from '../app/PageContext';
+import { pacedOpen, route, useBackAction, type Route } from '../app/routes';
 import { useScreenWidth } from '../app/screenSize';
 import { BannerAdBottom } from '../ads/bannerAds';
-import { useAppOpenLifecycle } from '../ads/openAppAds';
-import { pacedNavigation } from '../ads/pacedNavigation';
 import { HomeSearchRow } from '../components/homeSearch';
 import { HomeTile, StripHeading, TwoTileStrip } from '../components/homeStrip';
 import { HomeTabs } from '../components/homeTabs';
 import { Loader } from '../components/Loader';
+import { RetryView } from '../components/RetryView';
 import { NoInternetModule } from '../components/NoInternetModule';
 import { screenColumn, screenRoot } from '../components/screenFrame';
 import { unfocus } from '../components/unfocus';
 import { useConnectivity } from '../components/useConnectivity';
+import { useLeaveSignal } from '../components/useLeaveSignal';
 import { useLoadingFlag } from '../components/useLoadingFlag';
+import { retryCatalogueAddress } from '../config/getAdData';
 import { random } from '../platform';
-import {
-  categoryName,
-  refusalCode,
-  resultList,
-  type CategoryItem,
-  type RingtoneItem,
-} from '../services/catalogueRecords';
-import { handleAPIerror } from '../services/errorHandler';
+import { categoryName, type RingtoneItem } from '../services/catalogueRecords';
+import { handleAPIerror, REFUSED_CONNECTION_CODE } from '../services/errorHandler';
 import { getCategoryList, searchRingtone } from '../services/ringtoneServices';
 import {
   catImgList,
@@ -36,16 +31,9 @@ import {
   settingIcon,
   top5BGlist,
 } from '../theme/images';
-import { titleStyle } from '../theme/textStyles';
-import { CategoryScreen } from './CategoryScreen';
-import { CategoryWiseListScreen } from './CategoryWiseListScreen';
-import { ExitScreen } from './ExitScreen';
-import { FavoriteScreen } from './FavoriteScreen';
+import { rem, titleStyle } from '../theme/textStyles';
 import { HomeScreenModule } from './HomeScreenModule';
-import { LatestListScreen } from './LatestListScreen';
-import { MyAccountScreen } from './MyAccountScreen';
 import { SearchListScreen } from './SearchListScreen';
-import { SettingScreen } from './SettingScreen';
 
 type ListKey = 'latestList' | 'hotList' | 'top5List';
 
@@ -55,9 +43,6 @@ const RINGTONE_LISTS: readonly (readonly [query: string, key: ListKey])[] = [
   ['hot', 'hotList'],
   ['top', 'top5List'],
 ];
-
-/** A load step whose answer cannot be used: the load ends, the loading view stays. */
-class LoadFailed extends Error {}
 
 /** Puts the elements of `list` in a random order, in place (Fisher–Yates). */
 function shuffleInPlace<T>(list: T[]): void {
@@ -72,33 +57,23 @@ function shuffleInPlace<T>(list: T[]): void {
  * Resolves true once all four steps are done; false when an answer could not be used (lists
  * stored before that stay stored) or the screen went away meanwhile.
  */
-async function loadHomeLists(context: PageContext): Promise<boolean> {
-  try {
-    for (const [query, key] of RINGTONE_LISTS) {
-      const answer = await searchRingtone(query);
-      if (!context.isMounted()) return false;
-      // Nothing counts as an empty list; a refusal is no list at all.
-      const list = answer === null ? [] : answer;
-      if (!Array.isArray(list)) throw new LoadFailed(`"${query}" gave no list`);
-      shuffleInPlace(list);
-      appValues[key] = list;
-    }
-    const categories = await getCategoryList();
+async function loadHomeLists(context: PageContext, signal: AbortSignal): Promise<boolean> {
+  for (const [query, key] of RINGTONE_LISTS) {
+    const answer = await searchRingtone(query, { signal });
     if (!context.isMounted()) return false;
-    if (categories === null) throw new LoadFailed('no category answer');
-    const code = refusalCode(categories);
-    if (code === null) {
-      const data = resultList<CategoryItem>(categories);
-      if (data === null) throw new LoadFailed('the category answer has no list');
-      appValues.categoryList = data;
-    } else if (code !== '') {
-      // The categories shown before stay shown.
-      handleAPIerror(code, context);
-    }
-    return true;
-  } catch {
-    return false;
+    // No answer counts as an empty list; a refused connection is no list at all.
+    if (answer.kind === 'refused') return false;
+    const list = answer.kind === 'list' ? [...answer.items] : [];
+    shuffleInPlace(list);
+    appValues[key] = list;
   }
+  const categories = await getCategoryList({ signal });
+  if (!context.isMounted()) return false;
+  if (categories.kind === 'failed') return false;
+  if (categories.kind === 'list') appValues.categoryList = categories.items;
+  // The categories shown before stay shown.
+  else if (categories.code !== '') handleAPIerror(categories.code, context);
+  return true;
 }
 
 /**
@@ -114,12 +89,13 @@ export function HomeScreen(): ReactElement {
   const [isDataLoaded, setIsDataLoaded] = useState<0 | 1>(0);
   const [searchText, setSearchText] = useState('');
   const [searchResults, setSearchResults] = useState<readonly RingtoneItem[]>([]);
+  // The last load ended without the lists: the retry view stands in for the loading view.
+  const [loadFailed, setLoadFailed] = useState(false);
+  const leaveSignal = useLeaveSignal();
   const latestList = useAppValue('latestList');
   const hotList = useAppValue('hotList');
   const top5List = useAppValue('top5List');
   const categoryList = useAppValue('categoryList');
-
-  useAppOpenLifecycle();
 
   // The first result of the one-off check starts the first load, which then follows changes;
   // every change shows the loading view again and reloads everything.
@@ -135,20 +111,32 @@ export function HomeScreen(): ReactElement {
     setLoading(true);
     // Only the first call subscribes.
     subscribe();
-    const done = await loadHomeLists(context);
+    setLoadFailed(false);
+    const done = await loadHomeLists(context, leaveSignal());
     if (!context.isMounted()) return;
     if (done) setIsDataLoaded(1);
+    else setLoadFailed(true);
     setLoading(false);
   }
 
-  const open = (target: PageSpec, name: string, hideKeyboard: boolean) => {
+  // "Try again": without a catalogue address the configuration is asked for one first.
+  async function retry(): Promise<void> {
+    setLoadFailed(false);
+    setLoading(true);
+    await retryCatalogueAddress();
+    if (!context.isMounted()) return;
+    await loadData();
+  }
+
+  const open = (target: Route, hideKeyboard: boolean) => {
+    // A tap while another one is on its way does nothing, not even hide the keyboard.
+    if (context.isNavigating()) return;
     if (hideKeyboard) unfocus(context);
-    void pacedNavigation(context, target, setLoading, { name });
+    void pacedOpen(context, target, setLoading);
   };
 
-  useBackHandler(() => {
-    void context.navigator.push(<ExitScreen fromScreen="home" />, { name: 'ExitScreen' });
-  });
+  // The back handling stays while the no-internet view is shown.
+  useBackAction(route('HomeScreen'));
 
   const onSearchTextChange = (text: string) => {
     setSearchText(text);
@@ -169,28 +157,37 @@ export function HomeScreen(): ReactElement {
     // Blanks only: the results view shows its no-result block, and nothing is asked.
     if (query === '') return;
     setLoading(true);
-    const answer = await searchRingtone(query);
+    const answer = await searchRingtone(query, { signal: leaveSignal() });
     if (!context.isMounted()) return;
-    // A refusal is a failed search: no toast, no results.
-    if (Array.isArray(answer)) setSearchResults(answer);
+    if (answer.kind === 'list') {
+      setSearchResults(answer.items);
+    } else {
+      // No catalogue answer is no "No Result Found!": say so, and show the lists again.
+      setIsSearching(false);
+      handleAPIerror(answer.kind === 'refused' ? answer.code : REFUSED_CONNECTION_CODE, context);
+    }
     setLoading(false);
   }
 
   if (!isConnected) return <NoInternetModule />;
   if (isDataLoaded === 0) {
     return (
-      <div style={screenRoot}>
-        <Loader isLoading />
+      <div style={{ ...screenRoot, ...screenColumn }}>
+        {loadFailed && !isLoading ? (
+          <RetryView onRetry={() => void retry()} />
+        ) : (
+          <Loader isLoading />
+        )}
       </div>
     );
   }
 
-  const iconBox = (label: string, icon: string, target: PageSpec, name: string) => (
+  const iconBox = (label: string, icon: string, target: Route) => (
     <button
       type="button"
       className="home-icon-button"
       aria-label={label}
-      onClick={() => open(target, name, true)}
+      onClick={() => open(target, true)}
       style={{ width: 0.2 * w, flex: 'none' }}
     >
       <img src={icon} alt="" style={{ display: 'block', width: '100%', objectFit: imageFit }} />
@@ -198,21 +195,23 @@ export function HomeScreen(): ReactElement {
   );
 
   const viewAllOf = (title: string, list: readonly RingtoneItem[], hideKeyboard: boolean) => () =>
-    open(<LatestListScreen title={title} ringtoneList={list} />, 'LatestListScreen', hideKeyboard);
+    open(route('LatestListScreen', { title, ringtoneList: list }), hideKeyboard);
 
   return (
     <div style={{ ...screenRoot, ...screenColumn }}>
-      <div style={{ display: 'flex', alignItems: 'center', flex: 'none' }}>
-        {iconBox('Settings', settingIcon, <SettingScreen />, 'SettingScreen')}
+      <header style={{ display: 'flex', alignItems: 'center', flex: 'none' }}>
+        {iconBox('Settings', settingIcon, route('SettingScreen'))}
         <div style={{ flex: '1 1 auto' }} />
-        {iconBox('Downloads', downIcon, <MyAccountScreen />, 'MyAccountScreen')}
-        {iconBox('Favorites', favIcon, <FavoriteScreen />, 'FavoriteScreen')}
-      </div>
+        {iconBox('Downloads', downIcon, route('MyAccountScreen'))}
+        {iconBox('Favorites', favIcon, route('FavoriteScreen'))}
+      </header>
       <div style={{ flex: 'none' }}>
         <BannerAdBottom />
       </div>
       <div style={{ height: 0.03 * w, flex: 'none' }} />
-      <h1 style={{ ...titleStyle, fontSize: 20, textAlign: 'center', margin: 0, flex: 'none' }}>
+      <h1
+        style={{ ...titleStyle, fontSize: rem(20), textAlign: 'center', margin: 0, flex: 'none' }}
+      >
         Welcome
       </h1>
       <div style={{ height: 0.03 * w, flex: 'none' }} />
@@ -233,7 +232,7 @@ export function HomeScreen(): ReactElement {
             <div style={{ height: 0.03 * w }} />
             <StripHeading
               title="Ringtone Categories"
-              onViewAll={() => open(<CategoryScreen />, 'CategoryScreen', false)}
+              onViewAll={() => open(route('CategoryScreen'), false)}
             />
             <TwoTileStrip
               items={categoryList}
@@ -243,12 +242,11 @@ export function HomeScreen(): ReactElement {
                   label={categoryName(category)}
                   onPress={() =>
                     open(
-                      <CategoryWiseListScreen
-                        categoryName={categoryName(category)}
-                        categoryImage={catImgList[i] ?? ''}
-                        fromHome
-                      />,
-                      'CategoryWiseListScreen',
+                      route('CategoryWiseListScreen', {
+                        categoryName: categoryName(category),
+                        categoryImage: catImgList[i] ?? '',
+                        fromHome: true,
+                      }),
                       true,
                     )
                   }

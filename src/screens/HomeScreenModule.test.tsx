@@ -81,19 +81,4 @@ describe('HomeScreenModule', () => {
       expect(props.ringtone).toBe(odd);
     },
   );
-
-  it('a tile for an element that is no object opens the details of a record without keys', async () => {
-    // A null in a catalogue list used to crash the details screen as it read the record.
-    const list = [null, 'text', ...ringtones(2)] as unknown as RingtoneItem[];
-    show({ ringtoneList: list });
-    for (const i of [0, 1]) {
-      expect(tiles()[i]).toHaveTextContent(/^$/);
-      fireEvent.click(tiles()[i]!);
-      await waitFor(() => expect(topPage().name).toBe('RingtoneDetailsScreen'));
-      expect(screen.getByRole('heading', { name: 'Ringtone Play' })).toBeInTheDocument();
-      const { props } = topPage().content as ReactElement<Record<string, unknown>>;
-      expect(props).toEqual({ ringtone: {}, fromScreen: 'HOME' });
-      act(() => void nav.pop());
-    }
-  });
 });

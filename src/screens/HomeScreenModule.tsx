@@ -1,11 +1,10 @@
 import type { ReactElement } from 'react';
 import { usePageContext } from '../app/PageContext';
 import { useScreenWidth } from '../app/screenSize';
-import { pacedNavigation } from '../ads/pacedNavigation';
+import { pacedOpen, route } from '../app/routes';
 import { HomeTile, StripHeading, TwoTileStrip } from '../components/homeStrip';
 import { unfocus } from '../components/unfocus';
-import { isJsonObject, ringtoneTitle, type RingtoneItem } from '../services/catalogueRecords';
-import { RingtoneDetailsScreen } from './RingtoneDetailsScreen';
+import { ringtoneTitle, type RingtoneItem } from '../services/catalogueRecords';
 
 export interface HomeScreenModuleProps {
   /** The heading ("Latest Ringtones", "Top Ringtones" or "Hot Ringtones"). */
@@ -34,13 +33,14 @@ export function HomeScreenModule({
   const w = useScreenWidth();
 
   const openDetails = (ringtone: RingtoneItem) => {
+    // A tap while another one is on its way does nothing (the strip has no loader to take it).
+    if (context.isNavigating()) return;
     unfocus(context);
-    void pacedNavigation(
+    void pacedOpen(
       context,
       // A list element that is no object (null above all) opens as a record without keys.
-      <RingtoneDetailsScreen ringtone={isJsonObject(ringtone) ? ringtone : {}} fromScreen="HOME" />,
+      route('RingtoneDetailsScreen', { ringtone, fromScreen: 'HOME' }),
       noLoader,
-      { name: 'RingtoneDetailsScreen' },
     );
   };
 

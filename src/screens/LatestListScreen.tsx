@@ -1,8 +1,8 @@
 import type { ReactElement } from 'react';
-import { useBackHandler, usePageContext } from '../app/PageContext';
+import { usePageContext } from '../app/PageContext';
+import { pacedOpen, route, useBackAction } from '../app/routes';
 import { useScreenWidth } from '../app/screenSize';
 import { NativeAdShow } from '../ads/nativeAds';
-import { pacedNavigation } from '../ads/pacedNavigation';
 import { AppBar } from '../components/AppBar';
 import { Loader } from '../components/Loader';
 import { NoInternetModule } from '../components/NoInternetModule';
@@ -11,9 +11,7 @@ import { screenColumn, screenRoot } from '../components/screenFrame';
 import { appBarText } from '../components/textBlocks';
 import { useConnectivity } from '../components/useConnectivity';
 import { useLoadingFlag } from '../components/useLoadingFlag';
-import { isJsonObject, ringtoneLabel, type RingtoneItem } from '../services/catalogueRecords';
-import { HomeScreen } from './HomeScreen';
-import { RingtoneDetailsScreen } from './RingtoneDetailsScreen';
+import { ringtoneLabel, type RingtoneItem } from '../services/catalogueRecords';
 
 export interface LatestListScreenProps {
   /** "Latest Ringtones", "Top Ringtones" or "Hot Ringtones". */
@@ -28,17 +26,16 @@ export function LatestListScreen({ title, ringtoneList }: LatestListScreenProps)
   const [isLoading, setLoading] = useLoadingFlag(false);
   const { isConnected } = useConnectivity();
 
-  const backAction = () => {
-    void context.navigator.push(<HomeScreen />, { name: 'HomeScreen' });
-  };
-  useBackHandler(isConnected ? backAction : undefined);
+  // Without the content the screen has no back handling: the key closes the page.
+  const backAction = useBackAction(route('LatestListScreen', { title, ringtoneList }), {
+    enabled: isConnected,
+  });
 
   const openRingtone = (ring: RingtoneItem) =>
-    pacedNavigation(
+    pacedOpen(
       context,
-      <RingtoneDetailsScreen ringtone={isJsonObject(ring) ? ring : {}} fromScreen="LATEST" />,
+      route('RingtoneDetailsScreen', { ringtone: ring, fromScreen: 'LATEST' }),
       setLoading,
-      { name: 'RingtoneDetailsScreen' },
     );
 
   if (!isConnected) return <NoInternetModule />;
@@ -48,7 +45,7 @@ export function LatestListScreen({ title, ringtoneList }: LatestListScreenProps)
       <div style={screenColumn}>
         <AppBar title="Ringtones" onBack={backAction} />
         <div style={{ height: 0.03 * w, flex: 'none' }} />
-        <div style={{ flex: 'none' }}>{appBarText(title)}</div>
+        <div style={{ flex: 'none' }}>{appBarText(title, 2)}</div>
         <div style={{ flex: 'none' }}>
           <NativeAdShow />
         </div>

@@ -1,6 +1,6 @@
 import type { ReactElement } from 'react';
-import { useBackHandler, usePageContext } from '../app/PageContext';
-import { pacedNavigation } from '../ads/pacedNavigation';
+import { usePageContext } from '../app/PageContext';
+import { pacedOpen, route, useBackAction } from '../app/routes';
 import {
   closeDeleteDialog,
   DeleteRecordDialog,
@@ -12,8 +12,6 @@ import { LibraryScreenLayout, LibraryTile } from '../components/libraryViews';
 import { successToast } from '../components/toasts';
 import type { LibraryRecord } from '../services/databaseHelper';
 import { deleteRingtone, fetchAllDownload } from '../services/downloadRingtoneServices';
-import { HomeScreen } from './HomeScreen';
-import { RingtoneDetailsScreen } from './RingtoneDetailsScreen';
 
 const text = (value: unknown): string => (typeof value === 'string' ? value : '');
 
@@ -26,10 +24,7 @@ export function MyAccountScreen(): ReactElement {
   const { list, isLoading, setLoading, loadData, inUseElsewhere } =
     useLibraryList(fetchAllDownload);
 
-  const backAction = () => {
-    void context.navigator.push(<HomeScreen />, { name: 'HomeScreen' });
-  };
-  useBackHandler(backAction);
+  const backAction = useBackAction(route('MyAccountScreen'));
 
   // The dialog runs one delete at a time and stays open until this closes it.
   async function handleDelete(row: LibraryRecord): Promise<void> {
@@ -44,11 +39,10 @@ export function MyAccountScreen(): ReactElement {
   }
 
   const openDetails = (row: LibraryRecord) => {
-    void pacedNavigation(
+    void pacedOpen(
       context,
-      <RingtoneDetailsScreen ringtone={row} fromScreen="ACCOUNT" />,
+      route('RingtoneDetailsScreen', { ringtone: row, fromScreen: 'ACCOUNT' }),
       setLoading,
-      { name: 'RingtoneDetailsScreen' },
     );
   };
 

@@ -5,6 +5,7 @@ import { NavigatorView } from '../app/navigatorView';
 import { freshAds } from '../ads/testAds';
 import { platform, type AudioPlayer } from '../platform';
 import { connectivitySimulator } from '../platform/connectivity/web';
+import { lifecycleSimulator } from '../platform/lifecycle/web';
 import { createMemoryStorage } from '../platform/storage/memory';
 import { toneChannelSimulator } from '../platform/tone-channel/web';
 import { resetToneApply } from '../ringtone-set/toneApply';
@@ -363,11 +364,35 @@ describe('apply', () => {
   });
 });
 
+describe('the player belongs to the screen while it is shown', () => {
+  it('pauses in the background and stays paused on return', async () => {
+    await open();
+    fireEvent.click(button('Play'));
+    act(() => lifecycleSimulator.setState('paused'));
+    act(() => lifecycleSimulator.setState('resumed'));
+    expect(player.calls.slice(-2)).toEqual(['play', 'pause']);
+    expect(button('Play')).toBeVisible();
+  });
+
+  it('is freed while another page covers the screen, and a new one plays its source when it is on top again', async () => {
+    await open();
+    fireEvent.click(button('Play'));
+    act(() => void nav.push(<Beneath />, { name: 'Over' }));
+    await waitFor(() => expect(player.calls.slice(-2)).toEqual(['stop', 'release']));
+    act(() => void nav.pop());
+    await waitFor(() => expect(player.urls).toHaveLength(2));
+    // The marks were read when the screen started; the play control waits for a tap.
+    expect(button('Play')).toBeVisible();
+    expect(player.calls.filter((c) => c === 'play')).toHaveLength(1);
+  });
+});
+
 describe('back', () => {
   it.each<[DetailsOrigin, string[]]>([
-    ['HOME', ['Beneath', 'RingtoneDetailsScreen', 'HomeScreen']],
-    ['FAVORITE', ['Beneath', 'RingtoneDetailsScreen', 'FavoriteScreen']],
-    ['ACCOUNT', ['Beneath', 'RingtoneDetailsScreen', 'MyAccountScreen']],
+    // A new home, favourites or downloads screen releases what lies below it.
+    ['HOME', ['HomeScreen']],
+    ['FAVORITE', ['FavoriteScreen']],
+    ['ACCOUNT', ['MyAccountScreen']],
     ['CATEGORY', ['Beneath', 'RingtoneDetailsScreen', 'CategoryWiseListScreen']],
     ['LATEST', ['Beneath']],
     ['SEARCH', ['Beneath']],
@@ -376,7 +401,8 @@ describe('back', () => {
     fireEvent.click(button('Play'));
     fireEvent.click(button('Back'));
     await waitFor(() => expect(pageNames()).toEqual(pages));
-    expect(player.calls).toContain('stop');
+    // Stopped and freed at once, before the native ad's head start.
+    expect(player.calls.slice(-2)).toEqual(['stop', 'release']);
   });
 
   it('opens the category list of the ringtone with the flags it was given', async () => {

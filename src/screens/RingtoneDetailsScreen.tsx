@@ -1,6 +1,8 @@
 import { useEffect, useRef, useState, type ReactElement } from 'react';
-import { useBackHandler, usePageContext } from '../app/PageContext';
+import { usePageContext } from '../app/PageContext';
+import { route, useBackAction, type DetailsOrigin, type RouteParams } from '../app/routes';
 import { useScreenWidth } from '../app/screenSize';
+import { onFullScreenAdShown } from '../ads/fullScreenAds';
 import { NativeAdShow, renewNativeAd } from '../ads/nativeAds';
 import { AppBar } from '../components/AppBar';
 import { ApplyRow, DetailsControlRow } from '../components/detailsControls';
@@ -28,23 +30,10 @@ import {
 } from '../services/favoriteRingtoneServices';
 import { musicBG } from '../theme/images';
 import { appBarStyle, clampLines } from '../theme/textStyles';
-import { CategoryWiseListScreen } from './CategoryWiseListScreen';
-import { FavoriteScreen } from './FavoriteScreen';
-import { HomeScreen } from './HomeScreen';
-import { MyAccountScreen } from './MyAccountScreen';
 
-/** The tag of the screen that opened the details screen; it decides where back goes. */
-export type DetailsOrigin = 'HOME' | 'CATEGORY' | 'LATEST' | 'SEARCH' | 'FAVORITE' | 'ACCOUNT';
+export type { DetailsOrigin };
 
-export interface RingtoneDetailsScreenProps {
-  /** A catalogue record or a library row: read through the record accessors. */
-  ringtone: Readonly<Record<string, unknown>>;
-  fromScreen: DetailsOrigin;
-  /** Only with "CATEGORY": handed back unchanged to the category list that back opens. */
-  categoryImage?: string | null;
-  /** Only with "CATEGORY": the category list's own flag, handed back unchanged. */
-  fromHome?: boolean | null;
-}
+export type RingtoneDetailsScreenProps = RouteParams['RingtoneDetailsScreen'];
 
 export const PLAY_FAILED_TEXT = "Couldn't play this ringtone";
 
@@ -77,16 +66,17 @@ export function RingtoneDetailsScreen({
   const [isFavorite, setIsFavorite] = useState(false);
   const [isDownloaded, setIsDownloaded] = useState(false);
   const [isPlaying, setIsPlaying] = useState(false);
-  // One player per screen, made with the state.
-  const [audioPlayer] = useState(createPlayer);
+  // The player belongs to the screen while it is shown: made when it comes on top, stopped and
+  // released when it is covered, leaves or goes.
+  const player = useRef<AudioPlayer | null>(null);
+  const started = useRef(false);
   const [duration, setDuration] = useState(0);
   // The audio could not be loaded: Play says so instead of pretending to play.
-  const [audioFailed, setAudioFailed] = useState(audioPlayer === null);
+  const [audioFailed, setAudioFailed] = useState(false);
   // The position as its whole-second text: the screen rebuilds once a second, not on every
   // report, and the text survives the no-internet view. 0:00:00 until the first report.
   const [position, setPosition] = useState(() => wholeSecondText(0));
 
-  const leaving = useRef(false);
   // Heart, download and the apply tiles: one action at a time, once per activation.
   const once = useSingleFlight();
 
@@ -98,11 +88,34 @@ export function RingtoneDetailsScreen({
     if (context.isMounted()) fn();
   };
 
-  // The player lives from the screen's start to its dispose. Positions are followed here, so the
-  // return to the start also happens while the no-internet view is shown.
+  /** Stops and frees the player at once; the play control shows "play" again. */
+  const releasePlayer = () => {
+    const done = player.current;
+    player.current = null;
+    setIsPlaying(false);
+    if (!done) return;
+    void done
+      .stop()
+      .catch(ignore)
+      .then(() => done.release())
+      .catch(ignore);
+  };
+
+  /** Pauses the player; it is started again only by the play control. */
+  const pausePlayer = () => {
+    setIsPlaying(false);
+    void player.current?.pause().catch(ignore);
+  };
+
+  // One stay on top: a player of its own (positions are followed here, so the return to the
+  // start also happens while the no-internet view is shown), paused while the app is in the
+  // background or a full-screen ad covers it.
   useEffect(() => {
     let alive = true;
-    const current = audioPlayer;
+    const current = createPlayer();
+    player.current = current;
+    const firstStay = !started.current;
+    started.current = true;
 
     let knownDuration: number | null = null;
     let reloading = false;
@@ -122,6 +135,13 @@ export function RingtoneDetailsScreen({
       });
     });
 
+    const stopLifecycle = platform.lifecycle.onStateChange((state) => {
+      if (alive && state === 'paused') pausePlayer();
+    });
+    const stopAds = onFullScreenAdShown(() => {
+      if (alive) pausePlayer();
+    });
+
     const loadAudio = async () => {
       try {
         if (!current) throw new Error('No audio player');
@@ -130,6 +150,7 @@ export function RingtoneDetailsScreen({
         if (!alive) return;
         knownDuration = reported;
         setDuration(reported);
+        setAudioFailed(false);
       } catch {
         if (alive) setAudioFailed(true);
       }
@@ -154,19 +175,16 @@ export function RingtoneDetailsScreen({
       await Promise.all([loadAudio(), readMarks()]);
       if (alive) setIsLoading(false);
     };
-    void loadData();
+    // Back on top: the marks were read when the screen started; only the audio is set again.
+    if (firstStay) void loadData();
+    else void loadAudio();
 
     return () => {
       alive = false;
       stopWatching?.();
-      if (current) {
-        const done = current;
-        void done
-          .stop()
-          .catch(ignore)
-          .then(() => done.release())
-          .catch(ignore);
-      }
+      stopLifecycle();
+      stopAds();
+      if (player.current === current) releasePlayer();
     };
     // The record and its URL are fixed for the life of the screen.
     // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -180,14 +198,17 @@ export function RingtoneDetailsScreen({
   };
 
   const togglePlay = () => {
-    if (!audioPlayer || audioFailed) {
+    // Leaving: the player is gone and the screen takes no tap.
+    if (context.isNavigating()) return;
+    const current = player.current;
+    if (!current || audioFailed) {
       playFailed();
       return;
     }
     const next = !isPlaying;
     setIsPlaying(next);
     // Neither waits for the player.
-    void (next ? audioPlayer.play() : audioPlayer.pause()).catch(() => {
+    void (next ? current.play() : current.pause()).catch(() => {
       if (next) ifMounted(playFailed);
     });
   };
@@ -251,51 +272,19 @@ export function RingtoneDetailsScreen({
 
   const toneApply = useToneApply(context, audioUrl, ringtoneTitle(ringtone), setIsLoading);
 
-  const openInstead = (target: ReactElement, pageName: string) => {
-    void context.navigator.push(target, { name: pageName });
-  };
-
-  const navigator = (tag: DetailsOrigin) => {
-    switch (tag) {
-      case 'FAVORITE':
-        return openInstead(<FavoriteScreen />, 'FavoriteScreen');
-      case 'HOME':
-        return openInstead(<HomeScreen />, 'HomeScreen');
-      case 'ACCOUNT':
-        return openInstead(<MyAccountScreen />, 'MyAccountScreen');
-      case 'CATEGORY': {
-        const category = ringtone.category;
-        // Without a category to open, back goes to the list beneath.
-        if (typeof category !== 'string') return context.close();
-        return openInstead(
-          <CategoryWiseListScreen
-            categoryName={category}
-            categoryImage={categoryImage ?? ''}
-            fromHome={fromHome ?? false}
-          />,
-          'CategoryWiseListScreen',
-        );
-      }
-      default:
-        return context.close();
-    }
-  };
-
-  const backAction = async () => {
-    // One leave at a time: a second tap during the ad's head start opens nothing more.
-    if (leaving.current) return;
-    leaving.current = true;
-    try {
-      void audioPlayer?.stop().catch(ignore);
-      await renewNativeAd();
-      if (context.isMounted()) navigator(fromScreen);
-    } finally {
-      leaving.current = false;
-    }
-  };
-
-  // Without the content the screen has no back handling: the key closes the page.
-  useBackHandler(isConnected ? () => void backAction() : undefined);
+  // Leaving stops and frees the player at once, before the native ad's head start; where back
+  // leads is the route table's. Without the content the screen has no back handling: the key
+  // closes the page.
+  const backAction = useBackAction(
+    route('RingtoneDetailsScreen', { ringtone, fromScreen, categoryImage, fromHome }),
+    {
+      before: async () => {
+        releasePlayer();
+        await renewNativeAd();
+      },
+      enabled: isConnected,
+    },
+  );
 
   if (!isConnected) {
     return (
@@ -308,7 +297,7 @@ export function RingtoneDetailsScreen({
   return (
     <div style={screenRoot}>
       <div style={screenColumn}>
-        <AppBar title="Ringtone Play" onBack={() => void backAction()} />
+        <AppBar title="Ringtone Play" onBack={backAction} />
         <NativeAdShow />
         <div
           style={{

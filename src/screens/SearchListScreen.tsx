@@ -1,11 +1,10 @@
 import type { ReactElement } from 'react';
 import { usePageContext } from '../app/PageContext';
 import { useScreenWidth } from '../app/screenSize';
-import { pacedNavigation } from '../ads/pacedNavigation';
+import { pacedOpen, route } from '../app/routes';
 import { RingtoneGrid } from '../components/RingtoneGrid';
 import { appBarText, noListModule } from '../components/textBlocks';
-import { isJsonObject, ringtoneTitle, type RingtoneItem } from '../services/catalogueRecords';
-import { RingtoneDetailsScreen } from './RingtoneDetailsScreen';
+import { ringtoneTitle, type RingtoneItem } from '../services/catalogueRecords';
 
 export const NO_RESULT_TEXT = ' Sorry\nNo Result Found!';
 
@@ -34,17 +33,16 @@ export function SearchListScreen({
   const empty = ringtoneList.length === 0;
 
   const openRingtone = (ring: RingtoneItem) =>
-    pacedNavigation(
+    pacedOpen(
       context,
-      <RingtoneDetailsScreen ringtone={isJsonObject(ring) ? ring : {}} fromScreen="SEARCH" />,
+      route('RingtoneDetailsScreen', { ringtone: ring, fromScreen: 'SEARCH' }),
       setLoading,
-      { name: 'RingtoneDetailsScreen' },
     );
 
   return (
     <div style={{ display: 'flex', flexDirection: 'column', flex: '1 0 auto' }}>
       <div style={{ height: 0.02 * w, flex: 'none' }} />
-      {!empty && <div style={{ flex: 'none' }}>{appBarText('Your Search Results')}</div>}
+      {!empty && <div style={{ flex: 'none' }}>{appBarText('Your Search Results', 2)}</div>}
       <div style={{ height: 0.03 * w, flex: 'none' }} />
       {empty ? (
         // The text keeps its leading blank and breaks after "Sorry".

@@ -1,8 +1,10 @@
 import { useState, type ReactElement } from 'react';
 import { appValues } from '../app/appValues';
-import { useBackHandler, usePageContext } from '../app/PageContext';
+import { usePageContext } from '../app/PageContext';
+import { openRoute, route, useBackAction } from '../app/routes';
 import { useScreenWidth } from '../app/screenSize';
 import { NativeAdShow } from '../ads/nativeAds';
+import { launchOwnScreen } from '../ads/openAppAds';
 import { getRateAppFlag, launchURL, setRateAppFlag } from '../components/appFunctions';
 import { AppBar } from '../components/AppBar';
 import { screenColumn, screenRoot } from '../components/screenFrame';
@@ -13,13 +15,12 @@ import { RemoteConfig } from '../config/remoteConfig';
 import { platform } from '../platform';
 import { black } from '../theme/colors';
 import { exitAppIcon, imageFit, privacyIcon, rateAppIcon, shareAppIcon } from '../theme/images';
-import { ExitScreen } from './ExitScreen';
-import { HomeScreen } from './HomeScreen';
 import './settingsExit.css';
 
 const ignore = () => undefined;
 
-/** One settings tile: a bordered box 0.3 × `width` high with a picture above its label. */
+/** One settings tile: a bordered box 0.3 × `width` high (higher where large text needs it)
+ *  with a picture above its label. */
 function rowModule(image: string, text: string, onTap: () => void, width: number): ReactElement {
   return (
     <button
@@ -29,10 +30,10 @@ function rowModule(image: string, text: string, onTap: () => void, width: number
       style={{
         flex: '1 1 0',
         minWidth: 0,
-        height: 0.3 * width,
+        minHeight: 0.3 * width,
         border: `1px solid ${black}`,
         borderRadius: 8,
-        padding: 0,
+        padding: '8px 4px',
         display: 'flex',
         flexDirection: 'column',
         alignItems: 'center',
@@ -58,31 +59,34 @@ export function SettingScreen(): ReactElement {
   // The review service is taken once, when the screen is created.
   const [inAppReview] = useState(() => platform.storeReview);
 
-  const openHome = () => {
-    void context.navigator.push(<HomeScreen />, { name: 'HomeScreen' });
-  };
+  const openHome = useBackAction(route('SettingScreen'));
 
-  useBackHandler(openHome);
-
+  // The browser, the share sheet and the store are screens of our own launching: coming back
+  // from them is no return to the app (no app-open ad).
   const openPrivacyPolicy = () => {
-    void launchURL(RemoteConfig.privacyPolicyUrl);
+    void launchOwnScreen(() => launchURL(RemoteConfig.privacyPolicyUrl));
   };
 
   const shareApp = () => {
     // Not waited for; a sheet that fails or is closed is not reported.
-    platform.share.share({ text: appValues.shareApplication, subject: null }).catch(ignore);
+    launchOwnScreen(() =>
+      platform.share.share({ text: appValues.shareApplication, subject: null }),
+    ).catch(ignore);
   };
 
   async function rateApp(): Promise<void> {
     // A preferences store that cannot be read counts as "never rated": the prompt is asked for.
     const rated = await getRateAppFlag().catch(() => false);
-    if (rated) inAppReview.openStorePage(buildSettings.storeAppId).catch(ignore);
-    else inAppReview.requestReview().catch(ignore);
+    if (rated)
+      launchOwnScreen(() => inAppReview.openStorePage(buildSettings.storeAppId)).catch(ignore);
+    else launchOwnScreen(() => inAppReview.requestReview()).catch(ignore);
     await setRateAppFlag().catch(ignore);
   }
 
   const openExit = () => {
-    void context.navigator.push(<ExitScreen fromScreen="setting" />, { name: 'ExitScreen' });
+    void context.navigate(() =>
+      openRoute(context.navigator, route('ExitScreen', { fromScreen: 'setting' })).then(ignore),
+    );
   };
 
   const gap = 0.03 * w;

@@ -6,7 +6,7 @@ import { NavigatorView } from '../app/navigatorView';
 import { adState } from '../ads/adState';
 import { closeFullScreenAd, freshAds, fullScreenAdOnScreen } from '../ads/testAds';
 import { getAdData } from '../config/getAdData';
-import { RemoteConfig, type RemoteConfigValues } from '../config/remoteConfig';
+import { type RemoteConfigValues, setRemoteConfig } from '../config/remoteConfig';
 import { adsSimulator } from '../platform/ads/simulation';
 import { connectivitySimulator } from '../platform/connectivity/web';
 import { reachabilitySimulator } from '../platform/reachability/web';
@@ -26,7 +26,7 @@ let navigator: Navigator;
 /** Starts a splash whose configuration read yields `config`. */
 function startSplash(config: Partial<RemoteConfigValues>) {
   vi.mocked(getAdData).mockImplementation(() => {
-    Object.assign(RemoteConfig, config);
+    setRemoteConfig(config);
     return Promise.resolve();
   });
   navigator = createNavigator();

@@ -1,18 +1,18 @@
 import { useEffect } from 'react';
 import { appValues } from '../app/appValues';
-import { LazyHomeScreen } from '../app/lazyPages';
 import { usePageContext, type PageContext } from '../app/PageContext';
+import { preloadAllRoutes, preloadRoute, replaceWithRoute, route } from '../app/routes';
 import { useScreenWidth } from '../app/screenSize';
 import { isAdKindOn } from '../ads/adRules';
 import { adState } from '../ads/adState';
+import { showFullScreenAd } from '../ads/fullScreenAds';
 import { appOpenAdManager, onAppOpenLoadFailed } from '../ads/openAppAds';
 import { errorToast } from '../components/toasts';
 import { getAdData } from '../config/getAdData';
 import { platform, type LinkKind } from '../platform';
 import { themeColor5, whiteColor } from '../theme/colors';
 import { logo } from '../theme/images';
-import { menuTitleStyle } from '../theme/textStyles';
-import { WelcomeScreen1 } from './WelcomeScreen1';
+import { menuTitleStyle, rem } from '../theme/textStyles';
 
 /** With no connection at start, the app closes this long after saying so. */
 export const EXIT_DELAY_MS = 3000;
@@ -41,7 +41,7 @@ class SplashRun {
   }
 
   private toWelcome(): void {
-    if (this.isShown) void this.context.replace(<WelcomeScreen1 />, { name: 'WelcomeScreen1' });
+    if (this.isShown) void replaceWithRoute(this.context, route('WelcomeScreen', { step: 1 }));
   }
 
   /** The start sequence. Whatever fails on the way, the user is not left on the splash. */
@@ -57,9 +57,11 @@ class SplashRun {
         return;
       }
       void this.checkStatus();
+      // The onboarding's module arrives while the splash waits, so it opens without a pause.
+      void preloadRoute('WelcomeScreen');
       await getAdData();
-      // The home screen's module arrives while the splash waits, so it opens without a pause.
-      void LazyHomeScreen.preload();
+      // The home screen's too, then every other screen's, so that none waits for its module.
+      void preloadRoute('HomeScreen').then(preloadAllRoutes);
       if (isAdKindOn('appOpen')) this.onAdLoad();
       await delay(ROUTING_DELAY_MS);
       if (
@@ -130,13 +132,18 @@ class SplashRun {
       ad.release();
       void appOpenAdManager.loadAd().then(() => this.toWelcome());
     };
-    ad.show({
+    const shown = showFullScreenAd(ad, {
       onShown: () => {
         adState.isAppOpenLoaded = true;
       },
       onDismissed: closed,
       onFailedToShow: closed,
     });
+    // Another full-screen ad is up (none should be, this early): the ad waits for a later return.
+    if (!shown) {
+      adState.appOpenAd = ad;
+      this.toWelcome();
+    }
   }
 }
 
@@ -152,8 +159,7 @@ export function SplashScreen() {
   }, [context]);
 
   return (
-    <main
-      aria-label="Chimora"
+    <div
       aria-busy="true"
       style={{
         height: '100%',
@@ -171,14 +177,24 @@ export function SplashScreen() {
         alt=""
         style={{ width: 0.32 * w, height: 0.32 * w, objectFit: 'contain', display: 'block' }}
       />
-      <h1 style={{ ...menuTitleStyle, fontSize: 22, fontWeight: 700, margin: '16px 0 0' }}>
+      <h1 style={{ ...menuTitleStyle, fontSize: rem(22), fontWeight: 700, margin: '16px 0 0' }}>
         Chimora
       </h1>
       <CircularProgress size={36} />
-      <p style={{ ...menuTitleStyle, fontSize: 16, fontWeight: 400, margin: 0 }}>
+      {/* Large text wraps the notice rather than cut it at the screen's edges. */}
+      <p
+        style={{
+          ...menuTitleStyle,
+          fontSize: rem(16),
+          fontWeight: 400,
+          margin: 0,
+          maxWidth: '100%',
+          whiteSpace: 'normal',
+        }}
+      >
         This action may contain Ad
       </p>
-    </main>
+    </div>
   );
 }
 

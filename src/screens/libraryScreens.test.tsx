@@ -170,17 +170,17 @@ describe('back from either screen opens a new home screen above it', () => {
     ['FavoriteScreen', <FavoriteScreen key="f" />],
     ['MyAccountScreen', <MyAccountScreen key="d" />],
   ] as const) {
-    it(`${name}: the back control and the system back key`, async () => {
+    it.each([
+      ['the back control', () => fireEvent.click(screen.getByRole('button', { name: 'Back' }))],
+      ['the system back key', () => act(() => nav.handleBack())],
+    ])(`${name}: %s`, async (_how, press) => {
       start(page);
       await loaderGone();
-      fireEvent.click(screen.getByRole('button', { name: 'Back' }));
+      press();
       expect(await screen.findByRole('heading', { name: 'Home' })).toBeVisible();
-      expect(nav.getState().layers).toHaveLength(2);
-
-      act(() => void nav.pop());
-      act(() => nav.handleBack());
-      // The screen stays beneath; the back key was consumed by the navigation.
-      expect(nav.getState().layers.map((l) => l.name)).toEqual([undefined, 'HomeScreen']);
+      // The back key was consumed by the navigation; no back leads below the new home screen,
+      // so the screen there is released.
+      expect(nav.getState().layers.map((l) => l.name)).toEqual(['HomeScreen']);
       expect(nav.isClosed()).toBe(false);
     });
   }

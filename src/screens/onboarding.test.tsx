@@ -11,8 +11,7 @@ import type { RemoteConfigValues } from '../config/remoteConfig';
 import { adsSimulator } from '../platform/ads/simulation';
 import { reachabilitySimulator } from '../platform/reachability/web';
 import { urlLauncherSimulator } from '../platform/url-launcher/web';
-import { WelcomeScreen1 } from './WelcomeScreen1';
-import { WelcomeScreen3 } from './WelcomeScreen3';
+import { WelcomeScreen } from './WelcomeScreen';
 
 // The home screen is another screen's business; here it only has to be reached.
 vi.mock('./HomeScreen', () => ({ HomeScreen: () => <p>home</p> }));
@@ -71,7 +70,7 @@ describe('"Next" through the onboarding', () => {
     { welcomeScreen: '', shown: 3 },
     { welcomeScreen: '2.5', shown: 3 },
   ])('welcomeScreen "$welcomeScreen" shows $shown screen(s), then home', async (c) => {
-    start(<WelcomeScreen1 />, 'WelcomeScreen1', { welcomeScreen: c.welcomeScreen });
+    start(<WelcomeScreen step={1} />, 'WelcomeScreen1', { welcomeScreen: c.welcomeScreen });
     for (let k = 1; k <= c.shown; k++) {
       expect(headline()).toBe(HEADLINES[k - 1]);
       await tapNext();
@@ -83,7 +82,7 @@ describe('"Next" through the onboarding', () => {
   });
 
   it('without internet shows the connection alert and changes nothing', async () => {
-    start(<WelcomeScreen1 />, 'WelcomeScreen1', { welcomeScreen: '3' });
+    start(<WelcomeScreen step={1} />, 'WelcomeScreen1', { welcomeScreen: '3' });
     act(() => reachabilitySimulator.force(false));
     await tapNext();
     expect(screen.getByRole('dialog', { name: 'Alert' })).toHaveTextContent(
@@ -96,7 +95,7 @@ describe('"Next" through the onboarding', () => {
 
   it('with native ads on: a request at the start, then on "Next" a fresh ad and a 1.1 s head start', async () => {
     vi.useFakeTimers();
-    start(<WelcomeScreen1 />, 'WelcomeScreen1', {
+    start(<WelcomeScreen step={1} />, 'WelcomeScreen1', {
       adStatus: true,
       nativeStatus: true,
       nativeId: 'sim:native',
@@ -120,16 +119,17 @@ describe('"Next" through the onboarding', () => {
 
 describe('back on the onboarding screens', () => {
   it('opens the previous screen as a new page on top; on the first screen it closes the app', async () => {
-    start(<WelcomeScreen3 />, 'WelcomeScreen3', { welcomeScreen: '4' });
+    start(<WelcomeScreen step={3} />, 'WelcomeScreen3', { welcomeScreen: '4' });
+    // A back here never closes the screen, so the one beneath it is released.
     await back();
-    expect(pages()).toEqual(['WelcomeScreen3', 'WelcomeScreen2']);
+    expect(pages()).toEqual(['WelcomeScreen2']);
     await back();
-    expect(pages()).toEqual(['WelcomeScreen3', 'WelcomeScreen2', 'WelcomeScreen1']);
+    expect(pages()).toEqual(['WelcomeScreen1']);
     expect(headline()).toBe(HEADLINES[0]);
 
     // "Next" on the new first screen leads on as from the first screen.
     await tapNext();
-    expect(pages()).toEqual(['WelcomeScreen3', 'WelcomeScreen2', 'WelcomeScreen2']);
+    expect(pages()).toEqual(['WelcomeScreen2']);
 
     await back();
     act(() => navigator.handleBack());
@@ -155,7 +155,7 @@ describe('the not-live alert', () => {
     { appUrl: '', opens: false },
   ])('"Continue" with $appUrl opens it: $opens; the alert stays', async ({ appUrl, opens }) => {
     vi.spyOn(window, 'open').mockReturnValue(null);
-    start(<WelcomeScreen1 />, 'WelcomeScreen1', notLive(appUrl));
+    start(<WelcomeScreen step={1} />, 'WelcomeScreen1', notLive(appUrl));
     const alert = screen.getByRole('dialog', { name: 'Alert' });
     expect(alert).toHaveTextContent('Install app from google play store.');
     // The first interstitial is requested all the same.
@@ -170,13 +170,16 @@ describe('the not-live alert', () => {
   it.each([{ appLiveStatus: true }, { appLiveStatus: undefined }])(
     'is not shown when appLiveStatus is $appLiveStatus',
     (config) => {
-      start(<WelcomeScreen1 />, 'WelcomeScreen1', config);
+      start(<WelcomeScreen step={1} />, 'WelcomeScreen1', config);
       expect(screen.queryByRole('dialog')).toBeNull();
     },
   );
 
   it('closes on back and the onboarding goes on', async () => {
-    start(<WelcomeScreen1 />, 'WelcomeScreen1', { appLiveStatus: false, welcomeScreen: '2' });
+    start(<WelcomeScreen step={1} />, 'WelcomeScreen1', {
+      appLiveStatus: false,
+      welcomeScreen: '2',
+    });
     act(() => navigator.handleBack());
     expect(screen.queryByRole('dialog')).toBeNull();
     expect(navigator.isClosed()).toBe(false);

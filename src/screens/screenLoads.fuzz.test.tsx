@@ -163,12 +163,17 @@ function outcomeOf(doc: unknown): Outcome {
     const message = isObject(error) ? error['message'] : undefined;
     return { kind: 'refusal', code: typeof message === 'string' ? message : '' };
   }
-  return Array.isArray(doc['data']) ? { kind: 'list', list: doc['data'] } : { kind: 'nothing' };
+  return Array.isArray(doc['data'])
+    ? { kind: 'list', list: records(doc['data']) }
+    : { kind: 'nothing' };
 }
+
+/** Elements as the client hands them on: anything that is no object reads as an empty record. */
+const records = (list: unknown[]) => list.map((x) => (isObject(x) ? x : {}));
 
 /** What a search yields from an answer: its "data" list whatever else it holds, else nothing. */
 const searchListOf = (doc: unknown): unknown[] =>
-  isObject(doc) && Array.isArray(doc['data']) ? doc['data'] : [];
+  isObject(doc) && Array.isArray(doc['data']) ? records(doc['data']) : [];
 
 const docOf = (body: Body | null): unknown =>
   body === null || body.doc === UNREADABLE ? null : body.doc;
@@ -342,9 +347,10 @@ describe('HomeScreen', PROPERTY_SUITE, () => {
             ? outcomeOf(docOf(c.category))
             : { kind: 'list', list: [...appValues.categoryList] };
           if (outcome.kind === 'nothing') {
-            // No category answer to use: the loading view stays, quietly.
+            // No category answer to use: the retry view, quietly.
+            await loaderGone();
             expect(welcome()).toBeNull();
-            expect(screen.getByText('Please wait... while we are getting ready')).toBeVisible();
+            expect(screen.getByRole('button', { name: 'Try again' })).toBeVisible();
             expect(toasts()).toEqual([]);
             return;
           }
@@ -422,7 +428,7 @@ describe('HomeScreen', PROPERTY_SUITE, () => {
     }
   }
 
-  it('shows the results of a search for any answer, and never a toast', async () => {
+  it('shows the results of a search for any catalogue answer, and says so for any other', async () => {
     openAlone(<HomeScreen />, 'HomeScreen');
     await screen.findByRole('heading', { name: 'Welcome' });
     await answered(4);
@@ -439,8 +445,21 @@ describe('HomeScreen', PROPERTY_SUITE, () => {
         await answered(requests + 1);
         await loaderGone();
 
-        const results = searchListOf(docOf(body));
-        if (results.length === 0) {
+        const doc = docOf(body);
+        const results = searchListOf(doc);
+        if (!isObject(doc)) {
+          // No catalogue answer: the lists again, and why there are no results.
+          expect(screen.queryByText(/Sorry\s+No Result Found!/)).toBeNull();
+          expect(screen.getByRole('region', { name: 'Ringtone Categories' })).toBeInTheDocument();
+          expect(toasts()).toEqual([toastOf('err_5')]);
+          // Closed early, as a tap beside it would, so that the next case starts without it.
+          act(() =>
+            nav
+              ?.getState()
+              .layers.filter((l) => l.kind === 'toast')
+              .forEach((l) => l.context.close()),
+          );
+        } else if (results.length === 0) {
           expect(screen.getByText(/Sorry\s+No Result Found!/)).toBeInTheDocument();
           expect(screen.queryByText('Your Search Results')).toBeNull();
         } else {
@@ -520,7 +539,7 @@ describe('CategoryWiseListScreen', PROPERTY_SUITE, () => {
     if (expected.length > 0) expect(labels.length).toBeGreaterThan(0);
   }
 
-  it('a first page replaces the list, a refusal says why, anything else keeps the previous category', async () => {
+  it('a first page replaces the list; a refusal says why, and it or anything else leaves the retry view', async () => {
     await assertProperty(
       fc.asyncProperty(bodies, status, categoryName, (body, httpStatus, name) =>
         runCase(async () => {
@@ -535,10 +554,13 @@ describe('CategoryWiseListScreen', PROPERTY_SUITE, () => {
           if (outcome.kind === 'list') {
             expect(rings).toHaveLength(outcome.list.length);
             if (body.exact) expect(rings).toEqual(outcome.list);
+            showsStartOf(rings);
           } else {
+            // The previous category's ringtones are not shown under this one's heading.
             expect(rings).toEqual(before);
+            expect(screen.getByRole('button', { name: 'Try again' })).toBeVisible();
+            expect(gridLabels()).toEqual([]);
           }
-          showsStartOf(rings);
           const refused = outcome.kind === 'refusal' && outcome.code !== '';
           expect(toasts()).toEqual(refused ? [toastOf(outcome.code)] : []);
         }),
@@ -685,8 +707,11 @@ describe('RingtoneDetailsScreen', PROPERTY_SUITE, () => {
               c.fromScreen === 'LATEST' ||
               c.fromScreen === 'SEARCH' ||
               (c.fromScreen === 'CATEGORY' && typeof ringtone.category !== 'string');
+            // A new category list keeps what is below it (offline its back closes it); a new home,
+            // favourites or downloads screen releases it.
+            const keepsBelow = c.fromScreen === 'CATEGORY';
             if (closes) await waitFor(() => expect(topName()).toBe('below'));
-            else await waitFor(() => expect(pages()).toHaveLength(3));
+            else await waitFor(() => expect(pages()).toHaveLength(keepsBelow ? 3 : 1));
           }
         }),
       ),

@@ -74,7 +74,11 @@ describe('Rate this App', () => {
 
 describe('leaving the exit screen without exiting', () => {
   it.each([
-    ['"Cancel"', () => fireEvent.click(screen.getByRole('button', { name: 'Cancel' }))],
+    // While the return is on its way the page is inert (hidden from the accessibility tree).
+    [
+      '"Cancel"',
+      () => fireEvent.click(screen.getByRole('button', { name: 'Cancel', hidden: true })),
+    ],
     ['the back key', () => act(() => nav.handleBack())],
   ])(
     '%s renews the native ad, then opens one new settings screen above it',
@@ -88,7 +92,8 @@ describe('leaving the exit screen without exiting', () => {
       expect(pageNames()).toEqual(['ExitScreen']);
 
       await act(() => vi.advanceTimersByTimeAsync(1100));
-      expect(pageNames()).toEqual(['ExitScreen', 'SettingScreen']);
+      // No back action leads below the new settings screen: the exit screen is released.
+      expect(pageNames()).toEqual(['SettingScreen']);
       expect(nav.isClosed()).toBe(false);
     },
   );

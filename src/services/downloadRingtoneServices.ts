@@ -8,6 +8,8 @@ import { downloadFileName } from './safeFileName';
 const DOWNLOAD_COLUMNS = ['category', 'title', 'name', 'path', 'createdAt'] as const;
 // Far more same-titled downloads than anyone keeps; past it something is wrong with storage.
 const MAX_NAME_TRIES = 1000;
+/** A download that receives nothing for this long is given up (a slow one that moves is not). */
+const DOWNLOAD_IDLE_TIMEOUT_MS = 30_000;
 
 /** What a download did. */
 export type DownloadOutcome =
@@ -48,7 +50,7 @@ async function download(
     if (await isDownloaded(ringtone.name)) return { kind: 'alreadyDownloaded' };
     const directory = await platform.storage.externalStorageDirectory();
     const path = await freePath(directory, title);
-    const response = await platform.http.get(url);
+    const response = await platform.http.get(url, { idleTimeoutMs: DOWNLOAD_IDLE_TIMEOUT_MS });
     // An error page is not a ringtone.
     if (response.status !== 200) throw new Error(`Download answered ${response.status}`);
     if (!isAudioResponse(response.headers['content-type'], response.body)) {

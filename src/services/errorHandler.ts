@@ -9,6 +9,9 @@ export const apiErrorMessages: Readonly<Record<string, string>> = {
   err_5: 'Unable to fetch data',
 };
 
+/** The code of a refused connection, whose message also stands for no catalogue answer at all. */
+export const REFUSED_CONNECTION_CODE = 'err_5';
+
 /** Shown for any code outside "err_1".."err_5", and when a toast could not be shown. */
 export const defaultApiErrorMessage = 'Something unexpected happened during the task!!';
 

@@ -1,47 +1,66 @@
 import fc from 'fast-check';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startService, type Endpoint, type RunningService } from '../../dev-service/server';
-import { RemoteConfig, resetRemoteConfig } from '../config/remoteConfig';
+import { resetRemoteConfig, setRemoteConfig } from '../config/remoteConfig';
 import { bodies, encoded, UNREADABLE, type Body } from '../test/catalogueBodies';
-import { arrayDepth, assertProperty, nestedArrays, PROPERTY_SUITE, utf8 } from '../test/fuzz';
-import { isJsonObject } from './catalogueRecords';
-import { getCategoryList, getCategoryWiseList, searchRingtone } from './ringtoneServices';
+import { assertProperty, nestedArrays, PROPERTY_SUITE, utf8 } from '../test/fuzz';
+import { isJsonObject, type JsonObject } from './catalogueRecords';
+import {
+  getCategoryList,
+  getCategoryWiseList,
+  searchRingtone,
+  type CatalogueResult,
+} from './ringtoneServices';
 
-type Outcome = 'data' | 'refusal' | 'other object' | 'nothing';
+type Outcome = CatalogueResult<JsonObject>;
 
-/** The outcome class a screen acts on: a "data" list, a refusal toast, or nothing. */
-function classOf(result: unknown): Outcome {
-  if (Array.isArray(result)) return 'data';
-  if (!isJsonObject(result)) return 'nothing';
-  if (result['error'] !== undefined && result['error'] !== null) return 'refusal';
-  return Array.isArray(result['data']) ? 'data' : 'other object';
+const FAILED: Outcome = { kind: 'failed' };
+const records = (data: unknown[]) => data.map((e) => (isJsonObject(e) ? e : {}));
+
+/** A list call's outcome for a body that reads as `doc`. */
+function listOutcome(doc: unknown): Outcome {
+  if (!isJsonObject(doc)) return FAILED;
+  const error = doc['error'];
+  if (error !== undefined && error !== null) {
+    const message = isJsonObject(error) ? error['message'] : undefined;
+    return { kind: 'refused', code: typeof message === 'string' ? message : '' };
+  }
+  const data = doc['data'];
+  return Array.isArray(data) ? { kind: 'list', items: records(data) } : FAILED;
+}
+
+/** A search reads only "data": any object without it is no ringtones. */
+function searchOutcome(doc: unknown): Outcome {
+  if (!isJsonObject(doc)) return FAILED;
+  const data = doc['data'];
+  return { kind: 'list', items: Array.isArray(data) ? records(data) : [] };
 }
 
 // Each operation, the endpoint its answer comes from, and what it must yield for a body that
-// reads as `doc` (the decoded object for the two list calls, the "data" list for a search).
+// reads as `doc`.
 const operations: {
   name: string;
   endpoint: Endpoint;
-  call: () => Promise<unknown>;
-  yields: (doc: unknown) => unknown;
+  call: () => Promise<Outcome>;
+  yields: (doc: unknown) => Outcome;
 }[] = [
   {
     name: 'getCategoryList',
     endpoint: 'category',
     call: () => getCategoryList(),
-    yields: (doc) => (isJsonObject(doc) ? doc : null),
+    yields: listOutcome,
   },
   {
     name: 'getCategoryWiseList',
     endpoint: 'ringtone',
     call: () => getCategoryWiseList(2, 'Love'),
-    yields: (doc) => (isJsonObject(doc) ? doc : null),
+    yields: listOutcome,
   },
   {
     name: 'searchRingtone',
     endpoint: 'search',
     call: () => searchRingtone('latest'),
-    yields: (doc) => (isJsonObject(doc) && Array.isArray(doc['data']) ? doc['data'] : null),
+    yields: searchOutcome,
   },
 ];
 
@@ -49,7 +68,7 @@ let service: RunningService;
 
 beforeAll(async () => {
   service = await startService({ port: 0, testControls: true, quiet: true });
-  RemoteConfig.apiEndPoint = service.url;
+  setRemoteConfig({ apiEndPoint: service.url });
 });
 
 afterAll(async () => {
@@ -62,7 +81,7 @@ async function yieldsAsModelled(
   op: (typeof operations)[number],
   body: Body,
   status: number,
-): Promise<{ result: unknown; expected: unknown }> {
+): Promise<{ result: Outcome; expected: Outcome }> {
   service.control.setFault(op.endpoint, {
     kind: 'raw',
     body: body.bytes,
@@ -70,13 +89,13 @@ async function yieldsAsModelled(
     status,
   });
   const result = await op.call(); // a rejection fails the property
-  const expected = body.doc === UNREADABLE ? null : op.yields(body.doc);
-  expect(classOf(result)).toBe(classOf(expected));
+  const expected = body.doc === UNREADABLE ? FAILED : op.yields(body.doc);
+  expect(result.kind).toBe(expected.kind);
   return { result, expected };
 }
 
 describe.each(operations)('$name with random and malformed answers', PROPERTY_SUITE, (op) => {
-  it('never rejects and yields the answer, its list or nothing, as the body says', async () => {
+  it('never rejects and yields a list, a refusal or a failure, as the body says', async () => {
     await assertProperty(
       fc.asyncProperty(bodies, fc.constantFrom(200, 200, 401, 500), async (body, status) => {
         const { result, expected } = await yieldsAsModelled(op, body, status);
@@ -100,9 +119,8 @@ describe.each(operations)('$name with random and malformed answers', PROPERTY_SU
             ? { data: [{ title: big, name: 'a.mp3', category: 'Love' }] }
             : { error: { message: big } };
         const { result } = await yieldsAsModelled(op, encoded(value, 'utf-8'), 200);
-        if (where === 'title') {
-          const items = Array.isArray(result) ? result : (result as { data: unknown[] }).data;
-          expect((items[0] as { title: string }).title).toBe(big);
+        if (where === 'title' && result.kind === 'list') {
+          expect(result.items[0]?.['title']).toBe(big);
         }
       }),
       5,
@@ -128,10 +146,8 @@ describe.each(operations)('$name with random and malformed answers', PROPERTY_SU
           exact: false,
         };
         const { result } = await yieldsAsModelled(op, body, 200);
-        if (where === 'data') {
-          const data = Array.isArray(result) ? result : (result as { data: unknown }).data;
-          expect(arrayDepth(data)).toBe(depth);
-        }
+        // A list inside "data" is no record: it reads as an empty one.
+        if (where === 'data') expect(result).toEqual({ kind: 'list', items: [{}] });
       }),
       10,
     );

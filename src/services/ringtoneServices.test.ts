@@ -1,13 +1,14 @@
 import { createServer } from 'node:net';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startService, type RunningService } from '../../dev-service/server';
-import { RemoteConfig, resetRemoteConfig } from '../config/remoteConfig';
+import { resetRemoteConfig, setRemoteConfig } from '../config/remoteConfig';
 import type { Navigator } from '../app/navigator';
 import { errorToast } from '../components/toasts';
 import { platform } from '../platform';
-import { refusalCode, resultList } from './catalogueRecords';
+import type { JsonObject } from './catalogueRecords';
 import { handleAPIerror } from './errorHandler';
 import {
+  type CatalogueResult,
   decodeBody,
   getCategoryList,
   getCategoryWiseList,
@@ -16,6 +17,8 @@ import {
 
 // Only the toast is replaced; the network and the service are real.
 vi.mock('../components/toasts', () => ({ errorToast: vi.fn() }));
+
+const FAILED = { kind: 'failed' };
 
 let service: RunningService;
 
@@ -29,7 +32,7 @@ afterAll(async () => {
 
 beforeEach(() => {
   service.control.reset();
-  RemoteConfig.apiEndPoint = service.url;
+  setRemoteConfig({ apiEndPoint: service.url });
 });
 
 afterEach(() => {
@@ -65,7 +68,7 @@ const operations = {
 describe('requests', () => {
   it('ask for a category page with its three parameters in order', async () => {
     const result = await getCategoryWiseList(2, 'Love');
-    expect(refusalCode(result)).toBeNull();
+    expect(result.kind).toBe('list');
     const [request] = service.control.requests().filter((r) => r.path.startsWith('/api/'));
     expect(request?.path).toBe('/api/ringtone?category=Love&limit=15&page=2');
   });
@@ -103,7 +106,7 @@ describe('requests', () => {
       searchRingtone('hot'),
       searchRingtone('top'),
     ]);
-    expect(results.map((r) => (Array.isArray(r) ? null : refusalCode(r)))).toEqual([
+    expect(results.map((r) => (r.kind === 'refused' ? r.code : null))).toEqual([
       null,
       null,
       null,
@@ -121,13 +124,63 @@ describe('requests', () => {
 });
 
 describe('answers', () => {
-  it('hand back the decoded body, and the search only its "data"', async () => {
-    const categories = resultList(await getCategoryList());
-    expect(categories?.length).toBeGreaterThan(0);
-    const page = resultList(await getCategoryWiseList(1, 'Love'));
-    expect(page?.length).toBe(15);
-    const found = await searchRingtone('latest');
-    expect(Array.isArray(found)).toBe(true);
+  it('hand back the "data" list of each answer', async () => {
+    const items = async (result: Promise<CatalogueResult<JsonObject>>) => {
+      const outcome = await result;
+      return outcome.kind === 'list' ? outcome.items : null;
+    };
+    expect((await items(getCategoryList()))?.length).toBeGreaterThan(0);
+    expect((await items(getCategoryWiseList(1, 'Love')))?.length).toBe(15);
+    expect((await items(searchRingtone('latest')))?.length).toBeGreaterThan(0);
+  });
+
+  it('read an element that is not an object as an empty record, and keep the others as sent', async () => {
+    const ring = { title: 'T', name: 'n.mp3', category: 'Love', extra: [1] };
+    const body = JSON.stringify({ data: [null, 'text', 7, ring] });
+    for (const endpoint of ['category', 'ringtone', 'search'] as const) {
+      service.control.setFault(endpoint, rawFault(body, 'application/json'));
+    }
+    for (const run of Object.values(operations)) {
+      expect(await run()).toEqual({ kind: 'list', items: [{}, {}, {}, ring] });
+    }
+  });
+
+  it('cut a search text beyond 500 characters to 500, never inside a character', async () => {
+    await searchRingtone(`${'x'.repeat(499)}😀tail`);
+    await searchRingtone('y'.repeat(500));
+    expect(catalogueQueries()).toEqual([
+      [['search', `${'x'.repeat(499)}😀`]],
+      [['search', 'y'.repeat(500)]],
+    ]);
+  });
+
+  it.each([
+    ['never answers', { kind: 'hang' }],
+    ['stops half-way through its body', { kind: 'stallMidBody' }],
+  ] as const)('give up after 15 s on a service that %s', async (_, fault) => {
+    for (const endpoint of ['category', 'ringtone', 'search'] as const) {
+      service.control.setFault(endpoint, fault);
+    }
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      const pending = Object.values(operations).map((run) => run());
+      // Nothing arrives while the limit runs; at 15 s every call has given up.
+      await vi.advanceTimersByTimeAsync(14_900);
+      const settled = await Promise.race([Promise.all(pending), Promise.resolve('waiting')]);
+      expect(settled).toBe('waiting');
+      await vi.advanceTimersByTimeAsync(100);
+      expect(await Promise.all(pending)).toEqual([FAILED, FAILED, FAILED]);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('yield a failure at once when the caller aborts', async () => {
+    service.control.setFault('category', { kind: 'hang' });
+    const controller = new AbortController();
+    const pending = getCategoryList({ signal: controller.signal });
+    controller.abort();
+    expect(await pending).toEqual(FAILED);
   });
 
   it.each([
@@ -144,28 +197,27 @@ describe('answers', () => {
       }
       const context = { navigator: {} as Navigator };
       for (const result of [await getCategoryList(), await getCategoryWiseList(1, 'Love')]) {
-        expect(result).toEqual({ error: { message: code } });
-        handleAPIerror(refusalCode(result) ?? 'no refusal', context);
+        expect(result).toEqual({ kind: 'refused', code });
+        handleAPIerror(result.kind === 'refused' ? result.code : 'no refusal', context);
       }
       expect(vi.mocked(errorToast).mock.calls).toEqual([
         [context, message],
         [context, message],
       ]);
-      expect(await searchRingtone('latest')).toBeNull();
+      // The search reads only "data": a refusal is no ringtones.
+      expect(await searchRingtone('latest')).toEqual({ kind: 'list', items: [] });
     },
   );
 
   it('pass an empty refusal code through as a refusal with nothing to report', async () => {
     service.control.setFault('category', { kind: 'refusal', code: '' });
-    const result = await getCategoryList();
-    expect(result).toEqual({ error: { message: '' } });
-    expect(refusalCode(result)).toBe('');
+    expect(await getCategoryList()).toEqual({ kind: 'refused', code: '' });
   });
 
   it('turn a refused connection into "err_5" from all three operations', async () => {
-    RemoteConfig.apiEndPoint = `http://127.0.0.1:${await closedPort()}`;
+    setRemoteConfig({ apiEndPoint: `http://127.0.0.1:${await closedPort()}` });
     for (const run of Object.values(operations)) {
-      expect(await run()).toEqual({ error: { message: 'err_5' } });
+      expect(await run()).toEqual({ kind: 'refused', code: 'err_5' });
     }
   });
 
@@ -193,18 +245,18 @@ describe('answers', () => {
       'a JSON list in place of an object',
       () => service.control.setFault('category', rawFault('[1,2]', 'application/json')),
     ],
-    ['an unresolvable host', () => (RemoteConfig.apiEndPoint = 'http://nonexistent.invalid')],
+    ['an unresolvable host', () => setRemoteConfig({ apiEndPoint: 'http://nonexistent.invalid' })],
   ])('yield nothing for %s', async (_label, arrange) => {
     arrange();
-    expect(await getCategoryList()).toBeNull();
+    expect(await getCategoryList()).toEqual(FAILED);
   });
 
   it.each(['', 'not a url', '/relative', 'ftp://127.0.0.1', 'data:application/json,'])(
     'yield nothing and send nothing while apiEndPoint is %j',
     async (endPoint) => {
-      RemoteConfig.apiEndPoint = endPoint;
+      setRemoteConfig({ apiEndPoint: endPoint });
       const get = vi.spyOn(platform.http, 'get');
-      for (const run of Object.values(operations)) expect(await run()).toBeNull();
+      for (const run of Object.values(operations)) expect(await run()).toEqual(FAILED);
       expect(get).not.toHaveBeenCalled();
     },
   );
@@ -216,13 +268,13 @@ describe('answers', () => {
       ...new TextEncoder().encode('"}]}'),
     ]);
     service.control.setFault('category', rawFault(latin1, 'application/json'));
-    expect(await getCategoryList()).toEqual({ data: [{ name: 'Café' }] });
+    expect(await getCategoryList()).toEqual({ kind: 'list', items: [{ name: 'Café' }] });
 
     service.control.setFault(
       'category',
       rawFault('{"data":[{"name":"Café"}]}', 'application/json; charset=utf-8'),
     );
-    expect(await getCategoryList()).toEqual({ data: [{ name: 'Café' }] });
+    expect(await getCategoryList()).toEqual({ kind: 'list', items: [{ name: 'Café' }] });
   });
 });
 

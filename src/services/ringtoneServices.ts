@@ -1,18 +1,45 @@
 import { buildSettings } from '../config/buildSettings';
 import { RemoteConfig } from '../config/remoteConfig';
 import { absoluteHttpUrl, bodyText, HttpError, platform, type HttpResponse } from '../platform';
-import { isJsonObject, type ApiBody, type ApiResult, type RingtoneItem } from './catalogueRecords';
+import {
+  isJsonObject,
+  refusalCode,
+  resultList,
+  type ApiBody,
+  type CategoryItem,
+  type JsonObject,
+  type RingtoneItem,
+} from './catalogueRecords';
 import { encryptAESCryptoJS, tokenPlaintext } from './encryptionHelper';
 
-// The only client of the catalogue service. Every call carries a fresh token, yields the
-// decoded answer, the synthetic "err_5" refusal when the connection was refused, or null,
-// and never throws: the screens rely on that to always hide their loader.
+// The only client of the catalogue service. Every call carries a fresh token and ends within
+// CATALOGUE_TIMEOUT_MS; it hands back a decoded outcome and never throws: the screens rely on
+// that to always hide their loader, and read no answer bodies themselves.
 
 /** Ringtones per page of a category list. */
 export const CATEGORY_PAGE_SIZE = 15;
 
-/** What `searchRingtone` yields: the answer's "data" list, the synthetic refusal, or null. */
-export type SearchResult = RingtoneItem[] | ApiBody | null;
+/** How long a catalogue call may take in all; a call that runs out yields 'failed'. */
+export const CATALOGUE_TIMEOUT_MS = 15_000;
+
+/**
+ * What a catalogue call yields:
+ * - 'list': the answer's "data" list; an element that is not a JSON object reads as an empty
+ *   record, so every element can be shown and opened;
+ * - 'refused': the service refused with `code` ("" when it has nothing to report), or the
+ *   connection was refused ("err_5");
+ * - 'failed': no catalogue answer at all (no network, a time-out, an abort, a body that is not
+ *   the catalogue's JSON).
+ */
+export type CatalogueResult<T extends JsonObject = RingtoneItem> =
+  | { readonly kind: 'list'; readonly items: readonly T[] }
+  | { readonly kind: 'refused'; readonly code: string }
+  | { readonly kind: 'failed' };
+
+/** Options of every call: `signal` aborts it (the screen went away); it then yields 'failed'. */
+export interface CatalogueCallOptions {
+  signal?: AbortSignal;
+}
 
 /** The request token for a clock reading (milliseconds since the epoch). */
 export function requestToken(nowMs: number = Date.now()): string {
@@ -20,41 +47,73 @@ export function requestToken(nowMs: number = Date.now()): string {
   return encryptAESCryptoJS(plain, buildSettings.tokenPassphrase);
 }
 
-/** The category list: "data" is a list of `CategoryItem`. */
-export async function getCategoryList(): Promise<ApiResult> {
-  return answerOf(await send('/api/category', []));
+/** The category list. */
+export async function getCategoryList(
+  opts: CatalogueCallOptions = {},
+): Promise<CatalogueResult<CategoryItem>> {
+  return outcomeOf(await send('/api/category', [], opts));
 }
 
 /** One page (the first is 1) of a category, by the category's "name" as the list gave it. */
-export async function getCategoryWiseList(page: number, category: string): Promise<ApiResult> {
+export async function getCategoryWiseList(
+  page: number,
+  category: string,
+  opts: CatalogueCallOptions = {},
+): Promise<CatalogueResult> {
   const params: QueryParam[] = [
     ['category', category],
     ['limit', String(CATEGORY_PAGE_SIZE)],
     ['page', String(page)],
   ];
-  return answerOf(await send('/api/ringtone', params));
+  return outcomeOf(await send('/api/ringtone', params, opts));
 }
 
-/** The ringtones matching `query`; only the answer's "data" list is kept. */
-export async function searchRingtone(query: string): Promise<SearchResult> {
-  const outcome = await send('/api/ringtone', [['search', query]]);
-  if (outcome === 'refused') return refusedAnswer();
-  const data = outcome?.['data'];
-  return Array.isArray(data) ? (data as RingtoneItem[]) : null;
+/** The longest search text sent, in characters; a longer one is cut to this. */
+export const MAX_SEARCH_LENGTH = 500;
+
+/** `query` cut to MAX_SEARCH_LENGTH characters, never inside a character's UTF-16 pair. */
+function searchText(query: string): string {
+  if (query.length <= MAX_SEARCH_LENGTH) return query;
+  return Array.from(query).slice(0, MAX_SEARCH_LENGTH).join('');
+}
+
+/**
+ * The ringtones matching `query` (cut to MAX_SEARCH_LENGTH characters). Only the answer's "data" list is read: an answer without one
+ * (a refusal included) reads as no ringtones. A refused connection is 'refused' ("err_5").
+ */
+export async function searchRingtone(
+  query: string,
+  opts: CatalogueCallOptions = {},
+): Promise<CatalogueResult> {
+  const answer = await send('/api/ringtone', [['search', searchText(query)]], opts);
+  if (answer === 'refused') return REFUSED_CONNECTION;
+  if (answer === null) return FAILED;
+  return { kind: 'list', items: records(resultList(answer) ?? []) };
 }
 
 export type QueryParam = readonly [name: string, value: string];
+
+const FAILED: CatalogueResult<never> = Object.freeze({ kind: 'failed' });
+const REFUSED_CONNECTION: CatalogueResult<never> = Object.freeze({
+  kind: 'refused',
+  code: 'err_5',
+});
 
 /** The decoded answer, 'refused' when the connection was refused, null for any other failure. */
 async function send(
   path: string,
   params: readonly QueryParam[],
+  opts: CatalogueCallOptions,
 ): Promise<ApiBody | 'refused' | null> {
   try {
     const token = requestToken();
     const url = catalogueUrl(path, params);
     if (url === null) return null;
-    const response = await platform.http.get(url, { headers: { Authorization: token } });
+    const response = await platform.http.get(url, {
+      headers: { Authorization: token },
+      signal: opts.signal,
+      timeoutMs: CATALOGUE_TIMEOUT_MS,
+    });
     // The status is not looked at: a refusal comes as JSON whatever the status says.
     const body: unknown = JSON.parse(decodeBody(response));
     return isJsonObject(body) ? body : null;
@@ -63,13 +122,21 @@ async function send(
   }
 }
 
-function answerOf(outcome: ApiBody | 'refused' | null): ApiResult {
-  return outcome === 'refused' ? refusedAnswer() : outcome;
+/** A list call's outcome: "error" present and not null is a refusal, else the "data" list. */
+function outcomeOf<T extends JsonObject>(answer: ApiBody | 'refused' | null): CatalogueResult<T> {
+  if (answer === 'refused') return REFUSED_CONNECTION;
+  if (answer === null) return FAILED;
+  const code = refusalCode(answer);
+  if (code !== null) return { kind: 'refused', code };
+  const list = resultList(answer);
+  return list === null ? FAILED : { kind: 'list', items: records<T>(list) };
 }
 
-/** A fresh object each time, so that no caller can spoil it for the next. */
-function refusedAnswer(): ApiBody {
-  return { error: { message: 'err_5' } };
+/** The elements as records; the objects themselves, shared by reference, are kept. */
+function records<T extends JsonObject>(list: readonly unknown[]): readonly T[] {
+  return list.every(isJsonObject)
+    ? (list as readonly T[])
+    : list.map((e) => (isJsonObject(e) ? e : {}) as T);
 }
 
 function wasRefused(error: unknown): boolean {

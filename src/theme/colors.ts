@@ -20,10 +20,14 @@ export const textFieldColor = '#FFFFFF';
 /** The toolkit's standard opaque black and white. */
 export const black = '#000000';
 export const white = '#FFFFFF';
-/** The toolkit's standard grey: the line under a category list's heading, and its divider. */
+/** The toolkit's standard grey: a category list's divider. */
 export const grey = '#9E9E9E';
+/** Grey text: the lightest grey that reads at 4.5:1 on white, in place of 0xFF9E9E9E and
+ *  0xFFC1C1C1, which do not. The line under a category list's heading, the delete dialog's
+ *  message, the empty-list block and the search field's hint. */
+export const greyText = '#767676';
 /** Text of the empty-list block. */
-export const noListTextColor = '#C1C1C1';
+export const noListTextColor = greyText;
 /** Toast kinds. */
 export const errorColor = '#DC3545';
 export const successColor = '#28A745';
@@ -41,7 +45,7 @@ export const namedColors: Readonly<Record<string, string>> = {
   black,
   white,
   grey,
-  noListTextColor,
+  greyText,
   errorColor,
   successColor,
 };

@@ -13,8 +13,24 @@ export const lineHeight = 1.5;
 
 export type TextStyle = Readonly<CSSProperties>;
 
-const style = (fontSize: number, fontWeight: number, extra: CSSProperties = {}): TextStyle =>
-  Object.freeze({ fontFamily, fontSize, fontWeight, color: black, lineHeight, ...extra });
+/** The standard root font size; text sizes are in rem of it, so that they follow the text size
+ *  the user chose. */
+const ROOT_PX = 16;
+
+/** A text size of `px` at the standard text size, as a CSS length that grows with the user's. */
+export function rem(px: number): string {
+  return `${px / ROOT_PX}rem`;
+}
+
+/** The size in px at the standard text size of a text style's `fontSize`. */
+export function basePx(fontSize: CSSProperties['fontSize']): number {
+  if (typeof fontSize === 'number') return fontSize;
+  const value = parseFloat(String(fontSize));
+  return String(fontSize).endsWith('rem') ? value * ROOT_PX : value;
+}
+
+const style = (px: number, fontWeight: number, extra: CSSProperties = {}): TextStyle =>
+  Object.freeze({ fontFamily, fontSize: rem(px), fontWeight, color: black, lineHeight, ...extra });
 
 // One line, cut with an ellipsis where it overflows.
 const ellipsis: CSSProperties = {
@@ -62,8 +78,8 @@ export function clampLines(lines: number, withEllipsis: boolean): CSSProperties 
       WebkitBoxOrient: 'vertical',
       WebkitLineClamp: lines,
       overflow: 'hidden',
-      overflowWrap: 'anywhere',
+      overflowWrap: 'break-word',
     };
   }
-  return { maxHeight: `${lines * lineHeight}em`, overflow: 'hidden', overflowWrap: 'anywhere' };
+  return { maxHeight: `${lines * lineHeight}em`, overflow: 'hidden', overflowWrap: 'break-word' };
 }

@@ -4,6 +4,9 @@ import type { Audio as AudioCapability, AudioPlayer } from './definitions';
 /** How often the position is reported while playing (timeupdate alone comes only ~4 times a second). */
 const TICK_MS = 100;
 
+/** A source that sends nothing for this long while it loads is given up. */
+export const AUDIO_IDLE_TIMEOUT_MS = 30_000;
+
 interface Waiter {
   resolve(ms: number | null): void;
   reject(error: Error): void;
@@ -19,6 +22,7 @@ class MediaElementPlayer implements AudioPlayer {
   /** Callers of `setUrl` waiting for the current source's metadata. */
   private waiting: Waiter[] = [];
   private loadingUrl = '';
+  private idleTimer: ReturnType<typeof setTimeout> | undefined;
 
   constructor() {
     if (typeof Audio === 'undefined') throw new Error('This browser cannot play audio');
@@ -31,7 +35,30 @@ class MediaElementPlayer implements AudioPlayer {
     this.element.addEventListener('ended', this.onEnded);
     this.element.addEventListener('loadedmetadata', this.onLoaded);
     this.element.addEventListener('error', this.onError);
+    // Bytes arriving for a source that is loading keep it alive.
+    this.element.addEventListener('progress', this.onProgress);
+    this.element.addEventListener('loadstart', this.onProgress);
   }
+
+  private readonly onProgress = () => {
+    if (this.waiting.length > 0) this.armIdleTimer();
+  };
+
+  private armIdleTimer(): void {
+    clearTimeout(this.idleTimer);
+    this.idleTimer = setTimeout(this.onIdle, AUDIO_IDLE_TIMEOUT_MS);
+  }
+
+  private readonly onIdle = () => {
+    if (this.waiting.length === 0) return;
+    const error = new Error(
+      `No audio arrived for ${AUDIO_IDLE_TIMEOUT_MS} ms from ${this.loadingUrl}`,
+    );
+    // Stop the element waiting too; a later setUrl starts afresh.
+    this.element.removeAttribute('src');
+    this.element.load();
+    this.settle((w) => w.reject(error));
+  };
 
   private readonly report = () => {
     this.positions.emit(Math.round(this.element.currentTime * 1000));
@@ -68,6 +95,7 @@ class MediaElementPlayer implements AudioPlayer {
     this.loadingUrl = url;
     element.src = url;
     element.load();
+    this.armIdleTimer();
     return settled;
   }
 
@@ -88,6 +116,7 @@ class MediaElementPlayer implements AudioPlayer {
   };
 
   private settle(how: (w: Waiter) => void): void {
+    clearTimeout(this.idleTimer);
     const waiting = this.waiting;
     this.waiting = [];
     waiting.forEach(how);

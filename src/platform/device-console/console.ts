@@ -54,6 +54,7 @@ export function createDeviceConsole(): ChimoraDevice {
     reviewRequests: () => storeReviewSimulator.reviewRequests(),
     openedUrls: () => urlLauncherSimulator.opened(),
     exitRequested: () => lifecycleSimulator.exitRequested(),
+    pages: () => [],
     seedRandom(seed) {
       if (seed !== null && !Number.isInteger(seed))
         throw new Error('seedRandom takes an integer or null');

@@ -44,6 +44,11 @@ export interface ChimoraDevice {
   /** Whether the app asked to be closed. */
   exitRequested(): boolean;
   /**
+   * The names of the pages on the navigator's stack, bottom first (the route table's names).
+   * The app puts its own in once it runs; before that there are none.
+   */
+  pages(): string[];
+  /**
    * Seeds the app's source of chance (the home screen's shuffle), so that a test sees the same
    * order at every run; null gives it back to Math.random.
    */

@@ -85,8 +85,9 @@ function nativeFailure(error: unknown, target: string): HttpError {
   if (/ECONNREFUSED|connection refused|errno = 111/i.test(message)) {
     return new HttpError('refused', `Network error for ${target}: ${message}`, { cause: error });
   }
-  // The stack's own connect and read limits (SocketTimeoutException).
-  if (/timed? ?out|timeout/i.test(message)) {
+  // The stack's own connect and read limits (SocketTimeoutException; a connect that ran out
+  // reads "failed to connect to … after 15000ms" with nothing after it).
+  if (/timed? ?out|timeout|after \d+ ?ms\s*$/i.test(message)) {
     return new HttpError('timeout', `Timed out: ${target}: ${message}`, { cause: error });
   }
   if (/failed to connect/i.test(message)) {

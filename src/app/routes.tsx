@@ -1,0 +1,285 @@
+import { useCallback, useLayoutEffect, useRef, type ComponentType } from 'react';
+import { pacedNavigation } from '../ads/pacedNavigation';
+import { Loader } from '../components/Loader';
+import type { RingtoneItem } from '../services/catalogueRecords';
+import { lazyPage, type LazyPage } from './lazyPage';
+import type { Navigator, PageOptions, PageSpec } from './navigator';
+import { useBackHandler, usePageContext, type PageContext } from './PageContext';
+
+// Every screen the app opens, by name, with its parameters. Screens open each other through this
+// table and never import one another; each screen's module is fetched when it is first needed
+// (or preloaded). The splash screen is the app's first page: MyApp shows it, no screen opens it.
+
+/** The tag of the screen that opened the details screen; it decides where back goes. */
+export type DetailsOrigin = 'HOME' | 'CATEGORY' | 'LATEST' | 'SEARCH' | 'FAVORITE' | 'ACCOUNT';
+
+/** One of the onboarding's four steps. */
+export type OnboardingStep = 1 | 2 | 3 | 4;
+
+type NoParams = Record<string, never>;
+
+export interface RouteParams {
+  WelcomeScreen: { step: OnboardingStep };
+  HomeScreen: NoParams;
+  SettingScreen: NoParams;
+  ExitScreen: { fromScreen: 'home' | 'setting' };
+  CategoryScreen: NoParams;
+  CategoryWiseListScreen: { categoryName: string; categoryImage: string; fromHome: boolean };
+  LatestListScreen: { title: string; ringtoneList: readonly RingtoneItem[] };
+  RingtoneDetailsScreen: {
+    /** A catalogue record or a library row: read through the record accessors. */
+    ringtone: Readonly<Record<string, unknown>>;
+    fromScreen: DetailsOrigin;
+    /** Only with "CATEGORY": handed back unchanged to the category list that back opens. */
+    categoryImage?: string | null;
+    /** Only with "CATEGORY": the category list's own flag, handed back unchanged. */
+    fromHome?: boolean | null;
+  };
+  FavoriteScreen: NoParams;
+  MyAccountScreen: NoParams;
+}
+
+export type RouteName = keyof RouteParams;
+
+/** A screen to open: its name and its parameters. */
+export type Route = { [K in RouteName]: { name: K; params: RouteParams[K] } }[RouteName];
+
+/** Builds a route; screens without parameters need none. */
+export function route<K extends RouteName>(
+  name: K,
+  ...params: RouteParams[K] extends NoParams ? [] : [RouteParams[K]]
+): Route {
+  return { name, params: params[0] ?? {} } as Route;
+}
+
+/** Where a back action leads: a new page, the page beneath (this one closes), or out of the app. */
+export type BackStep = { open: Route } | 'close' | 'exitApp';
+
+interface RouteEntry<K extends RouteName> {
+  view: LazyPage<RouteParams[K]>;
+  /** Where the back control and the system back key of this screen lead. */
+  back: (params: RouteParams[K]) => BackStep;
+  /**
+   * Whether a back action can ever close this page, so that what lies beneath shows again: its
+   * own back step is "close", or, while its no-internet view stands in place of the content,
+   * the back key closes it. A page whose back never closes it releases every page beneath it.
+   */
+  backCanClose: boolean;
+  /** The name the page has on the stack (default: the route's). */
+  pageName?: (params: RouteParams[K]) => string;
+}
+
+/** What a lazy page shows in the rare case that its module is not in yet. */
+const waiting = (
+  <div style={{ position: 'relative', height: '100%', background: '#fff' }}>
+    <Loader isLoading />
+  </div>
+);
+
+const lazy = <P extends object>(name: string, load: () => Promise<ComponentType<P>>): LazyPage<P> =>
+  lazyPage(load, { name, fallback: waiting });
+
+const home = route('HomeScreen');
+
+/** Every screen, its view, and where its back action leads. */
+const ROUTES: { [K in RouteName]: RouteEntry<K> } = {
+  WelcomeScreen: {
+    view: lazy('WelcomeScreen', () =>
+      import('../screens/WelcomeScreen').then((m) => m.WelcomeScreen),
+    ),
+    // The first step's back closes the app; the others open the step before on top.
+    back: ({ step }) =>
+      step === 1
+        ? 'exitApp'
+        : { open: route('WelcomeScreen', { step: (step - 1) as OnboardingStep }) },
+    backCanClose: false,
+    pageName: ({ step }) => `WelcomeScreen${step}`,
+  },
+  HomeScreen: {
+    view: lazy('HomeScreen', () => import('../screens/HomeScreen').then((m) => m.HomeScreen)),
+    // The home screen keeps its back handling while offline.
+    back: () => ({ open: route('ExitScreen', { fromScreen: 'home' }) }),
+    backCanClose: false,
+  },
+  SettingScreen: {
+    view: lazy('SettingScreen', () =>
+      import('../screens/SettingScreen').then((m) => m.SettingScreen),
+    ),
+    back: () => ({ open: home }),
+    backCanClose: false,
+  },
+  ExitScreen: {
+    view: lazy('ExitScreen', () => import('../screens/ExitScreen').then((m) => m.ExitScreen)),
+    back: ({ fromScreen }) => ({ open: fromScreen === 'setting' ? route('SettingScreen') : home }),
+    backCanClose: false,
+  },
+  CategoryScreen: {
+    view: lazy('CategoryScreen', () =>
+      import('../screens/CategoryScreen').then((m) => m.CategoryScreen),
+    ),
+    back: () => ({ open: home }),
+    // Offline, the back key closes it.
+    backCanClose: true,
+  },
+  CategoryWiseListScreen: {
+    view: lazy('CategoryWiseListScreen', () =>
+      import('../screens/CategoryWiseListScreen').then((m) => m.CategoryWiseListScreen),
+    ),
+    back: ({ fromHome }) => ({ open: fromHome ? home : route('CategoryScreen') }),
+    backCanClose: true,
+  },
+  LatestListScreen: {
+    view: lazy('LatestListScreen', () =>
+      import('../screens/LatestListScreen').then((m) => m.LatestListScreen),
+    ),
+    back: () => ({ open: home }),
+    backCanClose: true,
+  },
+  RingtoneDetailsScreen: {
+    view: lazy('RingtoneDetailsScreen', () =>
+      import('../screens/RingtoneDetailsScreen').then((m) => m.RingtoneDetailsScreen),
+    ),
+    back: ({ fromScreen, ringtone, categoryImage, fromHome }) => {
+      switch (fromScreen) {
+        case 'HOME':
+          return { open: home };
+        case 'FAVORITE':
+          return { open: route('FavoriteScreen') };
+        case 'ACCOUNT':
+          return { open: route('MyAccountScreen') };
+        case 'CATEGORY': {
+          const category = ringtone.category;
+          // Without a category to open, back goes to the list beneath.
+          if (typeof category !== 'string') return 'close';
+          return {
+            open: route('CategoryWiseListScreen', {
+              categoryName: category,
+              categoryImage: categoryImage ?? '',
+              fromHome: fromHome ?? false,
+            }),
+          };
+        }
+        default:
+          // "LATEST" and "SEARCH": the list beneath shows again.
+          return 'close';
+      }
+    },
+    backCanClose: true,
+  },
+  FavoriteScreen: {
+    view: lazy('FavoriteScreen', () =>
+      import('../screens/FavoriteScreen').then((m) => m.FavoriteScreen),
+    ),
+    back: () => ({ open: home }),
+    backCanClose: false,
+  },
+  MyAccountScreen: {
+    view: lazy('MyAccountScreen', () =>
+      import('../screens/MyAccountScreen').then((m) => m.MyAccountScreen),
+    ),
+    back: () => ({ open: home }),
+    backCanClose: false,
+  },
+};
+
+function entryOf<K extends RouteName>(name: K): RouteEntry<K> {
+  return ROUTES[name];
+}
+
+/** Where the back action of the screen `route` leads. */
+export function backStepOf(target: Route): BackStep {
+  const entry = entryOf(target.name) as RouteEntry<RouteName>;
+  return entry.back(target.params);
+}
+
+/** The page to put on the stack for `target`, with its name and stack rule. */
+export function routeTarget(target: Route): { page: PageSpec; options: PageOptions } {
+  const entry = entryOf(target.name) as RouteEntry<RouteName>;
+  const View = entry.view as LazyPage<object>;
+  const name = entry.pageName?.(target.params) ?? target.name;
+  return {
+    page: <View {...target.params} />,
+    options: { name, releaseBelow: !entry.backCanClose },
+  };
+}
+
+/** Opens `target` on top of the stack; settles with the page's completion. */
+export function openRoute(navigator: Navigator, target: Route): Promise<unknown> {
+  const { page, options } = routeTarget(target);
+  return navigator.push(page, options);
+}
+
+/** Puts `target` in the place of the page of `context`. */
+export function replaceWithRoute(context: PageContext, target: Route): Promise<unknown> {
+  const { page, options } = routeTarget(target);
+  return context.replace(page, options);
+}
+
+/**
+ * Opens `target` by the paced navigation that every control opening a screen runs (loader,
+ * tap count, native ad renewal, interstitial). One at a time per page: further taps meanwhile
+ * start nothing.
+ */
+export function pacedOpen(
+  context: PageContext,
+  target: Route,
+  setLoading: (loading: boolean) => void,
+  onClosed?: () => void,
+): Promise<void> {
+  const { page, options } = routeTarget(target);
+  return pacedNavigation(context, page, setLoading, { ...options, onClosed });
+}
+
+/** Fetches a screen's module ahead of its first use. */
+export function preloadRoute(name: RouteName): Promise<void> {
+  return entryOf(name).view.preload();
+}
+
+/** Fetches every screen's module, so that no first visit waits for one. */
+export async function preloadAllRoutes(): Promise<void> {
+  await Promise.all((Object.keys(ROUTES) as RouteName[]).map(preloadRoute));
+}
+
+/** Carries out a back step from the page of `context`. */
+export function goBack(context: PageContext, step: BackStep): void {
+  if (step === 'exitApp') context.navigator.closeApp();
+  else if (step === 'close') context.close();
+  else void openRoute(context.navigator, step.open);
+}
+
+export interface BackActionOptions {
+  /** What the screen does before it goes (stop its player, renew the native ad…). */
+  before?: () => Promise<void> | void;
+  /** False: no back handling of its own (while the no-internet view shows); the key closes the page. */
+  enabled?: boolean;
+}
+
+/**
+ * The back action of the screen `self`: the back key, and the returned function for its back
+ * control. It runs as the page's one navigation (a second press meanwhile does nothing), then
+ * goes where the route table says, if the page is still on the stack.
+ */
+export function useBackAction(self: Route, options: BackActionOptions = {}): () => void {
+  const context = usePageContext();
+  const latest = useRef({ self, options });
+  useLayoutEffect(() => {
+    latest.current = { self, options };
+  });
+  const backAction = useCallback(() => {
+    void context.navigate(async () => {
+      const current = latest.current;
+      // Without a step of its own first, back goes at once.
+      const first = current.options.before?.();
+      if (first) {
+        try {
+          await first;
+        } catch {
+          // An ad or a player that fails must not keep the user on the screen.
+        }
+      }
+      if (context.isMounted()) goBack(context, backStepOf(current.self));
+    });
+  }, [context]);
+  useBackHandler(options.enabled === false ? undefined : backAction);
+  return backAction;
+}
