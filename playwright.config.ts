@@ -37,8 +37,9 @@ export default defineConfig({
   outputDir: 'test-results',
   fullyParallel: true,
   workers: 4,
-  // One retry on CI, where the machine may be busier than ours; a retried pass is still reported as flaky.
-  retries: process.env.CI ? 1 : 0,
+  // No retries, on CI either: a test that passes on its second try passes by chance, and a
+  // retried pass would hide it.
+  retries: 0,
   reporter: 'list',
   timeout: 60_000,
   expect: { timeout: 10_000 },

@@ -20,6 +20,10 @@ const CPU_SLOWDOWN = 4;
 /** Pages at each end whose append times are compared (2..6 against 196..200). */
 const WINDOW = 5;
 const STEP_TIMEOUT = 15_000;
+/** The p95 goal: one display interval, with the page clock's resolution added (ms). */
+const FRAME_P95_GOAL = 17.5;
+/** At most this share of the frames longer than one and a half intervals (%). */
+const LONG_FRAMES_GOAL = 1;
 
 const FIGURES = {
   tiles: `tiles in the page after ${PAGES} pages`,
@@ -27,6 +31,7 @@ const FIGURES = {
   late: `append page ${PAGES} (median of pages ${PAGES - WINDOW + 1}–${PAGES})`,
   ratio: `append page ${PAGES} / page 2`,
   frames: `p95 frame time scrolling (${CPU_SLOWDOWN}× slowdown)`,
+  long: `frames longer than 1.5 intervals scrolling (${CPU_SLOWDOWN}× slowdown)`,
   heap: `JS heap after ${PAGES} pages`,
 };
 
@@ -36,7 +41,8 @@ function rowsWithout(reason: string): BenchRow[] {
     row(FIGURES.early, null, 'ms', 'report'),
     row(FIGURES.late, null, 'ms', 'report'),
     row(FIGURES.ratio, null, '×', { max: 1.5 }),
-    row(FIGURES.frames, null, 'ms', { max: 16.7 }),
+    row(FIGURES.frames, null, 'ms', { max: FRAME_P95_GOAL }),
+    row(FIGURES.long, null, '%', { max: LONG_FRAMES_GOAL }),
     row(FIGURES.heap, null, 'MB', 'report'),
   ];
 }
@@ -126,6 +132,24 @@ function scrollFrames(page: Page, frames: number): Promise<number[]> {
   );
 }
 
+/** The display's frame interval: the median time between frames of a page doing nothing, ms. */
+function idleInterval(page: Page): Promise<number> {
+  return page.evaluate(
+    () =>
+      new Promise<number>((resolve) => {
+        const times: number[] = [];
+        let last = 0;
+        const tick = (now: number) => {
+          if (last > 0) times.push(now - last);
+          last = now;
+          if (times.length < 31) requestAnimationFrame(tick);
+          else resolve(times.sort((a, b) => a - b)[15]!);
+        };
+        requestAnimationFrame(tick);
+      }),
+  );
+}
+
 export default async function longList(ctx: BenchContext): Promise<BenchRow[]> {
   const { url, service } = await ctx.app();
   const { control } = service;
@@ -165,8 +189,32 @@ export default async function longList(ctx: BenchContext): Promise<BenchRow[]> {
     const tiles = await tileCount(page);
 
     await setCpuSlowdown(cdp, CPU_SLOWDOWN);
+    const interval = await idleInterval(page);
+    // BENCH_TRACE=file.json keeps a Chromium trace of the scroll, to see what runs in a long
+    // frame.
+    const trace = process.env.BENCH_TRACE;
+    // The timeline alone: the JavaScript sampler would itself make frames long.
+    if (trace)
+      await (
+        await ctx.browser()
+      ).startTracing(page, {
+        path: trace,
+        categories: [
+          '-*',
+          'devtools.timeline',
+          'disabled-by-default-devtools.timeline',
+          'disabled-by-default-devtools.timeline.frame',
+          'toplevel',
+          'v8.execute',
+        ],
+      });
     const frames = await step('scroll under slowdown', () => scrollFrames(page, 240));
+    if (trace) {
+      await (await ctx.browser()).stopTracing();
+      ctx.log(`trace of the scroll written to ${trace}`);
+    }
     await setCpuSlowdown(cdp, 1);
+    const long = frames.filter((f) => f > 1.5 * interval).length;
 
     await cdp.send('HeapProfiler.collectGarbage');
     const heap = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
@@ -194,9 +242,17 @@ export default async function longList(ctx: BenchContext): Promise<BenchRow[]> {
         FIGURES.frames,
         round(percentile(frames, 95), 1),
         'ms',
-        { max: 16.7 },
+        { max: FRAME_P95_GOAL },
         `${frames.length} frames: median ${round(median(frames), 1)} ms, ` +
-          `${frames.filter((f) => f > 25).length} longer than one and a half frames`,
+          `longest ${round(Math.max(...frames), 1)} ms`,
+      ),
+      row(
+        FIGURES.long,
+        round((100 * long) / frames.length, 2),
+        '%',
+        { max: LONG_FRAMES_GOAL },
+        `${long} of ${frames.length} frames longer than ${round(1.5 * interval, 1)} ms ` +
+          `(the interval of an idle page: ${round(interval, 1)} ms)`,
       ),
       row(
         FIGURES.heap,

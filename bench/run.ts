@@ -19,7 +19,8 @@ interface Results {
 
 function formatValue(r: BenchRow): string {
   if (r.value === null) return 'n/a';
-  const digits = Math.abs(r.value) >= 100 ? 0 : Math.abs(r.value) >= 10 ? 1 : 2;
+  const digits =
+    Number.isInteger(r.value) || Math.abs(r.value) >= 100 ? 0 : Math.abs(r.value) >= 10 ? 1 : 2;
   return `${r.value.toFixed(digits)} ${r.unit}`.trim();
 }
 

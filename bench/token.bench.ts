@@ -1,5 +1,7 @@
 // Token: request tokens per second from the app's `encryptAESCryptoJS` against the same
-// OpenSSL salted format built on node:crypto, alternated round by round in one process.
+// OpenSSL salted format built on node:crypto, alternated round by round in one process; and in
+// Chromium, one token at a time, the app's path against WebCrypto's AES-CBC after the same MD5
+// key derivation (the page bench/pages/token).
 import { createCipheriv, createDecipheriv, createHash, randomBytes } from 'node:crypto';
 import { encryptAESCryptoJS, tokenPlaintext } from '../src/services/encryptionHelper.ts';
 import { benchBuildEnv, median, round, row, type BenchContext, type BenchRow } from './harness.ts';
@@ -48,7 +50,47 @@ function rate(make: () => string): number {
   return (count * 1000) / (now - start);
 }
 
-export default function token(ctx: BenchContext): Promise<BenchRow[]> {
+/** Chromium: the app's path and the WebCrypto one, tokens per second, alternated rounds. */
+async function inChromium(
+  ctx: BenchContext,
+  plain: string,
+  passphrase: string,
+): Promise<{ app: number[]; webCrypto: number[]; ratios: number[] }> {
+  const served = await ctx.serve(await ctx.buildPage('token'));
+  const { page, close } = await ctx.newPage();
+  try {
+    await page.goto(`${served.url}/`);
+    await page.waitForFunction(() => 'tokenBench' in window);
+    for (const kind of ['app', 'webCrypto'] as const) {
+      const made = await page.evaluate(
+        ({ kind, plain, passphrase }) => window.tokenBench.make(kind, plain, passphrase),
+        { kind, plain, passphrase },
+      );
+      if (decrypt(made, passphrase) !== plain)
+        throw new Error(`a ${kind} token from Chromium did not decrypt to its plaintext`);
+    }
+    const rateOf = (kind: 'app' | 'webCrypto') =>
+      page.evaluate(
+        ({ kind, plain, passphrase, ms }) => window.tokenBench.rate(kind, plain, passphrase, ms),
+        { kind, plain, passphrase, ms: ROUND_MS },
+      );
+    await rateOf('app'); // warm-up for the JIT
+    await rateOf('webCrypto');
+    const result = { app: [] as number[], webCrypto: [] as number[], ratios: [] as number[] };
+    for (let i = 0; i < ctx.rounds; i++) {
+      const a = await rateOf('app');
+      const w = await rateOf('webCrypto');
+      result.app.push(a);
+      result.webCrypto.push(w);
+      result.ratios.push(w / a);
+    }
+    return result;
+  } finally {
+    await close();
+  }
+}
+
+export default async function token(ctx: BenchContext): Promise<BenchRow[]> {
   const env = benchBuildEnv();
   const passphrase = env.CHIMORA_TOKEN_PASSPHRASE!;
   const plain = tokenPlaintext(Date.now(), env.CHIMORA_STORE_APP_ID!, env.CHIMORA_TOKEN_SUFFIX!);
@@ -74,7 +116,8 @@ export default function token(ctx: BenchContext): Promise<BenchRow[]> {
     ratios.push(a / r);
   }
   const note = `median of ${ctx.rounds} alternated rounds of ${ROUND_MS} ms, ${plain.length}-byte plaintext`;
-  return Promise.resolve([
+  const browser = await inChromium(ctx, plain, passphrase);
+  return [
     row('encryptAESCryptoJS', round(median(appRates), 0), 'tokens/s', 'report', note),
     row('node:crypto reference', round(median(refRates), 0), 'tokens/s', 'report'),
     row(
@@ -84,5 +127,26 @@ export default function token(ctx: BenchContext): Promise<BenchRow[]> {
       'report',
       'median of the per-round ratios',
     ),
-  ]);
+    row(
+      'Chromium: encryptAESCryptoJS',
+      round(median(browser.app), 0),
+      'tokens/s',
+      'report',
+      `one token after another; ${note}`,
+    ),
+    row(
+      'Chromium: WebCrypto AES-CBC, same key derivation',
+      round(median(browser.webCrypto), 0),
+      'tokens/s',
+      'report',
+      'crypto.subtle importKey and encrypt per token, MD5 on @noble/hashes',
+    ),
+    row(
+      'Chromium: WebCrypto / encryptAESCryptoJS',
+      round(median(browser.ratios), 3),
+      '×',
+      'report',
+      'above 1 would make WebCrypto the faster path for one token',
+    ),
+  ];
 }

@@ -1,6 +1,7 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startService, type RunningService } from './server.ts';
 import { nowSeconds, opensslEncrypt, settings, tokenAt } from './testSupport.ts';
+import { TOKEN_WINDOW_SECONDS } from './token.ts';
 
 let service: RunningService;
 beforeAll(async () => {
@@ -25,8 +26,16 @@ function tamper(token: string, at: number): string {
 const refused = { error: { message: 'err_1' } };
 
 describe('catalogue token check', () => {
-  it('accepts a token made independently from the shared settings, a little off the clock either way', async () => {
-    for (const skew of [0, -290, 290]) {
+  // One clock for the tokens made here and the service's check, which stands still: how long a
+  // request takes on a busy machine changes nothing, and the window's edges can be tested.
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date('2026-03-07T18:05:09.500Z'));
+  });
+  afterEach(() => vi.useRealTimers());
+
+  it('accepts a token made independently from the shared settings, up to the window off the clock either way', async () => {
+    for (const skew of [0, -TOKEN_WINDOW_SECONDS, TOKEN_WINDOW_SECONDS]) {
       const answer = (await categoryAnswer(tokenAt(nowSeconds() + skew))) as { data?: unknown[] };
       expect(answer.data?.length, `skew ${skew}`).toBeGreaterThanOrEqual(30);
     }
@@ -47,8 +56,8 @@ describe('catalogue token check', () => {
       ['salt changed', tamper(good, 9)],
       ['first cipher block changed', tamper(good, 20)],
       ['last cipher block changed', tamper(good, Buffer.from(good, 'base64').length - 3)],
-      ['stale', tokenAt(nowSeconds() - 310)],
-      ['from the future', tokenAt(nowSeconds() + 310)],
+      ['stale', tokenAt(nowSeconds() - TOKEN_WINDOW_SECONDS - 1)],
+      ['from the future', tokenAt(nowSeconds() + TOKEN_WINDOW_SECONDS + 1)],
       ['other app id', tokenAt(nowSeconds(), 'com.example.other')],
       ['other suffix', tokenAt(nowSeconds(), settings.storeAppId, '0'.repeat(32))],
       [

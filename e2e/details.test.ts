@@ -70,6 +70,30 @@ async function library(page: Page) {
   };
 }
 
+/**
+ * Resolves once `seconds` of playing time have passed in the page, as a second player of the
+ * same clip counts them: on a busy machine the audio's time, not the wall clock's, is what a
+ * paused or playing screen is measured against.
+ */
+async function playingTimePasses(page: Page, url: string, seconds: number): Promise<void> {
+  await page.evaluate(
+    async ({ src, ms }) => {
+      const player = window.chimoraDevice!.platform.audio.createPlayer();
+      await player.setUrl(src);
+      await new Promise<void>((resolve) => {
+        const off = player.onPosition((at) => {
+          if (at < ms) return;
+          off();
+          resolve();
+        });
+        void player.play();
+      });
+      await player.release();
+    },
+    { src: url, ms: seconds * 1000 },
+  );
+}
+
 /** Counts the device's tone changes from now on. */
 async function countToneCalls(page: Page): Promise<() => Promise<number>> {
   await page.evaluate(() => {
@@ -86,6 +110,7 @@ async function countToneCalls(page: Page): Promise<() => Promise<number>> {
 }
 
 test('playing moves the position text and the bar; pause holds them; a lost link shows the no-internet view while it plays on', async ({
+  app,
   page,
   device,
 }) => {
@@ -96,19 +121,23 @@ test('playing moves the position text and the bar; pause holds them; a lost link
   expect(await barValue(screen)).toBe(0);
 
   await screen.getByRole('button', { name: 'Play' }).click();
-  await expect(positionText(screen)).toHaveText('0:00:02', { timeout: 15_000 });
+  await expect(positionText(screen)).toHaveText('0:00:02');
   expect(await barValue(screen)).toBe(2);
 
   await screen.getByRole('button', { name: 'Pause' }).click();
   const held = await positionText(screen).textContent();
-  await page.waitForTimeout(1500);
+  const heldBar = await barValue(screen);
+  await playingTimePasses(page, `${app.url}/${FIRST_LIGHT.name}`, 1.5);
   await expect(positionText(screen)).toHaveText(held!);
+  expect(await barValue(screen)).toBe(heldBar);
 
   await screen.getByRole('button', { name: 'Play' }).click();
   const before = await barValue(screen);
   await device.call('setConnectivity', 'none');
-  await expect(screen.getByRole('heading', { name: 'No Internet' })).toBeVisible();
-  await page.waitForTimeout(2500);
+  const offline = screen.getByRole('heading', { name: 'No Internet' });
+  await expect(offline).toBeVisible();
+  await playingTimePasses(page, `${app.url}/${FIRST_LIGHT.name}`, 2.5);
+  await expect(offline).toBeVisible();
   await device.call('setConnectivity', 'wifi');
   // The audio went on behind the no-internet view.
   await expect(screen.getByRole('button', { name: 'Pause' })).toBeVisible();

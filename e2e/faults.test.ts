@@ -325,7 +325,9 @@ test('storage full on download: an error toast, no file and no row; with space i
   expect(await libraryState(page)).toEqual({ rows: [], files: [] });
 
   await cdp.send('Storage.overrideQuotaForOrigin', { origin: app.url });
-  await expect(page.getByRole('alert')).toHaveCount(0, { timeout: 10_000 });
+  // A tap beside the toast closes it, so that the next one stands alone.
+  await details.getByRole('heading', { name: 'Ringtone Play' }).click();
+  await expect(page.getByRole('alert')).toHaveCount(0);
   await details.getByRole('button', { name: 'Download', exact: true }).click();
   await expectToast(page, 'status', 'Ringtone downloaded successfully');
   // The file is where its row says, whatever the title made of its name.

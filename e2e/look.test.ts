@@ -31,9 +31,10 @@ test('a long toast shows two lines in a 350 × 80 card at the bottom; a tap outs
   const toast = page.getByRole('alert');
   await expect(toast).toBeVisible();
   const card = toast.getByTestId('toast-error');
-  // Wait for the slide-in to end, then measure.
-  await expect.poll(async () => (await card.boundingBox())?.y ?? 0).toBeLessThan(915 - 80);
+  // Measured at rest: once the slide-in has ended (part-way, its box is a fraction off).
+  await card.evaluate((el) => Promise.all(el.getAnimations().map((a) => a.finished)));
   const size = await card.boundingBox();
+  expect(size!.y + size!.height).toBeLessThan(915);
   expect(size).toMatchObject({ width: 350, height: 80 });
 
   const lines = await card

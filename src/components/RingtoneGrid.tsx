@@ -1,16 +1,8 @@
-import { useVirtualizer } from '@tanstack/react-virtual';
-import {
-  memo,
-  useCallback,
-  useEffect,
-  useLayoutEffect,
-  useRef,
-  useState,
-  type ReactElement,
-} from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useRef, type ReactElement } from 'react';
 import { useScreenWidth, useTextScale } from '../state/screenSize';
 import type { RingtoneItem } from '../services/catalogueRecords';
 import { RingtoneTile, ringtoneTileHeight } from './RingtoneTile';
+import { useVirtualRows } from './virtualRows';
 import './ringtoneTiles.css';
 import './ringtoneGrid.css';
 
@@ -19,8 +11,6 @@ const ROW_GAP = 10;
 const COLUMN_GAP = 8;
 /** How close to the end a scroll must come to ask for more. */
 export const NEAR_END_DISTANCE = 100;
-/** Rows kept rendered beyond each edge of the viewport. */
-const OVERSCAN_ROWS = 3;
 
 export interface RingtoneGridProps {
   /**
@@ -54,48 +44,13 @@ export function RingtoneGrid({
 }: RingtoneGridProps): ReactElement {
   const w = useScreenWidth();
   const rootRef = useRef<HTMLDivElement>(null);
-  const [enclosing, setEnclosing] = useState<HTMLElement | null>(null);
-  const [scrollMargin, setScrollMargin] = useState(0);
-  const own = scrollArea === 'own' || enclosing === null;
   const rowHeight = ringtoneTileHeight(w, useTextScale());
-
-  useLayoutEffect(() => {
-    const root = rootRef.current;
-    setEnclosing(scrollArea === 'enclosing' && root ? enclosingScroller(root) : null);
-  }, [scrollArea]);
-
-  // Where the grid starts inside the enclosing area's content. What lies above it may change at
-  // any render, so it is measured after each one; an unchanged offset sets nothing.
-  // eslint-disable-next-line react-hooks/exhaustive-deps
-  useLayoutEffect(() => {
-    const root = rootRef.current;
-    if (own || !enclosing || !root) return;
-    const offset =
-      root.getBoundingClientRect().top -
-      enclosing.getBoundingClientRect().top +
-      enclosing.scrollTop -
-      enclosing.clientTop;
-    setScrollMargin((previous) => (Math.abs(previous - offset) < 0.5 ? previous : offset));
-  });
-
-  // The virtualizer is used within this component only; nothing memoised receives its functions.
-  // eslint-disable-next-line react-hooks/incompatible-library
-  const virtualizer = useVirtualizer({
+  const { virtualizer, own, enclosing, margin } = useVirtualRows(rootRef, {
     count: Math.ceil(items.length / 2),
-    getScrollElement: () => (own ? rootRef.current : enclosing),
-    estimateSize: () => rowHeight,
+    rowHeight,
     gap: ROW_GAP,
-    overscan: OVERSCAN_ROWS,
-    scrollMargin: own ? 0 : scrollMargin,
-    // New rows render in a task of their own rather than inside the scroll event: a frame that
-    // brings a row in is not also the frame that builds it, lays it out and paints it.
-    useFlushSync: false,
+    scrollArea,
   });
-
-  // Rows are never measured: their height follows from the screen width alone.
-  useLayoutEffect(() => {
-    virtualizer.measure();
-  }, [virtualizer, rowHeight]);
 
   const tapRef = useRef(onTap);
   const nearEndRef = useRef(onNearEnd);
@@ -143,7 +98,6 @@ export function RingtoneGrid({
     };
   }, [own, enclosing, virtualizer]);
 
-  const margin = own ? 0 : scrollMargin;
   return (
     <div
       ref={rootRef}
@@ -235,12 +189,3 @@ const GridRow = memo(function GridRow({
     </div>
   );
 });
-
-/** The nearest ancestor that scrolls vertically, if any. */
-function enclosingScroller(element: HTMLElement): HTMLElement | null {
-  for (let node = element.parentElement; node; node = node.parentElement) {
-    const overflowY = getComputedStyle(node).overflowY;
-    if (overflowY === 'auto' || overflowY === 'scroll') return node;
-  }
-  return null;
-}

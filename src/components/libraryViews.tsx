@@ -1,13 +1,15 @@
-import type { ReactElement, ReactNode } from 'react';
-import { useScreenWidth } from '../state/screenSize';
+import { memo, useRef, type ReactElement, type ReactNode } from 'react';
+import { useScreenWidth, useTextScale } from '../state/screenSize';
 import { NativeAdShow } from '../ads/nativeAds';
 import type { LibraryRecord } from '../services/databaseHelper';
 import { ringtoneTitle } from '../services/catalogueRecords';
 import { black, whiteColor } from '../theme/colors';
+import { basePx, lineHeight, titleStyle } from '../theme/textStyles';
 import { musicIcon, musicIconFit, sliderDeleteIcon } from '../theme/images';
 import { AppBar } from './AppBar';
 import { Loader } from './Loader';
 import { noListModule, titleText } from './textBlocks';
+import { useVirtualRows } from './virtualRows';
 import './library.css';
 
 // The page padding, inside the display's safe area (the bar above it takes the top inset).
@@ -80,20 +82,130 @@ export function LibraryScreenLayout({
             {noListModule(emptyText, w)}
           </div>
         ) : (
-          <ul className="library-grid">
-            {rows.map((row, i) => (
-              // Rows can repeat a title or a name; their position is what tells them apart here.
-              <li key={i} style={{ display: 'flex', minWidth: 0 }}>
-                {tile(row, i)}
-              </li>
-            ))}
-          </ul>
+          <LibraryGrid rows={rows} tile={tile} />
         )}
       </div>
       <Loader isLoading={isLoading} />
     </div>
   );
 }
+
+/** Space between rows and between the two columns. */
+const ROW_GAP = 10;
+const COLUMN_GAP = 8;
+const BORDER = 2;
+
+/** The tallest a tile's title gets at the standard text size: two lines of the title style. */
+const TITLE_MAX_HEIGHT = 2 * lineHeight * basePx(titleStyle.fontSize);
+
+/** Inside a tile's border: the music picture or two title lines, whichever is taller;
+ *  `textScale` is the user's text size against the standard one. */
+function tileContentHeight(w: number, textScale: number): number {
+  return Math.max(0.1 * w, Math.ceil(TITLE_MAX_HEIGHT * textScale));
+}
+
+/** The height of a grid row: a tile with its border. Every row has it, whatever its titles. */
+export function libraryTileHeight(w: number, textScale = 1): number {
+  return tileContentHeight(w, textScale) + 2 * (0.02 * w + BORDER);
+}
+
+/**
+ * The tiles as a two-column list, in the rows' order. A library can hold thousands of rows:
+ * only the grid rows near the viewport of the enclosing scrolling area are in the page.
+ */
+function LibraryGrid({
+  rows,
+  tile,
+}: {
+  rows: readonly LibraryRecord[];
+  tile: (row: LibraryRecord, index: number) => ReactNode;
+}): ReactElement {
+  const w = useScreenWidth();
+  const rootRef = useRef<HTMLDivElement>(null);
+  const rowHeight = libraryTileHeight(w, useTextScale());
+  const { virtualizer, margin } = useVirtualRows(rootRef, {
+    count: Math.ceil(rows.length / 2),
+    rowHeight,
+    gap: ROW_GAP,
+    scrollArea: 'enclosing',
+  });
+  const items: ReactElement[] = [];
+  for (const gridRow of virtualizer.getVirtualItems()) {
+    const top = gridRow.start - margin;
+    for (const column of [0, 1] as const) {
+      const index = 2 * gridRow.index + column;
+      if (index >= rows.length) break;
+      items.push(
+        // Rows can repeat a title or a name; their position is what tells them apart here.
+        <LibraryGridItem
+          key={index}
+          row={rows[index]!}
+          index={index}
+          count={rows.length}
+          column={column}
+          top={top}
+          height={rowHeight}
+          tile={tile}
+        />,
+      );
+    }
+  }
+  return (
+    <div ref={rootRef} data-testid="library-grid" data-count={rows.length}>
+      <ul
+        // While the list moves, the tiles passing under a resting mouse pointer take no hover
+        // (see library.css).
+        className={virtualizer.isScrolling ? 'library-grid is-scrolling' : 'library-grid'}
+        style={{ height: virtualizer.getTotalSize() }}
+      >
+        {items}
+      </ul>
+    </div>
+  );
+}
+
+interface LibraryGridItemProps {
+  row: LibraryRecord;
+  index: number;
+  count: number;
+  column: 0 | 1;
+  top: number;
+  height: number;
+  tile: (row: LibraryRecord, index: number) => ReactNode;
+}
+
+// Renders again only when its row, its place or the screen's tile function changes, not at
+// every scroll step of the list.
+const LibraryGridItem = memo(function LibraryGridItem({
+  row,
+  index,
+  count,
+  column,
+  top,
+  height,
+  tile,
+}: LibraryGridItemProps): ReactElement {
+  const half = `calc(50% - ${COLUMN_GAP / 2}px)`;
+  return (
+    <li
+      // Only some items are in the page: where this one stands in the whole list.
+      aria-setsize={count}
+      aria-posinset={index + 1}
+      style={{
+        position: 'absolute',
+        top: 0,
+        left: column === 0 ? 0 : `calc(50% + ${COLUMN_GAP / 2}px)`,
+        width: half,
+        height,
+        transform: `translateY(${top}px)`,
+        display: 'flex',
+        minWidth: 0,
+      }}
+    >
+      {tile(row, index)}
+    </li>
+  );
+});
 
 /**
  * One library row: a bordered box with the music picture and the row's "title"; a tap opens it.

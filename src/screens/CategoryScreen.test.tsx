@@ -1,29 +1,16 @@
 import { act, render, screen, waitFor, within } from '@testing-library/react';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import type { Fault } from '../../dev-service/controlClient';
-import { appValues, resetAppValues } from '../state/appValues';
+import { appValues } from '../state/appValues';
 import { createNavigator, type Navigator } from '../navigation/navigator';
 import { NavigatorView } from '../navigation/navigatorView';
-import { resetRemoteConfig, setRemoteConfig } from '../config/remoteConfig';
-import { startServiceProcess, type ServiceProcess } from '../test/serviceProcess';
+import { setUpCatalogueService } from '../test/serviceProcess';
 import { catImgList, neutralCategoryImage } from '../theme/images';
 import { CategoryScreen } from './CategoryScreen';
 
-let service: ServiceProcess;
+const service = setUpCatalogueService();
 let navigator: Navigator;
 
-beforeAll(async () => {
-  service = await startServiceProcess();
-});
-afterAll(async () => {
-  await service.close();
-});
-beforeEach(async () => {
-  await service.control.reset();
-  resetRemoteConfig();
-  resetAppValues();
-  setRemoteConfig({ apiEndPoint: service.url });
-});
 afterEach(() => {
   act(() => navigator.closeApp());
 });

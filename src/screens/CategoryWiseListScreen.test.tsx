@@ -1,35 +1,23 @@
 import { act, render, screen, waitFor, within } from '@testing-library/react';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Fault } from '../../dev-service/controlClient';
-import { resetAppValues } from '../state/appValues';
 import { createNavigator, type Navigator } from '../navigation/navigator';
 import { NavigatorView } from '../navigation/navigatorView';
-import { resetRemoteConfig, setRemoteConfig } from '../config/remoteConfig';
 import { platform } from '../platform';
 import { connectivitySimulator } from '../platform/connectivity/web';
 import { ringtoneTitle } from '../services/catalogueRecords';
 import { getCategoryWiseList } from '../services/ringtoneServices';
 import { fakeGridLayout, type GridLayout } from '../test/gridLayout';
-import { startServiceProcess, type ServiceProcess } from '../test/serviceProcess';
+import { setUpCatalogueService } from '../test/serviceProcess';
 import { catImgList } from '../theme/images';
 import { CategoryWiseListScreen, resetCategoryLists, rings } from './CategoryWiseListScreen';
 
-let service: ServiceProcess;
+const service = setUpCatalogueService();
 let layout: GridLayout;
 let opened: Navigator[] = [];
 
-beforeAll(async () => {
-  service = await startServiceProcess();
-});
-afterAll(async () => {
-  await service.close();
-});
-beforeEach(async () => {
-  await service.control.reset();
-  resetRemoteConfig();
-  resetAppValues();
+beforeEach(() => {
   resetCategoryLists();
-  setRemoteConfig({ apiEndPoint: service.url });
   layout = fakeGridLayout();
 });
 afterEach(() => {

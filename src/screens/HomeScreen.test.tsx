@@ -1,17 +1,17 @@
 import { createServer, type AddressInfo } from 'node:net';
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import type { ReactElement } from 'react';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Fault } from '../../dev-service/controlClient';
-import { appValues, resetAppValues } from '../state/appValues';
+import { appValues } from '../state/appValues';
 import { createNavigator, type Navigator } from '../navigation/navigator';
 import { NavigatorView } from '../navigation/navigatorView';
-import { resetRemoteConfig, setRemoteConfig } from '../config/remoteConfig';
+import { setRemoteConfig } from '../config/remoteConfig';
 import { platform, type LinkKind } from '../platform';
 import { connectivitySimulator } from '../platform/connectivity/web';
 import { ringtoneName, ringtoneTitle, type RingtoneItem } from '../services/catalogueRecords';
 import { catImgList } from '../theme/images';
-import { startServiceProcess, type ServiceProcess } from '../test/serviceProcess';
+import { setUpCatalogueService } from '../test/serviceProcess';
 import { HomeScreen } from './HomeScreen';
 
 // Whether a tap hides the keyboard, told by the calls of `unfocus` (a page that is covered is
@@ -31,22 +31,10 @@ vi.mock('../components/unfocus', async (importOriginal) => {
 // The catalogue is the local service on a loopback port; ads are off so that taps open their
 // screens without the native ad's head start.
 
-let service: ServiceProcess;
+const service = setUpCatalogueService();
 let nav: Navigator;
 
-beforeAll(async () => {
-  service = await startServiceProcess();
-});
-
-afterAll(async () => {
-  await service.close();
-});
-
-beforeEach(async () => {
-  await service.control.reset();
-  resetRemoteConfig();
-  resetAppValues();
-  setRemoteConfig({ apiEndPoint: service.url });
+beforeEach(() => {
   act(() => connectivitySimulator.setOverride('wifi'));
 });
 

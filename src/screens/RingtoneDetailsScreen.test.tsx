@@ -1,8 +1,7 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createNavigator, type Navigator } from '../navigation/navigator';
 import { NavigatorView } from '../navigation/navigatorView';
-import { freshAds } from '../ads/testAds';
 import { platform, type AudioPlayer } from '../platform';
 import { connectivitySimulator } from '../platform/connectivity/web';
 import { lifecycleSimulator } from '../platform/lifecycle/web';
@@ -10,7 +9,7 @@ import { createMemoryStorage } from '../platform/storage/memory';
 import { toneChannelSimulator } from '../platform/tone-channel/web';
 import { resetToneApply } from '../ringtone-set/toneApply';
 import { DatabaseHelper } from '../services/databaseHelper';
-import { startServiceProcess, type ServiceProcess } from '../test/serviceProcess';
+import { setUpCatalogueService } from '../test/serviceProcess';
 import { addDownload, fetchAllDownload } from '../services/downloadRingtoneServices';
 import { addFavorite, fetchAllFavorite } from '../services/favoriteRingtoneServices';
 import {
@@ -65,23 +64,19 @@ class FakePlayer implements AudioPlayer {
   }
 }
 
-let service: ServiceProcess;
+const service = setUpCatalogueService();
 let player: FakePlayer;
 let nav: Navigator;
 
 beforeAll(async () => {
-  service = await startServiceProcess();
   // The service encodes a clip the first time it is asked for, which on a cold cache takes
   // seconds of CPU: have it made here, so the tests only wait for the screen.
   const clip = await fetch(`${service.url}/${FIRST_LIGHT.name}`);
   expect(clip.ok).toBe(true);
   await clip.arrayBuffer();
 });
-afterAll(() => service.close());
 
 beforeEach(async () => {
-  freshAds({ apiEndPoint: service.url });
-  await service.control.reset();
   toneChannelSimulator.reset();
   resetToneApply();
   player = new FakePlayer();

@@ -4,6 +4,7 @@ import { createNavigator, type Navigator } from '../navigation/navigator';
 import { NavigatorView } from '../navigation/navigatorView';
 import { platform } from '../platform';
 import { createMemoryStorage } from '../platform/storage/memory';
+import { fakeGridLayout, type GridLayout } from '../test/gridLayout';
 import { DatabaseHelper } from '../services/databaseHelper';
 import { addDownload, fetchAllDownload } from '../services/downloadRingtoneServices';
 import { addFavorite, deleteFavorite } from '../services/favoriteRingtoneServices';
@@ -34,6 +35,7 @@ const DIR = '/storage/emulated/0/Android/data/app.chimora/files';
 
 let nav: Navigator;
 let storage: ReturnType<typeof createMemoryStorage>;
+let layout: GridLayout;
 
 async function clearLibrary() {
   const db = await DatabaseHelper.instance.database;
@@ -67,6 +69,7 @@ const layerNames = () =>
     .map((l) => l.name);
 
 beforeEach(async () => {
+  layout = fakeGridLayout();
   storage = createMemoryStorage();
   vi.spyOn(platform, 'storage', 'get').mockReturnValue(storage);
   await clearLibrary();
@@ -122,6 +125,43 @@ describe('FavoriteScreen', () => {
     await waitFor(() => expect(reads).toHaveBeenCalled());
     await loaderGone();
     expect(tileTitles()).toEqual(['First Light']);
+  });
+});
+
+describe('a long library', () => {
+  it('keeps only the tiles near the viewport in the page, in table order wherever it is scrolled', async () => {
+    const count = 2000;
+    const db = await DatabaseHelper.instance.database;
+    await db.transaction(async (tx) => {
+      for (let i = 0; i < count; i++)
+        await tx.insert('favorite', { title: `Tone ${i}`, name: `ringtones/t/${i}.mp3` });
+    });
+    start(<FavoriteScreen />);
+    await waitFor(() => expect(tileTitles()[0]).toBe('Tone 0'));
+    await loaderGone();
+    const inOrder = (titles: (string | null)[]) => {
+      const first = Number(titles[0]!.slice(5));
+      expect(titles).toEqual(titles.map((_, i) => `Tone ${first + i}`));
+    };
+    inOrder(tileTitles());
+    expect(tiles().length).toBeLessThanOrEqual(40);
+    // Each item says where it stands in the whole list.
+    expect(tiles()[1]).toHaveAttribute('aria-posinset', '2');
+    expect(tiles()[1]).toHaveAttribute('aria-setsize', String(count));
+
+    act(() => layout.scrollTo(layout.grid().scrollHeight / 2));
+    expect(screen.getByRole('button', { name: 'Tone 1000' })).toBeInTheDocument();
+    expect(screen.queryByRole('button', { name: 'Tone 0' })).toBeNull();
+    inOrder(tileTitles());
+    expect(tiles().length).toBeLessThanOrEqual(40);
+
+    act(() => layout.scrollToEnd());
+    expect(tileTitles().at(-1)).toBe(`Tone ${count - 1}`);
+    inOrder(tileTitles());
+    fireEvent.click(screen.getByRole('button', { name: `Tone ${count - 1}` }));
+    expect(
+      await screen.findByRole('heading', { name: `Details of Tone ${count - 1} from FAVORITE` }),
+    ).toBeVisible();
   });
 });
 

@@ -6,7 +6,6 @@ import type { Endpoint } from '../../dev-service/controlClient';
 import { appValues } from '../state/appValues';
 import { createNavigator, type Navigator, type PageSpec } from '../navigation/navigator';
 import { NavigatorView } from '../navigation/navigatorView';
-import { freshAds } from '../ads/testAds';
 import { platform, type AudioPlayer } from '../platform';
 import { connectivitySimulator } from '../platform/connectivity/web';
 import { createMemoryStorage } from '../platform/storage/memory';
@@ -26,7 +25,7 @@ import {
 } from '../test/catalogueBodies';
 import { assertProperty, nestedArrays, PROPERTY_SUITE, utf8 } from '../test/fuzz';
 import { fakeGridLayout, type GridLayout } from '../test/gridLayout';
-import { startServiceProcess, type ServiceProcess } from '../test/serviceProcess';
+import { setUpCatalogueService } from '../test/serviceProcess';
 import { catImgList } from '../theme/images';
 import { CategoryScreen } from './CategoryScreen';
 import { CategoryWiseListScreen, resetCategoryLists, rings } from './CategoryWiseListScreen';
@@ -39,7 +38,7 @@ import { RingtoneDetailsScreen, type DetailsOrigin } from './RingtoneDetailsScre
 // outcome the answer calls for: tiles for a usable "data" list, the code's toast for a refusal,
 // the screen's no-data state for anything else. Each render is costly: runs are kept modest.
 
-let service: ServiceProcess;
+const service = setUpCatalogueService();
 let layout: GridLayout;
 let nav: Navigator | null = null;
 
@@ -247,21 +246,17 @@ function fakePlayer(): AudioPlayer {
   };
 }
 
-beforeAll(async () => {
-  service = await startServiceProcess();
+beforeAll(() => {
   window.addEventListener('error', onWindowError);
   process.on('unhandledRejection', onRejection);
 });
-afterAll(async () => {
+afterAll(() => {
   window.removeEventListener('error', onWindowError);
   process.off('unhandledRejection', onRejection);
-  await service.close();
 });
 
-beforeEach(async () => {
-  freshAds({ apiEndPoint: service.url });
+beforeEach(() => {
   resetCategoryLists();
-  await service.control.reset();
   toneChannelSimulator.reset();
   act(() => connectivitySimulator.setOverride('wifi'));
   layout = fakeGridLayout();

@@ -5,7 +5,8 @@ import { vi } from 'vitest';
 // a scroll can be played to any position.
 
 const isGrid = (el: Element): el is HTMLElement =>
-  el instanceof HTMLElement && el.dataset.testid === 'ringtone-grid';
+  el instanceof HTMLElement &&
+  (el.dataset.testid === 'ringtone-grid' || el.dataset.testid === 'library-grid');
 
 export interface GridLayout {
   /** Scrolls the grid (of the topmost page, or `el`) to `top`, clamped to its end, and reports
@@ -33,7 +34,9 @@ export function fakeGridLayout(viewport = { width: 392, height: 600 }): GridLayo
   });
   // Pages stack in document order: the last grid is on the topmost page.
   const grid = () => {
-    const el = [...document.querySelectorAll('[data-testid="ringtone-grid"]')].at(-1);
+    const el = [
+      ...document.querySelectorAll('[data-testid="ringtone-grid"], [data-testid="library-grid"]'),
+    ].at(-1);
     if (!(el instanceof HTMLElement)) throw new Error('no ringtone grid on screen');
     return el;
   };

@@ -16,16 +16,19 @@ function toLinkKind(status: ConnectionStatus): LinkKind {
   }
 }
 
+// A plugin is a proxy that answers every property, `then` included: no promise may resolve to it,
+// or awaiting that promise asks the device for a method "then" and never settles. So the
+// module is awaited and the plugin read from it at each use.
 export function createConnectivityNative(): Connectivity {
-  const plugin = import('@capacitor/network').then((m) => m.Network);
+  const network = import('@capacitor/network');
   return {
     async check() {
-      return toLinkKind(await (await plugin).getStatus());
+      return toLinkKind(await (await network).Network.getStatus());
     },
     onChange(cb) {
       let removed = false;
-      const handle = plugin.then((network) =>
-        network.addListener('networkStatusChange', (s) => cb(toLinkKind(s))),
+      const handle = network.then((m) =>
+        m.Network.addListener('networkStatusChange', (s) => cb(toLinkKind(s))),
       );
       return () => {
         if (removed) return;

@@ -1,6 +1,7 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { rejectionOf } from '../../test/rejection';
 import { HttpError } from './definitions';
 import { createHttpWeb } from './web';
 
@@ -52,14 +53,7 @@ afterAll(async () => {
   await new Promise((resolve) => server.close(resolve));
 });
 
-async function failure(promise: Promise<unknown>): Promise<HttpError> {
-  const error = await promise.then(
-    () => undefined,
-    (e: unknown) => e,
-  );
-  expect(error).toBeInstanceOf(HttpError);
-  return error as HttpError;
-}
+const failure = (promise: Promise<unknown>) => rejectionOf(promise, HttpError);
 
 describe('http.get over fetch', () => {
   it('gives status, reason phrase, lower-case headers and the exact body bytes', async () => {

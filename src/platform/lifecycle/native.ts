@@ -12,21 +12,22 @@ function subscribe(add: () => Promise<PluginListenerHandle>): () => void {
 }
 
 export function createLifecycleNative(): Lifecycle {
-  const plugin = () => import('@capacitor/app').then((m) => m.App);
+  // Never a promise of the plugin itself: it answers `then` too (see connectivity/native.ts).
+  const app = () => import('@capacitor/app');
   return {
     onStateChange(cb) {
       return subscribe(async () =>
-        (await plugin()).addListener('appStateChange', ({ isActive }) =>
+        (await app()).App.addListener('appStateChange', ({ isActive }) =>
           cb(isActive ? 'resumed' : 'paused'),
         ),
       );
     },
     onBackButton(cb) {
       // With a listener registered the shell no longer closes the app on back by itself.
-      return subscribe(async () => (await plugin()).addListener('backButton', () => cb()));
+      return subscribe(async () => (await app()).App.addListener('backButton', () => cb()));
     },
     async exitApp() {
-      await (await plugin()).exitApp();
+      await (await app()).App.exitApp();
     },
     setExitHandler() {
       // The phone closes the app itself.

@@ -1,16 +1,17 @@
 import type { Preferences } from './definitions';
 
 export function createPreferencesNative(): Preferences {
-  const plugin = () => import('@capacitor/preferences').then((m) => m.Preferences);
+  // Never a promise of the plugin itself: it answers `then` too (see connectivity/native.ts).
+  const preferences = () => import('@capacitor/preferences');
   return {
     async get(key) {
-      return (await (await plugin()).get({ key })).value;
+      return (await (await preferences()).Preferences.get({ key })).value;
     },
     async set(key, value) {
-      await (await plugin()).set({ key, value });
+      await (await preferences()).Preferences.set({ key, value });
     },
     async remove(key) {
-      await (await plugin()).remove({ key });
+      await (await preferences()).Preferences.remove({ key });
     },
   };
 }

@@ -13,7 +13,8 @@ export function createReachabilityNative(): Reachability {
   let status: ReachabilityStatus | null = null;
   let timer: ReturnType<typeof setInterval> | undefined;
   let listener: Promise<{ remove(): Promise<void> }> | undefined;
-  const plugin = () => import('@capacitor/network').then((m) => m.Network);
+  // Never a promise of the plugin itself: it answers `then` too (see connectivity/native.ts).
+  const network = () => import('@capacitor/network');
 
   const set = (connected: boolean) => {
     const next: ReachabilityStatus = connected ? 'connected' : 'disconnected';
@@ -22,8 +23,8 @@ export function createReachabilityNative(): Reachability {
     statuses.emit(next);
   };
   const check = () =>
-    plugin()
-      .then((n) => n.getStatus())
+    network()
+      .then((m) => m.Network.getStatus())
       .then((s) => set(s.connected))
       .catch(() => set(false));
 
@@ -36,8 +37,8 @@ export function createReachabilityNative(): Reachability {
       }
       if (timer === undefined) {
         timer = setInterval(() => void check(), RECHECK_MS);
-        listener = plugin().then((n) =>
-          n.addListener('networkStatusChange', (s) => set(s.connected)),
+        listener = network().then((m) =>
+          m.Network.addListener('networkStatusChange', (s) => set(s.connected)),
         );
         void check();
       }

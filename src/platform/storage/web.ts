@@ -101,7 +101,7 @@ class OpfsStore implements FileStore {
     } catch (error) {
       await writable?.abort().catch(() => undefined);
       // getFileHandle({ create }) made an empty file: do not leave it behind.
-      if (!existed) await dir.removeEntry(name).catch(() => undefined);
+      if (!existed) await removeEntrySoon(dir, name);
       throw translate(error, segments);
     }
   }
@@ -148,4 +148,20 @@ function translate(error: unknown, segments: string[]): StorageError {
   }
   const detail = errorMessage(error);
   return new StorageError('io', `Could not access ${path}: ${detail}`, { cause: error });
+}
+
+/**
+ * Removes an entry whose writable stream was just aborted. Chromium may hold the stream's lock
+ * for a moment after `abort()` settles, so a refused removal is tried again a few times.
+ */
+async function removeEntrySoon(dir: FileSystemDirectoryHandle, name: string): Promise<void> {
+  for (const pauseMs of [0, 20, 100, 300]) {
+    if (pauseMs) await new Promise((resolve) => setTimeout(resolve, pauseMs));
+    try {
+      await dir.removeEntry(name);
+      return;
+    } catch (error) {
+      if ((error as { name?: unknown }).name === 'NotFoundError') return;
+    }
+  }
 }

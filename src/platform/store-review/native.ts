@@ -2,14 +2,15 @@ import { openThroughShell } from '../url-launcher/native';
 import type { StoreReview } from './definitions';
 
 export function createStoreReviewNative(): StoreReview {
-  const plugin = () => import('@capawesome/capacitor-app-review').then((m) => m.AppReview);
+  // Never a promise of the plugin itself: it answers `then` too (see connectivity/native.ts).
+  const appReview = () => import('@capawesome/capacitor-app-review');
   return {
     async requestReview() {
-      await (await plugin()).requestReview();
+      await (await appReview()).AppReview.requestReview();
     },
     async openStorePage(urlOrAppId) {
       if (/^[a-z][a-z0-9+.-]*:/i.test(urlOrAppId)) openThroughShell(urlOrAppId);
-      else await (await plugin()).openAppStore({ appId: urlOrAppId });
+      else await (await appReview()).AppReview.openAppStore({ appId: urlOrAppId });
     },
   };
 }

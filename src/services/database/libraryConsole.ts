@@ -1,15 +1,25 @@
 import type { ChimoraDevice } from '../../platform/device-console/definitions';
 import { DatabaseHelper } from '../databaseHelper';
-import { addDownload, fetchAllDownload } from '../downloadRingtoneServices';
-import { addFavorite, deleteFavorite, fetchAllFavorite } from '../favoriteRingtoneServices';
+import { addDownload, fetchAllDownload, isDownloaded } from '../downloadRingtoneServices';
+import {
+  addFavorite,
+  addToFavorites,
+  deleteFavorite,
+  fetchAllFavorite,
+  isFavorite,
+} from '../favoriteRingtoneServices';
 
 /** The library stores on the device console, for browser tests (development and test builds). */
 export interface LibraryConsole {
   fetchAllFavorite: typeof fetchAllFavorite;
   addFavorite: typeof addFavorite;
+  /** The details screen's add: the duplicate check and the insert in one transaction. */
+  addToFavorites: typeof addToFavorites;
+  isFavorite: typeof isFavorite;
   deleteFavorite: typeof deleteFavorite;
   fetchAllDownload: typeof fetchAllDownload;
   addDownload: typeof addDownload;
+  isDownloaded: typeof isDownloaded;
   /** The lines of PRAGMA integrity_check: ["ok"] for a sound database file. */
   integrityCheck(): Promise<string[]>;
 }
@@ -30,9 +40,12 @@ export function installLibraryConsole(): void {
   device.library = {
     fetchAllFavorite,
     addFavorite,
+    addToFavorites,
+    isFavorite,
     deleteFavorite,
     fetchAllDownload,
     addDownload,
+    isDownloaded,
     integrityCheck,
   };
 }
