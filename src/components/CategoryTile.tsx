@@ -5,15 +5,13 @@ import './ringtoneTiles.css';
 export interface CategoryTileProps {
   name: string;
   image: string;
-  /** The screen width. */
-  w: number;
   onTap: () => void;
 }
 
 /** A category of the category screen: its picture above its name; a button named by the name. */
-export function CategoryTile({ name, image, w, onTap }: CategoryTileProps): ReactElement {
+export function CategoryTile({ name, image, onTap }: CategoryTileProps): ReactElement {
   return (
-    <div style={{ padding: `${0.01 * w}px 0`, minWidth: 0 }}>
+    <div className="category-tile-cell">
       <button type="button" className="category-tile" data-testid="category-tile" onClick={onTap}>
         <span style={{ display: 'block', padding: 8 }}>
           <img

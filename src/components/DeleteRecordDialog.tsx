@@ -1,9 +1,8 @@
 import type { ReactElement } from 'react';
 import type { PageContext } from '../navigation/PageContext';
 import { usePageContext } from '../navigation/PageContext';
-import { useScreenWidth } from '../state/screenSize';
 import { black, greyText, themeColor, darkAccentColor, whiteColor } from '../theme/colors';
-import { cancelIcon, deleteCardImg, imageFit } from '../theme/images';
+import { cancelIcon, deleteCardImg } from '../theme/images';
 import { headerStyle, rem, subtitleStyle } from '../theme/textStyles';
 import { subtitleText } from './textBlocks';
 import { useSingleFlight } from './useSingleFlight';
@@ -26,7 +25,6 @@ export interface DeleteRecordDialogProps {
  */
 export function DeleteRecordDialog({ onDelete }: DeleteRecordDialogProps): ReactElement {
   const context = usePageContext();
-  const w = useScreenWidth();
   const once = useSingleFlight();
   return (
     <div
@@ -51,12 +49,8 @@ export function DeleteRecordDialog({ onDelete }: DeleteRecordDialogProps): React
           <img src={cancelIcon} alt="" width={24} height={24} style={{ display: 'block' }} />
         </button>
       </div>
-      <div style={{ display: 'flex', justifyContent: 'center', margin: `${0.07 * w}px 0` }}>
-        <img
-          src={deleteCardImg}
-          alt=""
-          style={{ display: 'block', width: 0.55 * w, objectFit: imageFit }}
-        />
+      <div className="delete-dialog-picture">
+        <img src={deleteCardImg} alt="" />
       </div>
       <p
         style={{
@@ -74,14 +68,13 @@ export function DeleteRecordDialog({ onDelete }: DeleteRecordDialogProps): React
       <div className="gap-v3" />
       <button
         type="button"
-        className="library-button"
+        className="library-button delete-dialog-button"
         onClick={() => {
           if (onDelete) once(onDelete);
         }}
         style={{
           display: 'block',
           width: '100%',
-          height: 0.15 * w,
           background: themeColor,
           border: `2px solid ${darkAccentColor}`,
           borderRadius: 10,

@@ -1,10 +1,9 @@
 import type { ReactElement } from 'react';
 import type { PageContext } from '../navigation/PageContext';
 import { usePageContext } from '../navigation/PageContext';
-import { useScreenWidth } from '../state/screenSize';
 import type { ToneKind } from '../platform';
 import { black, themeColor, darkAccentColor, whiteColor } from '../theme/colors';
-import { alarmIcon, bellIcon, callIcon, imageFit } from '../theme/images';
+import { alarmIcon, bellIcon, callIcon } from '../theme/images';
 import { headerStyle } from '../theme/textStyles';
 import './toneApply.css';
 
@@ -22,11 +21,9 @@ const KIND_ICONS: Record<ToneKind, string> = {
  */
 export function WriteSettingsDialog({ kind }: { kind: ToneKind }): ReactElement {
   const context = usePageContext();
-  const w = useScreenWidth();
   const button = {
     flex: '1 1 0',
     minWidth: 0,
-    height: 0.13 * w,
     border: `2px solid ${darkAccentColor}`,
     borderRadius: 10,
     ...headerStyle,
@@ -35,30 +32,28 @@ export function WriteSettingsDialog({ kind }: { kind: ToneKind }): ReactElement 
   };
   return (
     <div
+      className="write-settings-dialog"
       style={{
         boxSizing: 'border-box',
-        width: 0.88 * w,
-        padding: `${0.06 * w}px ${0.05 * w}px ${0.05 * w}px`,
         borderRadius: 12,
         background: whiteColor,
         display: 'flex',
         flexDirection: 'column',
         alignItems: 'center',
-        gap: 0.05 * w,
       }}
     >
       <img
         src={KIND_ICONS[kind]}
         alt=""
-        style={{ display: 'block', width: 0.18 * w, height: 0.18 * w, objectFit: imageFit }}
+        className="write-settings-icon"
       />
       <p style={{ ...headerStyle, fontWeight: 600, textAlign: 'center', margin: 0 }}>
         {WRITE_SETTINGS_REASON}
       </p>
-      <div style={{ display: 'flex', gap: 0.04 * w, width: '100%' }}>
+      <div className="write-settings-buttons">
         <button
           type="button"
-          className="tone-button"
+          className="tone-button write-settings-button"
           onClick={() => context.close()}
           style={{ ...button, background: whiteColor }}
         >
@@ -66,7 +61,7 @@ export function WriteSettingsDialog({ kind }: { kind: ToneKind }): ReactElement 
         </button>
         <button
           type="button"
-          className="tone-button"
+          className="tone-button write-settings-button"
           onClick={() => context.close(true)}
           style={{ ...button, background: themeColor }}
         >

@@ -13,6 +13,7 @@ import {
   playIcon,
 } from '../theme/images';
 import { titleStyle } from '../theme/textStyles';
+import './detailsControls.css';
 
 // A plain image button: no frame, no highlight.
 const bareButton: CSSProperties = {
@@ -28,12 +29,13 @@ const bareButton: CSSProperties = {
 function ImageButton({
   image,
   label,
-  size,
+  className,
   onPress,
 }: {
   image: string;
   label: string;
-  size: number;
+  /** The class that sizes the image. */
+  className: string;
   onPress: () => void;
 }): ReactElement {
   return (
@@ -42,7 +44,8 @@ function ImageButton({
         src={image}
         alt=""
         draggable={false}
-        style={{ display: 'block', width: size, height: size, objectFit: imageFit }}
+        className={className}
+        style={{ display: 'block', objectFit: imageFit }}
       />
     </button>
   );
@@ -55,8 +58,6 @@ export interface DetailsControlRowProps {
   onHeart: () => void;
   onPlayPause: () => void;
   onDownload: () => void;
-  /** The screen width. */
-  w: number;
 }
 
 /** The heart, the play/pause control (the larger one) and the download control, centred. */
@@ -67,34 +68,28 @@ export function DetailsControlRow({
   onHeart,
   onPlayPause,
   onDownload,
-  w,
 }: DetailsControlRowProps): ReactElement {
-  const side = 0.13 * w;
   return (
     <div
-      style={{
-        display: 'flex',
-        justifyContent: 'center',
-        alignItems: 'center',
-        gap: 0.08 * w,
-      }}
+      className="details-control-row"
+      style={{ display: 'flex', justifyContent: 'center', alignItems: 'center' }}
     >
       <ImageButton
         image={isFavorite ? fillHeartIcon : emptyHeartIcon}
         label={isFavorite ? 'Remove from favorites' : 'Add to favorites'}
-        size={side}
+        className="details-control-side"
         onPress={onHeart}
       />
       <ImageButton
         image={isPlaying ? pauseIcon : playIcon}
         label={isPlaying ? 'Pause' : 'Play'}
-        size={0.2 * w}
+        className="details-control-play"
         onPress={onPlayPause}
       />
       <ImageButton
         image={isDownloaded ? downloadedIcon : downloadIcon}
         label={isDownloaded ? 'Downloaded' : 'Download'}
-        size={side}
+        className="details-control-side"
         onPress={onDownload}
       />
     </div>
@@ -102,17 +97,18 @@ export function DetailsControlRow({
 }
 
 /** One apply tile: the image above its label on a rounded tile 0.35 × w high; a tap runs `onTap`. */
-export function rowModule(image: string, label: string, onTap: () => void, w: number) {
+export function rowModule(image: string, label: string, onTap: () => void) {
   return (
     <button
       type="button"
+      className="details-apply-tile"
       onClick={onTap}
       style={{
         ...bareButton,
+        // Its padding is the stylesheet's.
+        padding: undefined,
         flex: '1 1 0',
         minWidth: 0,
-        // Higher where large text needs more lines than the tile has room for.
-        minHeight: 0.35 * w,
         // The focus ring inside the tile: the scrolling area would cut one drawn outside it.
         outlineOffset: -3,
         borderRadius: 12,
@@ -121,15 +117,14 @@ export function rowModule(image: string, label: string, onTap: () => void, w: nu
         flexDirection: 'column',
         alignItems: 'center',
         justifyContent: 'center',
-        gap: 0.025 * w,
-        padding: `0 ${0.02 * w}px`,
       }}
     >
       <img
         src={image}
         alt=""
         draggable={false}
-        style={{ display: 'block', width: 0.13 * w, height: 0.13 * w, objectFit: imageFit }}
+        className="details-apply-icon"
+        style={{ display: 'block', objectFit: imageFit }}
       />
       <span
         style={{ ...titleStyle, overflowWrap: 'break-word', maxWidth: '100%', textAlign: 'center' }}
@@ -144,16 +139,15 @@ export interface ApplyRowProps {
   onRingtone: () => void;
   onAlarm: () => void;
   onNotification: () => void;
-  w: number;
 }
 
 /** The three apply tiles, equal in width: ringtone, alarm, notification. */
-export function ApplyRow({ onRingtone, onAlarm, onNotification, w }: ApplyRowProps): ReactElement {
+export function ApplyRow({ onRingtone, onAlarm, onNotification }: ApplyRowProps): ReactElement {
   return (
-    <div style={{ display: 'flex', gap: 0.03 * w }}>
-      {rowModule(callIcon, 'Set as Ringtone', onRingtone, w)}
-      {rowModule(alarmIcon, 'Set as Alarm', onAlarm, w)}
-      {rowModule(bellIcon, 'Set as Notification', onNotification, w)}
+    <div className="details-apply-row" style={{ display: 'flex' }}>
+      {rowModule(callIcon, 'Set as Ringtone', onRingtone)}
+      {rowModule(alarmIcon, 'Set as Alarm', onAlarm)}
+      {rowModule(bellIcon, 'Set as Notification', onNotification)}
     </div>
   );
 }

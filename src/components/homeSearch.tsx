@@ -1,5 +1,4 @@
 import type { ReactElement } from 'react';
-import { useScreenWidth } from '../state/screenSize';
 import { textFieldColor } from '../theme/colors';
 import { searchIcon } from '../theme/images';
 import { textFieldBorder, titleStyle } from '../theme/textStyles';
@@ -21,13 +20,12 @@ export function HomeSearchRow({
   onChange: (text: string) => void;
   onSearch: () => void;
 }): ReactElement {
-  const w = useScreenWidth();
   return (
     <div style={{ display: 'flex', alignItems: 'center', flex: 'none' }}>
       <div className="gap-h3 rigid" />
       <div
+        className="home-search-box"
         style={{
-          width: 0.7 * w,
           flex: 'none',
           borderRadius: 13,
           boxShadow: '0 0 2px rgba(0, 0, 0, 0.45)',
@@ -67,8 +65,6 @@ export function HomeSearchRow({
         aria-label="Search"
         onClick={onSearch}
         style={{
-          width: 0.15 * w,
-          height: 0.16 * w,
           flex: 'none',
           borderRadius: 15,
           background: SEARCH_BUTTON_COLOR,

@@ -70,13 +70,12 @@ export function HomeTile({
   label: string;
   onPress: () => void;
 }): ReactElement {
-  const w = useScreenWidth();
   return (
     <button type="button" className="home-tile" onClick={onPress}>
       {image && (
         <img src={image} alt="" style={{ display: 'block', width: '100%', objectFit: imageFit }} />
       )}
-      <div style={{ paddingLeft: 0.01 * w, paddingTop: 0.01 * w, paddingBottom: 0.01 * w }}>
+      <div className="home-tile-label">
         <ShrinkToFitLabel text={label} />
       </div>
     </button>
@@ -112,14 +111,13 @@ export function TwoTileStrip<T>({
   items: readonly T[];
   tile: (item: T, index: number) => ReactElement;
 }): ReactElement {
-  const w = useScreenWidth();
   const shown = items.length >= 2 ? items.slice(0, 2) : [];
   return (
     <div
+      className="home-two-tiles"
       style={{
         display: 'grid',
         gridTemplateColumns: 'repeat(2, minmax(0, 1fr))',
-        rowGap: 0.01 * w,
         columnGap: 8,
       }}
     >

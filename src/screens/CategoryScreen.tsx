@@ -2,7 +2,6 @@ import { type ReactElement } from 'react';
 import { useAppValue, appValues } from '../state/appValues';
 import { usePageContext } from '../navigation/PageContext';
 import { pacedOpen, route, useBackAction } from '../app/routes';
-import { useScreenWidth } from '../state/screenSize';
 import { NativeAdShow } from '../ads/nativeAds';
 import { AppBar } from '../components/AppBar';
 import { CategoryTile } from '../components/CategoryTile';
@@ -22,7 +21,6 @@ import { categoryImageAt } from '../theme/images';
 /** Every category of the catalogue as a grid of pictures with names; reloaded at each start. */
 export function CategoryScreen(): ReactElement {
   const context = usePageContext();
-  const w = useScreenWidth();
   const categoryList = useAppValue('categoryList');
   // The category list starts loading as the screen starts.
   const [isLoading, setLoading] = useLoadingFlag(true);
@@ -88,7 +86,6 @@ export function CategoryScreen(): ReactElement {
                   key={i}
                   name={categoryName(category)}
                   image={categoryImageAt(i)}
-                  w={w}
                   onTap={() => openCategory(i)}
                 />
               ))}

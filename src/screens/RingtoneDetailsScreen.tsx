@@ -1,7 +1,6 @@
 import { useEffect, useRef, useState, type ReactElement } from 'react';
 import { usePageContext } from '../navigation/PageContext';
 import { route, useBackAction, type DetailsOrigin, type RouteParams } from '../app/routes';
-import { useScreenWidth } from '../state/screenSize';
 import { onFullScreenAdShown } from '../ads/fullScreenAds';
 import { NativeAdShow, renewNativeAd } from '../ads/nativeAds';
 import { AppBar } from '../components/AppBar';
@@ -30,6 +29,7 @@ import {
 } from '../services/favoriteRingtoneServices';
 import { musicBG } from '../theme/images';
 import { appBarStyle, clampLines } from '../theme/textStyles';
+import './ringtoneDetails.css';
 
 export type { DetailsOrigin };
 
@@ -60,7 +60,6 @@ export function RingtoneDetailsScreen({
   fromHome = null,
 }: RingtoneDetailsScreenProps): ReactElement {
   const context = usePageContext();
-  const w = useScreenWidth();
 
   const [isLoading, setIsLoading] = useState(false);
   const [isFavorite, setIsFavorite] = useState(false);
@@ -300,15 +299,13 @@ export function RingtoneDetailsScreen({
         <AppBar title="Ringtone Play" onBack={backAction} />
         <NativeAdShow />
         <div
+          className="details-scroll"
           style={{
             flex: '1 1 auto',
             minHeight: 0,
             overflowY: 'auto',
             display: 'flex',
             flexDirection: 'column',
-            gap: 0.04 * w,
-            paddingTop: 0.03 * w,
-            paddingBottom: 0.03 * w,
           }}
         >
           <div style={{ borderRadius: 18, overflow: 'hidden', flex: 'none' }}>
@@ -345,13 +342,11 @@ export function RingtoneDetailsScreen({
               if (isDownloaded) errorToast(context, 'Already downloaded');
               else once(handleDownload);
             }}
-            w={w}
           />
           <ApplyRow
             onRingtone={() => once(() => toneApply.apply('ringtone'))}
             onAlarm={() => once(() => toneApply.apply('alarm'))}
             onNotification={() => once(() => toneApply.apply('notification'))}
-            w={w}
           />
         </div>
       </div>
