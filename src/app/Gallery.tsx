@@ -13,7 +13,7 @@ import * as images from '../theme/images';
 import { basePx, namedTextStyles, pagePadding, textFieldBorder } from '../theme/textStyles';
 import { createNavigator } from '../navigation/navigator';
 import { NavigatorView } from '../navigation/navigatorView';
-import { COLUMN_MAX_WIDTH, useScreenWidth } from '../state/screenSize';
+import { COLUMN_MAX_WIDTH } from '../state/screenSize';
 
 // A development page (`?gallery`, device-console builds only) that shows the whole shared look
 // at phone width, so that it can be judged in one screenshot.
@@ -139,7 +139,6 @@ function LoaderDemo() {
 }
 
 function GalleryPage({ context }: { context: ToastContext }) {
-  const w = useScreenWidth();
   return (
     <main>
       <div style={pagePadding}>
@@ -168,7 +167,7 @@ function GalleryPage({ context }: { context: ToastContext }) {
               outline: '1px solid #ddd',
             }}
           />
-          {noListModule('noListModule', w)}
+          {noListModule('noListModule')}
         </Section>
         <Section title="Toasts">
           <div style={{ display: 'grid', justifyItems: 'center', gap: 8 }}>

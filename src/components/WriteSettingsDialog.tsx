@@ -42,11 +42,7 @@ export function WriteSettingsDialog({ kind }: { kind: ToneKind }): ReactElement 
         alignItems: 'center',
       }}
     >
-      <img
-        src={KIND_ICONS[kind]}
-        alt=""
-        className="write-settings-icon"
-      />
+      <img src={KIND_ICONS[kind]} alt="" className="write-settings-icon" />
       <p style={{ ...headerStyle, fontWeight: 600, textAlign: 'center', margin: 0 }}>
         {WRITE_SETTINGS_REASON}
       </p>

@@ -2,6 +2,7 @@ import { useEffect, useState, type ReactElement } from 'react';
 import { platform, TONE_KINDS, type DeviceTone, type ToneKind } from '../platform';
 import { black } from '../theme/colors';
 import { clampLines, subtitleStyle, titleStyle } from '../theme/textStyles';
+import './yourTones.css';
 
 const LABELS: Record<ToneKind, string> = {
   ringtone: 'Ringtone',
@@ -35,7 +36,7 @@ async function readAll(): Promise<Record<ToneKind, Reported>> {
  * reports them, read when the row is shown and again when the app comes back to the front
  * (they may have been changed in the system's own settings meanwhile).
  */
-export function YourTones({ width }: { width: number }): ReactElement {
+export function YourTones(): ReactElement {
   const [tones, setTones] = useState<Partial<Record<ToneKind, Reported>>>({});
 
   useEffect(() => {
@@ -58,11 +59,8 @@ export function YourTones({ width }: { width: number }): ReactElement {
   return (
     <section
       aria-labelledby="your-tones-title"
-      style={{
-        border: `1px solid ${black}`,
-        borderRadius: 8,
-        padding: `${0.04 * width}px ${0.05 * width}px`,
-      }}
+      className="your-tones"
+      style={{ border: `1px solid ${black}`, borderRadius: 8 }}
     >
       <h2 id="your-tones-title" style={{ ...titleStyle, margin: 0, paddingBottom: 6 }}>
         Your tones

@@ -43,7 +43,6 @@ export function LibraryScreenLayout({
   tile,
   isLoading,
 }: LibraryScreenLayoutProps): ReactElement {
-  const w = useScreenWidth();
   return (
     <div
       style={{
@@ -78,9 +77,7 @@ export function LibraryScreenLayout({
       >
         <div className="gap-v2" />
         {rows.length === 0 ? (
-          <div style={{ display: 'flex', justifyContent: 'center' }}>
-            {noListModule(emptyText, w)}
-          </div>
+          <div style={{ display: 'flex', justifyContent: 'center' }}>{noListModule(emptyText)}</div>
         ) : (
           <LibraryGrid rows={rows} tile={tile} />
         )}
@@ -236,14 +233,14 @@ export function LibraryTile({
     >
       <button
         type="button"
-        className="library-button"
+        className="library-button library-tile-open"
         onClick={onOpen}
         style={{
           flex: '1 1 auto',
           minWidth: 0,
           display: 'flex',
           alignItems: 'center',
-          gap: 0.02 * w,
+          // The padding, like the picture, is part of the row height the grid works out.
           padding: 0.02 * w,
           paddingRight: onDelete ? 0 : 0.02 * w,
         }}
@@ -264,15 +261,10 @@ export function LibraryTile({
       {onDelete && (
         <button
           type="button"
-          className="library-button"
+          className="library-button library-tile-delete"
           aria-label="Delete"
           onClick={onDelete}
-          style={{
-            flex: 'none',
-            display: 'flex',
-            alignItems: 'center',
-            padding: `0 ${0.02 * w}px 0 ${0.01 * w}px`,
-          }}
+          style={{ flex: 'none', display: 'flex', alignItems: 'center' }}
         >
           <img src={sliderDeleteIcon} alt="" width={24} height={24} style={{ display: 'block' }} />
         </button>

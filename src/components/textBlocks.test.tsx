@@ -31,11 +31,12 @@ describe('text blocks', () => {
     expect(text.style.getPropertyValue('-webkit-line-clamp')).toBe('');
   });
 
-  it('noListModule sizes its picture from the screen width and shows the text below it', () => {
-    const { container } = render(noListModule('Nothing here yet', 400));
+  // Its size is the stylesheet's, on the column width: the browser tests see it.
+  it('noListModule shows its picture in the sized box and the text below it', () => {
+    const { container } = render(noListModule('Nothing here yet'));
     const picture = container.querySelector('img');
     expect(picture?.getAttribute('src')).toMatch(/assets\/Images\/QUOLB_noRing\.png$/);
-    expect(picture?.parentElement).toHaveStyle({ width: '140px', margin: '24px' });
+    expect(picture?.parentElement).toHaveClass('no-list-picture');
     expect(screen.getByText('Nothing here yet')).toHaveStyle({
       color: '#767676',
       textAlign: 'center',

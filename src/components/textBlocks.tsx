@@ -8,6 +8,7 @@ import {
   subtitleStyle,
   titleStyle,
 } from '../theme/textStyles';
+import './textBlocks.css';
 
 // The recurring text blocks. Spacing is padding, not margin, so that neighbouring blocks add
 // up their space instead of collapsing it.
@@ -48,12 +49,12 @@ export function toastText(text: string): ReactElement {
   return <div style={{ ...titleStyle, ...clampLines(2, false) }}>{text}</div>;
 }
 
-/** The empty-list block: the no-list picture (0.35 × width, 0.06 × width of margin all round)
- *  above `text`, centred, in the header style in grey. `width` is the screen width. */
-export function noListModule(text: string, width: number): ReactElement {
+/** The empty-list block: the no-list picture (0.35 × the column width, 0.06 × of margin all
+ *  round, in textBlocks.css) above `text`, centred, in the header style in grey. */
+export function noListModule(text: string): ReactElement {
   return (
     <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
-      <div style={{ width: 0.35 * width, margin: 0.06 * width }}>
+      <div className="no-list-picture">
         <img
           src={noListIcon}
           alt=""

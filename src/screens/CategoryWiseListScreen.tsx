@@ -1,7 +1,6 @@
 import { useCallback, useRef, type ReactElement } from 'react';
 import { usePageContext } from '../navigation/PageContext';
 import { pacedOpen, route, useBackAction } from '../app/routes';
-import { useScreenWidth } from '../state/screenSize';
 import { createStore, useStore } from '../state/store';
 import { NativeAdShow, renewNativeAd } from '../ads/nativeAds';
 import { AppBar } from '../components/AppBar';
@@ -21,6 +20,7 @@ import { handleAPIerror } from '../components/apiErrorToast';
 import { CATEGORY_PAGE_SIZE, getCategoryWiseList } from '../services/ringtoneServices';
 import { grey, greyText } from '../theme/colors';
 import { clampLines, titleStyle } from '../theme/textStyles';
+import './categoryWiseList.css';
 
 export interface CategoryWiseListScreenProps {
   /** The category's "name": the heading and the category query. */
@@ -74,7 +74,6 @@ export function CategoryWiseListScreen({
   fromHome,
 }: CategoryWiseListScreenProps): ReactElement {
   const context = usePageContext();
-  const w = useScreenWidth();
   useStore(ringsVersion);
   // The first page starts loading as the screen starts.
   const [isLoading, setLoadingFlag] = useLoadingFlag(true);
@@ -166,11 +165,7 @@ export function CategoryWiseListScreen({
         </div>
         <div className="gap-v3 rigid" />
         <div style={{ display: 'flex', justifyContent: 'center', flex: 'none' }}>
-          <img
-            src={categoryImage}
-            alt=""
-            style={{ display: 'block', width: 0.6 * w, height: 0.6 * w, objectFit: 'fill' }}
-          />
+          <img src={categoryImage} alt="" className="category-list-picture" />
         </div>
         <div className="gap-v3 rigid" />
         <div style={{ flex: 'none' }}>{appBarText(categoryName, 2)}</div>

@@ -2,7 +2,6 @@ import { useState, type ReactElement } from 'react';
 import { appValues, useAppValue } from '../state/appValues';
 import { usePageContext, type PageContext } from '../navigation/PageContext';
 import { pacedOpen, route, useBackAction, type Route } from '../app/routes';
-import { useScreenWidth } from '../state/screenSize';
 import { BannerAdBottom } from '../ads/bannerAds';
 import { HomeSearchRow } from '../components/homeSearch';
 import { HomeTile, StripHeading, TwoTileStrip } from '../components/homeStrip';
@@ -84,7 +83,6 @@ async function loadHomeLists(context: PageContext, signal: AbortSignal): Promise
  */
 export function HomeScreen(): ReactElement {
   const context = usePageContext();
-  const w = useScreenWidth();
   const [isLoading, setLoading] = useLoadingFlag(false);
   const [isSearching, setIsSearching] = useState(false);
   const [isDataLoaded, setIsDataLoaded] = useState(false);
@@ -189,7 +187,6 @@ export function HomeScreen(): ReactElement {
       className="home-icon-button"
       aria-label={label}
       onClick={() => open(target, true)}
-      style={{ width: 0.2 * w, flex: 'none' }}
     >
       <img src={icon} alt="" style={{ display: 'block', width: '100%', objectFit: imageFit }} />
     </button>

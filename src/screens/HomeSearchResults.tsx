@@ -1,6 +1,5 @@
 import type { ReactElement } from 'react';
 import { usePageContext } from '../navigation/PageContext';
-import { useScreenWidth } from '../state/screenSize';
 import { pacedOpen, route } from '../app/routes';
 import { RingtoneGrid } from '../components/RingtoneGrid';
 import { appBarText, noListModule } from '../components/textBlocks';
@@ -29,7 +28,6 @@ export function HomeSearchResults({
   setLoading = noLoader,
 }: HomeSearchResultsProps): ReactElement {
   const context = usePageContext();
-  const w = useScreenWidth();
   const empty = ringtoneList.length === 0;
 
   const openRingtone = (ring: RingtoneItem) =>
@@ -46,9 +44,7 @@ export function HomeSearchResults({
       <div className="gap-v3 rigid" />
       {empty ? (
         // The text keeps its leading blank and breaks after "Sorry".
-        <div style={{ whiteSpace: 'pre-wrap', flex: 'none' }}>
-          {noListModule(NO_RESULT_TEXT, w)}
-        </div>
+        <div style={{ whiteSpace: 'pre-wrap', flex: 'none' }}>{noListModule(NO_RESULT_TEXT)}</div>
       ) : (
         <RingtoneGrid
           items={ringtoneList}

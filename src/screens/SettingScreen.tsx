@@ -2,7 +2,6 @@ import { useState, type ReactElement } from 'react';
 import { appValues } from '../state/appValues';
 import { usePageContext } from '../navigation/PageContext';
 import { openRoute, route, useBackAction } from '../app/routes';
-import { useScreenWidth } from '../state/screenSize';
 import { NativeAdShow } from '../ads/nativeAds';
 import { launchOwnScreen } from '../ads/openAppAds';
 import { launchURL } from '../services/launchUrl';
@@ -15,14 +14,14 @@ import { buildSettings } from '../config/buildSettings';
 import { RemoteConfig } from '../config/remoteConfig';
 import { platform } from '../platform';
 import { black } from '../theme/colors';
-import { exitAppIcon, imageFit, privacyIcon, rateAppIcon, shareAppIcon } from '../theme/images';
+import { exitAppIcon, privacyIcon, rateAppIcon, shareAppIcon } from '../theme/images';
 import './settingsExit.css';
 
 const ignore = () => undefined;
 
-/** One settings tile: a bordered box 0.3 × `width` high (higher where large text needs it)
- *  with a picture above its label. */
-function rowModule(image: string, text: string, onTap: () => void, width: number): ReactElement {
+/** One settings tile: a bordered box 0.3 × the column width high (higher where large text
+ *  needs it) with a picture above its label. */
+function rowModule(image: string, text: string, onTap: () => void): ReactElement {
   return (
     <button
       type="button"
@@ -31,7 +30,6 @@ function rowModule(image: string, text: string, onTap: () => void, width: number
       style={{
         flex: '1 1 0',
         minWidth: 0,
-        minHeight: 0.3 * width,
         border: `1px solid ${black}`,
         borderRadius: 8,
         padding: '8px 4px',
@@ -42,11 +40,7 @@ function rowModule(image: string, text: string, onTap: () => void, width: number
         textAlign: 'center',
       }}
     >
-      <img
-        src={image}
-        alt=""
-        style={{ display: 'block', width: 0.07 * width, objectFit: imageFit }}
-      />
+      <img src={image} alt="" className="setting-tile-picture" />
       <div className="gap-v5 rigid" />
       {titleText(text)}
     </button>
@@ -56,7 +50,6 @@ function rowModule(image: string, text: string, onTap: () => void, width: number
 /** Privacy policy, share, rate and exit, as four large tiles. */
 export function SettingScreen(): ReactElement {
   const context = usePageContext();
-  const w = useScreenWidth();
   // The review service is taken once, when the screen is created.
   const [inAppReview] = useState(() => platform.storeReview);
 
@@ -90,8 +83,6 @@ export function SettingScreen(): ReactElement {
     );
   };
 
-  const gap = 0.03 * w;
-
   return (
     <div style={screenRoot}>
       <div style={screenColumn}>
@@ -101,17 +92,17 @@ export function SettingScreen(): ReactElement {
         </div>
         <div className="gap-v6 rigid" />
         <div style={{ flex: '1 1 0', minHeight: 0, overflowY: 'auto' }}>
-          <div style={{ display: 'flex', gap }}>
-            {rowModule(privacyIcon, 'Privacy Policy', openPrivacyPolicy, w)}
-            {rowModule(shareAppIcon, 'Share', shareApp, w)}
+          <div className="setting-tile-row">
+            {rowModule(privacyIcon, 'Privacy Policy', openPrivacyPolicy)}
+            {rowModule(shareAppIcon, 'Share', shareApp)}
           </div>
-          <div style={{ height: gap }} />
-          <div style={{ display: 'flex', gap }}>
-            {rowModule(rateAppIcon, 'Rate this App', () => void rateApp(), w)}
-            {rowModule(exitAppIcon, 'Exit', openExit, w)}
+          <div className="gap-v3" />
+          <div className="setting-tile-row">
+            {rowModule(rateAppIcon, 'Rate this App', () => void rateApp())}
+            {rowModule(exitAppIcon, 'Exit', openExit)}
           </div>
-          <div style={{ height: gap }} />
-          <YourTones width={w} />
+          <div className="gap-v3" />
+          <YourTones />
         </div>
       </div>
     </div>

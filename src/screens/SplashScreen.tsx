@@ -2,7 +2,6 @@ import { useEffect } from 'react';
 import { appValues } from '../state/appValues';
 import { usePageContext, type PageContext } from '../navigation/PageContext';
 import { preloadAllRoutes, preloadRoute, replaceWithRoute, route } from '../app/routes';
-import { useScreenWidth } from '../state/screenSize';
 import { isAdKindOn } from '../ads/adRules';
 import { adState } from '../ads/adState';
 import { showFullScreenAd } from '../ads/fullScreenAds';
@@ -13,6 +12,7 @@ import { platform, type LinkKind } from '../platform';
 import { darkAccentColor, whiteColor } from '../theme/colors';
 import { logo } from '../theme/images';
 import { menuTitleStyle, rem } from '../theme/textStyles';
+import './splash.css';
 
 /** With no connection at start, the app closes this long after saying so. */
 export const EXIT_DELAY_MS = 3000;
@@ -150,7 +150,6 @@ class SplashRun {
 /** The first screen of every run: connection check, configuration, an optional app-open ad. */
 export function SplashScreen() {
   const context = usePageContext();
-  const w = useScreenWidth();
   useEffect(() => {
     // Effects run after the first frame has been drawn.
     const run = new SplashRun(context);
@@ -172,11 +171,7 @@ export function SplashScreen() {
         textAlign: 'center',
       }}
     >
-      <img
-        src={logo}
-        alt=""
-        style={{ width: 0.32 * w, height: 0.32 * w, objectFit: 'contain', display: 'block' }}
-      />
+      <img src={logo} alt="" className="splash-logo" />
       <h1 style={{ ...menuTitleStyle, fontSize: rem(22), fontWeight: 700, margin: '16px 0 0' }}>
         Chimora
       </h1>
