@@ -46,6 +46,8 @@ export interface RecordedRequest {
   headers: Record<string, string>;
   /** Milliseconds since the epoch when the request arrived. */
   time: number;
+  /** True once the client hung up before the whole answer was sent. */
+  abandoned?: boolean;
 }
 
 export interface ServiceControl {
@@ -539,11 +541,15 @@ export async function startService(opts: ServiceOptions = {}): Promise<RunningSe
       await handleControl(req, res, pathname.slice('/__control/'.length));
       return;
     }
-    log.push({
+    const entry: RecordedRequest = {
       method: req.method ?? '',
       path: rawUrl,
       headers: flatHeaders(req),
       time: Date.now(),
+    };
+    log.push(entry);
+    res.on('close', () => {
+      if (!res.writableFinished) entry.abandoned = true;
     });
     if (log.length > MAX_LOG) log.splice(0, log.length - MAX_LOG);
 

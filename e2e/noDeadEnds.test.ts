@@ -305,3 +305,34 @@ test.describe('a configuration that survives one bad value', () => {
     });
   }
 });
+
+test.describe('leaving the details screen', () => {
+  for (const action of ['Download', 'Set as Ringtone']) {
+    test(`aborts a "${action}" still on its way, leaving no row and no device call`, async ({
+      app,
+      control,
+      page,
+      device,
+    }) => {
+      await reachHome(app, control, page);
+      const screen = await openDetails(page);
+      const since = control.requests().length;
+      control.setFault('audio', { kind: 'hang' });
+      await screen.getByRole('button', { name: action }).click();
+      await expect(loaderIn(screen)).toBeVisible();
+      // The app's own fetch of the file; the player's media requests ask for byte ranges.
+      const transfer = () =>
+        control
+          .requests()
+          .slice(since)
+          .filter((r) => isFor('audio', r.path) && !('range' in r.headers));
+      await expect.poll(() => transfer().length).toBeGreaterThan(0);
+
+      await device.back();
+      await expect(welcome(page)).toBeVisible();
+      await expect.poll(() => transfer().every((r) => r.abandoned === true)).toBe(true);
+      expect(await downloadRows(page)).toEqual([]);
+      expect(await device.call('lastToneCall', 'setRingtone')).toBeNull();
+    });
+  }
+});

@@ -47,13 +47,15 @@ export interface ToneApply {
 /**
  * The details screen's apply: explains and asks for the right to change the device's sounds
  * when it is missing, applies, shows success only when the device reads back the new sound, and
- * then offers to undo it for a few seconds. `setLoading` is the screen's loader flag.
+ * then offers to undo it for a few seconds. `setLoading` is the screen's loader flag;
+ * `leaveSignal` gives the signal that aborts the download when the screen is left.
  */
 export function useToneApply(
   context: PageContext,
   audioUrl: string,
   title: string,
   setLoading: (loading: boolean) => void,
+  leaveSignal: () => AbortSignal,
 ): ToneApply {
   const [bar, setBar] = useState<BarState | null>(null);
   const busy = useRef(false);
@@ -93,8 +95,8 @@ export function useToneApply(
       // Without the right the device shows its settings screen first: a screen of our own
       // launching, whose return brings no app-open ad.
       const outcome = await (mayChange
-        ? applyVerified(kind, audioUrl)
-        : launchOwnScreen(() => applyVerified(kind, audioUrl)));
+        ? applyVerified(kind, audioUrl, leaveSignal())
+        : launchOwnScreen(() => applyVerified(kind, audioUrl, leaveSignal())));
       if (!context.isMounted()) return;
       if (outcome.kind === 'kept') {
         errorToast(context, toneTexts.kept(kind));

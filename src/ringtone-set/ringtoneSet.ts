@@ -34,27 +34,40 @@ const APPLY_IDLE_TIMEOUT_MS = 30_000;
  * The methods use no `this`, so they can be passed around on their own.
  */
 export class RingtoneSet {
-  static setRingtoneFromNetwork(this: void, url: string): Promise<boolean> {
-    return RingtoneSet.setFromNetwork('setRingtone', url);
+  static setRingtoneFromNetwork(this: void, url: string, signal?: AbortSignal): Promise<boolean> {
+    return RingtoneSet.setFromNetwork('setRingtone', url, signal);
   }
 
-  static setNotificationFromNetwork(this: void, url: string): Promise<boolean> {
-    return RingtoneSet.setFromNetwork('setNotification', url);
+  static setNotificationFromNetwork(
+    this: void,
+    url: string,
+    signal?: AbortSignal,
+  ): Promise<boolean> {
+    return RingtoneSet.setFromNetwork('setNotification', url, signal);
   }
 
-  static setAlarmFromNetwork(this: void, url: string): Promise<boolean> {
-    return RingtoneSet.setFromNetwork('setAlarm', url);
+  static setAlarmFromNetwork(this: void, url: string, signal?: AbortSignal): Promise<boolean> {
+    return RingtoneSet.setFromNetwork('setAlarm', url, signal);
   }
 
   /**
    * Downloads `url` and asks the device to use it for `action`. Resolves with the device's
    * answer; rejects on an unknown action, a status other than 200, an answer that is not audio
    * (`NotAudioError`), or any storage, network or channel failure (nothing is shown here).
+   * `signal` aborts the download (the screen that asked was left).
    */
-  static async setFromNetwork(this: void, action: string, url: string): Promise<boolean> {
+  static async setFromNetwork(
+    this: void,
+    action: string,
+    url: string,
+    signal?: AbortSignal,
+  ): Promise<boolean> {
     const type = RingtoneSet._getStorageDirectoryType(action);
     const path = await RingtoneSet._getPath(url, type);
-    const response = await platform.http.get(url, { idleTimeoutMs: APPLY_IDLE_TIMEOUT_MS });
+    const response = await platform.http.get(url, {
+      idleTimeoutMs: APPLY_IDLE_TIMEOUT_MS,
+      signal,
+    });
     if (response.status !== 200) {
       throw new Error(`Network error. Code ${response.status}, ${response.statusText}`);
     }

@@ -1,7 +1,7 @@
 import { MissingImplementationError, platform, type DeviceTone, type ToneKind } from '../platform';
 import { RingtoneSet } from './ringtoneSet';
 
-const SETTERS: Record<ToneKind, (url: string) => Promise<boolean>> = {
+const SETTERS: Record<ToneKind, (url: string, signal?: AbortSignal) => Promise<boolean>> = {
   ringtone: RingtoneSet.setRingtoneFromNetwork,
   notification: RingtoneSet.setNotificationFromNetwork,
   alarm: RingtoneSet.setAlarmFromNetwork,
@@ -71,11 +71,16 @@ export function isNewTone(
 /**
  * Applies the audio at `url` as the device's `kind` of sound and checks that the device really
  * uses it. Remembers the earlier sound for `undoLastApply`. A device side that cannot report
- * its sounds gets the plain apply: its yes is taken as applied, with nothing to undo.
+ * its sounds gets the plain apply: its yes is taken as applied, with nothing to undo. `signal`
+ * aborts the download (the screen that asked was left).
  */
-export async function applyVerified(kind: ToneKind, url: string): Promise<ApplyOutcome> {
+export async function applyVerified(
+  kind: ToneKind,
+  url: string,
+  signal?: AbortSignal,
+): Promise<ApplyOutcome> {
   const before = await readTone(kind);
-  if (!(await SETTERS[kind](url))) return { kind: 'refused' };
+  if (!(await SETTERS[kind](url, signal))) return { kind: 'refused' };
   if (before === undefined) return { kind: 'applied', undoable: false };
   const after = await readTone(kind);
   if (after === undefined) return { kind: 'applied', undoable: false };

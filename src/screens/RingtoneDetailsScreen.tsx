@@ -13,6 +13,7 @@ import { NoInternetModule } from '../components/NoInternetModule';
 import { screenColumn, screenRoot } from '../components/screenFrame';
 import { errorToast, successToast } from '../components/toasts';
 import { useConnectivity } from '../components/useConnectivity';
+import { useLeaveSignal } from '../components/useLeaveSignal';
 import { useSingleFlight } from '../components/useSingleFlight';
 import { useToneApply } from '../components/useToneApply';
 import { RemoteConfig } from '../config/remoteConfig';
@@ -62,6 +63,8 @@ export function RingtoneDetailsScreen({
   const context = usePageContext();
 
   const [isLoading, setIsLoading] = useState(false);
+  // Leaving the screen aborts a download or an apply still on its way.
+  const leaveSignal = useLeaveSignal();
   const [isFavorite, setIsFavorite] = useState(false);
   const [isDownloaded, setIsDownloaded] = useState(false);
   const [isPlaying, setIsPlaying] = useState(false);
@@ -248,7 +251,7 @@ export function RingtoneDetailsScreen({
     // Without a title there is no file name to save it by: nothing to do, nothing to say.
     if (typeof title !== 'string') return;
     setIsLoading(true);
-    const outcome = await downloadRingtone(audioUrl, title, ringtone);
+    const outcome = await downloadRingtone(audioUrl, title, ringtone, leaveSignal());
     ifMounted(() => {
       switch (outcome.kind) {
         case 'downloaded':
@@ -269,7 +272,13 @@ export function RingtoneDetailsScreen({
     });
   };
 
-  const toneApply = useToneApply(context, audioUrl, ringtoneTitle(ringtone), setIsLoading);
+  const toneApply = useToneApply(
+    context,
+    audioUrl,
+    ringtoneTitle(ringtone),
+    setIsLoading,
+    leaveSignal,
+  );
 
   // Leaving stops and frees the player at once, before the native ad's head start; where back
   // leads is the route table's. Without the content the screen has no back handling: the key

@@ -27,14 +27,16 @@ let downloading: Promise<unknown> = Promise.resolve();
 
 /**
  * Downloads a ringtone's audio into external storage and records it, unless a download with its
- * "name" is already recorded. Never rejects; a failure leaves neither a file nor a row.
+ * "name" is already recorded. Never rejects; a failure leaves neither a file nor a row. `signal`
+ * aborts the transfer (the screen that asked was left): an outcome "failed" like any other.
  */
 export function downloadRingtone(
   url: string,
   title: string,
   ringtone: Readonly<Record<string, unknown>>,
+  signal?: AbortSignal,
 ): Promise<DownloadOutcome> {
-  const run = downloading.then(() => download(url, title, ringtone));
+  const run = downloading.then(() => download(url, title, ringtone, signal));
   downloading = run;
   return run;
 }
@@ -43,6 +45,7 @@ async function download(
   url: string,
   title: string,
   ringtone: Readonly<Record<string, unknown>>,
+  signal: AbortSignal | undefined,
 ): Promise<DownloadOutcome> {
   let written: string | undefined;
   try {
@@ -50,7 +53,10 @@ async function download(
     if (await isDownloaded(ringtone.name)) return { kind: 'alreadyDownloaded' };
     const directory = await platform.storage.externalStorageDirectory();
     const path = await freePath(directory, title);
-    const response = await platform.http.get(url, { idleTimeoutMs: DOWNLOAD_IDLE_TIMEOUT_MS });
+    const response = await platform.http.get(url, {
+      idleTimeoutMs: DOWNLOAD_IDLE_TIMEOUT_MS,
+      signal,
+    });
     // An error page is not a ringtone.
     if (response.status !== 200) throw new Error(`Download answered ${response.status}`);
     if (!isAudioResponse(response.headers['content-type'], response.body)) {
