@@ -10,6 +10,7 @@ import { toneChannelSimulator } from '../platform/tone-channel/web';
 import { resetToneApply } from '../ringtone-set/toneApply';
 import { DatabaseHelper } from '../services/databaseHelper';
 import { setUpCatalogueService } from '../test/serviceProcess';
+import { watchToasts } from '../test/toastLog';
 import { addDownload, fetchAllDownload } from '../services/downloadRingtoneServices';
 import { addFavorite, fetchAllFavorite } from '../services/favoriteRingtoneServices';
 import {
@@ -77,6 +78,7 @@ beforeAll(async () => {
 });
 
 beforeEach(async () => {
+  toastLog.clear();
   toneChannelSimulator.reset();
   resetToneApply();
   player = new FakePlayer();
@@ -127,9 +129,9 @@ const pageNames = () =>
     .getState()
     .layers.filter((l) => l.kind === 'page')
     .map((l) => l.name);
-/** Every toast on screen, exactly as written (trailing blanks included). */
-const toasts = () =>
-  screen.queryAllByTestId(/^toast-/).map((t) => `${t.dataset.testid}: ${t.textContent}`);
+// Every toast shown in this test, exactly as written (trailing blanks included), closed or not.
+const toastLog = watchToasts();
+const toasts = toastLog.seen;
 
 describe('loading', () => {
   it('plays the catalogue URL and reads the duration, the favourite and the downloaded state', async () => {
