@@ -123,6 +123,45 @@ test('a category of 40 pages in 15, 30 and 40 ringtones, and after its short las
   await expect(page.locator('[data-layer-name="CategoryScreen"]')).toHaveCount(2);
 });
 
+test('a ringtone tile is the music icon and the title in the title style, in a black-bordered box', async ({
+  app,
+  control,
+  page,
+}) => {
+  await reachHome(app, control, page);
+  await openFromHome(page, 'Love');
+  const tile = tiles(page).first();
+  await expect(tile).toHaveText(love[0]!);
+  const look = await tile.evaluate((button) => {
+    const [icon, , label] = [...button.children].map((child) => getComputedStyle(child));
+    const box = getComputedStyle(button);
+    return {
+      icon: [icon!.width, icon!.height, icon!.backgroundImage],
+      label: [label!.fontFamily, label!.fontSize, label!.fontWeight, label!.lineHeight],
+      clamp: label!.getPropertyValue('-webkit-line-clamp'),
+      box: [box.borderTopWidth, box.borderTopColor, box.borderTopLeftRadius, box.height],
+    };
+  });
+  // Fractions of the 412 px column: the icon 14 %, the padding 2 % on each side of it.
+  for (const side of look.icon.slice(0, 2)) expect(parseFloat(side)).toBeCloseTo(0.14 * 412, 1);
+  expect(look.icon[2]).toMatch(/^url\(".*\/assets\/Images\/QUOLB_music\.png"\)$/);
+  expect(look.label).toEqual(['Poppins, sans-serif', '14px', '600', '21px']);
+  expect(look.clamp).toBe('2');
+  expect(look.box.slice(0, 3)).toEqual(['2px', 'rgb(0, 0, 0)', '12px']);
+  expect(parseFloat(look.box[3]!)).toBeCloseTo(0.14 * 412 + 2 * (2 + 0.02 * 412), 1);
+  // The picture is there to draw, not just named.
+  const loaded = await page.evaluate(
+    async (url) => {
+      const image = new Image();
+      image.src = url;
+      await image.decode();
+      return image.naturalWidth > 0;
+    },
+    look.icon[2]!.slice(5, -2),
+  );
+  expect(loaded).toBe(true);
+});
+
 test('"Hip Hop" after a list opened from home: a failing first page shows the retry view under its heading, and "Try again" loads it', async ({
   app,
   control,

@@ -1,14 +1,22 @@
-import { memo, useCallback, useEffect, useLayoutEffect, useRef, type ReactElement } from 'react';
+import {
+  memo,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  type CSSProperties,
+  type ReactElement,
+} from 'react';
 import { useScreenWidth, useTextScale } from '../state/screenSize';
 import type { RingtoneItem } from '../services/catalogueRecords';
-import { RingtoneTile, ringtoneTileHeight } from './RingtoneTile';
+import { RingtoneTile, ringtoneTileHeight, ringtoneTileVariables } from './RingtoneTile';
 import { useVirtualRows } from './virtualRows';
 import './ringtoneTiles.css';
 import './ringtoneGrid.css';
 
 /** Space between rows and between the two columns. */
 const ROW_GAP = 10;
-const COLUMN_GAP = 8;
 /** How close to the end a scroll must come to ask for more. */
 export const NEAR_END_DISTANCE = 100;
 
@@ -44,7 +52,17 @@ export function RingtoneGrid({
 }: RingtoneGridProps): ReactElement {
   const w = useScreenWidth();
   const rootRef = useRef<HTMLDivElement>(null);
-  const rowHeight = ringtoneTileHeight(w, useTextScale());
+  const textScale = useTextScale();
+  const rowHeight = ringtoneTileHeight(w, textScale);
+  // What all rows and tiles share, set once here for the stylesheet.
+  const shared = useMemo(
+    () =>
+      ({
+        ...ringtoneTileVariables(w, textScale),
+        '--ringtone-row-height': `${rowHeight}px`,
+      }) as CSSProperties,
+    [w, textScale, rowHeight],
+  );
   const { virtualizer, own, enclosing, margin } = useVirtualRows(rootRef, {
     count: Math.ceil(items.length / 2),
     rowHeight,
@@ -114,20 +132,18 @@ export function RingtoneGrid({
         className={
           virtualizer.isScrolling ? 'ringtone-grid-rows is-scrolling' : 'ringtone-grid-rows'
         }
-        style={{ position: 'relative', width: '100%', height: virtualizer.getTotalSize() }}
+        style={{ ...shared, position: 'relative', width: '100%', height: virtualizer.getTotalSize() }}
       >
         {virtualizer.getVirtualItems().map((row) => (
           <GridRow
             key={row.key}
             first={2 * row.index}
             top={row.start - margin}
-            height={rowHeight}
             left={items[2 * row.index]}
             right={items[2 * row.index + 1]}
             hasRight={2 * row.index + 1 < items.length}
             labelOf={labelOf}
             onTap={tap}
-            w={w}
           />
         ))}
       </div>
@@ -139,51 +155,33 @@ interface GridRowProps {
   /** Index of the row's first ringtone. */
   first: number;
   top: number;
-  height: number;
   left: RingtoneItem | undefined;
   right: RingtoneItem | undefined;
   hasRight: boolean;
   labelOf: (item: RingtoneItem) => string;
   onTap: (item: RingtoneItem, index: number) => void;
-  w: number;
 }
 
+/** Two tiles side by side (see ringtoneGrid.css); only its place is its own. */
 const GridRow = memo(function GridRow({
   first,
   top,
-  height,
   left,
   right,
   hasRight,
   labelOf,
   onTap,
-  w,
 }: GridRowProps): ReactElement {
   const tile = (item: RingtoneItem | undefined, index: number) => (
     <RingtoneTile
       item={item as RingtoneItem}
       index={index}
       label={labelOf(item as RingtoneItem)}
-      w={w}
       onTap={onTap}
     />
   );
   return (
-    <div
-      style={{
-        position: 'absolute',
-        top: 0,
-        left: 0,
-        width: '100%',
-        height,
-        // A row's size is fixed: what happens inside it stays inside it.
-        contain: 'strict',
-        transform: `translateY(${top}px)`,
-        display: 'grid',
-        gridTemplateColumns: '1fr 1fr',
-        columnGap: COLUMN_GAP,
-      }}
-    >
+    <div className="ringtone-grid-row" style={{ transform: `translateY(${top}px)` }}>
       {tile(left, first)}
       {hasRight ? tile(right, first + 1) : <div />}
     </div>

@@ -1,10 +1,7 @@
-import { memo, type ReactElement } from 'react';
-import { useTextScale } from '../state/screenSize';
+import { memo, type CSSProperties, type ReactElement } from 'react';
 import type { RingtoneItem } from '../services/catalogueRecords';
-import { black } from '../theme/colors';
 import { musicIcon } from '../theme/images';
 import { basePx, lineHeight, titleStyle } from '../theme/textStyles';
-import { titleText } from './textBlocks';
 import './ringtoneTiles.css';
 
 /** The tallest a tile's label gets at the standard text size: two lines of the title style. */
@@ -26,50 +23,46 @@ export interface RingtoneTileProps {
   item: RingtoneItem;
   index: number;
   label: string;
-  /** The screen width. */
-  w: number;
   onTap: (item: RingtoneItem, index: number) => void;
 }
 
-/** One ringtone of a list: the music icon and the label in a black-bordered box; a button named by its label. */
+/**
+ * What every tile of a grid shares, as CSS variables for the grid's element: the stylesheet
+ * sizes the tiles from them. A list mounts tiles as it scrolls, and a tile with no inline style
+ * costs the browser much less to build and style than one with a dozen properties of its own.
+ */
+export function ringtoneTileVariables(w: number, textScale: number): CSSProperties {
+  return {
+    '--ringtone-tile-height': `${contentHeight(w, textScale) + 2 * (BORDER + 0.02 * w)}px`,
+    // A background, not an element of its own: tiles come and go as a list scrolls, and a
+    // background needs no load of its own. Absolute: a url() inside a variable is resolved
+    // against the stylesheet that uses it, not against the page.
+    '--ringtone-tile-icon': `url("${new URL(musicIcon, document.baseURI).href}")`,
+  } as CSSProperties;
+}
+
+/**
+ * One ringtone of a list: the music icon and the label in a black-bordered box; a button named
+ * by its label. Sized by the variables of `ringtoneTileVariables` on an element around it.
+ */
 export const RingtoneTile = memo(function RingtoneTile({
   item,
   index,
   label,
-  w,
   onTap,
 }: RingtoneTileProps): ReactElement {
-  const textScale = useTextScale();
   return (
-    <div style={{ padding: `${0.01 * w}px 0`, minWidth: 0 }}>
+    <div className="ringtone-tile-cell">
       <button
         type="button"
         className="ringtone-tile"
         data-testid="ringtone-tile"
         data-index={index}
         onClick={() => onTap(item, index)}
-        style={{
-          padding: 0.02 * w,
-          border: `${BORDER}px solid ${black}`,
-          borderRadius: 12,
-          height: contentHeight(w, textScale) + 2 * (BORDER + 0.02 * w),
-        }}
       >
-        {/* A background, not an element of its own: tiles come and go as a list scrolls, and a
-            background needs no load of its own. Stretched to fill its box, as the icon is drawn. */}
-        <span
-          aria-hidden="true"
-          style={{
-            display: 'block',
-            flex: 'none',
-            width: 0.14 * w,
-            height: 0.14 * w,
-            backgroundImage: `url("${musicIcon}")`,
-            backgroundSize: '100% 100%',
-          }}
-        />
+        <span aria-hidden="true" className="ringtone-tile-icon" />
         <span className="gap-h3 rigid" />
-        <span style={{ flex: '1 1 auto', minWidth: 0 }}>{titleText(label)}</span>
+        <span className="ringtone-tile-label">{label}</span>
       </button>
     </div>
   );
