@@ -132,7 +132,12 @@ export function RingtoneGrid({
         className={
           virtualizer.isScrolling ? 'ringtone-grid-rows is-scrolling' : 'ringtone-grid-rows'
         }
-        style={{ ...shared, position: 'relative', width: '100%', height: virtualizer.getTotalSize() }}
+        style={{
+          ...shared,
+          position: 'relative',
+          width: '100%',
+          height: virtualizer.getTotalSize(),
+        }}
       >
         {virtualizer.getVirtualItems().map((row) => (
           <GridRow
