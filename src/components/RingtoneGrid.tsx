@@ -54,7 +54,7 @@ export function RingtoneGrid({
   const rootRef = useRef<HTMLDivElement>(null);
   const textScale = useTextScale();
   const rowHeight = ringtoneTileHeight(w, textScale);
-  // What all rows and tiles share, set once here for the stylesheet.
+  // What all rows and tiles share, set once here for the stylesheet and for the labels to inherit.
   const shared = useMemo(
     () =>
       ({

@@ -7,11 +7,13 @@ import './ringtoneTiles.css';
 /** The tallest a tile's label gets at the standard text size: two lines of the title style. */
 const LABEL_MAX_HEIGHT = 2 * lineHeight * basePx(titleStyle.fontSize);
 const BORDER = 2;
+/** The music icon's side, as a fraction of the screen width. */
+const ICON_SIZE = 0.14;
 
 /** Everything inside the border: the music icon's square or two label lines, whichever is
  *  taller; `textScale` is the user's text size against the standard one. */
 function contentHeight(w: number, textScale: number): number {
-  return Math.max(0.14 * w, Math.ceil(LABEL_MAX_HEIGHT * textScale));
+  return Math.max(ICON_SIZE * w, Math.ceil(LABEL_MAX_HEIGHT * textScale));
 }
 
 /** The height a tile takes in its grid, its space above and below included. */
@@ -27,13 +29,21 @@ export interface RingtoneTileProps {
 }
 
 /**
- * What every tile of a grid shares, as CSS variables for the grid's element: the stylesheet
- * sizes the tiles from them. A list mounts tiles as it scrolls, and a tile with no inline style
- * costs the browser much less to build and style than one with a dozen properties of its own.
+ * What every tile of a grid shares, as CSS variables for an element around the tiles (with the
+ * title style, which the label inherits): the stylesheet sizes the tiles from them. A list mounts
+ * tiles as it scrolls, and a tile with no inline style costs the browser much less to build and
+ * style than one with a dozen properties of its own. The sizes stay here, next to the row height
+ * they add up to.
  */
 export function ringtoneTileVariables(w: number, textScale: number): CSSProperties {
+  const padding = 0.02 * w;
   return {
-    '--ringtone-tile-height': `${contentHeight(w, textScale) + 2 * (BORDER + 0.02 * w)}px`,
+    ...titleStyle,
+    '--ringtone-cell-padding': `${0.01 * w}px`,
+    '--ringtone-tile-height': `${contentHeight(w, textScale) + 2 * (BORDER + padding)}px`,
+    '--ringtone-tile-padding': `${padding}px`,
+    '--ringtone-tile-border': `${BORDER}px`,
+    '--ringtone-icon-size': `${ICON_SIZE * w}px`,
     // A background, not an element of its own: tiles come and go as a list scrolls, and a
     // background needs no load of its own. Absolute: a url() inside a variable is resolved
     // against the stylesheet that uses it, not against the page.
@@ -43,7 +53,7 @@ export function ringtoneTileVariables(w: number, textScale: number): CSSProperti
 
 /**
  * One ringtone of a list: the music icon and the label in a black-bordered box; a button named
- * by its label. Sized by the variables of `ringtoneTileVariables` on an element around it.
+ * by its label. Sized and styled by `ringtoneTileVariables` on an element around it.
  */
 export const RingtoneTile = memo(function RingtoneTile({
   item,
