@@ -10,7 +10,7 @@ import { toneChannelSimulator } from '../platform/tone-channel/web';
 import { resetToneApply } from '../ringtone-set/toneApply';
 import { DatabaseHelper } from '../services/databaseHelper';
 import { setUpCatalogueService } from '../test/serviceProcess';
-import { watchToasts } from '../test/toastLog';
+import { logToasts, type ToastLog } from '../test/toastLog';
 import { addDownload, fetchAllDownload } from '../services/downloadRingtoneServices';
 import { addFavorite, fetchAllFavorite } from '../services/favoriteRingtoneServices';
 import {
@@ -68,6 +68,9 @@ class FakePlayer implements AudioPlayer {
 const service = setUpCatalogueService();
 let player: FakePlayer;
 let nav: Navigator;
+// Every toast the screen put up in this test, exactly as written (trailing blanks included).
+let toastLog: ToastLog | null = null;
+const toasts = () => toastLog?.seen() ?? [];
 
 beforeAll(async () => {
   // The service encodes a clip the first time it is asked for, which on a cold cache takes
@@ -78,7 +81,7 @@ beforeAll(async () => {
 });
 
 beforeEach(async () => {
-  toastLog.clear();
+  toastLog = null;
   toneChannelSimulator.reset();
   resetToneApply();
   player = new FakePlayer();
@@ -104,6 +107,7 @@ async function open(
   extra: { categoryImage?: string; fromHome?: boolean } = {},
 ) {
   nav = createNavigator();
+  toastLog = logToasts(nav);
   nav.reset(<Beneath />, { name: 'Beneath' });
   void nav.push(<RingtoneDetailsScreen ringtone={ringtone} fromScreen={fromScreen} {...extra} />, {
     name: 'RingtoneDetailsScreen',
@@ -129,9 +133,6 @@ const pageNames = () =>
     .getState()
     .layers.filter((l) => l.kind === 'page')
     .map((l) => l.name);
-// Every toast shown in this test, exactly as written (trailing blanks included), closed or not.
-const toastLog = watchToasts();
-const toasts = toastLog.seen;
 
 describe('loading', () => {
   it('plays the catalogue URL and reads the duration, the favourite and the downloaded state', async () => {

@@ -26,7 +26,7 @@ import {
 import { assertProperty, nestedArrays, PROPERTY_SUITE, utf8 } from '../test/fuzz';
 import { fakeGridLayout, type GridLayout } from '../test/gridLayout';
 import { setUpCatalogueService } from '../test/serviceProcess';
-import { watchToasts } from '../test/toastLog';
+import { logToasts, type ToastLog } from '../test/toastLog';
 import { catImgList } from '../theme/images';
 import { CategoryScreen } from './CategoryScreen';
 import { CategoryWiseListScreen, resetCategoryLists, rings } from './CategoryWiseListScreen';
@@ -42,6 +42,9 @@ import { RingtoneDetailsScreen, type DetailsOrigin } from './RingtoneDetailsScre
 const service = setUpCatalogueService();
 let layout: GridLayout;
 let nav: Navigator | null = null;
+// Every toast the screens put up in this case so far, as "toast-kind: message".
+let toastLog: ToastLog | null = null;
+const toasts = () => toastLog?.seen() ?? [];
 
 // ---- What must never happen -------------------------------------------------------------
 
@@ -90,6 +93,7 @@ const tick = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 
 function open(page: PageSpec, name: string): Navigator {
   const n = createNavigator();
   nav = n;
+  toastLog = logToasts(n);
   n.reset(<p>Page below</p>, { name: 'below' });
   void n.push(page, { name });
   render(
@@ -103,6 +107,7 @@ function open(page: PageSpec, name: string): Navigator {
 function openAlone(page: PageSpec, name: string): Navigator {
   const n = createNavigator();
   nav = n;
+  toastLog = logToasts(n);
   n.reset(page, { name });
   render(
     <Catch>
@@ -119,9 +124,6 @@ const topPage = () =>
   [...document.querySelectorAll<HTMLElement>('[data-layer-kind="page"]')].at(-1)!;
 const loaderShown = () => screen.queryByTestId('loader') !== null;
 const loaderGone = () => waitFor(() => expect(loaderShown()).toBe(false));
-// Every toast shown in this case so far, as "toast-kind: message", closed or not.
-const toastLog = watchToasts();
-const toasts = toastLog.seen;
 const gridLabels = () =>
   within(topPage())
     .queryAllByTestId('ringtone-tile')
@@ -134,7 +136,7 @@ async function endCase(): Promise<void> {
   cleanup();
   nav = null;
   await tick();
-  toastLog.clear();
+  toastLog = null;
   const seen = faults.splice(0);
   expect(seen).toEqual([]);
 }
@@ -258,7 +260,7 @@ afterAll(() => {
 });
 
 beforeEach(() => {
-  toastLog.clear();
+  toastLog = null;
   resetCategoryLists();
   toneChannelSimulator.reset();
   act(() => connectivitySimulator.setOverride('wifi'));
@@ -436,7 +438,7 @@ describe('HomeScreen', PROPERTY_SUITE, () => {
 
     await assertProperty(
       fc.asyncProperty(bodies, status, query, async (body, httpStatus, words) => {
-        toastLog.clear();
+        toastLog?.clear();
         await serve('search', body, httpStatus, 1);
         const requests = requested;
         fireEvent.change(field(), { target: { value: words } });

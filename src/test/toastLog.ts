@@ -1,47 +1,40 @@
-// Toasts close themselves after a few seconds. On a busy machine that can happen before a test
-// looks, so counting the cards on screen misses some; this log keeps every card that appeared.
+import type { ReactElement } from 'react';
+import type { Navigator } from '../navigation/navigator';
+import type { ToastKind } from '../components/toasts';
 
-const CARD = '[data-testid^="toast-"]';
-
-export interface ToastLog {
-  /** Every toast card shown since the log started or was last cleared, as "toast-kind: text". */
-  seen: () => string[];
-  clear: () => void;
-  stop: () => void;
+interface ToastCardProps {
+  kind: ToastKind;
+  message: string;
 }
 
-/** Starts noting each toast card as it enters the document. */
-export function watchToasts(root: Node = document.body): ToastLog {
+// Which toasts a screen put up, noted as it asks the navigator for them. Counting the cards on
+// screen misses some on a busy machine: a toast closes itself after a few seconds, and its card
+// arrives one render after its layer (the live region first, then its text).
+
+export interface ToastLog {
+  /** Every toast shown through the navigator since the log started or was last cleared, as
+   *  "toast-kind: message". */
+  seen: () => string[];
+  clear: () => void;
+}
+
+/** Starts noting each toast that `navigator` shows. */
+export function logToasts(navigator: Navigator): ToastLog {
   const seen: string[] = [];
-  // A card moved within the page (its layer re-ordered, say) is still the one toast.
-  let noted = new WeakSet<HTMLElement>();
-  const note = (card: HTMLElement) => {
-    if (noted.has(card)) return;
-    noted.add(card);
-    seen.push(`${card.dataset.testid}: ${card.textContent}`);
-  };
-  const take = (records: MutationRecord[]) => {
-    for (const record of records) {
-      for (const node of record.addedNodes) {
-        if (!(node instanceof HTMLElement)) continue;
-        if (node.matches(CARD)) note(node);
-        node.querySelectorAll<HTMLElement>(CARD).forEach(note);
-      }
+  const show = navigator.showToast.bind(navigator);
+  navigator.showToast = (content, options) => {
+    const handle = show(content, options);
+    // A closed app shows nothing.
+    if (handle.isOpen()) {
+      const { kind, message } = (content as ReactElement<Partial<ToastCardProps>>).props;
+      seen.push(kind ? `toast-${kind}: ${message}` : `toast: ${options?.name ?? 'unnamed'}`);
     }
+    return handle;
   };
-  const observer = new MutationObserver(take);
-  observer.observe(root, { childList: true, subtree: true });
   return {
-    // Records not yet delivered are taken first, so a card added just now is counted.
-    seen: () => {
-      take(observer.takeRecords());
-      return [...seen];
-    },
+    seen: () => [...seen],
     clear: () => {
-      observer.takeRecords();
       seen.length = 0;
-      noted = new WeakSet();
     },
-    stop: () => observer.disconnect(),
   };
 }
