@@ -7,8 +7,11 @@ import './ringtoneTiles.css';
 /** The tallest a tile's label gets at the standard text size: two lines of the title style. */
 const LABEL_MAX_HEIGHT = 2 * lineHeight * basePx(titleStyle.fontSize);
 const BORDER = 2;
-/** The music icon's side, as a fraction of the screen width. */
+// Fractions of the screen width: the icon's side, the padding inside the border, the space above
+// and below a tile.
 const ICON_SIZE = 0.14;
+const TILE_PADDING = 0.02;
+const CELL_PADDING = 0.01;
 
 /** Everything inside the border: the music icon's square or two label lines, whichever is
  *  taller; `textScale` is the user's text size against the standard one. */
@@ -16,9 +19,14 @@ function contentHeight(w: number, textScale: number): number {
   return Math.max(ICON_SIZE * w, Math.ceil(LABEL_MAX_HEIGHT * textScale));
 }
 
+/** The tile's box: its content, padding and border. */
+function boxHeight(w: number, textScale: number): number {
+  return contentHeight(w, textScale) + 2 * (BORDER + TILE_PADDING * w);
+}
+
 /** The height a tile takes in its grid, its space above and below included. */
 export function ringtoneTileHeight(w: number, textScale = 1): number {
-  return 0.01 * w * 2 + (BORDER + 0.02 * w) * 2 + contentHeight(w, textScale);
+  return 2 * CELL_PADDING * w + boxHeight(w, textScale);
 }
 
 export interface RingtoneTileProps {
@@ -36,12 +44,11 @@ export interface RingtoneTileProps {
  * they add up to.
  */
 export function ringtoneTileVariables(w: number, textScale: number): CSSProperties {
-  const padding = 0.02 * w;
   return {
     ...titleStyle,
-    '--ringtone-cell-padding': `${0.01 * w}px`,
-    '--ringtone-tile-height': `${contentHeight(w, textScale) + 2 * (BORDER + padding)}px`,
-    '--ringtone-tile-padding': `${padding}px`,
+    '--ringtone-cell-padding': `${CELL_PADDING * w}px`,
+    '--ringtone-tile-height': `${boxHeight(w, textScale)}px`,
+    '--ringtone-tile-padding': `${TILE_PADDING * w}px`,
     '--ringtone-tile-border': `${BORDER}px`,
     '--ringtone-icon-size': `${ICON_SIZE * w}px`,
     // A background, not an element of its own: tiles come and go as a list scrolls, and a

@@ -1,11 +1,6 @@
-import type { ReactElement } from 'react';
+import type { ComponentProps, ReactElement } from 'react';
 import type { Navigator } from '../navigation/navigator';
-import type { ToastKind } from '../components/toasts';
-
-interface ToastCardProps {
-  kind: ToastKind;
-  message: string;
-}
+import type { ToastCard } from '../components/toasts';
 
 // Which toasts a screen put up, noted as it asks the navigator for them. Counting the cards on
 // screen misses some on a busy machine: a toast closes itself after a few seconds, and its card
@@ -26,7 +21,8 @@ export function logToasts(navigator: Navigator): ToastLog {
     const handle = show(content, options);
     // A closed app shows nothing.
     if (handle.isOpen()) {
-      const { kind, message } = (content as ReactElement<Partial<ToastCardProps>>).props;
+      const { kind, message } = (content as ReactElement<Partial<ComponentProps<typeof ToastCard>>>)
+        .props;
       seen.push(kind ? `toast-${kind}: ${message}` : `toast: ${options?.name ?? 'unnamed'}`);
     }
     return handle;
