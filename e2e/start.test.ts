@@ -66,6 +66,32 @@ test.describe('splash, onboarding, home', () => {
   }
 });
 
+test("the page draws the splash before any script has run, and the app's own splash looks the same", async ({
+  app,
+  page,
+}) => {
+  // The splash waits for ever once the clock stands still.
+  const start = new Date('2026-03-07T18:05:09Z');
+  await page.clock.install({ time: start });
+  await page.clock.pauseAt(new Date(start.getTime() + 1000));
+  // The spinning ring is at another angle in each picture.
+  const picture = async () => {
+    await page.evaluate(() => document.fonts.ready);
+    return page.screenshot({ mask: [page.getByRole('progressbar')] });
+  };
+
+  await page.route('**/*.js', (route) => route.abort());
+  await page.goto(`${app.url}/`);
+  await expectSplash(page);
+  const drawnByThePage = await picture();
+
+  await page.unroute('**/*.js');
+  await page.goto(`${app.url}/`);
+  await expect(page.locator('[data-layer-name="SplashScreen"]')).toBeVisible();
+  await expectSplash(page);
+  expect(Buffer.compare(await picture(), drawnByThePage), 'the two splashes differ').toBe(0);
+});
+
 test('offline at start: "No internet connection", then the app closes without reading the configuration', async ({
   app,
   control,

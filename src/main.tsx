@@ -1,7 +1,6 @@
 import { createRoot, type Root } from 'react-dom/client';
 import { lazy, StrictMode, Suspense } from 'react';
 import { appValues } from './state/appValues';
-import { loadFirstScreenFonts } from './app/firstScreenFonts';
 import { MyApp } from './app/MyApp';
 import { buildSettingsProblems } from './config/buildSettings';
 import { deviceConsoleReady, platform } from './platform';
@@ -41,7 +40,6 @@ function BuildSettingsProblems({ problems }: { problems: readonly string[] }) {
 
 /** Starts the platform services the screens rely on, then runs the app. */
 export async function main(): Promise<void> {
-  loadFirstScreenFonts();
   document.documentElement.lang = 'en-US';
   document.title = 'Chimora';
   const container = document.getElementById('root');

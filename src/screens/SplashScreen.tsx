@@ -9,9 +9,8 @@ import { appOpenAdManager, onAppOpenLoadFailed } from '../ads/openAppAds';
 import { errorToast } from '../components/toasts';
 import { getAdData } from '../config/getAdData';
 import { platform, type LinkKind } from '../platform';
-import { darkAccentColor, whiteColor } from '../theme/colors';
+import { darkAccentColor } from '../theme/colors';
 import { logo } from '../theme/images';
-import { menuTitleStyle, rem } from '../theme/textStyles';
 import './splash.css';
 
 /** With no connection at start, the app closes this long after saying so. */
@@ -158,37 +157,11 @@ export function SplashScreen() {
   }, [context]);
 
   return (
-    <div
-      aria-busy="true"
-      style={{
-        height: '100%',
-        background: whiteColor,
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-        padding: 10,
-        textAlign: 'center',
-      }}
-    >
+    <div aria-busy="true" className="splash">
       <img src={logo} alt="" className="splash-logo" />
-      <h1 style={{ ...menuTitleStyle, fontSize: rem(22), fontWeight: 700, margin: '16px 0 0' }}>
-        Chimora
-      </h1>
+      <h1 className="splash-title">Chimora</h1>
       <CircularProgress size={36} />
-      {/* Large text wraps the notice rather than cut it at the screen's edges. */}
-      <p
-        style={{
-          ...menuTitleStyle,
-          fontSize: rem(16),
-          fontWeight: 400,
-          margin: 0,
-          maxWidth: '100%',
-          whiteSpace: 'normal',
-        }}
-      >
-        This action may contain Ad
-      </p>
+      <p className="splash-notice">This action may contain Ad</p>
     </div>
   );
 }
@@ -206,7 +179,7 @@ function CircularProgress({ size }: { size: number }) {
       width={size}
       height={size}
       viewBox={`0 0 ${size} ${size}`}
-      style={{ display: 'block', margin: '24px 0' }}
+      className="splash-progress"
     >
       <circle
         cx={c}
