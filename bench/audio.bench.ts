@@ -1,9 +1,11 @@
-// Audio: the time from the tap on the details screen's "Play" to the first position past zero of
-// the ringtone, against a bare <audio> element playing the same URL from a page of the same
-// origin. Both sides have their source loaded before the tap (the details screen waits for the
-// duration under its loader; the bare page for its metadata), each round in a fresh context
-// (nothing cached), rounds alternated.
-import type { Page } from 'playwright-core';
+// Audio: the time from the tap on the details screen's "Play" to the ringtone's position first
+// moving on, against a bare <audio> element playing the same URL from a page of the same origin.
+// Both sides have their source loaded before the tap (the details screen waits for the duration
+// under its loader; the bare page for its metadata), each round in a fresh context (nothing
+// cached), rounds alternated. The position moves in steps of the audio output's buffer, so a
+// single tap's figure is spread over several of them at random; each round therefore plays and
+// pauses a few times (its first play included), and the figure is the median of every tap.
+import type { Locator, Page } from 'playwright-core';
 import { median, round, row, type BenchContext, type BenchRow } from './harness.ts';
 
 const STEP_TIMEOUT = 30_000;
@@ -13,30 +15,39 @@ declare global {
   interface Window {
     /** The media element last asked to play, and the source it plays. */
     __played?: { src: string };
-    /** ms from the last tap until the playing element's position first passed zero. */
+    /** ms from the last tap until the playing element's position first moved on. */
     __audibleAfter?: number;
   }
 }
 
 /**
  * Before the page's own scripts: the last tap's time, and on every play() a watch for the
- * element's first position past zero (every 4 ms and at each of its own events).
+ * element's position first moving past where it stood (every 4 ms and at each of its own events).
  */
 const WATCH_PLAY = `(() => {
   let tappedAt = 0;
+  let stopWatch = () => {};
   addEventListener('click', (e) => { tappedAt = e.timeStamp; }, true);
   const play = HTMLMediaElement.prototype.play;
   HTMLMediaElement.prototype.play = function (...args) {
     const element = this;
     window.__played = { src: element.currentSrc || element.src };
     const started = tappedAt;
+    const from = element.currentTime;
     const check = () => {
-      if (window.__audibleAfter !== undefined || element.currentTime <= 0) return;
+      if (element.currentTime <= from) return;
       window.__audibleAfter = performance.now() - started;
-      clearInterval(timer);
+      stopWatch();
     };
+    // One watch at a time: a newer play() ends the one before.
+    stopWatch();
     const timer = setInterval(check, 4);
-    for (const type of ['playing', 'timeupdate']) element.addEventListener(type, check);
+    const types = ['playing', 'timeupdate'];
+    for (const type of types) element.addEventListener(type, check);
+    stopWatch = () => {
+      clearInterval(timer);
+      for (const type of types) element.removeEventListener(type, check);
+    };
     return play.apply(this, args);
   };
 })();`;
@@ -46,15 +57,36 @@ const BARE_PATH = 'bench-bare-audio.html';
 const barePage = (src: string) => `<!doctype html>
 <html lang="en"><head><meta charset="utf-8"><title>Bare audio</title></head>
 <body><audio preload="auto" src="${src.replaceAll('"', '&quot;')}"></audio>
-<button type="button" onclick="document.querySelector('audio').play()">Play</button></body></html>`;
+<button type="button" onclick="const a = document.querySelector('audio'); a.paused ? a.play() : a.pause(); this.textContent = a.paused ? 'Play' : 'Pause'">Play</button></body></html>`;
+
+/** Taps on "Play" in each round, each after a pause of the one before. */
+const TAPS_PER_ROUND = 5;
+/** How long each play lasts before the pause. */
+const PLAY_MS = 300;
 
 const audibleAfter = (page: Page) =>
   page
     .waitForFunction(() => window.__audibleAfter, null, { timeout: STEP_TIMEOUT, polling: 50 })
     .then((handle) => handle.jsonValue() as Promise<number>);
 
+/** Plays and pauses with the page's play control; the time to the position moving, each tap. */
+async function tapsToAudible(page: Page, within: Locator): Promise<number[]> {
+  const times: number[] = [];
+  for (let i = 0; i < TAPS_PER_ROUND; i++) {
+    await page.evaluate(() => {
+      window.__audibleAfter = undefined;
+    });
+    await within.getByRole('button', { name: 'Play', exact: true }).click();
+    times.push(await audibleAfter(page));
+    await page.waitForTimeout(PLAY_MS);
+    await within.getByRole('button', { name: 'Pause', exact: true }).click();
+    await page.waitForTimeout(PLAY_MS);
+  }
+  return times;
+}
+
 /** One round of the app: home, a search, the ringtone's details, its "Play". */
-async function appRound(ctx: BenchContext, url: string): Promise<{ ms: number; src: string }> {
+async function appRound(ctx: BenchContext, url: string): Promise<{ ms: number[]; src: string }> {
   const { context, page, close } = await ctx.newPage();
   try {
     await context.addInitScript(WATCH_PLAY);
@@ -74,8 +106,7 @@ async function appRound(ctx: BenchContext, url: string): Promise<{ ms: number; s
       .getByRole('heading', { name: 'Ringtone Play' })
       .waitFor({ timeout: STEP_TIMEOUT });
     await details.getByTestId('loader').waitFor({ state: 'detached', timeout: STEP_TIMEOUT });
-    await details.getByRole('button', { name: 'Play', exact: true }).click();
-    const ms = await audibleAfter(page);
+    const ms = await tapsToAudible(page, details);
     const played = await page.evaluate(() => window.__played);
     if (!played) throw new Error('the details screen played nothing');
     return { ms, src: played.src };
@@ -85,7 +116,7 @@ async function appRound(ctx: BenchContext, url: string): Promise<{ ms: number; s
 }
 
 /** One round of the bare element: its metadata loaded, then its "Play". */
-async function bareRound(ctx: BenchContext, url: string, src: string): Promise<number> {
+async function bareRound(ctx: BenchContext, url: string, src: string): Promise<number[]> {
   const { context, page, close } = await ctx.newPage();
   try {
     await context.addInitScript(WATCH_PLAY);
@@ -97,8 +128,7 @@ async function bareRound(ctx: BenchContext, url: string, src: string): Promise<n
     await page.waitForFunction(() => document.querySelector('audio')!.readyState >= 1, null, {
       timeout: STEP_TIMEOUT,
     });
-    await page.getByRole('button', { name: 'Play', exact: true }).click();
-    return await audibleAfter(page);
+    return await tapsToAudible(page, page.locator('body'));
   } finally {
     await close();
   }
@@ -113,8 +143,9 @@ export default async function audio(ctx: BenchContext): Promise<BenchRow[]> {
     // One unmeasured round of each: the first disk reads are nobody's cost.
     const first = await appRound(ctx, url);
     await bareRound(ctx, bareUrl, first.src);
-    const app: number[] = [];
-    const bare: number[] = [];
+    // Every tap of each round; a round's first tap is also its context's first play.
+    const app: number[][] = [];
+    const bare: number[][] = [];
     for (let i = 0; i < ctx.rounds; i++) {
       if (i % 2 === 0) {
         app.push((await appRound(ctx, url)).ms);
@@ -124,22 +155,28 @@ export default async function audio(ctx: BenchContext): Promise<BenchRow[]> {
         app.push((await appRound(ctx, url)).ms);
       }
     }
+    const all = (rounds: number[][]) => median(rounds.flat());
+    const firsts = (rounds: number[][]) => median(rounds.map((taps) => taps[0]!));
     return [
       row(
         'Play tap to first position, app',
-        round(median(app), 1),
+        round(all(app), 1),
         'ms',
         'report',
-        `the details screen's "Play" on the local service; median of ${ctx.rounds} fresh contexts`,
+        `the details screen's "Play" on the local service; median of ${TAPS_PER_ROUND} taps, ` +
+          `each after a pause, in each of ${ctx.rounds} fresh contexts`,
       ),
-      row('Play tap to first position, bare <audio>', round(median(bare), 1), 'ms', 'report'),
+      row('Play tap to first position, bare <audio>', round(all(bare), 1), 'ms', 'report'),
+      row('Play tap to first position, app / bare <audio>', round(all(app) / all(bare), 2), '×', {
+        max: 1.2,
+      }),
       row(
-        'Play tap to first position, app / bare <audio>',
-        round(median(app) / median(bare), 2),
+        "a context's first play, app / bare <audio>",
+        round(firsts(app) / firsts(bare), 2),
         '×',
-        {
-          max: 1.2,
-        },
+        'report',
+        `${round(firsts(app), 1)} ms against ${round(firsts(bare), 1)} ms, ` +
+          `median of ${ctx.rounds}, one tap each: spread by the output's steps`,
       ),
     ];
   } finally {

@@ -13,6 +13,7 @@ declare global {
   interface Window {
     __answersAt?: number;
     __clickedAt?: number;
+    __appSplashAt?: number;
   }
 }
 
@@ -109,17 +110,44 @@ async function slowMinimal(
   }
 }
 
-/** Milliseconds from navigation start to the first contentful paint of a fresh page. */
-async function firstPaint(ctx: BenchContext, url: string): Promise<number> {
-  const { page, close } = await ctx.newPage({ cpuSlowdown: CPU_SLOWDOWN });
+/**
+ * Installed before a page's own scripts: the time (ms from navigation start) at which the app's
+ * own splash screen, its first render, entered the page, in `window.__appSplashAt`.
+ */
+const WATCH_APP_SPLASH = `(() => {
+  const seen = () => document.querySelector('[data-layer-name="SplashScreen"]');
+  const observer = new MutationObserver(() => {
+    if (!seen()) return;
+    window.__appSplashAt = performance.now();
+    observer.disconnect();
+  });
+  observer.observe(document, { childList: true, subtree: true });
+})();`;
+
+/**
+ * Milliseconds from navigation start to the first contentful paint of a fresh page, and to the
+ * app's first render of its splash (undefined on a page that has none).
+ */
+async function firstPaint(
+  ctx: BenchContext,
+  url: string,
+): Promise<{ paint: number; appSplash: number | undefined }> {
+  const { context, page, close } = await ctx.newPage({ cpuSlowdown: CPU_SLOWDOWN });
   try {
+    await context.addInitScript(WATCH_APP_SPLASH);
     await page.goto(url, { waitUntil: 'load' });
     const handle = await page.waitForFunction(
       () => performance.getEntriesByName('first-contentful-paint')[0]?.startTime,
       null,
       { timeout: 30_000, polling: 100 },
     );
-    return (await handle.jsonValue()) as number;
+    const paint = (await handle.jsonValue()) as number;
+    // The app renders its splash once its scripts have run, which may be after the paint.
+    const appSplash = await page
+      .waitForFunction(() => window.__appSplashAt, null, { timeout: 5_000, polling: 100 })
+      .then((h) => h.jsonValue() as Promise<number>)
+      .catch(() => undefined);
+    return { paint, appSplash };
   } finally {
     await close();
   }
@@ -273,19 +301,20 @@ export default async function startup(ctx: BenchContext): Promise<BenchRow[]> {
   // One unmeasured load of each, so that neither side pays for the first disk reads.
   await firstPaint(ctx, appUrl);
   await firstPaint(ctx, minimalUrl);
-  const app: number[] = [];
+  const app: Awaited<ReturnType<typeof firstPaint>>[] = [];
   const base: number[] = [];
   for (let i = 0; i < ctx.rounds; i++) {
     if (i % 2 === 0) {
       app.push(await firstPaint(ctx, appUrl));
-      base.push(await firstPaint(ctx, minimalUrl));
+      base.push((await firstPaint(ctx, minimalUrl)).paint);
     } else {
-      base.push(await firstPaint(ctx, minimalUrl));
+      base.push((await firstPaint(ctx, minimalUrl)).paint);
       app.push(await firstPaint(ctx, appUrl));
     }
   }
-  const appMedian = median(app);
+  const appMedian = median(app.map((a) => a.paint));
   const baseMedian = median(base);
+  const appSplashes = app.flatMap((a) => (a.appSplash === undefined ? [] : [a.appSplash]));
   const rows: BenchRow[] = [
     row(
       `first paint, app (${CPU_SLOWDOWN}× slowdown)`,
@@ -303,6 +332,15 @@ export default async function startup(ctx: BenchContext): Promise<BenchRow[]> {
     row('first paint ratio app / minimal React', round(appMedian / baseMedian, 3), '×', {
       max: 1.3,
     }),
+    row(
+      `the app's own splash rendered (${CPU_SLOWDOWN}× slowdown)`,
+      appSplashes.length > 0 ? round(median(appSplashes), 1) : null,
+      'ms',
+      'report',
+      appSplashes.length > 0
+        ? "from navigation start; until then the splash on screen is the one the page's HTML draws"
+        : "the app's splash screen never entered the page",
+    ),
   ];
 
   rows.push(...(await slowPhone(ctx, appUrl, minimalUrl)));
