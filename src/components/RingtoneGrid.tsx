@@ -63,7 +63,7 @@ export function RingtoneGrid({
       }) as CSSProperties,
     [w, textScale, rowHeight],
   );
-  const { virtualizer, own, enclosing, margin } = useVirtualRows(rootRef, {
+  const { virtualizer, rows, own, enclosing, margin } = useVirtualRows(rootRef, {
     count: Math.ceil(items.length / 2),
     rowHeight,
     gap: ROW_GAP,
@@ -139,9 +139,9 @@ export function RingtoneGrid({
           height: virtualizer.getTotalSize(),
         }}
       >
-        {virtualizer.getVirtualItems().map((row) => (
+        {rows.map((row) => (
           <GridRow
-            key={row.key}
+            key={row.index}
             first={2 * row.index}
             top={row.start - margin}
             left={items[2 * row.index]}

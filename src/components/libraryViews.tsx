@@ -120,14 +120,14 @@ function LibraryGrid({
   const w = useScreenWidth();
   const rootRef = useRef<HTMLDivElement>(null);
   const rowHeight = libraryTileHeight(w, useTextScale());
-  const { virtualizer, margin } = useVirtualRows(rootRef, {
+  const { virtualizer, rows: gridRows, margin } = useVirtualRows(rootRef, {
     count: Math.ceil(rows.length / 2),
     rowHeight,
     gap: ROW_GAP,
     scrollArea: 'enclosing',
   });
   const items: ReactElement[] = [];
-  for (const gridRow of virtualizer.getVirtualItems()) {
+  for (const gridRow of gridRows) {
     const top = gridRow.start - margin;
     for (const column of [0, 1] as const) {
       const index = 2 * gridRow.index + column;

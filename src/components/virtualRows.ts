@@ -1,8 +1,14 @@
 import { useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
 import { useLayoutEffect, useState, type RefObject } from 'react';
 
-/** Rows kept rendered beyond each edge of the viewport. */
-const OVERSCAN_ROWS = 3;
+/**
+ * Rows come and go in blocks of this many: a scroll changes the page only when it crosses a
+ * block's edge, a few rows at once, rather than at nearly every frame of a quick scroll; the
+ * frames in between only move what is drawn already, with no render at all.
+ */
+const ROW_BLOCK = 4;
+/** Blocks kept rendered beyond each edge of the viewport. */
+const OVERSCAN_BLOCKS = 1;
 
 export interface VirtualRowsOptions {
   /** How many rows the list holds. */
@@ -18,8 +24,18 @@ export interface VirtualRowsOptions {
   scrollArea: 'own' | 'enclosing';
 }
 
+/** A row to render, at its place in the list. */
+export interface VirtualRow {
+  index: number;
+  /** Its top within the scrolling area's content (subtract `margin` for the list's own). */
+  start: number;
+}
+
 export interface VirtualRows {
+  /** Virtualises blocks of rows (see `ROW_BLOCK`); its sizes are the whole list's. */
   virtualizer: Virtualizer<HTMLElement, Element>;
+  /** The rows near the viewport, in order. */
+  rows: VirtualRow[];
   /** True when the element of `rootRef` is the scrolling area. */
   own: boolean;
   /** The scrolling area around it, when it moves with one. */
@@ -60,29 +76,49 @@ export function useVirtualRows(
     setScrollMargin((previous) => (Math.abs(previous - offset) < 0.5 ? previous : offset));
   });
 
+  // The last block may hold fewer rows than the others.
+  const blockHeight = (block: number) => {
+    const rowsInBlock = Math.min(ROW_BLOCK, count - block * ROW_BLOCK);
+    return rowsInBlock * rowHeight + (rowsInBlock - 1) * gap;
+  };
   // The virtualizer is used by the list's own component only; nothing memoised receives its
   // functions.
   // eslint-disable-next-line react-hooks/incompatible-library
   const virtualizer = useVirtualizer({
-    count,
+    count: Math.ceil(count / ROW_BLOCK),
     // No area before the look-up: the list's own element, as tall as all its rows, would have
     // every row rendered for one pass.
     getScrollElement: () => (own ? rootRef.current : (enclosing ?? null)),
-    estimateSize: () => rowHeight,
+    estimateSize: blockHeight,
     gap,
-    overscan: OVERSCAN_ROWS,
+    overscan: OVERSCAN_BLOCKS,
     scrollMargin: own ? 0 : scrollMargin,
     // New rows render in a task of their own rather than inside the scroll event: a frame that
     // brings a row in is not also the frame that builds it, lays it out and paints it.
     useFlushSync: false,
   });
 
-  // Rows are never measured: their height follows from the screen width alone.
+  // Rows are never measured: their height follows from the screen width alone, and a block's
+  // from the rows it holds, which a longer or shorter list changes for the last one.
   useLayoutEffect(() => {
     virtualizer.measure();
-  }, [virtualizer, rowHeight]);
+  }, [virtualizer, rowHeight, count]);
 
-  return { virtualizer, own, enclosing: enclosing ?? null, margin: own ? 0 : scrollMargin };
+  const rows: VirtualRow[] = [];
+  for (const block of virtualizer.getVirtualItems()) {
+    const first = block.index * ROW_BLOCK;
+    const end = Math.min(count, first + ROW_BLOCK);
+    for (let index = first; index < end; index++)
+      rows.push({ index, start: block.start + (index - first) * (rowHeight + gap) });
+  }
+
+  return {
+    virtualizer,
+    rows,
+    own,
+    enclosing: enclosing ?? null,
+    margin: own ? 0 : scrollMargin,
+  };
 }
 
 /** The nearest ancestor that scrolls vertically, if any. */

@@ -144,7 +144,7 @@ describe('a long library', () => {
       expect(titles).toEqual(titles.map((_, i) => `Tone ${first + i}`));
     };
     inOrder(tileTitles());
-    expect(tiles().length).toBeLessThanOrEqual(40);
+    expect(tiles().length).toBeLessThanOrEqual(60);
     // Each item says where it stands in the whole list.
     expect(tiles()[1]).toHaveAttribute('aria-posinset', '2');
     expect(tiles()[1]).toHaveAttribute('aria-setsize', String(count));
@@ -153,7 +153,7 @@ describe('a long library', () => {
     expect(screen.getByRole('button', { name: 'Tone 1000' })).toBeInTheDocument();
     expect(screen.queryByRole('button', { name: 'Tone 0' })).toBeNull();
     inOrder(tileTitles());
-    expect(tiles().length).toBeLessThanOrEqual(40);
+    expect(tiles().length).toBeLessThanOrEqual(60);
 
     act(() => layout.scrollToEnd());
     expect(tileTitles().at(-1)).toBe(`Tone ${count - 1}`);
