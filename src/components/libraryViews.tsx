@@ -120,7 +120,11 @@ function LibraryGrid({
   const w = useScreenWidth();
   const rootRef = useRef<HTMLDivElement>(null);
   const rowHeight = libraryTileHeight(w, useTextScale());
-  const { virtualizer, rows: gridRows, margin } = useVirtualRows(rootRef, {
+  const {
+    virtualizer,
+    rows: gridRows,
+    margin,
+  } = useVirtualRows(rootRef, {
     count: Math.ceil(rows.length / 2),
     rowHeight,
     gap: ROW_GAP,
