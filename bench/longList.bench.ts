@@ -28,6 +28,7 @@ const LONG_FRAMES_GOAL = 1;
 const FIGURES = {
   tiles: `tiles in the page after ${PAGES} pages`,
   early: `append page 2 (median of pages 2–${1 + WINDOW})`,
+  firstRun: `append page 2 in the first list (median of pages 2–${1 + WINDOW})`,
   late: `append page ${PAGES} (median of pages ${PAGES - WINDOW + 1}–${PAGES})`,
   ratio: `append page ${PAGES} / page 2`,
   frames: `p95 frame time scrolling (${CPU_SLOWDOWN}× slowdown)`,
@@ -39,6 +40,7 @@ function rowsWithout(reason: string): BenchRow[] {
   return [
     row(FIGURES.tiles, null, '', { max: 60 }, reason),
     row(FIGURES.early, null, 'ms', 'report'),
+    row(FIGURES.firstRun, null, 'ms', 'report'),
     row(FIGURES.late, null, 'ms', 'report'),
     row(FIGURES.ratio, null, '×', { max: 1.5 }),
     row(FIGURES.frames, null, 'ms', { max: FRAME_P95_GOAL }),
@@ -150,6 +152,28 @@ function idleInterval(page: Page): Promise<number> {
   );
 }
 
+/** From the category screen: the long category's list, marked, with its first tiles. */
+async function openBigCategory(page: Page): Promise<void> {
+  await step(`open the category "${TEST_BIG_CATEGORY.name}"`, () =>
+    page.getByText(TEST_BIG_CATEGORY.name, { exact: true }).last().click({ timeout: STEP_TIMEOUT }),
+  );
+  await step('find the list', async () => {
+    const deadline = Date.now() + STEP_TIMEOUT;
+    while (!(await markList(page)) || (await tileCount(page)) === 0) {
+      if (Date.now() > deadline) throw new Error('no scrolling list with tiles');
+      await page.waitForTimeout(200);
+    }
+  });
+}
+
+/** Appends pages `from`..`to` to the marked list; each one's time, in ms. */
+async function appendPages(page: Page, from: number, to: number): Promise<number[]> {
+  const times: number[] = [];
+  for (let p = from; p <= to; p++)
+    times.push(await step(`append page ${p}`, () => appendNextPage(page)));
+  return times;
+}
+
 export default async function longList(ctx: BenchContext): Promise<BenchRow[]> {
   const { url, service } = await ctx.app();
   const { control } = service;
@@ -166,24 +190,9 @@ export default async function longList(ctx: BenchContext): Promise<BenchRow[]> {
     await step('open the category screen ("View all")', () =>
       page.getByText('View all', { exact: true }).first().click({ timeout: STEP_TIMEOUT }),
     );
-    await step(`open the category "${TEST_BIG_CATEGORY.name}"`, () =>
-      page
-        .getByText(TEST_BIG_CATEGORY.name, { exact: true })
-        .last()
-        .click({ timeout: STEP_TIMEOUT }),
-    );
-    await step('find the list', async () => {
-      const deadline = Date.now() + STEP_TIMEOUT;
-      while (!(await markList(page)) || (await tileCount(page)) === 0) {
-        if (Date.now() > deadline) throw new Error('no scrolling list with tiles');
-        await page.waitForTimeout(200);
-      }
-    });
+    await openBigCategory(page);
 
-    const appendTimes: number[] = [];
-    for (let p = 2; p <= PAGES; p++) {
-      appendTimes.push(await step(`append page ${p}`, () => appendNextPage(page)));
-    }
+    const appendTimes = await appendPages(page, 2, PAGES);
     const requested = control.requests().filter((r) => r.path.includes(`page=${PAGES}`)).length;
     if (requested === 0) throw new StepFailed(`page ${PAGES} was never requested`);
     const tiles = await tileCount(page);
@@ -219,7 +228,18 @@ export default async function longList(ctx: BenchContext): Promise<BenchRow[]> {
     await cdp.send('HeapProfiler.collectGarbage');
     const heap = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
 
-    const early = median(appendTimes.slice(0, WINDOW));
+    // The first pages again, in a list opened afresh right after: this machine's speed drifts
+    // over a run, so the two ends are compared when taken close together in time.
+    await step('back to the category screen', () =>
+      page
+        .getByRole('button', { name: 'Back', exact: true })
+        .last()
+        .click({ timeout: STEP_TIMEOUT }),
+    );
+    await openBigCategory(page);
+    const again = await appendPages(page, 2, 1 + WINDOW);
+
+    const early = median(again);
     const late = median(appendTimes.slice(-WINDOW));
     return [
       row(
@@ -234,7 +254,15 @@ export default async function longList(ctx: BenchContext): Promise<BenchRow[]> {
         round(early, 1),
         'ms',
         'report',
-        'scroll to the end until the list has grown',
+        'scroll to the end until the list has grown; in a list opened afresh after the ' +
+          `${PAGES} pages and the scroll, so that both ends are taken close together in time`,
+      ),
+      row(
+        FIGURES.firstRun,
+        round(median(appendTimes.slice(0, WINDOW)), 1),
+        'ms',
+        'report',
+        'the same pages at the start of the run',
       ),
       row(FIGURES.late, round(late, 1), 'ms', 'report'),
       row(FIGURES.ratio, round(late / early, 2), '×', { max: 1.5 }),
