@@ -1,14 +1,12 @@
 import { expect, test } from './fixtures';
+import { keepSplash } from './journeys';
 
 test('sizes follow the window after the start: the column, "--w" and a size in fractions of w', async ({
   app,
   page,
 }) => {
-  // With the page's clock stopped the splash (its logo is 0.32 w wide) stays on screen however
-  // long the checks take: its wait after the configuration never ends.
-  const start = new Date('2026-03-07T18:05:09Z');
-  await page.clock.install({ time: start });
-  await page.clock.pauseAt(new Date(start.getTime() + 1000));
+  // The splash's logo is 0.32 w wide.
+  await keepSplash(page);
   await app.open();
   const column = page.getByTestId('app-column');
   const logo = page.getByRole('main', { name: 'Chimora' }).locator('img');

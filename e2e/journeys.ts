@@ -3,6 +3,16 @@ import type { ServiceControl } from '../dev-service/server.ts';
 import type { DeviceWithLibrary } from '../src/services/database/libraryConsole';
 import { expect, type AppHelper } from './fixtures';
 
+/**
+ * Stops the page's clock before the app starts: the splash's wait after the configuration then
+ * never ends, so the splash stays on screen however long a test's checks take.
+ */
+export async function keepSplash(page: Page): Promise<void> {
+  const start = new Date('2026-03-07T18:05:09Z');
+  await page.clock.install({ time: start });
+  await page.clock.pauseAt(new Date(start.getTime() + 1000));
+}
+
 /** Through the splash and `welcome` onboarding screens to the home screen's main view. */
 export async function reachHome(
   app: AppHelper,

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
+import { keepSplash } from './journeys';
 
 // The start of every run: splash, onboarding, home. The splash's 4 s wait is real, so each test
 // here is one full start; keep their number small.
@@ -70,10 +71,7 @@ test("the page draws the splash before any script has run, and the app's own spl
   app,
   page,
 }) => {
-  // The splash waits for ever once the clock stands still.
-  const start = new Date('2026-03-07T18:05:09Z');
-  await page.clock.install({ time: start });
-  await page.clock.pauseAt(new Date(start.getTime() + 1000));
+  await keepSplash(page);
   // The spinning ring is at another angle in each picture.
   const picture = async () => {
     await page.evaluate(() => document.fonts.ready);
