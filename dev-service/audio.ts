@@ -322,3 +322,41 @@ export class AudioStore {
     return bytes;
   }
 }
+
+/** A 16-bit PCM mono WAV file of `pcm` at the clips' sample rate. */
+export function wavFile(pcm: Int16Array): Buffer {
+  const data = pcm.length * 2;
+  const out = Buffer.alloc(44 + data);
+  out.write('RIFF', 0, 'ascii');
+  out.writeUInt32LE(36 + data, 4);
+  out.write('WAVEfmt ', 8, 'ascii');
+  out.writeUInt32LE(16, 16);
+  out.writeUInt16LE(1, 20); // PCM
+  out.writeUInt16LE(1, 22); // mono
+  out.writeUInt32LE(SAMPLE_RATE, 24);
+  out.writeUInt32LE(SAMPLE_RATE * 2, 28);
+  out.writeUInt16LE(2, 32);
+  out.writeUInt16LE(16, 34);
+  out.write('data', 36, 'ascii');
+  out.writeUInt32LE(data, 40);
+  for (let i = 0; i < pcm.length; i++) out.writeInt16LE(pcm[i]!, 44 + 2 * i);
+  return out;
+}
+
+/**
+ * The first frame of `clip` (a valid MP3 start) followed by bytes from a fixed pseudo-random
+ * sequence, `size` long in all: looks like an MP3 to a glance at its header, and is noise.
+ */
+export function noiseBehindMp3Header(clip: Uint8Array, size: number): Buffer {
+  const first = Math.max(4, frameLength(clip, 0));
+  const out = Buffer.alloc(size);
+  out.set(clip.subarray(0, Math.min(first, size)));
+  let x = 0x9e3779b9;
+  for (let i = first; i < size; i++) {
+    x ^= x << 13;
+    x ^= x >>> 17;
+    x ^= x << 5;
+    out[i] = x & 0xff;
+  }
+  return out;
+}

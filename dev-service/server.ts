@@ -2,7 +2,7 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { AudioStore } from './audio.ts';
+import { AudioStore, noiseBehindMp3Header, SAMPLE_RATE, synthesise, wavFile } from './audio.ts';
 import { Catalogue, type BigCategory } from './catalogue.ts';
 import { defaultConfigDocument } from './configDocument.ts';
 import { errorPage500, notBuiltPage, privacyPolicyPage } from './pages.ts';
@@ -29,7 +29,37 @@ export type Fault = (
   /** Sends the headers and half the body of the normal answer, then nothing more. */
   | { kind: 'stallMidBody' }
   | { kind: 'raw'; body: Uint8Array | string; contentType?: string; status?: number }
+  // Audio only, each made from the clip asked for:
+  /** 300 MB of MP3 frames with their Content-Length, sent as fast as the client reads. */
+  | { kind: 'huge' }
+  /** MP3 frames without a Content-Length that never end. */
+  | { kind: 'endless' }
+  /** Half the body, then the connection is reset (TCP RST). */
+  | { kind: 'resetMidBody' }
+  /** A redirect to itself, for ever. */
+  | { kind: 'redirectLoop' }
+  /** Half the body and a clean close, under a Content-Length of the whole. */
+  | { kind: 'shortBody' }
+  /** The whole body under a Content-Length of half of it. */
+  | { kind: 'longBody' }
+  /** The clip's first MP3 frame, then 40 KB of noise, labelled audio/mpeg. */
+  | { kind: 'noiseAfterMp3Header' }
+  /** The clip's sound as a 16-bit PCM WAV, labelled audio/wav. */
+  | { kind: 'wav' }
 ) & { times?: number };
+
+/** The faults that only the audio endpoint knows, which answer by themselves. */
+const AUDIO_FAULTS = new Set([
+  'huge',
+  'endless',
+  'resetMidBody',
+  'redirectLoop',
+  'shortBody',
+  'longBody',
+  'noiseAfterMp3Header',
+  'wav',
+]);
+const HUGE_BYTES = 300 * 1024 * 1024;
 
 /** A configuration answer given as exact body text. */
 export interface RawConfig {
@@ -170,6 +200,7 @@ export function checkFault(fault: unknown): asserts fault is Fault {
     case 'stallMidBody':
       return;
     default:
+      if (AUDIO_FAULTS.has(f.kind as string)) return;
       throw new Error(`unknown fault kind: ${String(f.kind)}`);
   }
 }
@@ -393,6 +424,96 @@ export async function startService(opts: ServiceOptions = {}): Promise<RunningSe
     return { status: 200, headers, body: bytes };
   };
 
+  /**
+   * Answers an audio request with one of the audio faults, made from the clip asked for; false
+   * when the name has no clip (the caller answers 404).
+   */
+  const audioFault = async (
+    fault: Fault,
+    req: http.IncomingMessage,
+    res: http.ServerResponse,
+    pathname: string,
+  ): Promise<boolean> => {
+    let name: string;
+    try {
+      name = decodeURIComponent(pathname.slice(1));
+    } catch {
+      return false;
+    }
+    const clip = catalogue.audioFor(name);
+    if (!clip) return false;
+    const bytes = await audio.clip(clip.tune, clip.duration);
+    if (closed || res.destroyed) return true;
+    const mp3 = { 'Content-Type': 'audio/mpeg', 'Cache-Control': 'no-cache', ...CORS };
+    switch (fault.kind) {
+      case 'huge':
+      case 'endless': {
+        // The clip over and over (it is whole frames), for as long as the client keeps reading.
+        const limit = fault.kind === 'huge' ? HUGE_BYTES : Infinity;
+        res.writeHead(200, {
+          ...mp3,
+          ...(fault.kind === 'huge' ? { 'Content-Length': String(HUGE_BYTES) } : {}),
+        });
+        let sent = 0;
+        const pump = (): void => {
+          while (!res.destroyed && !closed && sent < limit) {
+            const piece = bytes.subarray(0, Math.min(bytes.length, limit - sent));
+            sent += piece.length;
+            if (!res.write(piece)) return;
+          }
+          if (sent >= limit) res.end();
+        };
+        res.on('drain', pump);
+        res.on('close', () => res.off('drain', pump));
+        pump();
+        return true;
+      }
+      case 'resetMidBody':
+        res.writeHead(200, { ...mp3, 'Content-Length': String(bytes.length) });
+        res.write(bytes.subarray(0, Math.floor(bytes.length / 2)), () =>
+          res.socket?.resetAndDestroy(),
+        );
+        return true;
+      case 'redirectLoop':
+        res.writeHead(302, { ...CORS, Location: req.url ?? pathname, 'Content-Length': '0' });
+        res.end();
+        return true;
+      case 'shortBody':
+      case 'longBody': {
+        // Written on the socket itself: Node's response keeps a body to its Content-Length.
+        const declared = fault.kind === 'shortBody' ? bytes.length : Math.floor(bytes.length / 2);
+        const body = fault.kind === 'shortBody' ? bytes.subarray(0, bytes.length / 2) : bytes;
+        const head = [
+          'HTTP/1.1 200 OK',
+          ...Object.entries(mp3).map(([k, v]) => `${k}: ${v}`),
+          `Content-Length: ${declared}`,
+          'Connection: close',
+          '',
+          '',
+        ].join('\r\n');
+        const socket = res.socket;
+        if (!socket) return true;
+        socket.write(head);
+        socket.end(body);
+        return true;
+      }
+      case 'noiseAfterMp3Header':
+        send(req, res, { status: 200, headers: mp3, body: noiseBehindMp3Header(bytes, 40 * 1024) });
+        return true;
+      case 'wav': {
+        const pcm = synthesise(clip.tune, Math.round(clip.duration * SAMPLE_RATE));
+        send(req, res, {
+          status: 200,
+          headers: { ...mp3, 'Content-Type': 'audio/wav' },
+          body: wavFile(pcm),
+        });
+        return true;
+      }
+      default:
+        return false;
+    }
+  };
+
   const faultReply = (fault: Fault): Reply => {
     switch (fault.kind) {
       case 'refusal':
@@ -578,6 +699,11 @@ export async function startService(opts: ServiceOptions = {}): Promise<RunningSe
       }
       // The connection stays open with nothing sent; closing the service ends it.
       if (fault?.kind === 'hang') return;
+      if (fault && AUDIO_FAULTS.has(fault.kind)) {
+        if (endpoint === 'audio' && (await audioFault(fault, req, res, pathname))) return;
+        // Elsewhere, or for a name without a clip, the endpoint answers as it always does.
+        fault = null;
+      }
       const ofItsOwn = fault?.kind === 'dropMidBody' || fault?.kind === 'stallMidBody';
       let reply: Reply;
       if (fault && !ofItsOwn) reply = faultReply(fault);

@@ -5,18 +5,17 @@ import type { ToneKind } from '../platform';
 import { applyVerified, mayChangeTones, undoLastApply } from '../ringtone-set/toneApply';
 import { themeColor, darkAccentColor, white } from '../theme/colors';
 import { titleStyle } from '../theme/textStyles';
-import { NotAudioError } from '../services/audioResponse';
+import { HttpError } from '../platform';
 import { errorToast, successToast } from './toasts';
 import { askWriteSettings } from './WriteSettingsDialog';
 import { launchOwnScreen } from '../ads/openAppAds';
+import { TransferCancelled, type Transfer } from './useTransfer';
 import './toneApply.css';
 
 /** How long the bar with "Undo" stays after an apply, in ms. */
 export const UNDO_BAR_MS = 6000;
 
 /** How each kind is named in what the user reads. */
-const UNEXPECTED = 'Something unexpected happened during the task!!';
-
 const NOUNS: Record<ToneKind, string> = {
   ringtone: 'ringtone',
   notification: 'notification',
@@ -30,7 +29,16 @@ export const toneTexts = {
   kept: (kind: ToneKind) => `Your phone kept its previous ${NOUNS[kind]}`,
   restored: (kind: ToneKind) => `Previous ${NOUNS[kind]} restored`,
   notRestored: (kind: ToneKind) => `Couldn't restore the previous ${NOUNS[kind]}`,
+  applying: (kind: ToneKind) => `Setting the ${NOUNS[kind]}`,
+  failed: (kind: ToneKind) => `Couldn't set the ${NOUNS[kind]}`,
+  tooLarge: "This ringtone's file is too large",
 };
+
+/** What the user reads when an apply failed: nothing on the device changed. */
+function failureText(kind: ToneKind, error: unknown): string {
+  if (error instanceof HttpError && error.kind === 'too-large') return toneTexts.tooLarge;
+  return toneTexts.failed(kind);
+}
 
 interface BarState {
   readonly kind: ToneKind;
@@ -48,14 +56,14 @@ export interface ToneApply {
  * The details screen's apply: explains and asks for the right to change the device's sounds
  * when it is missing, applies, shows success only when the device reads back the new sound, and
  * then offers to undo it for a few seconds. `setLoading` is the screen's loader flag;
- * `leaveSignal` gives the signal that aborts the download when the screen is left.
+ * `transfer` runs the download with its progress and Cancel (leaving the screen cancels it).
  */
 export function useToneApply(
   context: PageContext,
   audioUrl: string,
   title: string,
   setLoading: (loading: boolean) => void,
-  leaveSignal: () => AbortSignal,
+  transfer: Transfer['run'],
 ): ToneApply {
   const [bar, setBar] = useState<BarState | null>(null);
   const busy = useRef(false);
@@ -92,11 +100,13 @@ export function useToneApply(
         if (!(await askWriteSettings(context, kind)) || !context.isMounted()) return;
         setLoading(true);
       }
+      const set = () =>
+        transfer(toneTexts.applying(kind), (signal, onProgress) =>
+          applyVerified(kind, audioUrl, signal, onProgress),
+        );
       // Without the right the device shows its settings screen first: a screen of our own
       // launching, whose return brings no app-open ad.
-      const outcome = await (mayChange
-        ? applyVerified(kind, audioUrl, leaveSignal())
-        : launchOwnScreen(() => applyVerified(kind, audioUrl, leaveSignal())));
+      const outcome = await (mayChange ? set() : launchOwnScreen(set));
       if (!context.isMounted()) return;
       if (outcome.kind === 'kept') {
         errorToast(context, toneTexts.kept(kind));
@@ -113,9 +123,11 @@ export function useToneApply(
       }
       // Refused: the device said no, and nothing changed.
     } catch (error) {
-      // Not applied. An answer that was no audio at all (a Wi-Fi sign-in page, say) gets the error
-      // toast; the other failures stay quiet.
-      if (error instanceof NotAudioError) ifMounted(() => errorToast(context, UNEXPECTED));
+      // Not applied, and the device keeps its sound. A cancel (Cancel, back, leaving) was the
+      // user's own choice; every other failure says so.
+      if (!(error instanceof TransferCancelled)) {
+        ifMounted(() => errorToast(context, failureText(kind, error)));
+      }
     } finally {
       busy.current = false;
       ifMounted(() => setLoading(false));

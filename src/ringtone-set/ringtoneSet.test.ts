@@ -12,10 +12,14 @@ let service: RunningService;
 let storage: ReturnType<typeof createMemoryStorage>;
 const NAME = 'ringtones/love/01-first-light.mp3';
 const audioUrl = (name = NAME) => `${service.url}/${name}`;
-const bytes = (text: string) => new TextEncoder().encode(text);
+// Two real clips of the service, for answers given as exact bytes.
+let clip: Uint8Array;
+let otherClip: Uint8Array;
 
 beforeAll(async () => {
   service = await startService({ port: 0, testControls: true, quiet: true, audioCacheDir: null });
+  clip = (await platform.http.get(audioUrl())).body;
+  otherClip = (await platform.http.get(audioUrl('ringtones/love/02-sweet-whisper.mp3'))).body;
 });
 afterAll(() => service.close());
 
@@ -76,14 +80,14 @@ describe('RingtoneSet', () => {
   it('sends the bare media type, and a present null when there is no content type', async () => {
     service.control.setFault('audio', {
       kind: 'raw',
-      body: 'ID3x',
+      body: clip,
       contentType: 'audio/mpeg; charset=utf-8',
     });
     await RingtoneSet.setNotificationFromNetwork(audioUrl());
     expect(toneChannelSimulator.lastCall('setNotification')?.mimeType).toBe('audio/mpeg');
 
     // The catalogue service always labels its answers, so a bare server stands in here.
-    const bare = http.createServer((_req, res) => res.end('ID3 and plain bytes'));
+    const bare = http.createServer((_req, res) => res.end(clip));
     await new Promise<void>((resolve) => bare.listen(0, '127.0.0.1', resolve));
     try {
       const { port } = bare.address() as AddressInfo;
@@ -109,6 +113,10 @@ describe('RingtoneSet', () => {
     ['a sign-in page with status 200', { body: '<html>Sign in</html>', contentType: 'text/html' }],
     ['a page labelled as audio', { body: '<html>Sign in</html>', contentType: 'audio/mpeg' }],
     ['audio bytes labelled as a page', { body: 'ID3 but text', contentType: 'text/html' }],
+    [
+      'an MP3 start followed by text',
+      { body: 'ID3\x04\0\0\0\0\0\0text', contentType: 'audio/mpeg' },
+    ],
   ])('fails %s as no audio, writes nothing and asks the device nothing', async (_what, answer) => {
     service.control.setFault('audio', { kind: 'raw', status: 200, ...answer });
     await expect(RingtoneSet.setRingtoneFromNetwork(audioUrl())).rejects.toThrow(NotAudioError);
@@ -117,21 +125,17 @@ describe('RingtoneSet', () => {
   });
 
   it('overwrites the file when the same ringtone is applied twice', async () => {
+    await RingtoneSet.setAlarmFromNetwork(audioUrl());
     service.control.setFault('audio', {
       kind: 'raw',
-      body: 'ID3first',
+      body: otherClip,
       contentType: 'audio/mpeg',
       times: 1,
     });
     await RingtoneSet.setAlarmFromNetwork(audioUrl());
-    service.control.setFault('audio', {
-      kind: 'raw',
-      body: 'ID3second',
-      contentType: 'audio/mpeg',
-      times: 1,
-    });
-    await RingtoneSet.setAlarmFromNetwork(audioUrl());
-    expect([...storage.files.values()]).toEqual([bytes('ID3second')]);
+    const files = [...storage.files.values()];
+    expect(files).toHaveLength(1);
+    expect(Buffer.from(files[0]!).equals(otherClip)).toBe(true);
   });
 
   it('refuses an unknown action before touching the channel, the network or the files', async () => {
@@ -146,14 +150,39 @@ describe('RingtoneSet', () => {
     expect(storage.files.size).toBe(0);
   });
 
-  it('keeps the query in the file name and makes the last segment safe', async () => {
-    await RingtoneSet.setRingtoneFromNetwork(`${audioUrl()}?v=2`);
+  it('names the file by the last path segment, without query or fragment, made safe', async () => {
+    await RingtoneSet.setRingtoneFromNetwork(`${audioUrl()}?v=2#t=3`);
     expect(toneChannelSimulator.lastCall('setRingtone')?.path).toBe(
-      `${await storage.temporaryDirectory()}/01-first-light.mp3?v=2`,
+      `${await storage.temporaryDirectory()}/01-first-light.mp3`,
     );
-    expect(await RingtoneSet._getPath('http://host/tones/', 'alarms')).toBe(
-      `${await storage.temporaryDirectory()}/_`,
+    const cache = await storage.temporaryDirectory();
+    expect(await RingtoneSet._getPath('http://host/tones/', 'alarms')).toBe(`${cache}/_.mp3`);
+    expect(await RingtoneSet._getPath('http://host/a%2Fb%3Fc.MP3', 'alarms')).toBe(
+      `${cache}/a_b?c.mp3`,
     );
+  });
+
+  it('gives the file the extension of its content', async () => {
+    service.control.setFault('audio', { kind: 'wav' });
+    await RingtoneSet.setRingtoneFromNetwork(audioUrl());
+    expect(toneChannelSimulator.lastCall('setRingtone')).toEqual({
+      path: `${await storage.temporaryDirectory()}/01-first-light.wav`,
+      mimeType: 'audio/wav',
+    });
+  });
+
+  it.each([
+    ['a 300 MB answer', 'huge', 'too-large'],
+    ['an answer that never ends', 'endless', 'too-large'],
+    ['a body cut short of its length', 'shortBody', /incomplete|network/],
+    ['a reset mid-body', 'resetMidBody', 'network'],
+    ['a redirect loop', 'redirectLoop', 'network'],
+  ] as const)('fails %s, writes nothing and asks the device nothing', async (_, kind, error) => {
+    service.control.setFault('audio', { kind });
+    const failure = await RingtoneSet.setRingtoneFromNetwork(audioUrl()).catch((e: unknown) => e);
+    expect(failure).toHaveProperty('kind', expect.stringMatching(error));
+    expect(storage.files.size).toBe(0);
+    expect(toneChannelSimulator.lastCall('setRingtone')).toBeNull();
   });
 
   it('passes on what the channel answers and how it fails', async () => {

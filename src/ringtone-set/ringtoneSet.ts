@@ -5,7 +5,8 @@ import {
   type StorageDirectoryType,
   type ToneKind,
 } from '../platform';
-import { isAudioResponse, NotAudioError } from '../services/audioResponse';
+import { fetchAudio, type TransferProgress } from '../services/audioFetch';
+import type { AudioFormat } from '../services/audioFormat';
 import { safeFileName } from '../services/safeFileName';
 
 /** The channel methods, which are also the setter's action names. */
@@ -23,58 +24,62 @@ const DIRECTORY_TYPES: Record<ToneAction, StorageDirectoryType> = {
   setAlarm: 'alarms',
 };
 
+const AUDIO_EXTENSION = /\.(mp3|aac|wav|ogg|oga|opus|flac|m4a|mp4|3gp)$/i;
+
+/** The last segment of the URL's path, decoded where it can be; no query, no fragment. */
+function lastPathSegment(url: string): string {
+  let path: string;
+  try {
+    path = new URL(url, 'http://base.invalid/').pathname;
+  } catch {
+    path = url.replace(/[?#].*$/s, '');
+  }
+  const segment = path.split('/').pop() ?? '';
+  try {
+    return decodeURIComponent(segment);
+  } catch {
+    return segment;
+  }
+}
+
 // From this platform level on, the app writes to its cache and lets the device file the sound.
 const SCOPED_STORAGE_LEVEL = 29;
 
-/** A download that receives nothing for this long is given up (a slow one that moves is not). */
-const APPLY_IDLE_TIMEOUT_MS = 30_000;
+type Setter = (
+  url: string,
+  signal?: AbortSignal,
+  onProgress?: TransferProgress,
+) => Promise<boolean>;
 
-/**
- * Applies an audio file from the network as the device's ringtone, notification or alarm sound.
- * The methods use no `this`, so they can be passed around on their own.
- */
 export class RingtoneSet {
-  static setRingtoneFromNetwork(this: void, url: string, signal?: AbortSignal): Promise<boolean> {
-    return RingtoneSet.setFromNetwork('setRingtone', url, signal);
-  }
+  static setRingtoneFromNetwork: Setter = (url, signal, onProgress) =>
+    RingtoneSet.setFromNetwork('setRingtone', url, signal, onProgress);
 
-  static setNotificationFromNetwork(
-    this: void,
-    url: string,
-    signal?: AbortSignal,
-  ): Promise<boolean> {
-    return RingtoneSet.setFromNetwork('setNotification', url, signal);
-  }
+  static setNotificationFromNetwork: Setter = (url, signal, onProgress) =>
+    RingtoneSet.setFromNetwork('setNotification', url, signal, onProgress);
 
-  static setAlarmFromNetwork(this: void, url: string, signal?: AbortSignal): Promise<boolean> {
-    return RingtoneSet.setFromNetwork('setAlarm', url, signal);
-  }
+  static setAlarmFromNetwork: Setter = (url, signal, onProgress) =>
+    RingtoneSet.setFromNetwork('setAlarm', url, signal, onProgress);
 
   /**
    * Downloads `url` and asks the device to use it for `action`. Resolves with the device's
-   * answer; rejects on an unknown action, a status other than 200, an answer that is not audio
-   * (`NotAudioError`), or any storage, network or channel failure (nothing is shown here).
-   * `signal` aborts the download (the screen that asked was left).
+   * answer; rejects on an unknown action, a status other than 200 (`AudioStatusError`), an
+   * answer that is not audio (`NotAudioError`), one too large, cut short or overlong, or any
+   * storage, network or channel failure (nothing is shown here). Nothing is written and the
+   * device is not asked unless the whole answer is audio. `signal` aborts the download (the
+   * user cancelled, or the screen that asked was left); `onProgress` follows it.
    */
   static async setFromNetwork(
     this: void,
     action: string,
     url: string,
     signal?: AbortSignal,
+    onProgress?: TransferProgress,
   ): Promise<boolean> {
     const type = RingtoneSet._getStorageDirectoryType(action);
-    const path = await RingtoneSet._getPath(url, type);
-    const response = await platform.http.get(url, {
-      idleTimeoutMs: APPLY_IDLE_TIMEOUT_MS,
-      signal,
-    });
-    if (response.status !== 200) {
-      throw new Error(`Network error. Code ${response.status}, ${response.statusText}`);
-    }
-    // Nothing is written and the device is not asked for an answer that is not audio.
-    if (!isAudioResponse(response.headers['content-type'], response.body)) {
-      throw new NotAudioError(`The answer for ${url} is not audio`);
-    }
+    const directory = await RingtoneSet._getDirectory(type);
+    const { response, format } = await fetchAudio(url, { signal, onProgress });
+    const path = `${directory}/${RingtoneSet.toneFileName(url, format)}`;
     await platform.storage.writeFile(path, response.body);
     const mimeType = await RingtoneSet._parseMimeType(response);
     return platform.toneChannel.setTone(KINDS[action as ToneAction], { path, mimeType });
@@ -85,8 +90,17 @@ export class RingtoneSet {
     return DIRECTORY_TYPES[action as ToneAction];
   }
 
-  /** Where the file goes: by platform level, named by the URL's last segment (made safe). */
-  static async _getPath(url: string, type: StorageDirectoryType): Promise<string> {
+  /** Where the file of `url` goes: by platform level, named as `toneFileName` says. */
+  static async _getPath(
+    url: string,
+    type: StorageDirectoryType,
+    format?: AudioFormat,
+  ): Promise<string> {
+    return `${await RingtoneSet._getDirectory(type)}/${RingtoneSet.toneFileName(url, format)}`;
+  }
+
+  /** The directory a tone file goes to: by platform level. */
+  static async _getDirectory(type: StorageDirectoryType): Promise<string> {
     const level = await platform.toneChannel.platformLevel();
     let directory: string;
     if (level < SCOPED_STORAGE_LEVEL) {
@@ -96,12 +110,21 @@ export class RingtoneSet {
     } else {
       directory = await platform.storage.temporaryDirectory();
     }
-    return `${directory}/${RingtoneSet.toneFileName(url)}`;
+    return directory;
   }
 
-  /** The name the file of `url` gets on the device: the URL's last segment, made safe. */
-  static toneFileName(this: void, url: string): string {
-    return safeFileName(url.split('/').pop() ?? '');
+  /**
+   * The name the file of `url` gets on the device: the last segment of the URL's path (no
+   * query, no fragment), made safe, with the extension of its content (`format`; without one,
+   * the segment's own audio extension, else ".mp3"). The name without its extension is the same
+   * whatever the format, which is how a device that lists sounds by file name shows it.
+   */
+  static toneFileName(this: void, url: string, format?: AudioFormat): string {
+    const segment = lastPathSegment(url);
+    const known = AUDIO_EXTENSION.exec(segment);
+    const base = known ? segment.slice(0, known.index) : segment;
+    const extension = format ?? (known ? known[1]!.toLowerCase() : 'mp3');
+    return safeFileName(`${base === '' ? '_' : base}.${extension}`);
   }
 
   /** The media type of the response's "content-type" without parameters, or null without one. */

@@ -1,7 +1,8 @@
 import { MissingImplementationError, platform, type DeviceTone, type ToneKind } from '../platform';
+import type { TransferProgress } from '../services/audioFetch';
 import { RingtoneSet } from './ringtoneSet';
 
-const SETTERS: Record<ToneKind, (url: string, signal?: AbortSignal) => Promise<boolean>> = {
+const SETTERS: Record<ToneKind, typeof RingtoneSet.setRingtoneFromNetwork> = {
   ringtone: RingtoneSet.setRingtoneFromNetwork,
   notification: RingtoneSet.setNotificationFromNetwork,
   alarm: RingtoneSet.setAlarmFromNetwork,
@@ -72,15 +73,17 @@ export function isNewTone(
  * Applies the audio at `url` as the device's `kind` of sound and checks that the device really
  * uses it. Remembers the earlier sound for `undoLastApply`. A device side that cannot report
  * its sounds gets the plain apply: its yes is taken as applied, with nothing to undo. `signal`
- * aborts the download (the screen that asked was left).
+ * aborts the download (the user cancelled, or the screen that asked was left); `onProgress`
+ * follows it.
  */
 export async function applyVerified(
   kind: ToneKind,
   url: string,
   signal?: AbortSignal,
+  onProgress?: TransferProgress,
 ): Promise<ApplyOutcome> {
   const before = await readTone(kind);
-  if (!(await SETTERS[kind](url, signal))) return { kind: 'refused' };
+  if (!(await SETTERS[kind](url, signal, onProgress))) return { kind: 'refused' };
   if (before === undefined) return { kind: 'applied', undoable: false };
   const after = await readTone(kind);
   if (after === undefined) return { kind: 'applied', undoable: false };

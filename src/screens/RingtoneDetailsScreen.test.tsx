@@ -116,8 +116,12 @@ async function open(
   await loaderGone();
 }
 
+// The loader, and a download's or apply's own veil, which stands in for it meanwhile.
 const loaderGone = () =>
-  waitFor(() => expect(screen.queryByText('Please wait... while we are getting ready')).toBeNull());
+  waitFor(() => {
+    expect(screen.queryByText('Please wait... while we are getting ready')).toBeNull();
+    expect(screen.queryByTestId('transfer')).toBeNull();
+  });
 const button = (name: string) => screen.getByRole('button', { name });
 const tap = async (name: string) => {
   fireEvent.click(button(name));
@@ -336,29 +340,27 @@ describe('apply', () => {
     });
   });
 
-  it.each([
-    [
-      'the device says no',
-      () => vi.spyOn(platform.toneChannel, 'setTone').mockResolvedValue(false),
-    ],
-    ['the audio is missing', () => service.control.setFault('audio', { kind: 'notFound' })],
-  ])('shows nothing when %s', async (_case, arrange) => {
+  it('shows nothing when the device says no', async () => {
     await open();
-    await arrange();
+    vi.spyOn(platform.toneChannel, 'setTone').mockResolvedValue(false);
     await tap('Set as Alarm');
     expect(toasts()).toEqual([]);
   });
 
-  it('says so when the answer is a Wi-Fi sign-in page, and asks the device nothing', async () => {
+  it.each([
+    ['the audio is missing', { kind: 'notFound' }, "Couldn't set the alarm"],
+    [
+      'the answer is a Wi-Fi sign-in page',
+      { kind: 'raw', body: '<html>Sign in</html>', contentType: 'text/html' },
+      "Couldn't set the alarm",
+    ],
+    ['the answer is 300 MB', { kind: 'huge' }, "This ringtone's file is too large"],
+  ] as const)('says so when %s, and asks the device nothing', async (_case, fault, text) => {
     await open();
-    await service.control.setFault('audio', {
-      kind: 'raw',
-      body: '<html>Sign in</html>',
-      contentType: 'text/html',
-    });
-    await tap('Set as Ringtone');
-    expect(toasts()).toEqual(['toast-error: Something unexpected happened during the task!!']);
-    expect(toneChannelSimulator.lastCall('setRingtone')).toBeNull();
+    await service.control.setFault('audio', fault);
+    await tap('Set as Alarm');
+    expect(toasts()).toEqual([`toast-error: ${text}`]);
+    expect(toneChannelSimulator.lastCall('setAlarm')).toBeNull();
   });
 });
 

@@ -16,6 +16,7 @@ import { useConnectivity } from '../components/useConnectivity';
 import { useLeaveSignal } from '../components/useLeaveSignal';
 import { useSingleFlight } from '../components/useSingleFlight';
 import { useToneApply } from '../components/useToneApply';
+import { useTransfer } from '../components/useTransfer';
 import { RemoteConfig } from '../config/remoteConfig';
 import { platform, type AudioPlayer } from '../platform';
 import { ringtoneName, ringtoneTitle } from '../services/catalogueRecords';
@@ -37,6 +38,7 @@ export type { DetailsOrigin };
 export type RingtoneDetailsScreenProps = RouteParams['RingtoneDetailsScreen'];
 
 export const PLAY_FAILED_TEXT = "Couldn't play this ringtone";
+export const DOWNLOADING_TEXT = 'Downloading';
 
 const ignore = () => undefined;
 
@@ -63,8 +65,9 @@ export function RingtoneDetailsScreen({
   const context = usePageContext();
 
   const [isLoading, setIsLoading] = useState(false);
-  // Leaving the screen aborts a download or an apply still on its way.
+  // Leaving the screen aborts a download or an apply still on its way; so do Cancel and back.
   const leaveSignal = useLeaveSignal();
+  const transfer = useTransfer(leaveSignal);
   const [isFavorite, setIsFavorite] = useState(false);
   const [isDownloaded, setIsDownloaded] = useState(false);
   const [isPlaying, setIsPlaying] = useState(false);
@@ -251,7 +254,9 @@ export function RingtoneDetailsScreen({
     // Without a title there is no file name to save it by: nothing to do, nothing to say.
     if (typeof title !== 'string') return;
     setIsLoading(true);
-    const outcome = await downloadRingtone(audioUrl, title, ringtone, leaveSignal());
+    const outcome = await transfer.run(DOWNLOADING_TEXT, (signal, onProgress) =>
+      downloadRingtone(audioUrl, title, ringtone, signal, onProgress),
+    );
     ifMounted(() => {
       switch (outcome.kind) {
         case 'downloaded':
@@ -261,6 +266,9 @@ export function RingtoneDetailsScreen({
         case 'alreadyDownloaded':
           errorToast(context, 'Already downloaded');
           setIsDownloaded(true);
+          break;
+        case 'cancelled':
+          // The user's own choice (Cancel, back): nothing to report.
           break;
         case 'failed':
           if (!toastIfLibraryInUse(context, outcome.error)) {
@@ -277,7 +285,7 @@ export function RingtoneDetailsScreen({
     audioUrl,
     ringtoneTitle(ringtone),
     setIsLoading,
-    leaveSignal,
+    transfer.run,
   );
 
   // Leaving stops and frees the player at once, before the native ad's head start; where back
@@ -287,6 +295,8 @@ export function RingtoneDetailsScreen({
     route('RingtoneDetailsScreen', { ringtone, fromScreen, categoryImage, fromHome }),
     {
       before: async () => {
+        // Back is usable during a transfer, and stops it.
+        transfer.cancel();
         releasePlayer();
         await renewNativeAd();
       },
@@ -306,61 +316,74 @@ export function RingtoneDetailsScreen({
     <div style={screenRoot}>
       <div style={screenColumn}>
         <AppBar title="Ringtone Play" onBack={backAction} />
-        <NativeAdShow />
         <div
-          className="details-scroll"
           style={{
+            position: 'relative',
             flex: '1 1 auto',
             minHeight: 0,
-            overflowY: 'auto',
             display: 'flex',
             flexDirection: 'column',
           }}
         >
-          <div style={{ borderRadius: 18, overflow: 'hidden', flex: 'none' }}>
-            <img
-              src={musicBG}
-              alt=""
-              style={{
-                display: 'block',
-                width: '100%',
-                aspectRatio: '8 / 5',
-                objectFit: 'cover',
-              }}
-            />
-          </div>
-          <h2
+          <NativeAdShow />
+          <div
+            inert={transfer.active}
+            className="details-scroll"
             style={{
-              ...appBarStyle,
-              ...clampLines(2, true),
-              margin: 0,
-              textAlign: 'center',
-              flex: 'none',
+              flex: '1 1 auto',
+              minHeight: 0,
+              overflowY: 'auto',
+              display: 'flex',
+              flexDirection: 'column',
             }}
           >
-            {ringtoneTitle(ringtone)}
-          </h2>
-          <DetailsProgress position={position} total={wholeSecondText(duration)} />
-          <DetailsControlRow
-            isFavorite={isFavorite}
-            isPlaying={isPlaying}
-            isDownloaded={isDownloaded}
-            onHeart={() => once(isFavorite ? removeFavorite : handleFavorite)}
-            onPlayPause={togglePlay}
-            onDownload={() => {
-              if (isDownloaded) errorToast(context, 'Already downloaded');
-              else once(handleDownload);
-            }}
-          />
-          <ApplyRow
-            onRingtone={() => once(() => toneApply.apply('ringtone'))}
-            onAlarm={() => once(() => toneApply.apply('alarm'))}
-            onNotification={() => once(() => toneApply.apply('notification'))}
-          />
+            <div style={{ borderRadius: 18, overflow: 'hidden', flex: 'none' }}>
+              <img
+                src={musicBG}
+                alt=""
+                style={{
+                  display: 'block',
+                  width: '100%',
+                  aspectRatio: '8 / 5',
+                  objectFit: 'cover',
+                }}
+              />
+            </div>
+            <h2
+              style={{
+                ...appBarStyle,
+                ...clampLines(2, true),
+                margin: 0,
+                textAlign: 'center',
+                flex: 'none',
+              }}
+            >
+              {ringtoneTitle(ringtone)}
+            </h2>
+            <DetailsProgress position={position} total={wholeSecondText(duration)} />
+            <DetailsControlRow
+              isFavorite={isFavorite}
+              isPlaying={isPlaying}
+              isDownloaded={isDownloaded}
+              onHeart={() => once(isFavorite ? removeFavorite : handleFavorite)}
+              onPlayPause={togglePlay}
+              onDownload={() => {
+                if (isDownloaded) errorToast(context, 'Already downloaded');
+                else once(handleDownload);
+              }}
+            />
+            <ApplyRow
+              onRingtone={() => once(() => toneApply.apply('ringtone'))}
+              onAlarm={() => once(() => toneApply.apply('alarm'))}
+              onNotification={() => once(() => toneApply.apply('notification'))}
+            />
+          </div>
+          {transfer.view}
         </div>
       </div>
       {toneApply.bar}
-      <Loader isLoading={isLoading} />
+      {/* A transfer has its own veil below the app bar, so that back stays usable. */}
+      <Loader isLoading={isLoading && !transfer.active} />
     </div>
   );
 }

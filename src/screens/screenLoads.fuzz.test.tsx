@@ -122,7 +122,9 @@ const topName = () => pages().at(-1)?.name;
 const topProps = () => (pages().at(-1)!.content as ReactElement<Record<string, unknown>>).props;
 const topPage = () =>
   [...document.querySelectorAll<HTMLElement>('[data-layer-kind="page"]')].at(-1)!;
-const loaderShown = () => screen.queryByTestId('loader') !== null;
+// A download's or apply's own veil stands in for the loader while it runs.
+const loaderShown = () =>
+  screen.queryByTestId('loader') !== null || screen.queryByTestId('transfer') !== null;
 const loaderGone = () => waitFor(() => expect(loaderShown()).toBe(false));
 const gridLabels = () =>
   within(topPage())

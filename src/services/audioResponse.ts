@@ -1,3 +1,5 @@
+import { audioFormat, type AudioFormat } from './audioFormat';
+
 /**
  * Raised when an answer for an audio URL is not audio: a captive portal's sign-in page, a
  * proxy's error page or any other body that would be stored as a broken ringtone.
@@ -50,4 +52,48 @@ function isMpegFrameHeader(bytes: Uint8Array): boolean {
   const layer = (b1 >> 1) & 0b11;
   if (layer === 0) return (b1 & 0xf6) === 0xf0 && ((b2 >> 2) & 0b1111) < 13;
   return version !== 0b01 && b2 >> 4 !== 0b1111 && ((b2 >> 2) & 0b11) !== 0b11;
+}
+
+// Enough to decode the first seconds of any ringtone, and little PCM at the rate below.
+const DECODE_PREFIX_BYTES = 256 * 1024;
+const DECODE_RATE = 8000;
+
+/**
+ * What an answer for an audio URL holds, once checked: labelled as audio, starting as audio,
+ * built as its container says (`audioFormat`) and, where the platform can decode audio, its
+ * first seconds decoding to sound. Rejects with `NotAudioError` otherwise.
+ */
+export async function verifiedAudio(
+  contentType: string | undefined,
+  bytes: Uint8Array,
+  url: string,
+): Promise<AudioFormat> {
+  const format = isAudioResponse(contentType, bytes) ? audioFormat(bytes) : null;
+  if (format === null || !(await firstSecondsDecode(bytes, format))) {
+    throw new NotAudioError(`The answer for ${url} is not audio`);
+  }
+  return format;
+}
+
+/**
+ * Whether the start of the file decodes to sound, by the platform's own decoder. Where there is
+ * none (Node, jsdom) the structure check stands alone. A WAV is sound by its header, and an MP4
+ * may keep its index at the end, so neither is cut to a prefix: both are taken as checked.
+ */
+async function firstSecondsDecode(bytes: Uint8Array, format: AudioFormat): Promise<boolean> {
+  const Context = globalThis.OfflineAudioContext;
+  if (typeof Context !== 'function' || format === 'wav' || format === 'm4a') return true;
+  let context: OfflineAudioContext;
+  try {
+    context = new Context(1, 1, DECODE_RATE);
+  } catch {
+    return true;
+  }
+  const prefix = bytes.slice(0, DECODE_PREFIX_BYTES);
+  try {
+    const decoded = await context.decodeAudioData(prefix.buffer);
+    return decoded.length > 0;
+  } catch {
+    return false;
+  }
 }

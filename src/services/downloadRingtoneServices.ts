@@ -1,5 +1,6 @@
 import { platform } from '../platform';
-import { isAudioResponse, NotAudioError } from './audioResponse';
+import { fetchAudio, type TransferProgress } from './audioFetch';
+import type { AudioFormat } from './audioFormat';
 import { DatabaseHelper, type LibraryRecord } from './databaseHelper';
 import { createdAtText, pickColumns } from './favoriteRingtoneServices';
 import { hasRowNamed, insertUnlessNamed } from './libraryRows';
@@ -8,13 +9,13 @@ import { downloadFileName } from './safeFileName';
 const DOWNLOAD_COLUMNS = ['category', 'title', 'name', 'path', 'createdAt'] as const;
 // Far more same-titled downloads than anyone keeps; past it something is wrong with storage.
 const MAX_NAME_TRIES = 1000;
-/** A download that receives nothing for this long is given up (a slow one that moves is not). */
-const DOWNLOAD_IDLE_TIMEOUT_MS = 30_000;
 
 /** What a download did. */
 export type DownloadOutcome =
   | { kind: 'downloaded'; id: number; path: string }
   | { kind: 'alreadyDownloaded' }
+  /** The signal stopped it (the user cancelled, or left): nothing to report. */
+  | { kind: 'cancelled' }
   | { kind: 'failed'; error: unknown };
 
 /** What deleting a download did. */
@@ -27,16 +28,19 @@ let downloading: Promise<unknown> = Promise.resolve();
 
 /**
  * Downloads a ringtone's audio into external storage and records it, unless a download with its
- * "name" is already recorded. Never rejects; a failure leaves neither a file nor a row. `signal`
- * aborts the transfer (the screen that asked was left): an outcome "failed" like any other.
+ * "name" is already recorded. Never rejects; a failure leaves neither a file nor a row. The
+ * answer must be audio within `MAX_AUDIO_BYTES` (`fetchAudio`); the file's extension follows its
+ * content. `signal` aborts the transfer (the user cancelled, or the screen that asked was left):
+ * the outcome is then "cancelled"; `onProgress` follows it.
  */
 export function downloadRingtone(
   url: string,
   title: string,
   ringtone: Readonly<Record<string, unknown>>,
   signal?: AbortSignal,
+  onProgress?: TransferProgress,
 ): Promise<DownloadOutcome> {
-  const run = downloading.then(() => download(url, title, ringtone, signal));
+  const run = downloading.then(() => download(url, title, ringtone, signal, onProgress));
   downloading = run;
   return run;
 }
@@ -46,22 +50,16 @@ async function download(
   title: string,
   ringtone: Readonly<Record<string, unknown>>,
   signal: AbortSignal | undefined,
+  onProgress: TransferProgress | undefined,
 ): Promise<DownloadOutcome> {
   let written: string | undefined;
   try {
     // Asked before anything is fetched; asked again in the insert's own transaction.
     if (await isDownloaded(ringtone.name)) return { kind: 'alreadyDownloaded' };
     const directory = await platform.storage.externalStorageDirectory();
-    const path = await freePath(directory, title);
-    const response = await platform.http.get(url, {
-      idleTimeoutMs: DOWNLOAD_IDLE_TIMEOUT_MS,
-      signal,
-    });
-    // An error page is not a ringtone.
-    if (response.status !== 200) throw new Error(`Download answered ${response.status}`);
-    if (!isAudioResponse(response.headers['content-type'], response.body)) {
-      throw new NotAudioError(`The answer for ${url} is not audio`);
-    }
+    // An error page, or anything else that is not a ringtone, fails here.
+    const { response, format } = await fetchAudio(url, { signal, onProgress });
+    const path = await freePath(directory, title, format);
     await platform.storage.writeFile(path, response.body);
     written = path;
     const id = await insertUnlessNamed(
@@ -85,7 +83,7 @@ async function download(
   } catch (error) {
     // No file without its row.
     if (written !== undefined) await removeWritten(written);
-    return { kind: 'failed', error };
+    return signal?.aborted ? { kind: 'cancelled' } : { kind: 'failed', error };
   }
 }
 
@@ -125,13 +123,13 @@ export async function deleteRingtone(file: string, name: string): Promise<Delete
 }
 
 /** "Title.mp3", or the first of "Title (2).mp3", "Title (3).mp3"… that no file or row uses. */
-async function freePath(directory: string, title: string): Promise<string> {
+async function freePath(directory: string, title: string, format: AudioFormat): Promise<string> {
   const db = await DatabaseHelper.instance.database;
   const claimed = async (path: string) =>
     (await db.rawQuery('SELECT 1 FROM download WHERE path = ? LIMIT 1', [path])).length > 0;
   for (let n = 1; n <= MAX_NAME_TRIES; n++) {
-    const path = `${directory}/${downloadFileName(title, n)}`;
+    const path = `${directory}/${downloadFileName(title, n, format)}`;
     if (!(await claimed(path)) && !(await platform.storage.exists(path))) return path;
   }
-  throw new Error(`No free file name for ${downloadFileName(title)}`);
+  throw new Error(`No free file name for ${downloadFileName(title, 1, format)}`);
 }

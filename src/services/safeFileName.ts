@@ -12,7 +12,7 @@ export function safeFileName(name: string): string {
   return safe;
 }
 
-/** The longest name part of a download, in UTF-8 bytes, before ".mp3". */
+/** The longest name part of a download, in UTF-8 bytes, before its extension. */
 export const MAX_DOWNLOAD_NAME_BYTES = 120;
 
 // What the FAT-style file systems of memory cards and many file managers refuse, on top of UNSAFE.
@@ -29,12 +29,12 @@ const byteLength = (text: string) => utf8.encode(text).length;
 
 /**
  * The file name of a download of `title`: "Title.mp3", or "Title (2).mp3" for the second file
- * of that title. Safe as `safeFileName` makes it, and also without `: * ? " < > |`, without
+ * of that title; `extension` is the one of its content ("wav" for a WAV). Safe as `safeFileName` makes it, and also without `: * ? " < > |`, without
  * bidirectional controls and without leading dots (a hidden file); never blank; at most
- * `MAX_DOWNLOAD_NAME_BYTES` bytes before ".mp3", the title cut on a character boundary to
+ * `MAX_DOWNLOAD_NAME_BYTES` bytes before the extension, the title cut on a character boundary to
  * leave room for the copy number.
  */
-export function downloadFileName(title: string, copy = 1): string {
+export function downloadFileName(title: string, copy = 1, extension = 'mp3'): string {
   const suffix = copy === 1 ? '' : ` (${copy})`;
   let name = safeFileName(title)
     .replace(LONE_SURROGATE, '_')
@@ -42,7 +42,7 @@ export function downloadFileName(title: string, copy = 1): string {
     .replace(BIDI_CONTROLS, '')
     .replace(LEADING_DOTS, '');
   if (name.trim() === '') name = '_';
-  return `${cutToBytes(name, MAX_DOWNLOAD_NAME_BYTES - byteLength(suffix))}${suffix}.mp3`;
+  return `${cutToBytes(name, MAX_DOWNLOAD_NAME_BYTES - byteLength(suffix))}${suffix}.${extension}`;
 }
 
 /** The longest start of `text` of at most `max` UTF-8 bytes that ends between two characters. */

@@ -14,6 +14,19 @@ export interface HttpRequestOptions {
    * download may take as long as it needs.
    */
   idleTimeoutMs?: number;
+  /**
+   * The most body bytes taken: an answer whose Content-Length is larger is refused before its
+   * body is read, and one without a length (or with a false one) is stopped at this many bytes;
+   * both reject with an `HttpError` of kind 'too-large'.
+   */
+  maxBytes?: number;
+  /**
+   * The body must be exactly its Content-Length, else an `HttpError` of kind 'incomplete'. For
+   * answers sent as they are (audio); a compressed answer's length counts the bytes on the wire.
+   */
+  exactLength?: boolean;
+  /** Called as the body arrives: bytes so far, and the Content-Length when there is one. */
+  onProgress?: (received: number, total: number | null) => void;
 }
 
 export interface HttpResponse {
@@ -27,10 +40,13 @@ export interface HttpResponse {
 }
 
 /**
- * Why a request produced no response at all ('timeout': one of the request's time limits ran out). 'refused' is reported only where the
- * platform can tell it apart from other failures (a browser cannot; it says 'network').
+ * Why a request produced no response at all ('timeout': one of the request's time limits ran
+ * out; 'too-large': the body is over `maxBytes`; 'incomplete': the body is shorter or longer than
+ * its Content-Length). 'refused' is reported only where the platform can tell it apart from
+ * other failures (a browser cannot; it says 'network').
  */
-export type HttpErrorKind = 'refused' | 'network' | 'aborted' | 'timeout' | 'invalid-url';
+export type HttpErrorKind =
+  'refused' | 'network' | 'aborted' | 'timeout' | 'invalid-url' | 'too-large' | 'incomplete';
 
 export class HttpError extends Error {
   override readonly name = 'HttpError';

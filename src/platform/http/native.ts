@@ -4,6 +4,7 @@ import type { Http, HttpResponse } from './definitions';
 import { HttpError } from './definitions';
 import { resolveUrl } from './url';
 import { abortedError, RequestLimits } from './limits';
+import { checkWholeBody, declaredLength } from './boundedBody';
 
 // The native side sends no reason phrase; these are the standard ones.
 const REASONS: Record<number, string> = {
@@ -59,6 +60,10 @@ export function createHttpNative(): Http {
             : data instanceof ArrayBuffer
               ? new Uint8Array(data)
               : new TextEncoder().encode(data == null ? '' : JSON.stringify(data));
+        // The bridge hands over the body whole: the bounds can only be checked after it.
+        const declared = declaredLength(headers, target, opts.maxBytes);
+        checkWholeBody(body, opts.exactLength ? declared : null, target, opts.maxBytes);
+        opts.onProgress?.(body.byteLength, declared);
         const result: HttpResponse = {
           status: response.status,
           statusText: REASONS[response.status] ?? '',

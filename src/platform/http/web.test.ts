@@ -35,6 +35,15 @@ beforeAll(async () => {
           res.end();
         }
       }, 40);
+    } else if (req.url === '/huge' || req.url === '/endless') {
+      // 300 MB promised, or no length at all; pieces go out for as long as the client reads.
+      res.writeHead(200, req.url === '/huge' ? { 'content-length': String(300 * 2 ** 20) } : {});
+      const piece = Buffer.alloc(64 * 1024, 1);
+      const more = () => {
+        while (!res.destroyed && res.write(piece));
+      };
+      res.on('drain', more);
+      more();
     } else if (req.url === '/drop') {
       res.writeHead(200, { 'content-length': '1000' });
       res.write('partial');
@@ -127,5 +136,30 @@ describe('http.get time limits', () => {
     const pending = http.get(`${base}/hang`, { signal: controller.signal, timeoutMs: 5000 });
     setTimeout(() => controller.abort(), 50);
     expect((await failure(pending)).kind).toBe('aborted');
+  });
+});
+
+describe('http.get body bounds', () => {
+  it.each([
+    ['a Content-Length above the bound', '/huge'],
+    ['an endless body without a length', '/endless'],
+  ])('refuses %s as too large', async (_, path) => {
+    const seen: number[] = [];
+    const error = await failure(
+      http.get(`${base}${path}`, { maxBytes: 2 ** 20, onProgress: (n) => seen.push(n) }),
+    );
+    expect(error.kind).toBe('too-large');
+    expect(Math.max(0, ...seen)).toBeLessThanOrEqual(2 ** 20);
+  });
+
+  it('reports progress against the length, and a body short of it as incomplete', async () => {
+    const seen: [number, number | null][] = [];
+    await http.get(`${base}/trickle`, { onProgress: (n, total) => seen.push([n, total]) });
+    expect(seen.at(-1)).toEqual([10, 10]);
+    expect(seen.length).toBeGreaterThan(1);
+    // Node's fetch itself says "terminated" for a connection cut short; that stays a failure.
+    expect((await failure(http.get(`${base}/drop`, { exactLength: true }))).kind).toMatch(
+      /incomplete|network/,
+    );
   });
 });

@@ -1,6 +1,7 @@
 import { errorMessage } from '../bytes';
 import type { Http, HttpRequestOptions, HttpResponse } from './definitions';
 import { HttpError } from './definitions';
+import { checkWholeBody, declaredLength, readBounded } from './boundedBody';
 import { abortedError, RequestLimits } from './limits';
 import { resolveUrl } from './url';
 
@@ -26,17 +27,17 @@ export function createHttpWeb(
           throw toHttpError(error, limits, target);
         }
         limits.touch();
-        let body: Uint8Array;
-        try {
-          body = await readBody(response, limits);
-        } catch (error) {
-          // The connection was made but the body did not arrive whole.
-          throw toHttpError(error, limits, target);
-        }
         const headers: Record<string, string> = {};
         response.headers.forEach((value, name) => {
           headers[name.toLowerCase()] = value;
         });
+        let body: Uint8Array;
+        try {
+          body = await readBody(response, headers, target, limits, opts);
+        } catch (error) {
+          // The connection was made but the body did not arrive whole.
+          throw toHttpError(error, limits, target);
+        }
         return { status: response.status, statusText: response.statusText, headers, body };
       } finally {
         limits.done();
@@ -45,27 +46,33 @@ export function createHttpWeb(
   };
 }
 
-/** The whole body; every chunk that arrives restarts the idle limit. */
-async function readBody(response: Response, limits: RequestLimits): Promise<Uint8Array> {
-  if (!response.body) return new Uint8Array(await response.arrayBuffer());
-  const reader = response.body.getReader();
-  const chunks: Uint8Array[] = [];
-  let length = 0;
-  for (;;) {
-    const { done, value } = await reader.read();
-    if (done) break;
+/** The whole body, within `maxBytes`; every chunk that arrives restarts the idle limit. */
+async function readBody(
+  response: Response,
+  headers: Record<string, string>,
+  url: string,
+  limits: RequestLimits,
+  opts: HttpRequestOptions,
+): Promise<Uint8Array> {
+  let declared: number | null;
+  try {
+    declared = declaredLength(headers, url, opts.maxBytes);
+  } catch (error) {
+    await response.body?.cancel().catch(() => undefined);
+    throw error;
+  }
+  // A compressed answer's length counts the bytes on the wire, which the browser checks itself.
+  const expected = opts.exactLength ? declared : null;
+  const onBytes = (received: number) => {
     limits.touch();
-    chunks.push(value);
-    length += value.byteLength;
+    opts.onProgress?.(received, declared);
+  };
+  if (!response.body) {
+    const whole = new Uint8Array(await response.arrayBuffer());
+    onBytes(whole.byteLength);
+    return checkWholeBody(whole, expected, url, opts.maxBytes);
   }
-  if (chunks.length === 1) return chunks[0]!;
-  const body = new Uint8Array(length);
-  let at = 0;
-  for (const chunk of chunks) {
-    body.set(chunk, at);
-    at += chunk.byteLength;
-  }
-  return body;
+  return readBounded(response.body, expected, url, { maxBytes: opts.maxBytes, onBytes });
 }
 
 function toHttpError(error: unknown, limits: RequestLimits, url: string): HttpError {

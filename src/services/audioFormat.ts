@@ -1,0 +1,200 @@
+/** The audio containers a ringtone may come in, by the extension its file gets. */
+export type AudioFormat = 'mp3' | 'aac' | 'wav' | 'ogg' | 'flac' | 'm4a';
+
+// An MP3 or AAC stream is taken as sound once this many frames follow each other, each where the
+// one before says it ends (or the file ends first): random bytes after a valid first header break
+// the chain at once.
+const FRAMES_IN_A_ROW = 8;
+// How far past the start (or an ID3 tag) the first frame may be, for encoders that pad.
+const FIRST_FRAME_WITHIN = 4096;
+
+const ascii = (bytes: Uint8Array, at: number, text: string): boolean =>
+  bytes.length >= at + text.length &&
+  [...text].every((char, i) => bytes[at + i] === char.charCodeAt(0));
+
+const u32be = (b: Uint8Array, at: number) =>
+  ((b[at]! << 24) | (b[at + 1]! << 16) | (b[at + 2]! << 8) | b[at + 3]!) >>> 0;
+const u32le = (b: Uint8Array, at: number) =>
+  (b[at]! | (b[at + 1]! << 8) | (b[at + 2]! << 16) | (b[at + 3]! << 24)) >>> 0;
+const u16le = (b: Uint8Array, at: number) => b[at]! | (b[at + 1]! << 8);
+
+/**
+ * The container of `bytes` when their structure holds together as that container (frames that
+ * follow each other, chunks and boxes whose sizes add up), else null. A cheap check that needs
+ * no decoder: a valid header followed by noise is refused.
+ */
+export function audioFormat(bytes: Uint8Array): AudioFormat | null {
+  if (ascii(bytes, 0, 'RIFF') && ascii(bytes, 8, 'WAVE')) return isWav(bytes) ? 'wav' : null;
+  if (ascii(bytes, 0, 'OggS')) return isOgg(bytes) ? 'ogg' : null;
+  if (ascii(bytes, 0, 'fLaC')) return isFlac(bytes) ? 'flac' : null;
+  if (ascii(bytes, 4, 'ftyp')) return isMp4(bytes) ? 'm4a' : null;
+  return mpegStream(bytes);
+}
+
+/** The media type of each container, for an answer that names none or a vague one. */
+export const AUDIO_MEDIA_TYPES: Record<AudioFormat, string> = {
+  mp3: 'audio/mpeg',
+  aac: 'audio/aac',
+  wav: 'audio/wav',
+  ogg: 'audio/ogg',
+  flac: 'audio/flac',
+  m4a: 'audio/mp4',
+};
+
+// kbit/s by [MPEG-1?][layer 1..3][index]
+const BITRATES: Record<'v1' | 'v2', number[][]> = {
+  v1: [
+    [0, 32, 64, 96, 128, 160, 192, 224, 256, 288, 320, 352, 384, 416, 448],
+    [0, 32, 48, 56, 64, 80, 96, 112, 128, 160, 192, 224, 256, 320, 384],
+    [0, 32, 40, 48, 56, 64, 80, 96, 112, 128, 160, 192, 224, 256, 320],
+  ],
+  v2: [
+    [0, 32, 48, 56, 64, 80, 96, 112, 128, 144, 160, 176, 192, 224, 256],
+    [0, 8, 16, 24, 32, 40, 48, 56, 64, 80, 96, 112, 128, 144, 160],
+    [0, 8, 16, 24, 32, 40, 48, 56, 64, 80, 96, 112, 128, 144, 160],
+  ],
+};
+const SAMPLE_RATES: Record<number, number[]> = {
+  3: [44100, 48000, 32000], // MPEG-1
+  2: [22050, 24000, 16000], // MPEG-2
+  0: [11025, 12000, 8000], // MPEG-2.5
+};
+
+/** The length of the MPEG audio or ADTS frame at `at`, or 0 when there is none there. */
+function frameLength(b: Uint8Array, at: number): { length: number; adts: boolean } | null {
+  if (at + 7 > b.length || b[at] !== 0xff || (b[at + 1]! & 0xe0) !== 0xe0) return null;
+  const b1 = b[at + 1]!;
+  const b2 = b[at + 2]!;
+  const layerBits = (b1 >> 1) & 0b11;
+  if (layerBits === 0) {
+    // ADTS: 12 sync bits, the frame length in 13 bits across bytes 3 to 5.
+    if ((b1 & 0xf6) !== 0xf0 || ((b2 >> 2) & 0b1111) >= 13) return null;
+    const length = ((b[at + 3]! & 0x03) << 11) | (b[at + 4]! << 3) | (b[at + 5]! >> 5);
+    return length >= 7 ? { length, adts: true } : null;
+  }
+  const version = (b1 >> 3) & 0b11;
+  const rates = SAMPLE_RATES[version];
+  const layer = 4 - layerBits; // 1, 2 or 3
+  const bitrateIndex = b2 >> 4;
+  const rate = rates?.[(b2 >> 2) & 0b11];
+  // Free-format frames (index 0) carry no length; treated as no frame.
+  if (!rates || rate === undefined || bitrateIndex === 0 || bitrateIndex === 15) return null;
+  const kbps = BITRATES[version === 3 ? 'v1' : 'v2'][layer - 1]![bitrateIndex]!;
+  const padding = (b2 >> 1) & 1;
+  const bps = kbps * 1000;
+  const length =
+    layer === 1
+      ? (Math.floor((12 * bps) / rate) + padding) * 4
+      : Math.floor(((layer === 3 && version !== 3 ? 72 : 144) * bps) / rate) + padding;
+  return { length, adts: false };
+}
+
+/** Past an ID3v2 tag at the start (its size is four 7-bit bytes; a footer adds ten). */
+function afterId3(b: Uint8Array): number {
+  if (!ascii(b, 0, 'ID3') || b.length < 10) return 0;
+  const size =
+    ((b[6]! & 0x7f) << 21) | ((b[7]! & 0x7f) << 14) | ((b[8]! & 0x7f) << 7) | (b[9]! & 0x7f);
+  return 10 + size + (b[5]! & 0x10 ? 10 : 0);
+}
+
+function mpegStream(b: Uint8Array): AudioFormat | null {
+  const start = afterId3(b);
+  const end = Math.min(b.length, start + FIRST_FRAME_WITHIN);
+  for (let at = start; at < end; at++) {
+    if (b[at] !== 0xff) continue;
+    const first = frameLength(b, at);
+    if (first && chainHolds(b, at)) return first.adts ? 'aac' : 'mp3';
+  }
+  return null;
+}
+
+function chainHolds(b: Uint8Array, from: number): boolean {
+  let at = from;
+  for (let frames = 0; frames < FRAMES_IN_A_ROW; frames++) {
+    // The file may end inside its last frame, or in an ID3v1 tag.
+    if (at >= b.length || (frames > 0 && (b.length - at < 7 || ascii(b, at, 'TAG')))) {
+      return frames > 0;
+    }
+    const frame = frameLength(b, at);
+    if (!frame) return false;
+    at += frame.length;
+  }
+  return true;
+}
+
+function isWav(b: Uint8Array): boolean {
+  let at = 12;
+  let fmtOk = false;
+  while (at + 8 <= b.length) {
+    const size = u32le(b, at + 4);
+    if (ascii(b, at, 'fmt ')) {
+      if (size < 16 || at + 24 > b.length) return false;
+      const format = u16le(b, at + 8);
+      const channels = u16le(b, at + 10);
+      const rate = u32le(b, at + 12);
+      const bits = u16le(b, at + 22);
+      fmtOk =
+        [1, 3, 0xfffe].includes(format) &&
+        channels >= 1 &&
+        channels <= 8 &&
+        rate >= 1000 &&
+        rate <= 384_000 &&
+        [8, 16, 24, 32].includes(bits);
+      if (!fmtOk) return false;
+    } else if (ascii(b, at, 'data')) {
+      return fmtOk && size > 0;
+    }
+    at += 8 + size + (size & 1);
+  }
+  return false;
+}
+
+function isOgg(b: Uint8Array): boolean {
+  let at = 0;
+  for (let pages = 0; pages < FRAMES_IN_A_ROW; pages++) {
+    if (at === b.length) return pages > 0;
+    if (!ascii(b, at, 'OggS') || b[at + 4] !== 0 || at + 27 > b.length) return false;
+    const segments = b[at + 26]!;
+    if (at + 27 + segments > b.length) return false;
+    let body = 0;
+    for (let i = 0; i < segments; i++) body += b[at + 27 + i]!;
+    at += 27 + segments + body;
+    if (at > b.length) return false;
+  }
+  return true;
+}
+
+function isFlac(b: Uint8Array): boolean {
+  let at = 4;
+  for (let block = 0; at + 4 <= b.length; block++) {
+    const header = b[at]!;
+    const type = header & 0x7f;
+    const size = (b[at + 1]! << 16) | (b[at + 2]! << 8) | b[at + 3]!;
+    // STREAMINFO first, 34 bytes; 127 is not a block type.
+    if ((block === 0 && (type !== 0 || size !== 34)) || type === 127) return false;
+    at += 4 + size;
+    if (header & 0x80) return at + 1 < b.length && b[at] === 0xff && (b[at + 1]! & 0xfe) === 0xf8;
+  }
+  return false;
+}
+
+function isMp4(b: Uint8Array): boolean {
+  let at = 0;
+  let movie = false;
+  while (at < b.length) {
+    if (at + 8 > b.length) return false;
+    let size = u32be(b, at);
+    const type = String.fromCharCode(...b.subarray(at + 4, at + 8));
+    if (!/^[\x20-\x7e]{4}$/.test(type) || (at === 0 && type !== 'ftyp')) return false;
+    if (size === 1) {
+      if (at + 16 > b.length) return false;
+      size = u32be(b, at + 8) * 2 ** 32 + u32be(b, at + 12);
+    } else if (size === 0) {
+      size = b.length - at;
+    }
+    if (size < 8) return false;
+    if (type === 'moov') movie = true;
+    at += size;
+  }
+  return at === b.length && movie;
+}
