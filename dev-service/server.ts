@@ -46,6 +46,8 @@ export type Fault = (
   | { kind: 'noiseAfterMp3Header' }
   /** The clip's sound as a 16-bit PCM WAV, labelled audio/wav. */
   | { kind: 'wav' }
+  /** The clip with its length, in 20 pieces spread over `ms`: slow, but always moving. */
+  | { kind: 'slowBody'; ms: number }
 ) & { times?: number };
 
 /** The faults that only the audio endpoint knows, which answer by themselves. */
@@ -58,6 +60,7 @@ const AUDIO_FAULTS = new Set([
   'longBody',
   'noiseAfterMp3Header',
   'wav',
+  'slowBody',
 ]);
 const HUGE_BYTES = 300 * 1024 * 1024;
 
@@ -180,8 +183,9 @@ export function checkFault(fault: unknown): asserts fault is Fault {
       checkStatus(f.status);
       return;
     case 'delay':
+    case 'slowBody':
       if (typeof f.ms !== 'number' || !(f.ms >= 0) || f.ms > 600_000) {
-        throw new Error('a delay needs ms from 0 to 600000');
+        throw new Error(`a ${f.kind} needs ms from 0 to 600000`);
       }
       return;
     case 'raw':
@@ -495,6 +499,17 @@ export async function startService(opts: ServiceOptions = {}): Promise<RunningSe
         if (!socket) return true;
         socket.write(head);
         socket.end(body);
+        return true;
+      }
+      case 'slowBody': {
+        res.writeHead(200, { ...mp3, 'Content-Length': String(bytes.length) });
+        const pieces = 20;
+        const size = Math.ceil(bytes.length / pieces);
+        for (let i = 0; i < pieces && !res.destroyed && !closed; i++) {
+          res.write(bytes.subarray(i * size, (i + 1) * size));
+          await sleep(fault.ms / pieces);
+        }
+        if (!res.destroyed) res.end();
         return true;
       }
       case 'noiseAfterMp3Header':

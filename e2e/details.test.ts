@@ -210,7 +210,7 @@ test('download says it is done, then that it is already there', async ({ page })
   await expect(page.getByText('Already downloaded', { exact: true })).toBeVisible();
 });
 
-test('an apply without its audio shows nothing; each tile applies the file and says so', async ({
+test('an apply without its audio says it failed; each tile applies the file and says so', async ({
   page,
   control,
   device,
@@ -219,10 +219,13 @@ test('an apply without its audio shows nothing; each tile applies the file and s
 
   control.setFault('audio', { kind: 'notFound' });
   await screen.getByRole('button', { name: 'Set as Ringtone' }).click();
+  await expect(page.getByTestId('toast-error')).toHaveCount(1);
   await expect(screen.getByTestId('loader')).toHaveCount(0);
-  expect(await toastTexts(page)).toEqual([]);
+  expect(await toastTexts(page)).toEqual(["Couldn't set the ringtone"]);
   expect(await device.call('lastToneCall', 'setRingtone')).toBeNull();
   control.setFault('audio', null);
+  await page.getByRole('heading', { name: 'Ringtone Play' }).click();
+  await expect(page.getByTestId('toast-error')).toHaveCount(0);
 
   for (const [tile, method] of [
     ['Set as Ringtone', 'setRingtone'],

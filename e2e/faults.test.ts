@@ -1,6 +1,11 @@
 import { readFile, readdir } from 'node:fs/promises';
 import type { Locator, Page } from '@playwright/test';
-import { startService, type RunningService, type ServiceControl } from '../dev-service/server.ts';
+import {
+  startService,
+  type Fault,
+  type RunningService,
+  type ServiceControl,
+} from '../dev-service/server.ts';
 import type { DeviceWithLibrary } from '../src/services/database/libraryConsole';
 import { expect, test, type AppHelper, type DeviceHelper } from './fixtures';
 import { reachHome as toHomeScreen } from './journeys';
@@ -10,6 +15,8 @@ import { reachHome as toHomeScreen } from './journeys';
 // Every screen must end with its loader hidden and a clear outcome, and lose nothing.
 
 const UNEXPECTED = 'Something unexpected happened during the task!!';
+const APPLY_FAILED = "Couldn't set the ringtone";
+const TOO_LARGE = "This ringtone's file is too large";
 const PLAY_FAILED = "Couldn't play this ringtone";
 const NO_RESULT = /^\s*Sorry\s+No Result Found!$/;
 
@@ -65,10 +72,12 @@ async function expectToast(page: Page, role: 'alert' | 'status', text: string) {
   await expect(page.getByRole(role).filter({ hasText: text })).toBeVisible();
 }
 
-/** "Set as Ringtone" ends with the loader hidden; says whether it reported success. */
+/** "Set as Ringtone" ends with the loader (and the transfer's own veil) hidden; gives the
+ *  device call it made, or null. */
 async function applyAsRingtone(page: Page, details: Locator, device: DeviceHelper) {
   await details.getByRole('button', { name: 'Set as Ringtone' }).click();
-  await expect(loaderIn(details)).toHaveCount(0);
+  // One of the two covers the screen from the tap until the apply has ended.
+  await expect(details.locator('[data-testid="loader"], [data-testid="transfer"]')).toHaveCount(0);
   return device.call('lastToneCall', 'setRingtone');
 }
 
@@ -131,7 +140,7 @@ test.describe('the catalogue service stops in the middle of a session', () => {
     await expect(again.getByTestId('category-tile').first()).toHaveText(shownCategories[0]!);
   });
 
-  test('the details screen: Play says it cannot play, apply says nothing, download says it failed', async ({
+  test('the details screen: Play says it cannot play, apply and download say they failed', async ({
     app,
     control,
     device,
@@ -146,7 +155,9 @@ test.describe('the catalogue service stops in the middle of a session', () => {
     await expect(details.getByRole('button', { name: 'Play' })).toBeVisible();
 
     expect(await applyAsRingtone(page, details, device)).toBeNull();
+    await expectToast(page, 'alert', APPLY_FAILED);
     await expect(page.getByRole('status')).toHaveCount(0);
+    await closeToasts(page, details);
 
     await details.getByRole('button', { name: 'Download', exact: true }).click();
     await expectToast(page, 'alert', UNEXPECTED);
@@ -228,7 +239,7 @@ test('a configuration answer delayed by 10 s: the splash waits with its spinner,
   await expect(stripTiles(page).first()).toBeVisible();
 });
 
-test('an audio file that is not there: Play says it cannot play, apply ends quietly, download reports the failure', async ({
+test('an audio file that is not there: Play says it cannot play, apply and download report the failure', async ({
   app,
   control,
   device,
@@ -242,12 +253,15 @@ test('an audio file that is not there: Play says it cannot play, apply ends quie
   await expectToast(page, 'alert', PLAY_FAILED);
   await expect(details.getByRole('button', { name: 'Play' })).toBeVisible();
   expect(await applyAsRingtone(page, details, device)).toBeNull();
+  await expectToast(page, 'alert', APPLY_FAILED);
   await expect(page.getByRole('status')).toHaveCount(0);
+  await closeToasts(page, details);
 
   await details.getByRole('button', { name: 'Download', exact: true }).click();
   await expectToast(page, 'alert', UNEXPECTED);
   await expect(loaderIn(details)).toHaveCount(0);
   expect(await libraryState(page)).toEqual({ rows: [], files: [] });
+  await closeToasts(page, details);
 
   // Once the file is back, the same screen applies it.
   control.setFault('audio', null);
@@ -441,7 +455,7 @@ test.describe('an answer for the audio that is not audio', () => {
     await details.getByRole('heading', { name: 'Ringtone Play' }).click();
     await expect(page.getByRole('alert')).toHaveCount(0);
     expect(await applyAsRingtone(page, details, device)).toBeNull();
-    await expectToast(page, 'alert', UNEXPECTED);
+    await expectToast(page, 'alert', APPLY_FAILED);
     await expect(page.getByRole('status')).toHaveCount(0);
     expect(await libraryState(page)).toEqual({ rows: [], files: [] });
   });
@@ -479,4 +493,205 @@ test('a title of 10 000 characters downloads under a name of at most 124 bytes a
   expect(new TextEncoder().encode(fileName).length).toBeLessThanOrEqual(124);
   expect(files).toEqual([expect.stringMatching(/\.mp3$/) as unknown]);
   expect(files[0]?.endsWith(`/${fileName}`)).toBe(true);
+});
+
+/** The app's own fetches of the audio (the player's media requests ask for byte ranges). */
+const audioFetches = (control: ServiceControl) =>
+  control.requests().filter((r) => r.path.startsWith('/ringtones/') && !('range' in r.headers));
+
+/** A tap beside the toast closes it, so that the next one stands alone. */
+async function closeToasts(page: Page, details: Locator) {
+  await details.getByRole('heading', { name: 'Ringtone Play' }).click();
+  await expect(page.getByRole('alert')).toHaveCount(0);
+  await expect(page.getByRole('status')).toHaveCount(0);
+}
+
+test.describe('audio answers past the size bound', () => {
+  for (const kind of ['huge', 'endless'] as const) {
+    test(`${kind}: download and apply are refused, nothing is stored, the page's heap stays small`, async ({
+      app,
+      context,
+      control,
+      device,
+      page,
+    }) => {
+      await reachHome(app, control, page);
+      const { details } = await openDetails(page);
+      const before = await device.call('currentTone', 'ringtone');
+      const cdp = await context.newCDPSession(page);
+      let peak = 0;
+      const sampling = setInterval(() => {
+        cdp.send('Runtime.getHeapUsage').then(
+          ({ usedSize }) => (peak = Math.max(peak, usedSize)),
+          () => undefined,
+        );
+      }, 50);
+      control.setFault('audio', { kind });
+      try {
+        await details.getByRole('button', { name: 'Download', exact: true }).click();
+        await expectToast(page, 'alert', UNEXPECTED);
+        await expect(loaderIn(details)).toHaveCount(0);
+        await closeToasts(page, details);
+        await details.getByRole('button', { name: 'Set as Ringtone' }).click();
+        await expectToast(page, 'alert', TOO_LARGE);
+      } finally {
+        clearInterval(sampling);
+      }
+      // 15 MB of body at most, and its copy; the page itself needs a few tens of MB.
+      expect(peak).toBeGreaterThan(0);
+      expect(peak).toBeLessThan(160 * 2 ** 20);
+      expect(await libraryState(page)).toEqual({ rows: [], files: [] });
+      expect(await device.call('lastToneCall', 'setRingtone')).toBeNull();
+      expect(await device.call('currentTone', 'ringtone')).toEqual(before);
+      // The app hung up on both answers rather than reading them on.
+      expect(audioFetches(control)).toHaveLength(2);
+      await expect.poll(() => audioFetches(control).every((r) => r.abandoned)).toBe(true);
+    });
+  }
+});
+
+test.describe('"Set as Ringtone" under each audio fault says it failed and changes nothing', () => {
+  const cases: { name: string; fault?: Fault; fullStorage?: true }[] = [
+    { name: 'a 404', fault: { kind: 'notFound' } },
+    { name: 'a reset mid-body', fault: { kind: 'resetMidBody' } },
+    { name: 'a redirect loop', fault: { kind: 'redirectLoop' } },
+    { name: 'a body short of its length', fault: { kind: 'shortBody' } },
+    { name: 'random bytes behind an MP3 header', fault: { kind: 'noiseAfterMp3Header' } },
+    { name: 'a storage error', fullStorage: true },
+    // A stall half-way is with the other time limits, on a fast-forwarded clock.
+  ];
+  for (const c of cases) {
+    test(c.name, async ({ app, context, control, device, page }) => {
+      await reachHome(app, control, page);
+      const { details } = await openDetails(page);
+      const before = await device.call('currentTone', 'ringtone');
+      if (c.fault) control.setFault('audio', c.fault);
+      if (c.fullStorage) {
+        const cdp = await context.newCDPSession(page);
+        const used = await page.evaluate(async () => (await navigator.storage.estimate()).usage);
+        await cdp.send('Storage.overrideQuotaForOrigin', {
+          origin: app.url,
+          quotaSize: (used ?? 0) + 1024,
+        });
+      }
+
+      await details.getByRole('button', { name: 'Set as Ringtone' }).click();
+      await expectToast(page, 'alert', APPLY_FAILED);
+      await expect(loaderIn(details)).toHaveCount(0);
+      await expect(details.getByTestId('transfer')).toHaveCount(0);
+      await expect(page.getByRole('status')).toHaveCount(0);
+      expect(await device.call('lastToneCall', 'setRingtone')).toBeNull();
+      expect(await device.call('currentTone', 'ringtone')).toEqual(before);
+      expect((await libraryState(page)).files).toEqual([]);
+    });
+  }
+});
+
+test.describe('audio by its content', () => {
+  test('random bytes behind an MP3 header are refused for download and apply', async ({
+    app,
+    control,
+    device,
+    page,
+  }) => {
+    await reachHome(app, control, page);
+    const { details } = await openDetails(page);
+    control.setFault('audio', { kind: 'noiseAfterMp3Header' });
+
+    await details.getByRole('button', { name: 'Download', exact: true }).click();
+    await expectToast(page, 'alert', UNEXPECTED);
+    await expect(details.getByRole('button', { name: 'Download', exact: true })).toBeVisible();
+    await closeToasts(page, details);
+    await details.getByRole('button', { name: 'Set as Ringtone' }).click();
+    await expectToast(page, 'alert', APPLY_FAILED);
+    expect(await device.call('lastToneCall', 'setRingtone')).toBeNull();
+    expect(await libraryState(page)).toEqual({ rows: [], files: [] });
+  });
+
+  test('a WAV is downloaded and applied as ".wav"', async ({ app, control, device, page }) => {
+    await reachHome(app, control, page);
+    const { details, title } = await openDetails(page);
+    control.setFault('audio', { kind: 'wav' });
+
+    await details.getByRole('button', { name: 'Download', exact: true }).click();
+    await expectToast(page, 'status', 'Ringtone downloaded successfully');
+    const { rows, files } = await libraryState(page);
+    expect(rows).toEqual([expect.objectContaining({ title })]);
+    expect(String(rows[0]!.path)).toMatch(/\.wav$/);
+    expect(files).toEqual([rows[0]!.path]);
+
+    await closeToasts(page, details);
+    await details.getByRole('button', { name: 'Set as Ringtone' }).click();
+    await expectToast(page, 'status', 'Applied Successfully');
+    expect(await device.call('lastToneCall', 'setRingtone')).toEqual({
+      path: expect.stringMatching(/\/[^/?#]+\.wav$/) as unknown,
+      mimeType: 'audio/wav',
+    });
+  });
+});
+
+test.describe('a slow transfer', () => {
+  test('a download shows its progress and Cancel; Cancel and back stop it without a word', async ({
+    app,
+    control,
+    page,
+  }) => {
+    await reachHome(app, control, page);
+    const { details } = await openDetails(page);
+    control.setFault('audio', { kind: 'slowBody', ms: 20_000 });
+    const transfer = details.getByTestId('transfer');
+    const cancel = transfer.getByRole('button', { name: 'Cancel' });
+
+    await details.getByRole('button', { name: 'Download', exact: true }).click();
+    await expect(cancel).toBeVisible();
+    await expect(transfer.getByText('Downloading')).toBeVisible();
+    await expect(transfer.getByTestId('transfer-amount')).toHaveText(/^[1-9]\d? %$/);
+    await expect(transfer.getByRole('progressbar')).toHaveAttribute('aria-valuenow', /^[1-9]/);
+    await cancel.click();
+    await expect(transfer).toHaveCount(0);
+    await expect.poll(() => audioFetches(control).every((r) => r.abandoned)).toBe(true);
+    await expect(details.getByRole('button', { name: 'Download', exact: true })).toBeVisible();
+    expect(await libraryState(page)).toEqual({ rows: [], files: [] });
+
+    // Back stays usable while the transfer runs: it leaves and stops the transfer.
+    await details.getByRole('button', { name: 'Download', exact: true }).click();
+    await expect(cancel).toBeVisible();
+    await details.getByRole('button', { name: 'Back' }).click();
+    await expect(stripTiles(page).first()).toBeVisible();
+    await expect.poll(() => audioFetches(control).every((r) => r.abandoned)).toBe(true);
+    // Whatever the stopped download came to, the next screen hears nothing of it.
+    await page.waitForTimeout(500);
+    await expect(page.getByRole('alert')).toHaveCount(0);
+    await expect(page.getByRole('status')).toHaveCount(0);
+    expect(await libraryState(page)).toEqual({ rows: [], files: [] });
+  });
+
+  test('an apply shows Cancel; the back key stops it and the device keeps its sound', async ({
+    app,
+    control,
+    device,
+    page,
+  }) => {
+    await reachHome(app, control, page);
+    const { details } = await openDetails(page);
+    const before = await device.call('currentTone', 'ringtone');
+    control.setFault('audio', { kind: 'slowBody', ms: 20_000 });
+    const transfer = details.getByTestId('transfer');
+
+    await details.getByRole('button', { name: 'Set as Ringtone' }).click();
+    await expect(transfer.getByText('Setting the ringtone')).toBeVisible();
+    await transfer.getByRole('button', { name: 'Cancel' }).click();
+    await expect(transfer).toHaveCount(0);
+    await expect(page.getByRole('alert')).toHaveCount(0);
+
+    await details.getByRole('button', { name: 'Set as Ringtone' }).click();
+    await expect(transfer.getByRole('button', { name: 'Cancel' })).toBeVisible();
+    await device.back();
+    await expect(stripTiles(page).first()).toBeVisible();
+    await expect.poll(() => audioFetches(control).every((r) => r.abandoned)).toBe(true);
+    await page.waitForTimeout(500);
+    await expect(page.getByRole('alert')).toHaveCount(0);
+    expect(await device.call('lastToneCall', 'setRingtone')).toBeNull();
+    expect(await device.call('currentTone', 'ringtone')).toEqual(before);
+  });
 });

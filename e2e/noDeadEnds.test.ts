@@ -170,7 +170,8 @@ const limits: LimitCase[] = [
     endpoint: 'audio',
     fault: { kind: 'stallMidBody' },
     start: tapOnLoadedDetails('Download'),
-    waiting: (page) => loaderIn(details(page)),
+    // A transfer shows its own progress with Cancel in place of the loader.
+    waiting: (page) => details(page).getByTestId('transfer'),
     async ended({ page }) {
       await expect(toast(page, 'Something unexpected happened during the task!!')).toBeVisible();
       expect(await downloadRows(page)).toEqual([]);
@@ -182,8 +183,9 @@ const limits: LimitCase[] = [
     endpoint: 'audio',
     fault: { kind: 'stallMidBody' },
     start: tapOnLoadedDetails('Set as Ringtone'),
-    waiting: (page) => loaderIn(details(page)),
+    waiting: (page) => details(page).getByTestId('transfer'),
     async ended({ page, device }) {
+      await expect(toast(page, "Couldn't set the ringtone")).toBeVisible();
       await expect(loaderIn(details(page))).toHaveCount(0);
       expect(await device.call('lastToneCall', 'setRingtone')).toBeNull();
     },
@@ -319,7 +321,8 @@ test.describe('leaving the details screen', () => {
       const since = control.requests().length;
       control.setFault('audio', { kind: 'hang' });
       await screen.getByRole('button', { name: action }).click();
-      await expect(loaderIn(screen)).toBeVisible();
+      // The transfer's own veil, with Cancel, stands in for the loader.
+      await expect(screen.getByTestId('transfer')).toBeVisible();
       // The app's own fetch of the file; the player's media requests ask for byte ranges.
       const transfer = () =>
         control

@@ -111,12 +111,16 @@ function mpegStream(b: Uint8Array): AudioFormat | null {
 function chainHolds(b: Uint8Array, from: number): boolean {
   let at = from;
   for (let frames = 0; frames < FRAMES_IN_A_ROW; frames++) {
-    // The file may end inside its last frame, or in an ID3v1 tag.
-    if (at >= b.length || (frames > 0 && (b.length - at < 7 || ascii(b, at, 'TAG')))) {
-      return frames > 0;
+    // A short file ends where its frames end, or in an ID3v1 tag after them.
+    if (frames > 0 && (at === b.length || (at + 128 === b.length && ascii(b, at, 'TAG')))) {
+      return true;
     }
+    // Too few bytes left for a header: the file was cut inside it.
+    if (frames > 0 && b.length - at < 7) return true;
     const frame = frameLength(b, at);
     if (!frame) return false;
+    // The file may end inside its last frame, once two frames stood in a row.
+    if (at + frame.length > b.length) return frames > 0;
     at += frame.length;
   }
   return true;
