@@ -56,3 +56,30 @@ describe('native http.get time limits', () => {
     expect((await failure(http.get('https://example.test/x'))).kind).toBe(kind);
   });
 });
+
+describe('native http.get body bounds', () => {
+  // The bridge hands the body over whole, as base64: the bounds are checked once it is here.
+  const answer = (bytes: number, headers: Record<string, string> = {}) => ({
+    status: 200,
+    headers,
+    data: Buffer.alloc(bytes, 1).toString('base64'),
+  });
+
+  it.each([
+    ['a Content-Length above the bound', answer(10, { 'Content-Length': '5000' }), 'too-large'],
+    ['a body above the bound', answer(2000), 'too-large'],
+    ['a body short of its length', answer(10, { 'Content-Length': '11' }), 'incomplete'],
+    ['a body past its length', answer(12, { 'Content-Length': '11' }), 'incomplete'],
+  ])('refuses %s', async (_, response, kind) => {
+    nativeGet.mockResolvedValue(response);
+    const opts = { maxBytes: 1000, exactLength: true };
+    expect((await failure(http.get('https://example.test/a.mp3', opts))).kind).toBe(kind);
+  });
+
+  it('tells the whole body as its progress', async () => {
+    nativeGet.mockResolvedValue(answer(10, { 'Content-Length': '10' }));
+    const onProgress = vi.fn();
+    await http.get('https://example.test/a.mp3', { maxBytes: 1000, exactLength: true, onProgress });
+    expect(onProgress).toHaveBeenCalledWith(10, 10);
+  });
+});
