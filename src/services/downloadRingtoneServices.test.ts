@@ -142,9 +142,42 @@ describe('downloadRingtone', () => {
       "a Wi-Fi sign-in page's 200",
       { kind: 'raw', body: '<html>Sign in</html>', contentType: 'text/html', status: 200 } as const,
     ],
+    ['a 300 MB answer', { kind: 'huge' } as const],
+    ['an answer that never ends', { kind: 'endless' } as const],
+    ['noise behind an MP3 header', { kind: 'noiseAfterMp3Header' } as const],
   ])('leaves neither file nor row after %s', async (_what, fault) => {
     service.control.setFault('audio', fault);
     await expect(download(FIRST_LIGHT)).resolves.toMatchObject({ kind: 'failed' });
+    expect(storage.files.size).toBe(0);
+    expect(await fetchAllDownload()).toEqual([]);
+  });
+
+  it('saves a WAV as ".wav", and follows its progress to the whole', async () => {
+    service.control.setFault('audio', { kind: 'wav' });
+    const seen: [number, number | null][] = [];
+    const outcome = await downloadRingtone(
+      `${service.url}/${FIRST_LIGHT.name}?v=2#x`,
+      FIRST_LIGHT.title,
+      FIRST_LIGHT,
+      undefined,
+      (received, total) => seen.push([received, total]),
+    );
+    expect(outcome).toMatchObject({ kind: 'downloaded', path: `${external}/First Light.wav` });
+    const size = stored(`${external}/First Light.wav`).length;
+    expect(seen.at(-1)).toEqual([size, size]);
+  });
+
+  it('says "cancelled" for a download its signal stopped, and keeps nothing', async () => {
+    service.control.setFault('audio', { kind: 'slowBody', ms: 5000 });
+    const controller = new AbortController();
+    const pending = downloadRingtone(
+      `${service.url}/${FIRST_LIGHT.name}`,
+      FIRST_LIGHT.title,
+      FIRST_LIGHT,
+      controller.signal,
+      () => controller.abort(),
+    );
+    await expect(pending).resolves.toEqual({ kind: 'cancelled' });
     expect(storage.files.size).toBe(0);
     expect(await fetchAllDownload()).toEqual([]);
   });
