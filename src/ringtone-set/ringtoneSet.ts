@@ -3,6 +3,7 @@ import {
   type HttpResponse,
   type SetToneMethod,
   type StorageDirectoryType,
+  type ToneFile,
   type ToneKind,
 } from '../platform';
 import { isAudioResponse, NotAudioError } from '../services/audioResponse';
@@ -63,6 +64,20 @@ export class RingtoneSet {
     signal?: AbortSignal,
   ): Promise<boolean> {
     const type = RingtoneSet._getStorageDirectoryType(action);
+    const file = await RingtoneSet.downloadToneFile(url, type, signal);
+    return platform.toneChannel.setTone(KINDS[action as ToneAction], file);
+  }
+
+  /**
+   * Downloads `url` into the file a tone of `type` is written to and gives its path and media
+   * type; rejects as `setFromNetwork` does.
+   */
+  static async downloadToneFile(
+    this: void,
+    url: string,
+    type: StorageDirectoryType,
+    signal?: AbortSignal,
+  ): Promise<ToneFile> {
     const path = await RingtoneSet._getPath(url, type);
     const response = await platform.http.get(url, {
       idleTimeoutMs: APPLY_IDLE_TIMEOUT_MS,
@@ -76,8 +91,7 @@ export class RingtoneSet {
       throw new NotAudioError(`The answer for ${url} is not audio`);
     }
     await platform.storage.writeFile(path, response.body);
-    const mimeType = await RingtoneSet._parseMimeType(response);
-    return platform.toneChannel.setTone(KINDS[action as ToneAction], { path, mimeType });
+    return { path, mimeType: await RingtoneSet._parseMimeType(response) };
   }
 
   static _getStorageDirectoryType(action: string): StorageDirectoryType {

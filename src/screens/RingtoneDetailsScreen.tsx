@@ -17,6 +17,8 @@ import { useLeaveSignal } from '../components/useLeaveSignal';
 import { useSingleFlight } from '../components/useSingleFlight';
 import { useToneApply } from '../components/useToneApply';
 import { RemoteConfig } from '../config/remoteConfig';
+import { SetForContactTile } from '../features/contacts/SetForContactTile';
+import { useContactTone } from '../features/contacts/useContactTone';
 import { platform, type AudioPlayer } from '../platform';
 import { ringtoneName, ringtoneTitle } from '../services/catalogueRecords';
 import {
@@ -280,6 +282,14 @@ export function RingtoneDetailsScreen({
     leaveSignal,
   );
 
+  const contactTone = useContactTone(
+    context,
+    audioUrl,
+    ringtoneTitle(ringtone),
+    setIsLoading,
+    leaveSignal,
+  );
+
   // Leaving stops and frees the player at once, before the native ad's head start; where back
   // leads is the route table's. Without the content the screen has no back handling: the key
   // closes the page.
@@ -356,10 +366,13 @@ export function RingtoneDetailsScreen({
             onRingtone={() => once(() => toneApply.apply('ringtone'))}
             onAlarm={() => once(() => toneApply.apply('alarm'))}
             onNotification={() => once(() => toneApply.apply('notification'))}
-          />
+          >
+            <SetForContactTile onTap={() => once(contactTone.setForContact)} />
+          </ApplyRow>
         </div>
       </div>
       {toneApply.bar}
+      {contactTone.bar}
       <Loader isLoading={isLoading} />
     </div>
   );
