@@ -101,8 +101,12 @@ export function ContactTones(): ReactElement | null {
 
   const restore = (record: ContactToneRecord) =>
     act(async () => {
-      const right = await ensureContactsRight(context);
+      const right = await ensureContactsRight(context).catch(() => 'failed' as const);
       if (!context.isMounted() || right === 'notNow') return;
+      if (right === 'failed') {
+        errorToast(context, contactTexts.notRestored(record.name));
+        return;
+      }
       if (right === 'refused') {
         errorToast(context, contactTexts.refused);
         return;
