@@ -66,3 +66,28 @@ export interface ContactTone {
   /** The contact's ringtone now. Needs the right to the contacts. */
   getContactRingtone(lookupUri: string): Promise<ContactRingtone>;
 }
+
+/**
+ * The contact methods of the tone plugin "ringtone_set" as the device side answers them; the
+ * native adapter checks each answer's shape.
+ */
+export interface ContactTonePlugin {
+  /** { contacts }: 'granted', 'denied', 'prompt' or 'prompt-with-rationale'. */
+  contactsPermission(): Promise<{ contacts: unknown }>;
+  /** Asks the system's question unless it was decided; answers as `contactsPermission`. */
+  requestContactsPermission(): Promise<{ contacts: unknown }>;
+  /** { contact: { lookupUri, name } }, or { contact: null } when the picker was left. */
+  pickContact(): Promise<{ contact?: unknown }>;
+  /** { outcome, uri, previous } for "set", else { outcome }. */
+  setContactRingtone(options: {
+    lookupUri: string;
+    path: string;
+    mimeType: string | null;
+  }): Promise<Record<string, unknown>>;
+  restoreContactRingtone(options: {
+    lookupUri: string;
+    uri: string | null;
+  }): Promise<Record<string, unknown>>;
+  /** { exists, name, uri, title, playable }. */
+  getContactRingtone(options: { lookupUri: string }): Promise<Record<string, unknown>>;
+}
