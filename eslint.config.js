@@ -11,6 +11,7 @@ import globals from 'globals';
 const LAYERS = [
   ['app'],
   ['screens'],
+  ['features'],
   ['components'],
   ['ads', 'ringtone-set'],
   ['services'],

@@ -1,4 +1,4 @@
-import { useEffect, useState, type ReactElement } from 'react';
+import { useEffect, useState, type ReactElement, type ReactNode } from 'react';
 import { platform, TONE_KINDS, type DeviceTone, type ToneKind } from '../platform';
 import { black } from '../theme/colors';
 import { clampLines, subtitleStyle, titleStyle } from '../theme/textStyles';
@@ -34,9 +34,10 @@ async function readAll(): Promise<Record<ToneKind, Reported>> {
 /**
  * The settings row "Your tones": the ringtone, notification and alarm sounds as the device
  * reports them, read when the row is shown and again when the app comes back to the front
- * (they may have been changed in the system's own settings meanwhile).
+ * (they may have been changed in the system's own settings meanwhile). `children` follow the
+ * three.
  */
-export function YourTones(): ReactElement {
+export function YourTones({ children }: { children?: ReactNode }): ReactElement {
   const [tones, setTones] = useState<Partial<Record<ToneKind, Reported>>>({});
 
   useEffect(() => {
@@ -78,6 +79,7 @@ export function YourTones(): ReactElement {
           </div>
         ))}
       </dl>
+      {children}
     </section>
   );
 }

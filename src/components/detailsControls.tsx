@@ -1,4 +1,4 @@
-import type { CSSProperties, ReactElement } from 'react';
+import type { CSSProperties, ReactElement, ReactNode } from 'react';
 import { ringBgColor } from '../theme/colors';
 import {
   alarmIcon,
@@ -139,15 +139,23 @@ export interface ApplyRowProps {
   onRingtone: () => void;
   onAlarm: () => void;
   onNotification: () => void;
+  /** Further tiles, on a line of their own below the three. */
+  children?: ReactNode;
 }
 
-/** The three apply tiles, equal in width: ringtone, alarm, notification. */
-export function ApplyRow({ onRingtone, onAlarm, onNotification }: ApplyRowProps): ReactElement {
+/** The three apply tiles, equal in width: ringtone, alarm, notification; then any others. */
+export function ApplyRow({
+  onRingtone,
+  onAlarm,
+  onNotification,
+  children,
+}: ApplyRowProps): ReactElement {
   return (
-    <div className="details-apply-row" style={{ display: 'flex' }}>
+    <div className="details-apply-row" style={{ display: 'flex', flexWrap: 'wrap' }}>
       {rowModule(callIcon, 'Set as Ringtone', onRingtone)}
       {rowModule(alarmIcon, 'Set as Alarm', onAlarm)}
       {rowModule(bellIcon, 'Set as Notification', onNotification)}
+      {children}
     </div>
   );
 }

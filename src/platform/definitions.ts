@@ -10,6 +10,7 @@ import type { Share } from './share/definitions';
 import type { Storage } from './storage/definitions';
 import type { StoreReview } from './store-review/definitions';
 import type { ToneChannel } from './tone-channel/definitions';
+import type { ContactTone } from './tone-channel/contactDefinitions';
 import type { UrlLauncher } from './url-launcher/definitions';
 
 /** Every device capability the app uses, one member each. */
@@ -26,5 +27,6 @@ export interface Platform {
   readonly audio: Audio;
   readonly ads: Ads;
   readonly toneChannel: ToneChannel;
+  readonly contactTone: ContactTone;
   readonly storeReview: StoreReview;
 }

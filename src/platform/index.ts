@@ -24,6 +24,8 @@ import { createStoreReviewNative } from './store-review/native';
 import { createStoreReviewWeb } from './store-review/web';
 import { createToneChannelNative } from './tone-channel/native';
 import { createToneChannelWeb } from './tone-channel/web';
+import { createContactToneNative } from './tone-channel/contactNative';
+import { createContactToneWeb } from './tone-channel/contactWeb';
 import { createUrlLauncherNative } from './url-launcher/native';
 import { createUrlLauncherWeb } from './url-launcher/web';
 
@@ -69,6 +71,13 @@ export {
   TONE_CHANNEL,
   TONE_KINDS,
 } from './tone-channel/definitions';
+export type {
+  ContactRingtone,
+  ContactsRight,
+  ContactTone,
+  ContactToneAnswer,
+  PickedContact,
+} from './tone-channel/contactDefinitions';
 export type { StoreReview } from './store-review/definitions';
 export type { AdOutcome, ChimoraDevice, DeviceSetup } from './device-console/definitions';
 export { random } from './random';
@@ -95,6 +104,7 @@ const make = {
   audio: pick(createAudioNative, createAudioWeb),
   ads: pick(createAdsNative, createAdsWeb),
   toneChannel: pick(createToneChannelNative, createToneChannelWeb),
+  contactTone: pick(createContactToneNative, createContactToneWeb),
   storeReview: pick(createStoreReviewNative, createStoreReviewWeb),
 };
 
@@ -145,6 +155,9 @@ export const platform: Platform = {
   },
   get toneChannel() {
     return make.toneChannel();
+  },
+  get contactTone() {
+    return make.contactTone();
   },
   get storeReview() {
     return make.storeReview();

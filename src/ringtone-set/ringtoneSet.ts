@@ -3,6 +3,7 @@ import {
   type HttpResponse,
   type SetToneMethod,
   type StorageDirectoryType,
+  type ToneFile,
   type ToneKind,
 } from '../platform';
 import { fetchAudio, type TransferProgress } from '../services/audioFetch';
@@ -77,12 +78,26 @@ export class RingtoneSet {
     onProgress?: TransferProgress,
   ): Promise<boolean> {
     const type = RingtoneSet._getStorageDirectoryType(action);
+    const file = await RingtoneSet.downloadToneFile(url, type, signal, onProgress);
+    return platform.toneChannel.setTone(KINDS[action as ToneAction], file);
+  }
+
+  /**
+   * Downloads `url` into the file a tone of `type` is written to and gives its path and media
+   * type; rejects as `setFromNetwork` does.
+   */
+  static async downloadToneFile(
+    this: void,
+    url: string,
+    type: StorageDirectoryType,
+    signal?: AbortSignal,
+    onProgress?: TransferProgress,
+  ): Promise<ToneFile> {
     const directory = await RingtoneSet._getDirectory(type);
     const { response, format } = await fetchAudio(url, { signal, onProgress });
     const path = `${directory}/${RingtoneSet.toneFileName(url, format)}`;
     await platform.storage.writeFile(path, response.body);
-    const mimeType = await RingtoneSet._parseMimeType(response);
-    return platform.toneChannel.setTone(KINDS[action as ToneAction], { path, mimeType });
+    return { path, mimeType: await RingtoneSet._parseMimeType(response) };
   }
 
   static _getStorageDirectoryType(action: string): StorageDirectoryType {

@@ -18,6 +18,8 @@ import { useSingleFlight } from '../components/useSingleFlight';
 import { useToneApply } from '../components/useToneApply';
 import { useTransfer } from '../components/useTransfer';
 import { RemoteConfig } from '../config/remoteConfig';
+import { SetForContactTile } from '../features/contacts/SetForContactTile';
+import { useContactTone } from '../features/contacts/useContactTone';
 import { platform, type AudioPlayer } from '../platform';
 import { ringtoneName, ringtoneTitle } from '../services/catalogueRecords';
 import {
@@ -288,6 +290,14 @@ export function RingtoneDetailsScreen({
     transfer.run,
   );
 
+  const contactTone = useContactTone(
+    context,
+    audioUrl,
+    ringtoneTitle(ringtone),
+    setIsLoading,
+    leaveSignal,
+  );
+
   // Leaving stops and frees the player at once, before the native ad's head start; where back
   // leads is the route table's. Without the content the screen has no back handling: the key
   // closes the page.
@@ -376,12 +386,15 @@ export function RingtoneDetailsScreen({
               onRingtone={() => once(() => toneApply.apply('ringtone'))}
               onAlarm={() => once(() => toneApply.apply('alarm'))}
               onNotification={() => once(() => toneApply.apply('notification'))}
-            />
+            >
+              <SetForContactTile onTap={() => once(contactTone.setForContact)} />
+            </ApplyRow>
           </div>
           {transfer.view}
         </div>
       </div>
       {toneApply.bar}
+      {contactTone.bar}
       {/* A transfer has its own veil below the app bar, so that back stays usable. */}
       <Loader isLoading={isLoading && !transfer.active} />
     </div>

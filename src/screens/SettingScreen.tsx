@@ -10,6 +10,7 @@ import { AppBar } from '../components/AppBar';
 import { screenColumn, screenRoot } from '../components/screenFrame';
 import { titleText } from '../components/textBlocks';
 import { YourTones } from '../components/YourTones';
+import { ContactTones } from '../features/contacts/ContactTones';
 import { buildSettings } from '../config/buildSettings';
 import { RemoteConfig } from '../config/remoteConfig';
 import { platform } from '../platform';
@@ -102,7 +103,9 @@ export function SettingScreen(): ReactElement {
             {rowModule(exitAppIcon, 'Exit', openExit)}
           </div>
           <div className="gap-v3" />
-          <YourTones />
+          <YourTones>
+            <ContactTones />
+          </YourTones>
         </div>
       </div>
     </div>

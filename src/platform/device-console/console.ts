@@ -7,6 +7,7 @@ import { shareSimulator } from '../share/web';
 import { storeReviewSimulator } from '../store-review/web';
 import { TONE_KINDS } from '../tone-channel/definitions';
 import { toneChannelSimulator } from '../tone-channel/web';
+import { contactDeviceConsole } from '../tone-channel/contactConsole';
 import { urlLauncherSimulator } from '../url-launcher/web';
 import { platform } from '../index';
 import { seedRandom } from '../random';
@@ -48,6 +49,7 @@ export function createDeviceConsole(): ChimoraDevice {
       if (typeof keeps !== 'boolean') throw new Error('setKeepsTones takes true or false');
       toneChannelSimulator.setKeepsTones(keeps);
     },
+    ...contactDeviceConsole(),
     setAdOutcome: (kind, outcome) => adsSimulator.setOutcome(kind, outcome),
     adRequests: () => adsSimulator.requests(),
     lastShare: () => shareSimulator.last(),

@@ -5,9 +5,10 @@ import type { LifecycleState } from '../lifecycle/definitions';
 import type { LinkKind } from '../connectivity/definitions';
 import type { ShareContent } from '../share/definitions';
 import type { DeviceTone, ToneKind } from '../tone-channel/definitions';
+import type { ContactDeviceConsole } from '../tone-channel/contactConsole';
 
 /** The device console on `window.chimoraDevice` (development and test builds only). */
-export interface ChimoraDevice {
+export interface ChimoraDevice extends ContactDeviceConsole {
   /** Makes the connectivity service report this link kind (and emit a change). */
   setConnectivity(kind: LinkKind): void;
   /** Back to the browser's own link kind. */

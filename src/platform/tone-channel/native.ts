@@ -1,5 +1,6 @@
 import { registerPlugin } from '@capacitor/core';
 import { errorMessage } from '../bytes';
+import type { ContactTonePlugin } from './contactDefinitions';
 import type { DeviceTone, ToneChannel } from './definitions';
 import {
   ChannelError,
@@ -19,10 +20,15 @@ interface RingtoneSetPlugin {
   }): Promise<{ result: unknown }>;
 }
 
-let plugin: RingtoneSetPlugin | undefined;
+let plugin: (RingtoneSetPlugin & ContactTonePlugin) | undefined;
+
+/** The tone plugin, registered once: the contact methods are the same plugin's. */
+export function ringtoneSetPlugin(): RingtoneSetPlugin & ContactTonePlugin {
+  return (plugin ??= registerPlugin<RingtoneSetPlugin & ContactTonePlugin>(TONE_CHANNEL));
+}
 
 async function invoke(method: string, args: Record<string, unknown> = {}): Promise<unknown> {
-  plugin ??= registerPlugin<RingtoneSetPlugin>(TONE_CHANNEL);
+  const plugin = ringtoneSetPlugin();
   try {
     return (await plugin.call({ method, arguments: args })).result;
   } catch (error) {
@@ -36,7 +42,7 @@ async function invoke(method: string, args: Record<string, unknown> = {}): Promi
   }
 }
 
-function describe(value: unknown): string {
+export function describe(value: unknown): string {
   return value === null ? 'null' : typeof value === 'string' ? JSON.stringify(value) : typeof value;
 }
 

@@ -37,11 +37,25 @@ function reset(): void {
 }
 reset();
 
-/** The media entry of a file: one per path, so a second apply of a file reuses its entry. */
-function toneOfFile(path: string): DeviceTone {
+/** FNV-1a over the UTF-16 units of `text`. */
+function stableHash(text: string): number {
+  let hash = 0x811c9dc5;
+  for (let i = 0; i < text.length; i++) hash = Math.imul(hash ^ text.charCodeAt(i), 0x01000193);
+  return hash >>> 0;
+}
+
+/**
+ * The media entry of a file: one per path, so a second apply of a file reuses its entry. The
+ * contact side files its tones here too, as a phone files them in the same media store.
+ */
+export function toneOfFile(path: string): DeviceTone {
   let id = mediaIdByPath.get(path);
   if (id === undefined) {
-    id = 1000 + mediaIdByPath.size;
+    // Taken from the path, so that a file keeps its entry across a reload of the page (the
+    // contact side keeps its contacts' tones there).
+    id = 1000 + (stableHash(path) % 1_000_000);
+    const taken = new Set(mediaIdByPath.values());
+    while (taken.has(id)) id++;
     mediaIdByPath.set(path, id);
   }
   const name = path.split('/').pop() ?? path;

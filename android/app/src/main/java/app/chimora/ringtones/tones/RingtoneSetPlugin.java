@@ -1,28 +1,106 @@
 package app.chimora.ringtones.tones;
 
+import android.Manifest;
 import android.content.ActivityNotFoundException;
 import android.content.Intent;
 import android.net.Uri;
+import android.provider.ContactsContract;
 import android.provider.Settings;
 import androidx.activity.result.ActivityResult;
+import app.chimora.ringtones.tones.contacts.AndroidContactsProvider;
+import app.chimora.ringtones.tones.contacts.ContactCalls;
+import app.chimora.ringtones.tones.contacts.ContactTones;
 import com.getcapacitor.JSObject;
+import com.getcapacitor.PermissionState;
 import com.getcapacitor.Plugin;
 import com.getcapacitor.PluginCall;
 import com.getcapacitor.PluginMethod;
 import com.getcapacitor.annotation.ActivityCallback;
 import com.getcapacitor.annotation.CapacitorPlugin;
+import com.getcapacitor.annotation.Permission;
+import com.getcapacitor.annotation.PermissionCallback;
 import java.util.Map;
 import java.util.concurrent.ConcurrentHashMap;
 
 /** The tone channel "ringtone_set": the web side sends { method, arguments }, gets { result }. */
-@CapacitorPlugin(name = "ringtone_set")
+@CapacitorPlugin(name = "ringtone_set", permissions = @Permission(alias = ContactCalls.CONTACTS,
+        strings = {Manifest.permission.READ_CONTACTS, Manifest.permission.WRITE_CONTACTS}))
 public class RingtoneSetPlugin extends Plugin {
     private final Map<String, Runnable> waitingForSettings = new ConcurrentHashMap<>();
     private ToneChannel channel;
+    private ContactCalls contactCalls;
 
     @Override
     public void load() {
-        channel = new ToneChannel(new AndroidToneDevice(getContext()));
+        ToneDevice device = new AndroidToneDevice(getContext());
+        channel = new ToneChannel(device);
+        // A contact's ringtone is filed in the media store as the phone's ringtone is.
+        contactCalls = new ContactCalls(new ContactTones(new AndroidContactsProvider(getContext().getContentResolver()),
+                (file, mimeType) -> device.publish(ToneKind.RINGTONE, file, mimeType)), device::appDirectories);
+    }
+
+    // A contact's ringtone: every entry answers once and catches RuntimeException.
+
+    @PluginMethod
+    public void contactsPermission(PluginCall call) {
+        try {
+            call.resolve(ContactCalls.right(getPermissionState(ContactCalls.CONTACTS)));
+        } catch (RuntimeException e) {
+            call.reject("Could not read the right to the contacts: " + e.getMessage());
+        }
+    }
+
+    @PluginMethod
+    public void requestContactsPermission(PluginCall call) {
+        try {
+            PermissionState state = getPermissionState(ContactCalls.CONTACTS);
+            if (state == PermissionState.GRANTED || state == PermissionState.DENIED) {
+                call.resolve(ContactCalls.right(state));
+            } else {
+                requestPermissionForAlias(ContactCalls.CONTACTS, call, "contactsPermissionAnswered");
+            }
+        } catch (RuntimeException e) {
+            call.reject("Could not ask for the right to the contacts: " + e.getMessage());
+        }
+    }
+
+    @PermissionCallback
+    private void contactsPermissionAnswered(PluginCall call) {
+        contactsPermission(call);
+    }
+
+    /** The system's contact picker: it needs no right and lets the app read the picked contact. */
+    @PluginMethod
+    public void pickContact(PluginCall call) {
+        try {
+            startActivityForResult(call, new Intent(Intent.ACTION_PICK, ContactsContract.Contacts.CONTENT_URI),
+                    "contactPicked");
+        } catch (ActivityNotFoundException e) {
+            call.reject("This phone has no contact picker");
+        } catch (RuntimeException e) {
+            call.reject("Could not open the contact picker: " + e.getMessage());
+        }
+    }
+
+    /** Also reached, with the call rebuilt, when the activity was recreated behind the picker. */
+    @ActivityCallback
+    private void contactPicked(PluginCall call, ActivityResult result) {
+        if (call != null) contactCalls.picked(call, result);
+    }
+
+    @PluginMethod
+    public void setContactRingtone(PluginCall call) {
+        contactCalls.set(call);
+    }
+
+    @PluginMethod
+    public void restoreContactRingtone(PluginCall call) {
+        contactCalls.restore(call);
+    }
+
+    @PluginMethod
+    public void getContactRingtone(PluginCall call) {
+        contactCalls.ringtone(call);
     }
 
     @PluginMethod

@@ -1,0 +1,166 @@
+import { useEffect, useRef, useState, type ReactElement } from 'react';
+import { launchOwnScreen } from '../../ads/openAppAds';
+import { errorToast, successToast } from '../../components/toasts';
+import type { PageContext } from '../../navigation/PageContext';
+import { HttpError, MissingImplementationError, platform } from '../../platform';
+import {
+  applyToContact,
+  undoContactApply,
+  type ContactUndo,
+} from '../../ringtone-set/contactToneApply';
+import { askContactsRight } from './ContactsDialog';
+import { ContactUndoBar } from './ContactUndoBar';
+
+/** How long "Ringtone set for …" with its Undo stays, in ms. */
+export const CONTACT_UNDO_MS = 6000;
+
+export const contactTexts = {
+  refused: "Chimora can't set a contact's ringtone without access to your contacts",
+  readOnly: "This contact comes from an account Chimora can't change",
+  set: (name: string) => `Ringtone set for ${name}`,
+  notSet: (name: string) => `${name} kept the previous ringtone`,
+  gone: 'This contact no longer exists',
+  unavailable: "Contact ringtones aren't available on this phone",
+  restored: (name: string) => `Previous ringtone restored for ${name}`,
+  notRestored: (name: string) => `Couldn't restore the previous ringtone for ${name}`,
+  failed: 'Something unexpected happened during the task!!',
+};
+
+/**
+ * Makes sure the app has the right to the contacts: the app's own word of why first, then the
+ * system's question. 'notNow' when the user chose not to go on at the first step.
+ */
+export async function ensureContactsRight(
+  context: PageContext,
+): Promise<'granted' | 'refused' | 'notNow'> {
+  let right = await platform.contactTone.contactsRight();
+  if (right === 'prompt') {
+    if (!(await askContactsRight(context))) return 'notNow';
+    // The system's question is a screen of its own: coming back from it brings no app-open ad.
+    right = await launchOwnScreen(() => platform.contactTone.requestContactsRight());
+  }
+  return right === 'granted' ? 'granted' : 'refused';
+}
+
+interface BarState {
+  readonly text: string;
+  readonly undo: ContactUndo;
+}
+
+export interface ContactToneApply {
+  /** "Set for a contact": the right, the system's picker, the apply, the read-back. */
+  setForContact: () => Promise<void>;
+  /** "Ringtone set for …" with Undo while it is shown, else null; goes above the content. */
+  bar: ReactElement | null;
+}
+
+/**
+ * The details screen's "Set for a contact". `setLoading` is the screen's loader flag;
+ * `leaveSignal` gives the signal that aborts the download when the screen is left.
+ */
+export function useContactTone(
+  context: PageContext,
+  audioUrl: string,
+  title: string,
+  setLoading: (loading: boolean) => void,
+  leaveSignal: () => AbortSignal,
+): ContactToneApply {
+  const [bar, setBar] = useState<BarState | null>(null);
+  const busy = useRef(false);
+
+  const ifMounted = (fn: () => void) => {
+    if (context.isMounted()) fn();
+  };
+
+  // The bar goes after its time, and as soon as anything covers the screen or it is left.
+  useEffect(() => {
+    if (!bar) return;
+    const timer = setTimeout(() => setBar(null), CONTACT_UNDO_MS);
+    const stop = context.navigator.subscribe(() => {
+      if (!context.isTopmost()) setBar(null);
+    });
+    return () => {
+      clearTimeout(timer);
+      stop();
+    };
+  }, [bar, context]);
+
+  const failed = (error: unknown) =>
+    ifMounted(() =>
+      errorToast(
+        context,
+        error instanceof MissingImplementationError
+          ? contactTexts.unavailable
+          : contactTexts.failed,
+      ),
+    );
+
+  const setForContact = async () => {
+    if (busy.current) return;
+    busy.current = true;
+    setBar(null);
+    try {
+      const right = await ensureContactsRight(context);
+      if (!context.isMounted() || right === 'notNow') return;
+      if (right === 'refused') {
+        errorToast(context, contactTexts.refused);
+        return;
+      }
+      const contact = await launchOwnScreen(() => platform.contactTone.pickContact());
+      if (!contact || !context.isMounted()) return;
+      setLoading(true);
+      const outcome = await applyToContact(contact, audioUrl, title, leaveSignal());
+      if (!context.isMounted()) return;
+      switch (outcome.kind) {
+        case 'set':
+          if (context.isTopmost())
+            setBar({ text: contactTexts.set(contact.name), undo: outcome.undo });
+          else successToast(context, contactTexts.set(contact.name));
+          break;
+        case 'readOnly':
+          errorToast(context, contactTexts.readOnly);
+          break;
+        case 'notSet':
+          errorToast(context, contactTexts.notSet(contact.name));
+          break;
+        case 'gone':
+          errorToast(context, contactTexts.gone);
+          break;
+        case 'noRight':
+          errorToast(context, contactTexts.refused);
+          break;
+      }
+    } catch (error) {
+      // Not set: the download, the file or the device failed (a screen left meanwhile hears
+      // nothing of it).
+      if (!(error instanceof HttpError && error.kind === 'aborted')) failed(error);
+    } finally {
+      busy.current = false;
+      ifMounted(() => setLoading(false));
+    }
+  };
+
+  const undo = async ({ undo }: BarState) => {
+    if (busy.current) return;
+    busy.current = true;
+    setBar(null);
+    setLoading(true);
+    const { name } = undo.contact;
+    try {
+      const restored = await undoContactApply(undo).catch(() => false);
+      ifMounted(() =>
+        restored
+          ? successToast(context, contactTexts.restored(name))
+          : errorToast(context, contactTexts.notRestored(name)),
+      );
+    } finally {
+      busy.current = false;
+      ifMounted(() => setLoading(false));
+    }
+  };
+
+  return {
+    setForContact,
+    bar: bar && <ContactUndoBar text={bar.text} onUndo={() => void undo(bar)} />,
+  };
+}
