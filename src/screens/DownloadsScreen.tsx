@@ -6,7 +6,7 @@ import {
   DeleteRecordDialog,
   dialogModule,
 } from '../components/DeleteRecordDialog';
-import { LIBRARY_IN_USE_MESSAGE, toastIfLibraryInUse } from '../components/libraryInUse';
+import { LIBRARY_IN_USE_MESSAGE, toastIfChangeRefused } from '../components/libraryInUse';
 import { useLibraryList } from '../components/libraryList';
 import { LibraryScreenLayout, LibraryTile } from '../components/libraryViews';
 import { successToast } from '../components/toasts';
@@ -29,12 +29,12 @@ export function DownloadsScreen(): ReactElement {
   // The dialog runs one delete at a time and stays open until this closes it.
   async function handleDelete(row: LibraryRecord): Promise<void> {
     const outcome = await deleteRingtone(text(row.path), text(row.name));
-    // A failure before the rows went leaves the dialog open and says nothing, but for a
-    // library held by another window.
+    // A failure before the rows went leaves the dialog open and says nothing, but for a full
+    // storage or a library held by another window.
     if (outcome.kind !== 'failed') closeDeleteDialog(context);
     if (!context.isMounted()) return;
     if (outcome.kind === 'deleted') successToast(context, 'Deleted Successfully');
-    if (outcome.kind === 'failed') toastIfLibraryInUse(context, outcome.error);
+    if (outcome.kind === 'failed') toastIfChangeRefused(context, outcome.error);
     void loadData();
   }
 

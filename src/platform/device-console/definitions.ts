@@ -53,6 +53,11 @@ export interface ChimoraDevice {
    * order at every run; null gives it back to Math.random.
    */
   seedRandom(seed: number | null): void;
+  /**
+   * Fills the simulated device's storage (true) or frees it (false): while full, every write
+   * that needs more room fails, the library's database included; reads and deletes still work.
+   */
+  setStorageFull(full: boolean): void;
   /** The app's own platform object, for tests that drive a capability directly in the page. */
   readonly platform: Platform;
 }
@@ -64,6 +69,8 @@ export interface ChimoraDevice {
 export interface DeviceSetup {
   /** As `seedRandom`. */
   randomSeed?: number | null;
+  /** As `setStorageFull`, from before the app's first write. */
+  storageFull?: boolean;
 }
 
 declare global {

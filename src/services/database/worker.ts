@@ -6,6 +6,8 @@ import sqlite3InitModule, {
 } from '@sqlite.org/sqlite-wasm';
 import { asDatabaseError, execOn, queryOn } from './statements';
 import type { WorkerRequest, WorkerResponse, WorkerResults } from './protocol';
+import { rescueLostDatabase, unlinkStrayFiles } from './poolRescue';
+import { watchStorageSpace } from './storageSpace';
 
 // The database Worker: the opfs-sahpool VFS needs synchronous access handles, which exist only
 // in a dedicated Worker. One Worker holds one connection.
@@ -13,7 +15,10 @@ import type { WorkerRequest, WorkerResponse, WorkerResults } from './protocol';
 declare const self: DedicatedWorkerGlobalScope;
 
 let sqlite3: Sqlite3Static | undefined;
+let pool: SAHPoolUtil | undefined;
 let db: Database | undefined;
+let path: string | undefined;
+const space = watchStorageSpace();
 
 // Another page of this origin (a tab being reloaded, say) may still hold the pool's access
 // handles for a moment; a patient open waits for it rather than failing the first store call.
@@ -25,12 +30,21 @@ const POOL_OPTIONS: Parameters<Sqlite3Static['installOpfsSAHPoolVfs']>[0] & {
   forceReinitIfPreviouslyFailed: boolean;
 } = { preserveOnInitFailure: true, forceReinitIfPreviouslyFailed: true };
 
-async function installPool(lib: Sqlite3Static, patient: boolean): Promise<SAHPoolUtil> {
+async function installPool(
+  lib: Sqlite3Static,
+  patient: boolean,
+  dbPath: string,
+): Promise<{ pool: SAHPoolUtil; lostImage: Uint8Array | null }> {
   for (let attempt = 1; ; attempt++) {
     try {
+      // Read before the pool sees the files: it drops (or hides) one whose header is damaged.
+      const lostImage = await rescueLostDatabase(dbPath).catch(() => null);
       // A failed install is remembered; without the force flag every retry gets that failure back.
       // On failure the pool's files are kept, never cleared: another window is using them.
-      return await lib.installOpfsSAHPoolVfs(POOL_OPTIONS);
+      const installed = await lib.installOpfsSAHPoolVfs(POOL_OPTIONS);
+      // A damaged entry the pool kept under a name of garbage: its bytes are kept above.
+      if (lostImage) unlinkStrayFiles(installed, dbPath);
+      return { pool: installed, lostImage };
     } catch (error) {
       if (!patient || attempt >= POOL_ATTEMPTS || !isHeldElsewhere(error)) throw error;
       await new Promise((resolve) => setTimeout(resolve, POOL_RETRY_MS));
@@ -48,19 +62,40 @@ async function handle(request: WorkerRequest): Promise<WorkerResults[keyof Worke
     case 'open': {
       if (db) throw new Error('This worker already holds an open database');
       sqlite3 ??= await sqlite3InitModule();
-      const pool = await installPool(sqlite3, request.patient);
+      const installed = await installPool(sqlite3, request.patient, request.path);
+      pool = installed.pool;
       db = new pool.OpfsSAHPoolDb(request.path);
-      return null;
+      path = request.path;
+      return { lostImage: installed.lostImage };
     }
     case 'exec':
       return execOn(openLib(), openDb(), request.sql, request.args);
     case 'query':
       return queryOn(openDb(), request.sql, request.args);
+    case 'export':
+      return openPool().exportFile(openPath());
+    case 'recreate': {
+      openDb().close();
+      db = undefined;
+      openPool().unlink(openPath());
+      db = new (openPool().OpfsSAHPoolDb)(openPath());
+      return null;
+    }
     case 'close':
       db?.close();
       db = undefined;
       return null;
   }
+}
+
+function openPool(): SAHPoolUtil {
+  if (!pool) throw new Error('The database is not open');
+  return pool;
+}
+
+function openPath(): string {
+  if (!path) throw new Error('The database is not open');
+  return path;
 }
 
 function openDb(): Database {
@@ -80,11 +115,19 @@ self.onmessage = (event: MessageEvent<WorkerRequest>) => {
   const request = event.data;
   queue = queue.then(async () => {
     let response: WorkerResponse;
+    space.begin(request.full);
     try {
       response = { id: request.id, ok: true, result: await handle(request) };
     } catch (error) {
-      const { message } = asDatabaseError(error);
-      response = { id: request.id, ok: false, message, inUse: isHeldElsewhere(error) };
+      const failure = asDatabaseError(error);
+      response = {
+        id: request.id,
+        ok: false,
+        message: failure.message,
+        inUse: isHeldElsewhere(error),
+        // SQLite reports a refused write as an I/O error; the storage said why.
+        full: failure.name === 'StorageFullError' || space.ranOut(),
+      };
     }
     self.postMessage(response);
   });
