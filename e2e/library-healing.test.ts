@@ -208,3 +208,29 @@ test('a file a cut-off download left without a row is removed at start: the next
   );
   expect(size).toBeGreaterThan(1000);
 });
+
+test('a download whose file is gone is listed as "File missing"; one whose file is there is not', async ({
+  app,
+  page,
+}) => {
+  await app.open();
+  await seedFirstLight(page, { favourite: false });
+  await page.evaluate(async () => {
+    const device = window.chimoraDevice as DeviceWithLibrary;
+    const path = '/storage/emulated/0/Android/data/app.chimora/files/Morning Breeze.mp3';
+    await device.library!.addDownload({ title: 'Morning Breeze', name: 'ringtones/x.mp3', path });
+    await device.platform.storage.writeFile(path, new Uint8Array([73, 68, 51]));
+  });
+  await page.evaluate(
+    (path) => window.chimoraDevice!.platform.storage.deleteFile(path),
+    FIRST_LIGHT_PATH,
+  );
+  await reachHome(page);
+  const downloads = await openFromHome(page, 'Downloads');
+  await expect(
+    downloads.getByRole('button', { name: `${FIRST_LIGHT.title} File missing`, exact: true }),
+  ).toBeVisible();
+  await expect(
+    downloads.getByRole('button', { name: 'Morning Breeze', exact: true }),
+  ).toBeVisible();
+});

@@ -1,4 +1,4 @@
-import type { ReactElement } from 'react';
+import { useEffect, useState, type ReactElement } from 'react';
 import { usePageContext } from '../navigation/PageContext';
 import { pacedOpen, route, useBackAction } from '../app/routes';
 import {
@@ -12,6 +12,7 @@ import { LibraryScreenLayout, LibraryTile } from '../components/libraryViews';
 import { successToast } from '../components/toasts';
 import type { LibraryRecord } from '../services/databaseHelper';
 import { deleteRingtone, fetchAllDownload } from '../services/downloadRingtoneServices';
+import { missingFiles } from '../services/libraryRepair';
 
 const text = (value: unknown): string => (typeof value === 'string' ? value : '');
 
@@ -25,6 +26,18 @@ export function DownloadsScreen(): ReactElement {
     useLibraryList(fetchAllDownload);
 
   const backAction = useBackAction(route('DownloadsScreen'));
+
+  // Rows whose file went (deleted behind the app's back, or lost with the storage) say so.
+  const [missing, setMissing] = useState<ReadonlySet<string>>(() => new Set());
+  useEffect(() => {
+    let alive = true;
+    void missingFiles(list.map((row) => text(row.path))).then((found) => {
+      if (alive) setMissing(found);
+    });
+    return () => {
+      alive = false;
+    };
+  }, [list]);
 
   // The dialog runs one delete at a time and stays open until this closes it.
   async function handleDelete(row: LibraryRecord): Promise<void> {
@@ -57,6 +70,7 @@ export function DownloadsScreen(): ReactElement {
         <LibraryTile
           row={row}
           onOpen={() => openDetails(row)}
+          fileMissing={missing.has(text(row.path))}
           onDelete={() =>
             dialogModule(<DeleteRecordDialog onDelete={() => handleDelete(row)} />, context)
           }

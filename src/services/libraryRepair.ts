@@ -89,3 +89,28 @@ async function unrecordedFiles(db: DatabaseExecutor) {
   );
   return { directory, unnamed: files.filter((file) => !recorded.has(`${directory}/${file}`)) };
 }
+
+/**
+ * The paths among `paths` that name no file: one listing per directory, not one look-up per
+ * row. Gives none when the storage cannot be listed (nothing is then said to be missing).
+ */
+export async function missingFiles(paths: readonly string[]): Promise<Set<string>> {
+  const byDirectory = new Map<string, string[]>();
+  for (const path of paths) {
+    const cut = path.lastIndexOf('/');
+    if (cut <= 0) continue;
+    const directory = path.slice(0, cut);
+    byDirectory.set(directory, [...(byDirectory.get(directory) ?? []), path]);
+  }
+  const missing = new Set<string>();
+  try {
+    for (const [directory, inIt] of byDirectory) {
+      const present = new Set(await platform.storage.listFiles(directory));
+      for (const path of inIt)
+        if (!present.has(path.slice(directory.length + 1))) missing.add(path);
+    }
+  } catch {
+    return new Set();
+  }
+  return missing;
+}
