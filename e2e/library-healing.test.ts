@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { BrowserContext, Page } from '@playwright/test';
 import type { DeviceWithLibrary } from '../src/services/database/libraryConsole';
 import { expect, setUpDevice, test } from './fixtures';
 import { FIRST_LIGHT, FIRST_LIGHT_PATH, seedFirstLight } from './journeys';
@@ -145,43 +145,61 @@ for (const [label, damage] of [
   });
 }
 
-test('with the storage full the rows are still shown, and a save says "Storage is full"', async ({
-  app,
-  page,
-  context,
-}) => {
-  await app.open();
-  await seedFirstLight(page);
-  await setUpDevice(context, { storageFull: true });
+// Two ways to run out of room: the simulated device's full storage, and the browser's own quota
+// for the origin cut to what it already uses (the database pool cannot even start then).
+const fillStorage = {
+  async 'the simulated device'(page: Page, _url: string, context: BrowserContext) {
+    await setUpDevice(context, { storageFull: true });
+  },
+  async "the browser's quota"(page: Page, url: string) {
+    const usage = await page.evaluate(async () => (await navigator.storage.estimate()).usage ?? 0);
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Storage.overrideQuotaForOrigin', { origin: url, quotaSize: usage });
+  },
+};
 
-  await app.open();
-  await reachHome(page);
-  const favourites = await openFromHome(page, 'Favorites');
-  await expect(
-    favourites.getByRole('button', { name: FIRST_LIGHT.title, exact: true }),
-  ).toBeVisible();
-  await page.getByRole('button', { name: 'Back' }).last().click();
-  const downloads = await openFromHome(page, 'Downloads');
-  await expect(
-    downloads.getByRole('button', { name: FIRST_LIGHT.title, exact: true }),
-  ).toBeVisible();
-  await page.getByRole('button', { name: 'Back' }).last().click();
+for (const [label, fill] of Object.entries(fillStorage)) {
+  test(`with the storage of ${label} full the rows are still shown, and a save says "Storage is full"`, async ({
+    app,
+    page,
+    context,
+  }) => {
+    await app.open();
+    await seedFirstLight(page);
+    await fill(page, app.url, context);
 
-  const details = await openBySearch(page, 'Morning Breeze');
-  for (const control of ['Add to favorites', 'Download']) {
-    await details.getByRole('button', { name: control, exact: true }).click();
-    await expect(page.getByText('Storage is full', { exact: true })).toBeVisible();
-    await expect(page.getByText('Storage is full', { exact: true })).toHaveCount(0, {
-      timeout: 15_000,
+    await app.open();
+    await reachHome(page);
+    const favourites = await openFromHome(page, 'Favorites');
+    await expect(
+      favourites.getByRole('button', { name: FIRST_LIGHT.title, exact: true }),
+    ).toBeVisible();
+    await page.getByRole('button', { name: 'Back' }).last().click();
+    const downloads = await openFromHome(page, 'Downloads');
+    await expect(
+      downloads.getByRole('button', { name: FIRST_LIGHT.title, exact: true }),
+    ).toBeVisible();
+    await page.getByRole('button', { name: 'Back' }).last().click();
+
+    const details = await openBySearch(page, 'Morning Breeze');
+    for (const control of ['Add to favorites', 'Download']) {
+      await details.getByRole('button', { name: control, exact: true }).click();
+      await expect(page.getByText('Storage is full', { exact: true })).toBeVisible();
+      await expect(page.getByText('Storage is full', { exact: true })).toHaveCount(0, {
+        timeout: 15_000,
+      });
+    }
+    await expect(details.getByRole('button', { name: 'Add to favorites' })).toBeVisible();
+    const stored = await page.evaluate(async () => {
+      const { library } = window.chimoraDevice as DeviceWithLibrary;
+      return [
+        (await library!.fetchAllFavorite()).length,
+        (await library!.fetchAllDownload()).length,
+      ];
     });
-  }
-  await expect(details.getByRole('button', { name: 'Add to favorites' })).toBeVisible();
-  const stored = await page.evaluate(async () => {
-    const { library } = window.chimoraDevice as DeviceWithLibrary;
-    return [(await library!.fetchAllFavorite()).length, (await library!.fetchAllDownload()).length];
+    expect(stored).toEqual([1, 1]);
   });
-  expect(stored).toEqual([1, 1]);
-});
+}
 
 test('a file a cut-off download left without a row is removed at start: the next download takes its name', async ({
   app,

@@ -41,6 +41,24 @@ export async function rescueLostDatabase(path: string): Promise<Uint8Array | nul
   return lost;
 }
 
+/**
+ * The bytes of the database the pool keeps at `path`, read without the pool (which writes as it
+ * starts, and so cannot start on a full storage), or null when there is none.
+ */
+export async function readPlacedDatabase(path: string): Promise<Uint8Array | null> {
+  const slots = await slotDirectory();
+  if (!slots) return null;
+  for await (const [, handle] of slots as unknown as AsyncIterable<[string, FileSystemHandle]>) {
+    if (handle.kind !== 'file') continue;
+    const file = await (handle as FileSystemFileHandle).getFile();
+    if (file.size <= HEADER_SIZE) continue;
+    const header = new Uint8Array(await file.slice(0, HEADER_SIZE).arrayBuffer());
+    if (placedPath(header) === path)
+      return new Uint8Array(await file.slice(HEADER_SIZE).arrayBuffer());
+  }
+  return null;
+}
+
 /** Removes every file of the pool but the database at `path` and its journal. */
 export function unlinkStrayFiles(pool: SAHPoolUtil, path: string): void {
   for (const name of pool.getFileNames()) {

@@ -6,7 +6,7 @@ import sqlite3InitModule, {
 } from '@sqlite.org/sqlite-wasm';
 import { asDatabaseError, execOn, queryOn } from './statements';
 import type { WorkerRequest, WorkerResponse, WorkerResults } from './protocol';
-import { rescueLostDatabase, unlinkStrayFiles } from './poolRescue';
+import { readPlacedDatabase, rescueLostDatabase, unlinkStrayFiles } from './poolRescue';
 import { watchStorageSpace } from './storageSpace';
 
 // The database Worker: the opfs-sahpool VFS needs synchronous access handles, which exist only
@@ -18,6 +18,9 @@ let sqlite3: Sqlite3Static | undefined;
 let pool: SAHPoolUtil | undefined;
 let db: Database | undefined;
 let path: string | undefined;
+// Opened from a copy of the file, because the storage had no room for the pool to start: every
+// read works, every write is refused as the storage would refuse it.
+let readOnlyCopy = false;
 const space = watchStorageSpace();
 
 // Another page of this origin (a tab being reloaded, say) may still hold the pool's access
@@ -62,13 +65,22 @@ async function handle(request: WorkerRequest): Promise<WorkerResults[keyof Worke
     case 'open': {
       if (db) throw new Error('This worker already holds an open database');
       sqlite3 ??= await sqlite3InitModule();
-      const installed = await installPool(sqlite3, request.patient, request.path);
+      let installed: Awaited<ReturnType<typeof installPool>>;
+      try {
+        installed = await installPool(sqlite3, request.patient, request.path);
+      } catch (error) {
+        if (!isQuotaError(error)) throw error;
+        db = await openCopy(sqlite3, request.path, error);
+        return { lostImage: null };
+      }
       pool = installed.pool;
       db = new pool.OpfsSAHPoolDb(request.path);
       path = request.path;
       return { lostImage: installed.lostImage };
     }
     case 'exec':
+      if (readOnlyCopy)
+        throw new DOMException('There is no space left on the storage', 'QuotaExceededError');
       return execOn(openLib(), openDb(), request.sql, request.args);
     case 'query':
       return queryOn(openDb(), request.sql, request.args);
@@ -87,6 +99,23 @@ async function handle(request: WorkerRequest): Promise<WorkerResults[keyof Worke
       return null;
   }
 }
+
+/** The database at `path`, in memory, from the bytes the pool keeps; rethrows `cause` when none. */
+async function openCopy(lib: Sqlite3Static, dbPath: string, cause: unknown): Promise<Database> {
+  const image = await readPlacedDatabase(dbPath).catch(() => null);
+  if (!image) throw cause;
+  const copy = new lib.oo1.DB(':memory:', 'c');
+  const pointer = lib.wasm.allocFromTypedArray(image);
+  const flags = lib.capi.SQLITE_DESERIALIZE_FREEONCLOSE | lib.capi.SQLITE_DESERIALIZE_READONLY;
+  copy.checkRc(
+    lib.capi.sqlite3_deserialize(copy, 'main', pointer, image.length, image.length, flags),
+  );
+  readOnlyCopy = true;
+  return copy;
+}
+
+const isQuotaError = (error: unknown) =>
+  error instanceof DOMException && error.name === 'QuotaExceededError';
 
 function openPool(): SAHPoolUtil {
   if (!pool) throw new Error('The database is not open');
@@ -126,7 +155,7 @@ self.onmessage = (event: MessageEvent<WorkerRequest>) => {
         message: failure.message,
         inUse: isHeldElsewhere(error),
         // SQLite reports a refused write as an I/O error; the storage said why.
-        full: failure.name === 'StorageFullError' || space.ranOut(),
+        full: failure.name === 'StorageFullError' || isQuotaError(error) || space.ranOut(),
       };
     }
     self.postMessage(response);
