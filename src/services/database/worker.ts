@@ -21,6 +21,9 @@ let path: string | undefined;
 // Opened from a copy of the file, because the storage had no room for the pool to start: every
 // read works, every write is refused as the storage would refuse it.
 let readOnlyCopy = false;
+// The pool may keep a damaged database under a name of garbage; it goes once the library has
+// kept its bytes aside and starts afresh.
+let strayFilesToGo = false;
 const space = watchStorageSpace();
 
 // Another page of this origin (a tab being reloaded, say) may still hold the pool's access
@@ -44,10 +47,7 @@ async function installPool(
       const lostImage = await rescueLostDatabase(dbPath).catch(() => null);
       // A failed install is remembered; without the force flag every retry gets that failure back.
       // On failure the pool's files are kept, never cleared: another window is using them.
-      const installed = await lib.installOpfsSAHPoolVfs(POOL_OPTIONS);
-      // A damaged entry the pool kept under a name of garbage: its bytes are kept above.
-      if (lostImage) unlinkStrayFiles(installed, dbPath);
-      return { pool: installed, lostImage };
+      return { pool: await lib.installOpfsSAHPoolVfs(POOL_OPTIONS), lostImage };
     } catch (error) {
       if (!patient || attempt >= POOL_ATTEMPTS || !isHeldElsewhere(error)) throw error;
       await new Promise((resolve) => setTimeout(resolve, POOL_RETRY_MS));
@@ -76,6 +76,7 @@ async function handle(request: WorkerRequest): Promise<WorkerResults[keyof Worke
       pool = installed.pool;
       db = new pool.OpfsSAHPoolDb(request.path);
       path = request.path;
+      strayFilesToGo = installed.lostImage !== null;
       return { lostImage: installed.lostImage };
     }
     case 'exec':
@@ -90,6 +91,8 @@ async function handle(request: WorkerRequest): Promise<WorkerResults[keyof Worke
       openDb().close();
       db = undefined;
       openPool().unlink(openPath());
+      if (strayFilesToGo) unlinkStrayFiles(openPool(), openPath());
+      strayFilesToGo = false;
       db = new (openPool().OpfsSAHPoolDb)(openPath());
       return null;
     }
