@@ -4,7 +4,7 @@ import { createMemoryStorage } from '../platform/storage/memory';
 import { openNodeEngine } from './database/nodeEngine';
 import type { SqlEngine } from './database/types';
 import { DatabaseHelper, StorageFullError } from './databaseHelper';
-import { titleOfDownloadFile } from './libraryRepair';
+import { missingFiles, titleOfDownloadFile } from './libraryRepair';
 import { onLibraryReset } from './libraryNotices';
 
 let storage: ReturnType<typeof createMemoryStorage>;
@@ -164,6 +164,29 @@ describe('files without a row', () => {
       `${external}/Ringtones/Applied.mp3`,
     ]);
     await engine.close();
+  });
+});
+
+describe('missingFiles', () => {
+  it('names the paths without a file, one listing per folder; says none when storage cannot be listed', async () => {
+    await storage.writeFile(`${external}/Here.mp3`, new Uint8Array([1]));
+    await storage.writeFile(`${external}/Ringtones/Also here.mp3`, new Uint8Array([1]));
+    const paths = [
+      `${external}/Here.mp3`,
+      `${external}/Gone.mp3`,
+      `${external}/Ringtones/Also here.mp3`,
+      `${external}/Ringtones/Gone too.mp3`,
+      '',
+    ];
+    const listing = vi.spyOn(storage, 'listFiles');
+    expect([...(await missingFiles(paths))].sort()).toEqual([
+      `${external}/Gone.mp3`,
+      `${external}/Ringtones/Gone too.mp3`,
+    ]);
+    expect(listing).toHaveBeenCalledTimes(2);
+
+    listing.mockRejectedValue(new Error('unavailable'));
+    expect(await missingFiles(paths)).toEqual(new Set());
   });
 });
 
