@@ -16,8 +16,13 @@ function chromiumPath(): string {
   throw new Error('Chromium not found: install it (apt-get install chromium) or set CHROMIUM_PATH');
 }
 
-/** Flags that keep a closed network quiet and let audio start without a real gesture. */
+/**
+ * Flags that keep a closed network quiet and let audio start without a real gesture. Every host
+ * name but this machine's loopback address fails to resolve, so a link or popup a test opens can
+ * never reach another host.
+ */
 export const CHROMIUM_ARGS = [
+  '--host-resolver-rules=MAP * ~NOTFOUND , EXCLUDE 127.0.0.1',
   '--disable-gpu',
   '--disable-quic',
   '--no-first-run',

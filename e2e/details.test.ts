@@ -401,8 +401,9 @@ test.describe('back', () => {
       .last()
       .getByRole('button', { name: 'Downloads', exact: true })
       .click();
+    // The row's path names no file: its tile says so under the title.
     await layer(page, 'DownloadsScreen')
-      .getByRole('button', { name: 'First Light', exact: true })
+      .getByRole('button', { name: 'First Light File missing', exact: true })
       .click();
     screen = await loaded(details(page), 'First Light');
     await backBy('key', screen, device);

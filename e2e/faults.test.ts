@@ -320,7 +320,7 @@ test('a download cut off mid-body leaves no file and no row', async ({ app, cont
   expect(audioAsked.length).toBeGreaterThan(0);
 });
 
-test('storage full on download: an error toast, no file and no row; with space it downloads', async ({
+test('storage full on download: "Storage is full", no file and no row; with space it downloads', async ({
   app,
   context,
   control,
@@ -334,7 +334,7 @@ test('storage full on download: an error toast, no file and no row; with space i
   await cdp.send('Storage.overrideQuotaForOrigin', { origin: app.url, quotaSize: used + 1024 });
 
   await details.getByRole('button', { name: 'Download', exact: true }).click();
-  await expectToast(page, 'alert', UNEXPECTED);
+  await expectToast(page, 'alert', 'Storage is full');
   await expect(loaderIn(details)).toHaveCount(0);
   expect(await libraryState(page)).toEqual({ rows: [], files: [] });
 

@@ -63,8 +63,9 @@ export async function seedFirstLight(
       const device = window.chimoraDevice as DeviceWithLibrary;
       if (favourite) await device.library!.addFavorite(row);
       if (download) {
-        await device.platform.storage.writeFile(path, new Uint8Array([73, 68, 51]));
+        // The row first: the library's open removes files that no row names.
         await device.library!.addDownload({ ...row, path });
+        await device.platform.storage.writeFile(path, new Uint8Array([73, 68, 51]));
       }
     },
     { row: FIRST_LIGHT, path: FIRST_LIGHT_PATH, favourite, download },

@@ -50,8 +50,9 @@ async function seedDownload(page: Page) {
   await page.evaluate(
     async ({ row, path }) => {
       const device = window.chimoraDevice as DeviceWithLibrary;
-      await device.platform.storage.writeFile(path, new Uint8Array([73, 68, 51]));
+      // The row first: the library's open removes files that no row names.
       await device.library!.addDownload({ ...row, path });
+      await device.platform.storage.writeFile(path, new Uint8Array([73, 68, 51]));
     },
     { row: FIRST_LIGHT, path: DOWNLOAD_PATH },
   );

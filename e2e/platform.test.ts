@@ -130,3 +130,40 @@ test('a simulated interstitial covers exactly the app column until "Close ad"', 
   await expect(overlay).toHaveCount(0);
   await expect(page.locator('body')).toHaveAttribute('data-dismissed', 'yes');
 });
+
+test('no page of a test reaches a host other than 127.0.0.1: other names fail to resolve', async ({
+  app,
+  context,
+  page,
+}) => {
+  // "localhost" names this very service, which answers on 127.0.0.1: without the resolver rule
+  // each of these would be reached. A name of another host fails the same way.
+  const elsewhere = app.url.replace('127.0.0.1', 'localhost') + '/config/app-config.json';
+  const fetched = await page.evaluate(
+    (urls) =>
+      Promise.all(
+        urls.map((url) =>
+          fetch(url, { mode: 'no-cors', signal: AbortSignal.timeout(5000) }).then(
+            () => 'reached',
+            () => 'failed',
+          ),
+        ),
+      ),
+    [elsewhere, `${app.url}/config/app-config.json`],
+  );
+  expect(fetched).toEqual(['failed', 'reached']);
+
+  // A popup the page opens (a link with target _blank, say) gets nowhere either.
+  const failures: string[] = [];
+  context.on('requestfailed', (request) =>
+    failures.push(`${request.url()} ${request.failure()?.errorText ?? ''}`),
+  );
+  const popup = context.waitForEvent('page');
+  await page.evaluate((url) => window.open(url, '_blank'), `${elsewhere}?popup`);
+  await (await popup).waitForLoadState('domcontentloaded').catch(() => undefined);
+  await expect.poll(() => failures).toContainEqual(`${elsewhere}?popup net::ERR_NAME_NOT_RESOLVED`);
+
+  const other = await context.newPage();
+  await expect(other.goto(elsewhere)).rejects.toThrow(/ERR_NAME_NOT_RESOLVED/);
+  await other.close();
+});

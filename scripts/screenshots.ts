@@ -74,12 +74,13 @@ async function seedLibrary(page: Page) {
       }
       for (const [i, row] of downloads.entries()) {
         const file = `${directory}/${row.title}.mp3`;
-        await device.platform.storage.writeFile(file, new Uint8Array([73, 68, 51]));
+        // The row first: the library's open removes files that no row names.
         await library.addDownload({
           ...row,
           path: file,
           createdAt: `2024-03-0${i + 1} 18:05:09.120`,
         });
+        await device.platform.storage.writeFile(file, new Uint8Array([73, 68, 51]));
       }
     },
     { favourites: FAVOURITES, downloads: DOWNLOADS },

@@ -7,6 +7,9 @@ import {
   type ReactNode,
 } from 'react';
 import { watchAppLifecycle } from '../ads/openAppAds';
+import { LIBRARY_RESET_MESSAGE } from '../components/libraryMessages';
+import { errorToast } from '../components/toasts';
+import { onLibraryReset } from '../services/libraryNotices';
 import { platform } from '../platform';
 import { AppColumn } from './appColumn';
 import { appNavigator } from '../navigation/navigator';
@@ -62,9 +65,14 @@ export function MyApp() {
     const stopAppOpen = watchAppLifecycle(() =>
       appNavigator.getState().layers.some((l) => l.kind === 'page' && l.name === 'HomeScreen'),
     );
+    // Whichever screen opened the library, a reset of a damaged one is said over the screen on top.
+    const stopResetNotice = onLibraryReset(
+      () => void errorToast({ navigator: appNavigator }, LIBRARY_RESET_MESSAGE),
+    );
     return () => {
       stopBack();
       stopAppOpen();
+      stopResetNotice();
       lifecycle.setExitHandler(null);
       appNavigator.setExitHandler(undefined);
     };

@@ -3,8 +3,8 @@ import { useScreenWidth, useTextScale } from '../state/screenSize';
 import { NativeAdShow } from '../ads/nativeAds';
 import type { LibraryRecord } from '../services/databaseHelper';
 import { ringtoneTitle } from '../services/catalogueRecords';
-import { black, whiteColor } from '../theme/colors';
-import { basePx, lineHeight, titleStyle } from '../theme/textStyles';
+import { black, greyText, whiteColor } from '../theme/colors';
+import { basePx, clampLines, lineHeight, titleStyle } from '../theme/textStyles';
 import { musicIcon, musicIconFit, sliderDeleteIcon } from '../theme/images';
 import { AppBar } from './AppBar';
 import { Loader } from './Loader';
@@ -208,18 +208,24 @@ const LibraryGridItem = memo(function LibraryGridItem({
   );
 });
 
+/** What a download's tile says under its title when its file is no longer on the device. */
+export const FILE_MISSING_TEXT = 'File missing';
+
 /**
  * One library row: a bordered box with the music picture and the row's "title"; a tap opens it.
- * With `onDelete`, a waste-bin control ("Delete") sits at the right end.
+ * With `onDelete`, a waste-bin control ("Delete") sits at the right end. With `fileMissing`, the
+ * title takes one line and "File missing" the second.
  */
 export function LibraryTile({
   row,
   onOpen,
   onDelete,
+  fileMissing = false,
 }: {
   row: LibraryRecord;
   onOpen: () => void;
   onDelete?: () => void;
+  fileMissing?: boolean;
 }): ReactElement {
   const w = useScreenWidth();
   const icon = 0.1 * w;
@@ -260,7 +266,18 @@ export function LibraryTile({
             objectFit: musicIconFit,
           }}
         />
-        <span style={{ flex: '1 1 auto', minWidth: 0 }}>{titleText(ringtoneTitle(row))}</span>
+        <span style={{ flex: '1 1 auto', minWidth: 0 }}>
+          {fileMissing ? (
+            <>
+              <div style={{ ...titleStyle, ...clampLines(1, true) }}>{ringtoneTitle(row)}</div>
+              <div style={{ ...titleStyle, ...clampLines(1, true), color: greyText }}>
+                {FILE_MISSING_TEXT}
+              </div>
+            </>
+          ) : (
+            titleText(ringtoneTitle(row))
+          )}
+        </span>
       </button>
       {onDelete && (
         <button

@@ -1,4 +1,4 @@
-import type { ReactElement } from 'react';
+import { useEffect, useState, type ReactElement } from 'react';
 import { usePageContext } from '../navigation/PageContext';
 import { pacedOpen, route, useBackAction } from '../app/routes';
 import {
@@ -6,12 +6,13 @@ import {
   DeleteRecordDialog,
   dialogModule,
 } from '../components/DeleteRecordDialog';
-import { LIBRARY_IN_USE_MESSAGE, toastIfLibraryInUse } from '../components/libraryInUse';
+import { LIBRARY_IN_USE_MESSAGE, toastIfChangeRefused } from '../components/libraryInUse';
 import { useLibraryList } from '../components/libraryList';
 import { LibraryScreenLayout, LibraryTile } from '../components/libraryViews';
 import { successToast } from '../components/toasts';
 import type { LibraryRecord } from '../services/databaseHelper';
 import { deleteRingtone, fetchAllDownload } from '../services/downloadRingtoneServices';
+import { missingFiles } from '../services/libraryRepair';
 
 const text = (value: unknown): string => (typeof value === 'string' ? value : '');
 
@@ -26,15 +27,27 @@ export function DownloadsScreen(): ReactElement {
 
   const backAction = useBackAction(route('DownloadsScreen'));
 
+  // Rows whose file went (deleted behind the app's back, or lost with the storage) say so.
+  const [missing, setMissing] = useState<ReadonlySet<string>>(() => new Set());
+  useEffect(() => {
+    let alive = true;
+    void missingFiles(list.map((row) => text(row.path))).then((found) => {
+      if (alive) setMissing(found);
+    });
+    return () => {
+      alive = false;
+    };
+  }, [list]);
+
   // The dialog runs one delete at a time and stays open until this closes it.
   async function handleDelete(row: LibraryRecord): Promise<void> {
     const outcome = await deleteRingtone(text(row.path), text(row.name));
-    // A failure before the rows went leaves the dialog open and says nothing, but for a
-    // library held by another window.
+    // A failure before the rows went leaves the dialog open and says nothing, but for a full
+    // storage or a library held by another window.
     if (outcome.kind !== 'failed') closeDeleteDialog(context);
     if (!context.isMounted()) return;
     if (outcome.kind === 'deleted') successToast(context, 'Deleted Successfully');
-    if (outcome.kind === 'failed') toastIfLibraryInUse(context, outcome.error);
+    if (outcome.kind === 'failed') toastIfChangeRefused(context, outcome.error);
     void loadData();
   }
 
@@ -57,6 +70,7 @@ export function DownloadsScreen(): ReactElement {
         <LibraryTile
           row={row}
           onOpen={() => openDetails(row)}
+          fileMissing={missing.has(text(row.path))}
           onDelete={() =>
             dialogModule(<DeleteRecordDialog onDelete={() => handleDelete(row)} />, context)
           }

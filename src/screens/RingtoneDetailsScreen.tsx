@@ -7,7 +7,7 @@ import { AppBar } from '../components/AppBar';
 import { ApplyRow, DetailsControlRow } from '../components/detailsControls';
 import { DetailsProgress } from '../components/detailsProgress';
 import { isAtEnd, wholeSecondText } from '../components/detailsTime';
-import { toastIfLibraryInUse } from '../components/libraryInUse';
+import { toastIfChangeRefused, toastIfLibraryInUse } from '../components/libraryInUse';
 import { Loader } from '../components/Loader';
 import { NoInternetModule } from '../components/NoInternetModule';
 import { screenColumn, screenRoot } from '../components/screenFrame';
@@ -232,8 +232,8 @@ export function RingtoneDetailsScreen({
         // The heart stays as it was.
         errorToast(context, 'Ringtone Already Exist in Favorite List');
       } else {
-        // The heart keeps its state; a toast only for a library held by another window.
-        toastIfLibraryInUse(context, outcome.error);
+        // The heart keeps its state; a toast for a full storage or a library held elsewhere.
+        toastIfChangeRefused(context, outcome.error);
       }
       setIsLoading(false);
     });
@@ -244,8 +244,8 @@ export function RingtoneDetailsScreen({
     const outcome = await removeFromFavorites(ringtoneName(ringtone));
     ifMounted(() => {
       if (outcome.kind === 'removed') successToast(context, 'Ringtone removed from favorite');
-      // A failure keeps the heart as it was; a toast only for a library held by another window.
-      if (outcome.kind === 'failed') toastIfLibraryInUse(context, outcome.error);
+      // A failure keeps the heart as it was; a toast for a full storage or a library held elsewhere.
+      if (outcome.kind === 'failed') toastIfChangeRefused(context, outcome.error);
       else setIsFavorite(false);
       setIsLoading(false);
     });
@@ -273,7 +273,7 @@ export function RingtoneDetailsScreen({
           // The user's own choice (Cancel, back): nothing to report.
           break;
         case 'failed':
-          if (!toastIfLibraryInUse(context, outcome.error)) {
+          if (!toastIfChangeRefused(context, outcome.error)) {
             errorToast(context, 'Something unexpected happened during the task!!');
           }
           break;

@@ -1,8 +1,11 @@
 import { openDatabase, type DatabaseExecutor, type LibraryDatabase } from './database/connection';
-import type { EngineOpener, SqlValue } from './database/types';
+import type { EngineOpener, SqlEngine, SqlValue } from './database/types';
+import { createdAtText } from './createdAt';
+import { announceLibraryReset } from './libraryNotices';
+import { damagedImage, keepAside, rebuildDownloadRows, removeOrphanFiles } from './libraryRepair';
 
 export type { DatabaseExecutor, LibraryDatabase } from './database/connection';
-export { DatabaseError, LibraryInUseError } from './database/types';
+export { DatabaseError, LibraryInUseError, StorageFullError } from './database/types';
 
 /**
  * One row of "favorite" or "download", as the query returns it: "id" and the text columns
@@ -65,15 +68,53 @@ export class DatabaseHelper {
     return this.#opening;
   }
 
-  /** Opens (or creates) "Ringtone.db" at schema version 1. */
+  /**
+   * Opens (or creates) "Ringtone.db" at schema version 1, in steps: a file that is not a sound
+   * database is kept aside and replaced by a fresh one; the schema is made or brought up to date
+   * (read-only when the storage is full); the downloads of a fresh library are found again from
+   * their files; files that no download names are removed.
+   */
   async _initDatabase(): Promise<LibraryDatabase> {
     const path = joinPath(DATABASE_DIRECTORY, DATABASE_NAME);
     const engine = await this.openEngine(path);
-    return openDatabase(engine, {
+    let reset: boolean;
+    try {
+      reset = await this._replaceIfDamaged(engine);
+    } catch (error) {
+      await engine.close().catch(() => undefined);
+      throw error;
+    }
+    const db = await openDatabase(engine, {
       version: DATABASE_VERSION,
-      onCreate: (db, version) => this._onCreate(db, version),
-      onOpen: (db) => this._onOpen(db),
+      onCreate: (tx, version) => this._onCreate(tx, version),
+      onOpen: (tx) => this._onOpen(tx),
     });
+    if (!db.readOnly) await this._tidyFiles(db, reset);
+    if (reset) announceLibraryReset();
+    return db;
+  }
+
+  /** Keeps a damaged file aside and puts an empty one in its place; true when it did. */
+  async _replaceIfDamaged(engine: SqlEngine): Promise<boolean> {
+    const image = engine.lostImage ?? (await damagedImage(engine));
+    if (!image) return false;
+    // Not kept, not replaced: the file stays for the next start to try again.
+    await keepAside(image);
+    await engine.recreate();
+    return true;
+  }
+
+  /**
+   * After a reset, rows for the download files still there; always, files without a row go.
+   * The library works without it: a failure here is left for the next start.
+   */
+  async _tidyFiles(db: LibraryDatabase, reset: boolean): Promise<void> {
+    try {
+      if (reset) await db.transaction((tx) => rebuildDownloadRows(tx, createdAtText()));
+      await removeOrphanFiles(db);
+    } catch {
+      // Storage that cannot be listed or a file that cannot go: nothing is lost by waiting.
+    }
   }
 
   /** Creates both tables in a new file, "favorite" first. */

@@ -5,6 +5,7 @@ import { createMemoryStorage } from '../platform/storage/memory';
 import { LibraryDatabase } from './database/connection';
 import { DatabaseHelper, LibraryInUseError } from './databaseHelper';
 import {
+  addDownload,
   deleteRingtone,
   downloadRingtone,
   fetchAllDownload,
@@ -218,6 +219,17 @@ describe('deleteRingtone', () => {
     await expect(deleteRingtone(String(row?.path), FIRST_LIGHT.name)).resolves.toEqual({
       kind: 'noRow',
     });
+  });
+
+  it('deletes a row without a name (found again from its file) by its file, and only that one', async () => {
+    const path = `${external}/Found.mp3`;
+    await storage.writeFile(path, new Uint8Array([1]));
+    await addDownload({ title: 'Found', name: null, path });
+    await addDownload({ title: 'Other', name: null, path: `${external}/Other.mp3` });
+
+    await expect(deleteRingtone(path, '')).resolves.toEqual({ kind: 'deleted', count: 1 });
+    expect((await fetchAllDownload()).map((row) => row.title)).toEqual(['Other']);
+    expect(storage.files.has(path)).toBe(false);
   });
 
   it('keeps the row when the file cannot be deleted', async () => {

@@ -107,7 +107,8 @@ export async function fetchAllDownload(): Promise<LibraryRecord[]> {
 }
 
 /**
- * Deletes a download: its file when it is there, then every row with `name`. Never rejects; a
+ * Deletes a download: its file when it is there, then every row with `name` (or, for a row
+ * without a name, with that file). Never rejects; a
  * failure before the rows went leaves them (and the dialog that asked) as they were.
  */
 export async function deleteRingtone(file: string, name: string): Promise<DeleteDownloadOutcome> {
@@ -115,7 +116,11 @@ export async function deleteRingtone(file: string, name: string): Promise<Delete
     // The library first: a file deleted while its row cannot be would be a download lost.
     const db = await DatabaseHelper.instance.database;
     if (await platform.storage.exists(file)) await platform.storage.deleteFile(file);
-    const count = await db.delete('download', 'name = ?', [name]);
+    // A row found again from its file after a reset has no name: its path stands for it.
+    const count = await db.delete('download', 'name = ? OR (name IS NULL AND path = ?)', [
+      name,
+      file,
+    ]);
     return count > 0 ? { kind: 'deleted', count } : { kind: 'noRow' };
   } catch (error) {
     return { kind: 'failed', error };

@@ -4,6 +4,7 @@ import { connectivitySimulator } from '../connectivity/web';
 import { lifecycleSimulator } from '../lifecycle/web';
 import { reachabilitySimulator } from '../reachability/web';
 import { shareSimulator } from '../share/web';
+import { storageSimulator } from '../storage/web';
 import { storeReviewSimulator } from '../store-review/web';
 import { TONE_KINDS } from '../tone-channel/definitions';
 import { toneChannelSimulator } from '../tone-channel/web';
@@ -62,6 +63,10 @@ export function createDeviceConsole(): ChimoraDevice {
         throw new Error('seedRandom takes an integer or null');
       seedRandom(seed);
     },
+    setStorageFull(full) {
+      if (typeof full !== 'boolean') throw new Error('setStorageFull takes true or false');
+      storageSimulator.full = full;
+    },
     platform,
   };
 }
@@ -70,5 +75,6 @@ export function installDeviceConsole(): void {
   const device = createDeviceConsole();
   const setup = window.chimoraDeviceSetup;
   if (setup?.randomSeed !== undefined) device.seedRandom(setup.randomSeed);
+  if (setup?.storageFull !== undefined) device.setStorageFull(setup.storageFull);
   window.chimoraDevice = device;
 }

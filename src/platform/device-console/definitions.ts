@@ -54,6 +54,11 @@ export interface ChimoraDevice extends ContactDeviceConsole {
    * order at every run; null gives it back to Math.random.
    */
   seedRandom(seed: number | null): void;
+  /**
+   * Fills the simulated device's storage (true) or frees it (false): while full, every write
+   * that needs more room fails, the library's database included; reads and deletes still work.
+   */
+  setStorageFull(full: boolean): void;
   /** The app's own platform object, for tests that drive a capability directly in the page. */
   readonly platform: Platform;
 }
@@ -65,6 +70,8 @@ export interface ChimoraDevice extends ContactDeviceConsole {
 export interface DeviceSetup {
   /** As `seedRandom`. */
   randomSeed?: number | null;
+  /** As `setStorageFull`, from before the app's first write. */
+  storageFull?: boolean;
 }
 
 declare global {

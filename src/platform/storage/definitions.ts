@@ -45,4 +45,6 @@ export interface Storage {
   exists(path: string): Promise<boolean>;
   /** Deletes a file; rejects with 'not-found' when it does not exist. */
   deleteFile(path: string): Promise<void>;
+  /** The names of the files directly in a directory (not its subdirectories); none when it is missing. */
+  listFiles(directory: string): Promise<string[]>;
 }

@@ -26,6 +26,13 @@ export function createMemoryStorage(
         : Promise.reject(new StorageError('not-found', `No such file: ${key(segments)}`));
     },
     exists: (segments) => Promise.resolve(files.has(key(segments))),
+    list(segments) {
+      const prefix = key(segments.slice(0, -1)) + '/';
+      const names = [...files.keys()]
+        .filter((path) => path.startsWith(prefix) && !path.slice(prefix.length).includes('/'))
+        .map((path) => path.slice(prefix.length));
+      return Promise.resolve(names);
+    },
     remove(segments) {
       return files.delete(key(segments))
         ? Promise.resolve()

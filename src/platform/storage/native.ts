@@ -95,5 +95,17 @@ export function createStorageNative(): Storage {
         throw translate(error, path);
       }
     },
+    async listFiles(directory) {
+      pathSegments(directory);
+      const { Filesystem } = await filesystem();
+      try {
+        const { files } = await Filesystem.readdir({ path: directory });
+        return files.filter((file) => file.type === 'file').map((file) => file.name);
+      } catch (error) {
+        const translated = translate(error, directory);
+        if (translated.kind === 'not-found') return [];
+        throw translated;
+      }
+    },
   };
 }

@@ -10,7 +10,15 @@ export interface FileStore {
   read(segments: string[]): Promise<Uint8Array>;
   exists(segments: string[]): Promise<boolean>;
   remove(segments: string[]): Promise<void>;
+  /** The names of the files directly in the directory; none when it does not exist. */
+  list(segments: string[]): Promise<string[]>;
 }
+
+/**
+ * The simulated device's storage space: while `full`, every write is refused for lack of space,
+ * as a phone's storage refuses it when it has no room left (reads and deletes still work).
+ */
+export const storageSimulator = { full: false };
 
 export function createStorageOver(store: () => Promise<FileStore>): Storage {
   const dirs = simulatedDirectories;
@@ -22,6 +30,7 @@ export function createStorageOver(store: () => Promise<FileStore>): Storage {
     temporaryDirectory: () => Promise.resolve(dirs.temporary),
     async writeFile(path, bytes) {
       const segments = pathSegments(path);
+      if (storageSimulator.full) throw new StorageError('no-space', `No space left for ${path}`);
       await (await store()).write(segments, bytes);
     },
     async readFile(path) {
@@ -35,6 +44,11 @@ export function createStorageOver(store: () => Promise<FileStore>): Storage {
     async deleteFile(path) {
       const segments = pathSegments(path);
       await (await store()).remove(segments);
+    },
+    async listFiles(directory) {
+      // The directory's own segments, with a placeholder for the file part the store drops.
+      const segments = [...pathSegments(directory), ''];
+      return (await store()).list(segments);
     },
   };
 }
@@ -133,6 +147,22 @@ class OpfsStore implements FileStore {
     } catch (error) {
       throw translate(error, segments);
     }
+  }
+
+  async list(segments: string[]): Promise<string[]> {
+    let dir: FileSystemDirectoryHandle;
+    try {
+      dir = await this.directory(segments, false);
+    } catch (error) {
+      const translated = translate(error, segments.slice(0, -1));
+      if (translated.kind === 'not-found') return [];
+      throw translated;
+    }
+    const names: string[] = [];
+    // The async iteration of a directory is missing from TypeScript's DOM typings.
+    for await (const [name, handle] of dir as unknown as AsyncIterable<[string, FileSystemHandle]>)
+      if (handle.kind === 'file') names.push(name);
+    return names;
   }
 }
 

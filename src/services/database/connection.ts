@@ -1,6 +1,7 @@
 import { toSqlValues } from './bindings';
 import {
   DatabaseError,
+  StorageFullError,
   type ExecResult,
   type SqlArgument,
   type SqlEngine,
@@ -73,6 +74,11 @@ export class LibraryDatabase implements DatabaseExecutor {
   readonly #engine: SqlEngine;
   readonly #direct: Executor;
   #tail: Promise<unknown> = Promise.resolve();
+  /**
+   * The open could not write (the storage is full): the rows are there to read, and what the
+   * open would have written waits for the next start.
+   */
+  readOnly = false;
 
   constructor(engine: SqlEngine) {
     this.#engine = engine;
@@ -134,7 +140,10 @@ export interface OpenOptions {
   onOpen?: (db: DatabaseExecutor) => Promise<void>;
 }
 
-/** Wraps an open engine, creating the schema when the file is new. Closes the engine on failure. */
+/**
+ * Wraps an open engine, creating the schema when the file is new. Closes the engine on failure,
+ * but for a full storage: then the connection is handed out read-only, so the rows stay readable.
+ */
 export async function openDatabase(
   engine: SqlEngine,
   options: OpenOptions,
@@ -154,6 +163,10 @@ export async function openDatabase(
       await onOpen?.(tx);
     });
   } catch (error) {
+    if (error instanceof StorageFullError) {
+      db.readOnly = true;
+      return db;
+    }
     await engine.close().catch(() => undefined);
     throw error;
   }

@@ -1,5 +1,11 @@
 import type { Database, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
-import { DatabaseError, type ExecResult, type SqlRow, type SqlValue } from './types';
+import {
+  DatabaseError,
+  StorageFullError,
+  type ExecResult,
+  type SqlRow,
+  type SqlValue,
+} from './types';
 
 // The one place that turns our calls into sqlite-wasm calls, shared by the Worker and the
 // in-process engine so that tests run exactly the SQL path the app runs.
@@ -36,8 +42,14 @@ export function queryOn(db: Database, sql: string, args: readonly SqlValue[]): S
   }
 }
 
+// SQLite's result code for a full database or disk, in the primary byte of an extended code.
+const SQLITE_FULL = 13;
+
 export function asDatabaseError(error: unknown): DatabaseError {
   if (error instanceof DatabaseError) return error;
   const message = error instanceof Error ? error.message : String(error);
+  const code = (error as { resultCode?: unknown } | null)?.resultCode;
+  if (typeof code === 'number' && (code & 0xff) === SQLITE_FULL)
+    return new StorageFullError(message, { cause: error });
   return new DatabaseError(message, { cause: error });
 }

@@ -27,6 +27,11 @@ export class LibraryInUseError extends DatabaseError {
   override readonly name: string = 'LibraryInUseError';
 }
 
+/** The storage has no room left for what a statement had to write. Reads still work. */
+export class StorageFullError extends DatabaseError {
+  override readonly name: string = 'StorageFullError';
+}
+
 /**
  * One open SQLite connection, wherever it runs (a Worker in the browser, in-process in Node).
  * Arguments are bound, never spliced into the SQL text.
@@ -35,6 +40,15 @@ export interface SqlEngine {
   exec(sql: string, args: readonly SqlValue[]): Promise<ExecResult>;
   query(sql: string, args: readonly SqlValue[]): Promise<SqlRow[]>;
   close(): Promise<void>;
+  /** The database file's bytes as storage holds them, a damaged file's too. */
+  readImage(): Promise<Uint8Array>;
+  /** Puts a new, empty database file in place of the open one, which the connection then uses. */
+  recreate(): Promise<void>;
+  /**
+   * The bytes of a database file that storage could no longer place at open (its entry in the
+   * pool was damaged, so the file would have been dropped or hidden), or null.
+   */
+  readonly lostImage: Uint8Array | null;
 }
 
 /** Opens the database file at `path` (an absolute path inside the engine's storage). */

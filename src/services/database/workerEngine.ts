@@ -1,8 +1,9 @@
+import { storageSimulator } from '../../platform/storage/web';
 import type { WorkerRequest, WorkerResponse, WorkerResults } from './protocol';
-import { DatabaseError, LibraryInUseError, type SqlEngine } from './types';
+import { DatabaseError, LibraryInUseError, StorageFullError, type SqlEngine } from './types';
 
 type Op = WorkerRequest['op'];
-type Payload<K extends Op> = Omit<Extract<WorkerRequest, { op: K }>, 'id' | 'op'>;
+type Payload<K extends Op> = Omit<Extract<WorkerRequest, { op: K }>, 'id' | 'op' | 'full'>;
 
 interface Pending {
   resolve(result: unknown): void;
@@ -42,6 +43,7 @@ export async function openWorkerEngine(path: string): Promise<SqlEngine> {
     pending.delete(response.id);
     if (response.ok) entry.resolve(response.result);
     else if (response.inUse) entry.reject(new LibraryInUseError(response.message));
+    else if (response.full) entry.reject(new StorageFullError(response.message));
     else entry.reject(new DatabaseError(response.message));
   };
   // A Worker that fails to load (or crashes) answers nothing more: fail what waits and what comes.
@@ -57,12 +59,13 @@ export async function openWorkerEngine(path: string): Promise<SqlEngine> {
     const id = nextId++;
     return new Promise<WorkerResults[K]>((resolve, reject) => {
       pending.set(id, { resolve, reject });
-      worker.postMessage({ id, op, ...payload });
+      worker.postMessage({ id, op, full: storageSimulator.full, ...payload });
     });
   }
 
+  let opened: WorkerResults['open'];
   try {
-    await call('open', { path, patient });
+    opened = await call('open', { path, patient });
   } catch (error) {
     stop(error instanceof DatabaseError ? error : new DatabaseError(String(error)));
     throw error;
@@ -71,6 +74,11 @@ export async function openWorkerEngine(path: string): Promise<SqlEngine> {
   return {
     exec: (sql, args) => call('exec', { sql, args: [...args] }),
     query: (sql, args) => call('query', { sql, args: [...args] }),
+    readImage: () => call('export', {}),
+    recreate: async () => {
+      await call('recreate', {});
+    },
+    lostImage: opened.lostImage,
     async close() {
       await call('close', {});
       stop(new DatabaseError('The database is closed'));
