@@ -10,7 +10,7 @@ import globals from 'globals';
 // The configuration sits low: it reads the build settings and the platform, nothing else.
 const LAYERS = [
   ['app'],
-  ['screens'],
+  ['screens', 'features'],
   ['components'],
   ['ads', 'ringtone-set'],
   ['services'],
@@ -31,7 +31,9 @@ function layerZones() {
           target: `./src/${folder}`,
           from: `./src/${from}`,
           // Screens name the screen to open in the route table; the table loads them lazily.
-          ...(folder === 'screens' && from === 'app' ? { except: ['./routes.tsx'] } : {}),
+          ...((folder === 'screens' || folder === 'features') && from === 'app'
+            ? { except: ['./routes.tsx'] }
+            : {}),
           message: `${folder}/ sits below ${from}/: move the shared code down or hand back an outcome.`,
         });
       }

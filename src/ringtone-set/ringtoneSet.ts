@@ -8,6 +8,13 @@ import {
 import { isAudioResponse, NotAudioError } from '../services/audioResponse';
 import { safeFileName } from '../services/safeFileName';
 
+/** A tone file made on the device: its name, its bytes and its media type. */
+export interface ToneBytes {
+  readonly fileName: string;
+  readonly bytes: Uint8Array;
+  readonly mimeType: string;
+}
+
 /** The channel methods, which are also the setter's action names. */
 export type ToneAction = SetToneMethod;
 
@@ -80,6 +87,20 @@ export class RingtoneSet {
     return platform.toneChannel.setTone(KINDS[action as ToneAction], { path, mimeType });
   }
 
+  /**
+   * Writes `file` (bytes made on the device, such as a trimmed cut) where a downloaded tone would
+   * go and asks the device to use it for `action`. Rejects as `setFromNetwork` does.
+   */
+  static async setFromBytes(this: void, action: string, file: ToneBytes): Promise<boolean> {
+    const type = RingtoneSet._getStorageDirectoryType(action);
+    const path = `${await RingtoneSet._directoryFor(type)}/${safeFileName(file.fileName)}`;
+    await platform.storage.writeFile(path, file.bytes);
+    return platform.toneChannel.setTone(KINDS[action as ToneAction], {
+      path,
+      mimeType: file.mimeType,
+    });
+  }
+
   static _getStorageDirectoryType(action: string): StorageDirectoryType {
     if (!Object.hasOwn(DIRECTORY_TYPES, action)) throw new Error('Unknown set action!');
     return DIRECTORY_TYPES[action as ToneAction];
@@ -87,16 +108,16 @@ export class RingtoneSet {
 
   /** Where the file goes: by platform level, named by the URL's last segment (made safe). */
   static async _getPath(url: string, type: StorageDirectoryType): Promise<string> {
+    return `${await RingtoneSet._directoryFor(type)}/${RingtoneSet.toneFileName(url)}`;
+  }
+
+  /** Where a tone file of `type` goes: by platform level. */
+  static async _directoryFor(type: StorageDirectoryType): Promise<string> {
     const level = await platform.toneChannel.platformLevel();
-    let directory: string;
-    if (level < SCOPED_STORAGE_LEVEL) {
-      const [first] = await platform.storage.externalStorageDirectories(type);
-      if (first === undefined) throw new Error(`No external storage directory for ${type}`);
-      directory = first;
-    } else {
-      directory = await platform.storage.temporaryDirectory();
-    }
-    return `${directory}/${RingtoneSet.toneFileName(url)}`;
+    if (level >= SCOPED_STORAGE_LEVEL) return platform.storage.temporaryDirectory();
+    const [first] = await platform.storage.externalStorageDirectories(type);
+    if (first === undefined) throw new Error(`No external storage directory for ${type}`);
+    return first;
   }
 
   /** The name the file of `url` gets on the device: the URL's last segment, made safe. */

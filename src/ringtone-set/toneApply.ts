@@ -1,5 +1,15 @@
-import { MissingImplementationError, platform, type DeviceTone, type ToneKind } from '../platform';
-import { RingtoneSet } from './ringtoneSet';
+import {
+  MissingImplementationError,
+  platform,
+  SET_TONE_METHODS,
+  type DeviceTone,
+  type ToneKind,
+} from '../platform';
+import { safeFileName } from '../services/safeFileName';
+import { RingtoneSet, type ToneBytes } from './ringtoneSet';
+
+/** What to apply: the audio URL of a ringtone, or a file made on the device. */
+export type ToneSource = string | ToneBytes;
 
 const SETTERS: Record<ToneKind, (url: string, signal?: AbortSignal) => Promise<boolean>> = {
   ringtone: RingtoneSet.setRingtoneFromNetwork,
@@ -69,23 +79,31 @@ export function isNewTone(
 }
 
 /**
- * Applies the audio at `url` as the device's `kind` of sound and checks that the device really
+ * Applies the audio at `source` (a URL, or bytes made here) as the device's `kind` of sound and checks that the device really
  * uses it. Remembers the earlier sound for `undoLastApply`. A device side that cannot report
  * its sounds gets the plain apply: its yes is taken as applied, with nothing to undo. `signal`
  * aborts the download (the screen that asked was left).
  */
 export async function applyVerified(
   kind: ToneKind,
-  url: string,
+  source: ToneSource,
   signal?: AbortSignal,
 ): Promise<ApplyOutcome> {
   const before = await readTone(kind);
-  if (!(await SETTERS[kind](url, signal))) return { kind: 'refused' };
+  const fileName =
+    typeof source === 'string' ? RingtoneSet.toneFileName(source) : safeFileName(source.fileName);
+  // A file made on the device is known by its name, a download by its URL.
+  const url = typeof source === 'string' ? source : `file:${fileName}`;
+  const set =
+    typeof source === 'string'
+      ? SETTERS[kind](source, signal)
+      : RingtoneSet.setFromBytes(SET_TONE_METHODS[kind], source);
+  if (!(await set)) return { kind: 'refused' };
   if (before === undefined) return { kind: 'applied', undoable: false };
   const after = await readTone(kind);
   if (after === undefined) return { kind: 'applied', undoable: false };
   const key = ownKey(kind, url);
-  const file = { fileName: RingtoneSet.toneFileName(url), knownUri: ownTones.get(key) };
+  const file = { fileName, knownUri: ownTones.get(key) };
   if (!isNewTone(before, after, file)) return { kind: 'kept' };
   if (after) ownTones.set(key, after.uri);
   previous.set(kind, before);

@@ -1,6 +1,12 @@
 import { useEffect, useRef, useState, type ReactElement } from 'react';
 import { usePageContext } from '../navigation/PageContext';
-import { route, useBackAction, type DetailsOrigin, type RouteParams } from '../app/routes';
+import {
+  pacedOpen,
+  route,
+  useBackAction,
+  type DetailsOrigin,
+  type RouteParams,
+} from '../app/routes';
 import { onFullScreenAdShown } from '../ads/fullScreenAds';
 import { NativeAdShow, renewNativeAd } from '../ads/nativeAds';
 import { AppBar } from '../components/AppBar';
@@ -357,6 +363,14 @@ export function RingtoneDetailsScreen({
             onAlarm={() => once(() => toneApply.apply('alarm'))}
             onNotification={() => once(() => toneApply.apply('notification'))}
           />
+          <button
+            type="button"
+            className="details-trim"
+            // Opened as every other screen is, with the paced navigation.
+            onClick={() => void pacedOpen(context, route('TrimScreen', { ringtone }), setIsLoading)}
+          >
+            Trim
+          </button>
         </div>
       </div>
       {toneApply.bar}

@@ -32,9 +32,9 @@ const byteLength = (text: string) => utf8.encode(text).length;
  * of that title. Safe as `safeFileName` makes it, and also without `: * ? " < > |`, without
  * bidirectional controls and without leading dots (a hidden file); never blank; at most
  * `MAX_DOWNLOAD_NAME_BYTES` bytes before ".mp3", the title cut on a character boundary to
- * leave room for the copy number.
+ * leave room for the copy number. A file of another kind gives its own `extension`.
  */
-export function downloadFileName(title: string, copy = 1): string {
+export function downloadFileName(title: string, copy = 1, extension = '.mp3'): string {
   const suffix = copy === 1 ? '' : ` (${copy})`;
   let name = safeFileName(title)
     .replace(LONE_SURROGATE, '_')
@@ -42,7 +42,7 @@ export function downloadFileName(title: string, copy = 1): string {
     .replace(BIDI_CONTROLS, '')
     .replace(LEADING_DOTS, '');
   if (name.trim() === '') name = '_';
-  return `${cutToBytes(name, MAX_DOWNLOAD_NAME_BYTES - byteLength(suffix))}${suffix}.mp3`;
+  return `${cutToBytes(name, MAX_DOWNLOAD_NAME_BYTES - byteLength(suffix))}${suffix}${extension}`;
 }
 
 /** The longest start of `text` of at most `max` UTF-8 bytes that ends between two characters. */

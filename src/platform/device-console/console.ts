@@ -9,6 +9,7 @@ import { TONE_KINDS } from '../tone-channel/definitions';
 import { toneChannelSimulator } from '../tone-channel/web';
 import { urlLauncherSimulator } from '../url-launcher/web';
 import { platform } from '../index';
+import { bytesToBase64 } from '../bytes';
 import { seedRandom } from '../random';
 import type { ChimoraDevice } from './definitions';
 
@@ -43,6 +44,12 @@ export function createDeviceConsole(): ChimoraDevice {
     currentTone(kind) {
       if (!TONE_KINDS.includes(kind)) throw new Error(`Unknown tone kind: ${String(kind)}`);
       return toneChannelSimulator.currentTone(kind);
+    },
+    async currentToneFile(kind) {
+      if (!TONE_KINDS.includes(kind)) throw new Error(`Unknown tone kind: ${String(kind)}`);
+      const path = toneChannelSimulator.currentTonePath(kind);
+      if (path === null) return null;
+      return bytesToBase64(await platform.storage.readFile(path));
     },
     setKeepsTones(keeps) {
       if (typeof keeps !== 'boolean') throw new Error('setKeepsTones takes true or false');

@@ -1,0 +1,25 @@
+/**
+ * The waveform's columns: for each of `columns` equal slices of the sound, the largest absolute
+ * sample of any channel (0..1). One pass over the samples, so a 3-minute stereo sound is drawn
+ * in a few tens of milliseconds.
+ */
+export function waveformPeaks(channels: readonly Float32Array[], columns: number): Float32Array {
+  const peaks = new Float32Array(columns);
+  const frames = channels[0]?.length ?? 0;
+  if (frames === 0 || columns <= 0) return peaks;
+  const perColumn = frames / columns;
+  for (const channel of channels) {
+    for (let c = 0; c < columns; c++) {
+      const from = Math.floor(c * perColumn);
+      const to = Math.min(frames, Math.max(from + 1, Math.floor((c + 1) * perColumn)));
+      let peak = peaks[c]!;
+      for (let i = from; i < to; i++) {
+        const s = channel[i]!;
+        const a = s < 0 ? -s : s;
+        if (a > peak) peak = a;
+      }
+      peaks[c] = peak > 1 ? 1 : peak;
+    }
+  }
+  return peaks;
+}
