@@ -9,9 +9,10 @@ describe('moveHandle()', () => {
     // Never past the other handle, nor closer than half a second to it.
     [{ start: 0, end: 30 }, 'start', 40, { start: 29.5, end: 30 }],
     [{ start: 10, end: 20 }, 'end', 5, { start: 10, end: 10.5 }],
-    // Never longer than 30 s: the end stops 30 s after the start, the start 30 s before the end.
-    [{ start: 10, end: 20 }, 'end', 60, { start: 10, end: 40 }],
-    [{ start: 50, end: 60 }, 'start', 0, { start: 30, end: 60 }],
+    // Never longer than 30 s: past that a handle takes the other along.
+    [{ start: 10, end: 20 }, 'end', 60, { start: 30, end: 60 }],
+    [{ start: 50, end: 60 }, 'start', 0, { start: 0, end: 30 }],
+    [{ start: 0, end: 30 }, 'end', 30.1, { start: 0.1, end: 30.1 }],
     // Never outside the sound.
     [{ start: 160, end: 170 }, 'end', 200, { start: 160, end: 180 }],
     [{ start: 1, end: 5 }, 'start', -3, { start: 0, end: 5 }],

@@ -22,8 +22,9 @@ export function initialSelection(duration: number): Selection {
 }
 
 /**
- * `selection` with `handle` moved to `to`, held inside the sound and so that the cut is between
- * `MIN_CUT_SECONDS` (or the whole of a shorter sound) and `MAX_CUT_SECONDS` long.
+ * `selection` with `handle` moved to `to`, inside the sound. A handle stops `MIN_CUT_SECONDS`
+ * (or the whole of a shorter sound) short of the other; past `MAX_CUT_SECONDS` from it, it takes
+ * the other along, so that a cut of the longest length slides through the sound.
  */
 export function moveHandle(
   selection: Selection,
@@ -33,13 +34,11 @@ export function moveHandle(
 ): Selection {
   const shortest = Math.min(MIN_CUT_SECONDS, duration);
   if (handle === 'start') {
-    const low = Math.max(0, selection.end - MAX_CUT_SECONDS);
-    const high = selection.end - shortest;
-    return { start: tenths(clamp(to, low, high)), end: selection.end };
+    const start = tenths(clamp(to, 0, selection.end - shortest));
+    return { start, end: Math.min(selection.end, tenths(start + MAX_CUT_SECONDS)) };
   }
-  const low = selection.start + shortest;
-  const high = Math.min(duration, selection.start + MAX_CUT_SECONDS);
-  return { start: selection.start, end: tenths(clamp(to, low, high)) };
+  const end = tenths(clamp(to, selection.start + shortest, duration));
+  return { start: Math.max(selection.start, tenths(end - MAX_CUT_SECONDS)), end };
 }
 
 const clamp = (value: number, low: number, high: number) =>
