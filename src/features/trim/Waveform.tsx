@@ -61,6 +61,8 @@ export function Waveform({ buffer, selection, onChange }: WaveformProps): ReactE
       context.fillStyle = x + bar > from && x < to ? darkAccentColor : unplayedColor;
       context.fillRect(x, h / 2 - half, Math.max(1, bar - scale), half * 2);
     });
+    // For tests and benchmarks: the waveform is on screen.
+    element.dataset.drawn = 'true';
   }, [peaks, selection, duration, width, scale]);
 
   const timeAt = (clientX: number) => {
@@ -112,7 +114,6 @@ export function Waveform({ buffer, selection, onChange }: WaveformProps): ReactE
         role="img"
         aria-label="Waveform of the sound"
         data-testid="trim-waveform"
-        data-drawn={peaks ? 'true' : 'false'}
         style={{ width: '100%', height: HEIGHT, display: 'block' }}
       />
       {handle('start')}

@@ -67,6 +67,7 @@ export async function renderCut(
   selection: Selection,
   options: CutOptions,
 ): Promise<Cut> {
+  const started = performance.now();
   const seconds = Math.max(0, selection.end - selection.start);
   const frames = Math.max(1, Math.round(seconds * CUT_SAMPLE_RATE));
   const channelCount = Math.min(2, source.numberOfChannels);
@@ -86,8 +87,11 @@ export async function renderCut(
     loudness += gain;
     peak += gain;
   }
+  const wav = encodeWav({ sampleRate: CUT_SAMPLE_RATE, channels });
+  // Read by the benchmarks.
+  performance.measure('trim-cut', { start: started, end: performance.now() });
   return {
-    wav: encodeWav({ sampleRate: CUT_SAMPLE_RATE, channels }),
+    wav,
     seconds: frames / CUT_SAMPLE_RATE,
     loudnessLufs: loudness,
     truePeakDbtp: peak,
