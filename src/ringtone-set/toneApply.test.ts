@@ -111,9 +111,11 @@ describe('applyVerified() and undoLastApply()', () => {
       mimeType: 'audio/wav',
     });
     expect(await platform.storage.readFile(String(call!.path))).toEqual(bytes);
-    // The same cut again still counts as applied; undo goes back to the device's own sound.
+    // The same cut again still counts as applied; undo goes back to what was there before it.
+    expect(await applyVerified('notification', cut)).toMatchObject({ kind: 'applied' });
+    await platform.toneChannel.restoreTone('notification', null);
     expect(await applyVerified('notification', cut)).toMatchObject({ kind: 'applied' });
     expect(await undoLastApply('notification')).toBe(true);
-    expect(toneChannelSimulator.currentTone('notification')?.title).toBe('Default notification');
+    expect(toneChannelSimulator.currentTone('notification')).toBeNull();
   });
 });
