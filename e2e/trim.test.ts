@@ -58,9 +58,11 @@ async function ringtoneSamples(
 test('a selection made by keyboard, applied as the ringtone: a WAV of its length that fades in', async ({
   page,
   device,
+  axe,
 }) => {
   const trim = await openTrimmer(page);
   await expect(trim.getByTestId('trim-waveform')).toHaveAttribute('data-drawn', 'true');
+  await axe.check('trim screen');
   const start = trim.getByRole('slider', { name: 'Start' });
   const end = trim.getByRole('slider', { name: 'End' });
   await expect(end).toHaveAttribute('aria-valuetext', 'End 0:29.9');
