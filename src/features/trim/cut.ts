@@ -1,5 +1,12 @@
 import { applyFadeIn, fadeInSeconds } from './audio/fade';
-import { applyGainDb, integratedLoudness, normalisingGainDb, truePeakDb } from './audio/loudness';
+import {
+  applyGainDb,
+  CEILING_DBTP,
+  integratedLoudness,
+  normalisingGainDb,
+  TARGET_LUFS,
+  truePeakDb,
+} from './audio/loudness';
 import { encodeWav } from './audio/wav';
 import type { Selection } from './selection';
 
@@ -52,9 +59,6 @@ export interface Cut {
   /** A 16-bit PCM WAV file, mono or stereo as the source, at 44.1 kHz. */
   readonly wav: Uint8Array<ArrayBuffer>;
   readonly seconds: number;
-  /** As measured on the finished cut. */
-  readonly loudnessLufs: number;
-  readonly truePeakDbtp: number;
 }
 
 /**
@@ -77,23 +81,23 @@ export async function renderCut(
   node.connect(context.destination);
   node.start(0, selection.start, seconds);
   const rendered = await context.startRendering();
+  const renderedAt = performance.now();
   const channels = Array.from({ length: channelCount }, (_, c) => rendered.getChannelData(c));
   if (options.fadeIn) applyFadeIn(channels, CUT_SAMPLE_RATE, fadeInSeconds(seconds));
-  let loudness = integratedLoudness(channels, CUT_SAMPLE_RATE);
-  let peak = truePeakDb(channels);
   if (options.evenLoudness) {
-    const gain = normalisingGainDb(loudness, peak);
-    applyGainDb(channels, gain);
-    loudness += gain;
-    peak += gain;
+    const loudness = integratedLoudness(channels, CUT_SAMPLE_RATE);
+    // The true peak matters only where it would hold the gain below the loudness target.
+    const peak = truePeakDb(channels, CEILING_DBTP - (TARGET_LUFS - loudness));
+    applyGainDb(channels, normalisingGainDb(loudness, peak));
   }
+  const measuredAt = performance.now();
   const wav = encodeWav({ sampleRate: CUT_SAMPLE_RATE, channels });
   // Read by the benchmarks.
+  performance.measure('trim-render', { start: started, end: renderedAt });
+  performance.measure('trim-measure', { start: renderedAt, end: measuredAt });
   performance.measure('trim-cut', { start: started, end: performance.now() });
   return {
     wav,
     seconds: frames / CUT_SAMPLE_RATE,
-    loudnessLufs: loudness,
-    truePeakDbtp: peak,
   };
 }

@@ -26,6 +26,7 @@ export function useTrimSource(url: string): { source: TrimSource; retry: () => v
     if (kept.current) return;
     const controller = new AbortController();
     void (async () => {
+      performance.mark('trim-fetch');
       let next: TrimSource;
       try {
         const response = await platform.http.get(url, {
@@ -37,7 +38,10 @@ export function useTrimSource(url: string): { source: TrimSource; retry: () => v
         } else if (!isAudioResponse(response.headers['content-type'], response.body)) {
           next = { kind: 'failed', reason: 'notAudio' };
         } else {
+          const fetched = performance.now();
           const buffer = await decodeAudio(response.body);
+          // Read by the benchmarks.
+          performance.measure('trim-decode', { start: fetched, end: performance.now() });
           kept.current = buffer;
           next = { kind: 'ready', buffer };
         }

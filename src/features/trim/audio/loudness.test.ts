@@ -116,6 +116,12 @@ describe('truePeakDb()', () => {
     expect(peak).toBeLessThanOrEqual(-5.8);
   });
 
+  it('tells apart only peaks above the floor it is given', () => {
+    const signal = sine(48000, 12000, -6, 1, 45);
+    expect(truePeakDb([signal], -20)).toBeCloseTo(truePeakDb([signal]), 9);
+    expect(truePeakDb([signal], -3)).toBeCloseTo(-3, 9);
+  });
+
   it('finds a peak that no sample holds', () => {
     // At fs/4 and 45° every sample sits 3 dB below the crest.
     const signal = sine(48000, 12000, -6, 1, 45);

@@ -57,6 +57,9 @@ export function integratedLoudness(channels: readonly Float32Array[], sampleRate
   // The K-weighted energy of each 100 ms step, summed over the channels; a block is four steps.
   const stepEnergy = new Float64Array(steps);
   const [shelf, highPass] = kWeighting(sampleRate);
+  const [b0, b1, b2] = shelf.b;
+  const [a1, a2] = shelf.a;
+  const [c1, c2] = highPass.a;
   for (const channel of channels) {
     let x1 = 0,
       x2 = 0,
@@ -71,13 +74,12 @@ export function integratedLoudness(channels: readonly Float32Array[], sampleRate
       const end = (s + 1) * step;
       for (let i = s * step; i < end; i++) {
         const x = channel[i]!;
-        const y =
-          shelf.b[0] * x + shelf.b[1] * x1 + shelf.b[2] * x2 - shelf.a[0] * y1 - shelf.a[1] * y2;
+        const y = b0 * x + b1 * x1 + b2 * x2 - a1 * y1 - a2 * y2;
         x2 = x1;
         x1 = x;
         y2 = y1;
         y1 = y;
-        const z = y - 2 * u1 + u2 - highPass.a[0] * z1 - highPass.a[1] * z2;
+        const z = y - 2 * u1 + u2 - c1 * z1 - c2 * z2;
         u2 = u1;
         u1 = y;
         z2 = z1;
@@ -150,31 +152,85 @@ function oversamplingPhases(): Float64Array[] {
   });
 }
 
-const PHASES = oversamplingPhases();
+// Phase 0 lands on the samples themselves, which the sample peak already covers.
+const PHASES = oversamplingPhases().slice(1);
+
+/** The largest |output| of one 12-tap phase for the outputs at `from`..`to` - 1, written out. */
+function phasePeak(h: Float64Array, x: Float32Array, from: number, to: number): number {
+  const [h0, h1, h2, h3, h4, h5, h6, h7, h8, h9, h10, h11] = h as unknown as number[];
+  let peak = 0;
+  for (let i = from; i < to; i++) {
+    const acc =
+      h0! * x[i]! +
+      h1! * x[i - 1]! +
+      h2! * x[i - 2]! +
+      h3! * x[i - 3]! +
+      h4! * x[i - 4]! +
+      h5! * x[i - 5]! +
+      h6! * x[i - 6]! +
+      h7! * x[i - 7]! +
+      h8! * x[i - 8]! +
+      h9! * x[i - 9]! +
+      h10! * x[i - 10]! +
+      h11! * x[i - 11]!;
+    const a = acc < 0 ? -acc : acc;
+    if (a > peak) peak = a;
+  }
+  return peak;
+}
+/** The most any phase can make of a window whose samples are all within ±1. */
+const PHASE_GAIN = Math.max(
+  ...PHASES.map((phase) => phase.reduce((sum, h) => sum + Math.abs(h), 0)),
+);
 
 /**
  * The true peak of `channels` in dBTP (-Infinity for silence): the larger of the sample peak and
  * the peak of the signal oversampled 4x. Only whole filter windows count, so the edges of a cut
- * add no ringing of their own.
+ * add no ringing of their own. Peaks below `atLeastDb` need not be told apart: the answer is
+ * the larger of the true peak and `atLeastDb`, and the quiet parts go unfiltered.
  */
-export function truePeakDb(channels: readonly Float32Array[]): number {
-  let peak = 0;
+export function truePeakDb(channels: readonly Float32Array[], atLeastDb = -Infinity): number {
+  let peak = 10 ** (atLeastDb / 20);
   for (const channel of channels) {
-    const n = channel.length;
-    for (let i = 0; i < n; i++) {
-      const s = Math.abs(channel[i]!);
-      if (s > peak) peak = s;
-    }
-    for (const phase of PHASES) {
-      for (let i = TAPS_PER_PHASE - 1; i < n; i++) {
-        let acc = 0;
-        for (let k = 0; k < TAPS_PER_PHASE; k++) acc += phase[k]! * channel[i - k]!;
-        const a = acc < 0 ? -acc : acc;
-        if (a > peak) peak = a;
-      }
+    for (let i = 0; i < channel.length; i++) {
+      const s = channel[i]!;
+      const a = s < 0 ? -s : s;
+      if (a > peak) peak = a;
     }
   }
+  for (const channel of channels) peak = interpolatedPeak(channel, peak);
   return 20 * Math.log10(peak);
+}
+
+/**
+ * The larger of `floor` and the peak of `x` between its samples. Outputs are taken a block of
+ * `TAPS_PER_PHASE` at a time; a block whose two input blocks are too quiet to reach `floor`
+ * through any phase is skipped, which leaves the figure exact and most of a cut unfiltered.
+ */
+function interpolatedPeak(x: Float32Array, floor: number): number {
+  const n = x.length;
+  const size = TAPS_PER_PHASE;
+  const blocks = Math.ceil(n / size);
+  const blockPeak = new Float32Array(blocks);
+  for (let b = 0; b < blocks; b++) {
+    let m = 0;
+    const end = Math.min(n, (b + 1) * size);
+    for (let i = b * size; i < end; i++) {
+      const s = x[i]!;
+      const a = s < 0 ? -s : s;
+      if (a > m) m = a;
+    }
+    blockPeak[b] = m;
+  }
+  let peak = floor;
+  for (let b = 1; b < blocks; b++) {
+    // The windows of this block's outputs reach back into the block before.
+    const loudest = Math.max(blockPeak[b]!, blockPeak[b - 1]!);
+    if (loudest * PHASE_GAIN <= peak) continue;
+    const end = Math.min(n, (b + 1) * size);
+    for (const phase of PHASES) peak = Math.max(peak, phasePeak(phase, x, b * size, end));
+  }
+  return peak;
 }
 
 /** Where the trimmer brings a cut: about the level streaming services play at. */
