@@ -16,6 +16,9 @@ declare global {
   interface Window {
     /** ms from the tap on "Trim" to the waveform drawn. */
     __waveformAfter?: number;
+    /** When "Set as Ringtone" was tapped, and ms from then to the success toast. */
+    __applyTapAt?: number;
+    __appliedAfter?: number;
   }
 }
 
@@ -25,16 +28,27 @@ const WATCH_WAVEFORM = () => {
   addEventListener(
     'click',
     (event) => {
-      if ((event.target as Element | null)?.closest?.('.details-trim')) tappedAt = event.timeStamp;
+      const target = event.target as Element | null;
+      if (target?.closest?.('.details-trim')) tappedAt = event.timeStamp;
+      if (target?.closest?.('.details-apply-tile')) window.__applyTapAt = event.timeStamp;
     },
     true,
   );
   new MutationObserver(() => {
-    if (window.__waveformAfter !== undefined) return;
-    if (document.querySelector('[data-testid="trim-waveform"][data-drawn="true"]')) {
+    if (
+      window.__waveformAfter === undefined &&
+      document.querySelector('[data-testid="trim-waveform"][data-drawn="true"]')
+    ) {
       window.__waveformAfter = performance.now() - tappedAt;
     }
-  }).observe(document, { subtree: true, attributes: true, attributeFilter: ['data-drawn'] });
+    if (
+      window.__applyTapAt !== undefined &&
+      window.__appliedAfter === undefined &&
+      document.querySelector('[data-testid="toast-success"]')
+    ) {
+      window.__appliedAfter = performance.now() - window.__applyTapAt;
+    }
+  }).observe(document, { subtree: true, childList: true, attributes: true });
 };
 
 /** The samples of a 16-bit PCM WAV file as one Float32Array per channel. */
@@ -53,6 +67,7 @@ function wavChannels(bytes: Buffer): { rate: number; channels: Float32Array[] } 
 
 interface Round {
   waveformMs: number;
+  decodeMs: number;
   cutMs: number;
   applyMs: number;
   wav: Buffer;
@@ -77,22 +92,23 @@ async function trimRound(ctx: BenchContext, url: string): Promise<Round> {
     await setCpuSlowdown(cdp, SLOWDOWN);
     await details.getByRole('button', { name: 'Trim', exact: true }).click();
     const waveformMs = await waitFor(page, () => window.__waveformAfter);
+    const decodeMs = await page.evaluate(
+      () => performance.getEntriesByName('trim-decode').pop()?.duration ?? NaN,
+    );
 
     // A 30 s stereo cut from 1:00, made by keyboard.
     const trim = page.locator('[data-layer-name="TrimScreen"]').last();
     const end = trim.getByRole('slider', { name: 'End' });
     for (let i = 0; i < 60; i++) await end.press('PageUp');
     await trim.getByRole('button', { name: 'Set as Ringtone' }).click();
-    const tapped = Date.now();
-    await page.getByTestId('toast-success').waitFor({ timeout: STEP_TIMEOUT });
-    const applyMs = Date.now() - tapped;
+    const applyMs = await waitFor(page, () => window.__appliedAfter);
     const cutMs = await page.evaluate(
       () => performance.getEntriesByName('trim-cut').pop()?.duration ?? NaN,
     );
     await setCpuSlowdown(cdp, 1);
     const base64 = await page.evaluate(() => window.chimoraDevice!.currentToneFile('ringtone'));
     if (base64 === null) throw new Error('the device has no file of ours as its ringtone');
-    return { waveformMs, cutMs, applyMs, wav: Buffer.from(base64, 'base64') };
+    return { waveformMs, decodeMs, cutMs, applyMs, wav: Buffer.from(base64, 'base64') };
   } finally {
     await close();
   }
@@ -128,6 +144,13 @@ export default async function trim(ctx: BenchContext): Promise<BenchRow[]> {
         'ms',
         { max: 1000 },
         `tap to canvas drawn: fetch, decode, peaks and drawing; ${how}`,
+      ),
+      row(
+        "of which the browser's decodeAudioData",
+        round(median(rounds.map((r) => r.decodeMs)), 0),
+        'ms',
+        'report',
+        'the whole file decoded to 44.1 kHz PCM by the browser, off the page script',
       ),
       row(
         `render and write a ${round(seconds, 1)} s stereo cut`,
