@@ -48,7 +48,12 @@ const WATCH_WAVEFORM = () => {
     ) {
       window.__appliedAfter = performance.now() - window.__applyTapAt;
     }
-  }).observe(document, { subtree: true, childList: true, attributes: true });
+  }).observe(document, {
+    subtree: true,
+    childList: true,
+    attributes: true,
+    attributeFilter: ['data-drawn'],
+  });
 };
 
 /** The samples of a 16-bit PCM WAV file as one Float32Array per channel. */
