@@ -157,20 +157,39 @@ test('a cut saved to Downloads is a row of its own whose file plays', async ({ p
   await expect(page.getByTestId('toast-error')).toHaveText('This cut is already in Downloads');
 });
 
-test('a file that is not audio says so, and back leads out', async ({ page, control, device }) => {
-  for (const fault of [
-    {
-      kind: 'raw',
-      body: '<html><body>Sign in to the Wi-Fi</body></html>',
-      contentType: 'text/html',
-      status: 200,
-    },
+test('a file that is not audio, or too big to decode, says so, and back leads out', async ({
+  page,
+  control,
+  device,
+}) => {
+  const notAudio = "This file isn't audio that can be trimmed";
+  const huge = new Uint8Array(41 * 1024 * 1024);
+  huge.set([0x49, 0x44, 0x33]); // "ID3"
+  const cases = [
+    [
+      {
+        kind: 'raw',
+        body: '<html><body>Sign in to the Wi-Fi</body></html>',
+        contentType: 'text/html',
+        status: 200,
+      },
+      notAudio,
+    ],
     // Labelled and starting as audio, but nothing a decoder can read.
-    { kind: 'raw', body: 'ID3' + 'x'.repeat(4000), contentType: 'audio/mpeg', status: 200 },
-  ] as const) {
+    [
+      { kind: 'raw', body: 'ID3' + 'x'.repeat(4000), contentType: 'audio/mpeg', status: 200 },
+      notAudio,
+    ],
+    // More than the samples of a phone's memory would hold once decoded.
+    [
+      { kind: 'raw', body: huge, contentType: 'audio/mpeg', status: 200 },
+      'This sound is too long to trim',
+    ],
+  ] as const;
+  for (const [fault, message] of cases) {
     control.setFault('audio', fault);
     const trim = await openTrimmer(page);
-    await expect(trim.getByRole('alert')).toHaveText("This file isn't audio that can be trimmed");
+    await expect(trim.getByRole('alert')).toHaveText(message);
     await device.back();
     await expect(page.locator('[data-layer-name="TrimScreen"]')).toHaveCount(0);
     await device.back();
