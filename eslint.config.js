@@ -32,7 +32,9 @@ function layerZones() {
           target: `./src/${folder}`,
           from: `./src/${from}`,
           // Screens name the screen to open in the route table; the table loads them lazily.
-          ...(folder === 'screens' && from === 'app' ? { except: ['./routes.tsx'] } : {}),
+          ...((folder === 'screens' || folder === 'features') && from === 'app'
+            ? { except: ['./routes.tsx'] }
+            : {}),
           message: `${folder}/ sits below ${from}/: move the shared code down or hand back an outcome.`,
         });
       }

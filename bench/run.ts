@@ -1,7 +1,7 @@
 // `npm run bench`: runs every bench/*.bench.ts against a production build, prints one table
 // and writes it to bench/results.json. `npm run bench -- token bundle` runs only the modules
 // whose names contain one of the words.
-import { readdir, writeFile } from 'node:fs/promises';
+import { readdir, readFile, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { createContext, repoRoot, row, type BenchContext, type BenchRow } from './harness.ts';
@@ -10,8 +10,10 @@ type BenchModule = { default: (ctx: BenchContext) => Promise<BenchRow[]> };
 
 interface Results {
   date: string;
-  /** The modules that ran (all of them unless names were given). */
+  /** The modules whose rows are here. */
   modules: string[];
+  /** The modules of the run that wrote the file: all of them, or those named. */
+  lastRun?: string[];
   node: string;
   rounds: number;
   rows: (BenchRow & { group: string })[];
@@ -85,20 +87,37 @@ async function main(): Promise<void> {
     await dispose();
   }
 
+  const ran = files.map((f) => f.replace(/\.bench\.ts$/, ''));
+  const out = path.join(benchDir, 'results.json');
+  // A run of some modules keeps the other modules' rows of the last results.
+  const kept =
+    filters.length === 0 ? [] : (await earlierRows(out)).filter((r) => !ran.includes(r.group));
+  const allRows = [...kept, ...rows].sort(
+    (a, b) => Number(a.group > b.group) - Number(a.group < b.group),
+  );
   const results: Results = {
     date: new Date().toISOString(),
-    modules: files.map((f) => f.replace(/\.bench\.ts$/, '')),
+    modules: [...new Set(allRows.map((r) => r.group))].sort(),
+    lastRun: ran,
     node: process.version,
     rounds: ctx.rounds,
-    rows,
+    rows: allRows,
   };
   console.log('');
   printTable(rows);
-  const out = path.join(benchDir, 'results.json');
   await writeFile(out, `${JSON.stringify(results, null, 2)}\n`);
   console.log(`\nWritten to ${path.relative(repoRoot, out)}`);
   // Misses are findings, not failures; a module that could not run is.
   process.exitCode = failed ? 1 : 0;
+}
+
+async function earlierRows(file: string): Promise<Results['rows']> {
+  try {
+    const earlier = JSON.parse(await readFile(file, 'utf8')) as Partial<Results>;
+    return Array.isArray(earlier.rows) ? earlier.rows : [];
+  } catch {
+    return [];
+  }
 }
 
 main().catch((error: unknown) => {

@@ -177,29 +177,29 @@ function voice(timbre: Timbre, freq: number, t: number, len: number): number {
   }
 }
 
-/** PCM of `tune`, looped to `samples` long, with a short fade at the end. */
-export function synthesise(tune: number, samples: number): Int16Array {
+/** PCM of `tune` at `rate`, looped to `samples` long, with a short fade at the end. */
+export function synthesise(tune: number, samples: number, rate = SAMPLE_RATE): Int16Array {
   const spec = TUNES[tune % TUNES.length] ?? TUNES[0]!;
   const beat = 60 / spec.bpm;
   const out = new Float32Array(samples);
-  const total = samples / SAMPLE_RATE;
+  const total = samples / rate;
   let start = 0;
   for (let i = 0; start < total; i++) {
     const [degree, beats] = spec.notes[i % spec.notes.length]!;
     const len = beats * beat;
     if (degree !== null) {
       const freq = spec.root * 2 ** (degree / 12);
-      const from = Math.floor(start * SAMPLE_RATE);
-      const to = Math.min(samples, Math.floor((start + len) * SAMPLE_RATE));
+      const from = Math.floor(start * rate);
+      const to = Math.min(samples, Math.floor((start + len) * rate));
       for (let s = from; s < to; s++) {
-        const t = (s - from) / SAMPLE_RATE;
+        const t = (s - from) / rate;
         // Melody plus a quiet fifth below for body.
         out[s]! += voice(spec.timbre, freq, t, len) + 0.25 * voice(spec.timbre, freq / 1.5, t, len);
       }
     }
     start += len;
   }
-  const fade = Math.min(Math.floor(samples / 4), Math.floor(0.05 * SAMPLE_RATE));
+  const fade = Math.min(Math.floor(samples / 4), Math.floor(0.05 * rate));
   const pcm = new Int16Array(samples);
   for (let s = 0; s < samples; s++) {
     const tail = samples - s < fade ? (samples - s) / fade : 1;
@@ -270,6 +270,46 @@ export async function encodeClip(tune: number, durationSeconds: number): Promise
   return all.subarray(0, at);
 }
 
+/** The long stereo sample: CD rate, two channels, 128 kbit/s, as a bought song would be. */
+export const STEREO_SAMPLE_RATE = 44100;
+const STEREO_KBPS = 128;
+/** Samples per MPEG-1 layer III frame. */
+const MPEG1_FRAME_SAMPLES = 1152;
+
+/**
+ * Encodes `durationSeconds` of a tune in stereo: the tune in the left channel and, a little
+ * later and softer, in the right, so the two channels differ as a real recording's do.
+ */
+export async function encodeStereoClip(tune: number, durationSeconds: number): Promise<Buffer> {
+  const frames = Math.max(
+    1,
+    Math.round((durationSeconds * STEREO_SAMPLE_RATE) / MPEG1_FRAME_SAMPLES),
+  );
+  const total = frames * MPEG1_FRAME_SAMPLES + 4 * MPEG1_FRAME_SAMPLES;
+  const left = synthesise(tune, total, STEREO_SAMPLE_RATE);
+  const lag = Math.round(0.012 * STEREO_SAMPLE_RATE);
+  const right = new Int16Array(total);
+  for (let i = lag; i < total; i++) right[i] = Math.round(left[i - lag]! * 0.7);
+  const encoder = new Mp3Encoder(2, STEREO_SAMPLE_RATE, STEREO_KBPS);
+  const parts: Buffer[] = [];
+  const chunk = MPEG1_FRAME_SAMPLES * 40;
+  for (let i = 0; i < total; i += chunk) {
+    const out = encoder.encodeBuffer(left.subarray(i, i + chunk), right.subarray(i, i + chunk));
+    parts.push(Buffer.from(out.buffer, out.byteOffset, out.byteLength));
+    await yieldToLoop();
+  }
+  const tail = encoder.flush();
+  parts.push(Buffer.from(tail.buffer, tail.byteOffset, tail.byteLength));
+  const all = Buffer.concat(parts);
+  let at = 0;
+  for (let n = 0; n < frames; n++) {
+    const len = frameLength(all, at);
+    if (len === 0) break;
+    at += len;
+  }
+  return all.subarray(0, at);
+}
+
 const defaultCacheDir = path.resolve(
   path.dirname(fileURLToPath(import.meta.url)),
   '..',
@@ -287,18 +327,23 @@ export class AudioStore {
     this.cacheDir = cacheDir;
   }
 
-  clip(tune: number, durationSeconds: number): Promise<Buffer> {
-    const key = `v${SYNTH_VERSION}-t${tune}-${Math.round(durationSeconds * 1000)}ms`;
+  clip(tune: number, durationSeconds: number, stereo = false): Promise<Buffer> {
+    const key = `v${SYNTH_VERSION}-t${tune}-${Math.round(durationSeconds * 1000)}ms${stereo ? '-stereo' : ''}`;
     let pending = this.clips.get(key);
     if (!pending) {
-      pending = this.load(key, tune, durationSeconds);
+      pending = this.load(key, tune, durationSeconds, stereo);
       this.clips.set(key, pending);
       pending.catch(() => this.clips.delete(key));
     }
     return pending;
   }
 
-  private async load(key: string, tune: number, durationSeconds: number): Promise<Buffer> {
+  private async load(
+    key: string,
+    tune: number,
+    durationSeconds: number,
+    stereo: boolean,
+  ): Promise<Buffer> {
     const file = this.cacheDir ? path.join(this.cacheDir, `${key}.mp3`) : null;
     if (file) {
       try {
@@ -308,7 +353,7 @@ export class AudioStore {
         // Not cached yet.
       }
     }
-    const bytes = await encodeClip(tune, durationSeconds);
+    const bytes = await (stereo ? encodeStereoClip : encodeClip)(tune, durationSeconds);
     if (file && this.cacheDir) {
       try {
         await mkdir(this.cacheDir, { recursive: true });

@@ -117,3 +117,18 @@ describe('long category for benchmarks', () => {
     }
   });
 });
+
+describe('the long stereo sample', () => {
+  it('is neither found nor served until asked for, and goes again on reset', async () => {
+    const { Catalogue, LONG_STEREO_SAMPLE } = await import('./catalogue.ts');
+    const catalogue = Catalogue.load();
+    const { name, title } = LONG_STEREO_SAMPLE;
+    expect(catalogue.search(title)).toEqual([]);
+    expect(catalogue.audioFor(name)).toBeUndefined();
+    catalogue.setLongSample(true);
+    expect(catalogue.search('long stereo')).toEqual([LONG_STEREO_SAMPLE]);
+    expect(catalogue.audioFor(name)).toMatchObject({ duration: 180, stereo: true });
+    catalogue.setLongSample(false);
+    expect(catalogue.audioFor(name)).toBeUndefined();
+  });
+});

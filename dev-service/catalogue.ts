@@ -25,7 +25,17 @@ interface CatalogueFile {
 interface Entry {
   record: RingtoneRecord;
   duration: number;
+  stereo?: boolean;
 }
+
+/** A 3-minute stereo song, found by search and served only when asked for (benchmarks). */
+export const LONG_STEREO_SAMPLE: RingtoneRecord = {
+  id: 2_000_001,
+  title: 'Long Stereo Sample',
+  name: 'ringtones/samples/long-stereo-sample.mp3',
+  category: 'Samples',
+};
+const LONG_STEREO_SECONDS = 180;
 
 /** A long synthetic category for paging and scrolling benchmarks. */
 export interface BigCategory {
@@ -57,6 +67,7 @@ export class Catalogue {
   private readonly all: Entry[] = [];
   private readonly lists: Record<'latest' | 'hot' | 'top', Entry[]>;
   private big: BigCategory | null = null;
+  private longSample: Entry | null = null;
 
   constructor(file: CatalogueFile) {
     let id = 1;
@@ -94,6 +105,13 @@ export class Catalogue {
       throw new Error(`"${big.name}" is already a category of the sample catalogue`);
     }
     this.big = big && big.count > 0 && big.name !== '' ? big : null;
+  }
+
+  /** Adds the long stereo sample to search and audio, or takes it away again. */
+  setLongSample(on: boolean): void {
+    this.longSample = on
+      ? { record: LONG_STEREO_SAMPLE, duration: LONG_STEREO_SECONDS, stereo: true }
+      : null;
   }
 
   categoryList(): CategoryRecord[] {
@@ -135,6 +153,9 @@ export class Catalogue {
     const hits = this.all
       .filter((e) => e.record.title.toLowerCase().includes(q))
       .map((e) => ({ ...e.record }));
+    if (this.longSample?.record.title.toLowerCase().includes(q)) {
+      hits.push({ ...this.longSample.record });
+    }
     if (this.big) {
       for (let i = 0; i < this.big.count; i++) {
         const e = this.bigEntry(i);
@@ -145,9 +166,18 @@ export class Catalogue {
   }
 
   /** What the audio for a ringtone name is made of, or undefined for a name we do not serve. */
-  audioFor(name: string): { tune: number; duration: number } | undefined {
-    const entry = this.byName.get(name) ?? this.bigEntryByName(name);
-    return entry && { tune: tuneForName(entry.record.name), duration: entry.duration };
+  audioFor(name: string): { tune: number; duration: number; stereo: boolean } | undefined {
+    const entry =
+      this.byName.get(name) ??
+      this.bigEntryByName(name) ??
+      (this.longSample?.record.name === name ? this.longSample : undefined);
+    return (
+      entry && {
+        tune: tuneForName(entry.record.name),
+        duration: entry.duration,
+        stereo: entry.stereo ?? false,
+      }
+    );
   }
 
   /** Every (tune, duration) pair the sample catalogue uses, to encode ahead of time. */

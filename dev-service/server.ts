@@ -94,6 +94,8 @@ export interface ServiceControl {
   setFault(endpoint: Endpoint, fault: Fault | null): void;
   /** A synthetic category of `count` ringtones at the end of the category list; 0 removes it. */
   setBigCategory(name: string, count: number): void;
+  /** Serves (true) or drops the 3-minute stereo sample "Long Stereo Sample"; off by default. */
+  setLongSample(on: boolean): void;
   /** Default document, no faults, default big category, empty request log. */
   reset(): void;
   requests(): RecordedRequest[];
@@ -321,12 +323,16 @@ export async function startService(opts: ServiceOptions = {}): Promise<RunningSe
     setBigCategory(name, count) {
       catalogue.setBigCategory({ name, count });
     },
+    setLongSample(on) {
+      catalogue.setLongSample(on);
+    },
     reset() {
       configDoc = { kind: 'default' };
       configPatch = {};
       configRemove = new Set();
       faults.clear();
       defaultBig();
+      catalogue.setLongSample(false);
       log = [];
     },
     requests: () => log.map((r) => ({ ...r, headers: { ...r.headers } })),
@@ -407,7 +413,7 @@ export async function startService(opts: ServiceOptions = {}): Promise<RunningSe
     }
     const clip = catalogue.audioFor(name);
     if (!clip) return text(404, 'Not found');
-    const bytes = await audio.clip(clip.tune, clip.duration);
+    const bytes = await audio.clip(clip.tune, clip.duration, clip.stereo);
     const headers: Record<string, string> = {
       'Content-Type': 'audio/mpeg',
       'Accept-Ranges': 'bytes',
@@ -640,6 +646,9 @@ export async function startService(opts: ServiceOptions = {}): Promise<RunningSe
             typeof body.name === 'string' ? body.name : '',
             Number(body.count),
           );
+          break;
+        case 'longSample':
+          control.setLongSample(body.on === true);
           break;
         case 'reset':
           control.reset();

@@ -6,6 +6,8 @@ import { existsSync } from 'node:fs';
 /** @type {{ package: string, command?: string, file?: string }[]} */
 export const SYSTEM_PACKAGES = [
   { package: 'chromium', command: 'chromium' },
+  // Reads back the WAV files the trimmer writes.
+  { package: 'sox', command: 'sox' },
   { package: 'openjdk-17-jdk-headless', command: 'javac' },
   { package: 'openjdk-17-jdk-headless', command: 'javap' },
   { package: 'aapt', command: 'aapt' },

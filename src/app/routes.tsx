@@ -37,6 +37,8 @@ export interface RouteParams {
   };
   FavoriteScreen: NoParams;
   DownloadsScreen: NoParams;
+  /** The trimmer, over the details screen of the same ringtone. */
+  TrimScreen: { ringtone: Readonly<Record<string, unknown>> };
 }
 
 export type RouteName = keyof RouteParams;
@@ -179,6 +181,11 @@ const ROUTES: { [K in RouteName]: RouteEntry<K> } = {
     ),
     back: () => ({ open: home }),
     backCanClose: false,
+  },
+  TrimScreen: {
+    view: lazy('TrimScreen', () => import('../features/trim/TrimScreen').then((m) => m.TrimScreen)),
+    back: () => 'close',
+    backCanClose: true,
   },
 };
 

@@ -2,7 +2,12 @@ import { useEffect, useRef, useState, type ReactElement } from 'react';
 import { LiveRegion } from '../navigation/LiveRegion';
 import type { PageContext } from '../navigation/PageContext';
 import type { ToneKind } from '../platform';
-import { applyVerified, mayChangeTones, undoLastApply } from '../ringtone-set/toneApply';
+import {
+  applyVerified,
+  mayChangeTones,
+  undoLastApply,
+  type ToneSource,
+} from '../ringtone-set/toneApply';
 import { themeColor, darkAccentColor, white } from '../theme/colors';
 import { titleStyle } from '../theme/textStyles';
 import { HttpError } from '../platform';
@@ -46,8 +51,11 @@ interface BarState {
 }
 
 export interface ToneApply {
-  /** Applies the screen's audio as `kind`: the right first, then the apply, then the check. */
-  apply: (kind: ToneKind) => Promise<void>;
+  /**
+   * Applies the screen's audio as `kind`, or `source` when given (a file made on the device):
+   * the right first, then the apply, then the check.
+   */
+  apply: (kind: ToneKind, source?: ToneSource) => Promise<void>;
   /** The Undo bar while it is shown, else null; goes above the screen's content. */
   bar: ReactElement | null;
 }
@@ -87,7 +95,7 @@ export function useToneApply(
     };
   }, [bar, context]);
 
-  const apply = async (kind: ToneKind) => {
+  const apply = async (kind: ToneKind, source: ToneSource = audioUrl) => {
     if (busy.current) return;
     busy.current = true;
     const run = ++latest.current;
@@ -102,7 +110,7 @@ export function useToneApply(
       }
       const set = () =>
         transfer(toneTexts.applying(kind), (signal, onProgress) =>
-          applyVerified(kind, audioUrl, signal, onProgress),
+          applyVerified(kind, source, signal, onProgress),
         );
       // Without the right the device shows its settings screen first: a screen of our own
       // launching, whose return brings no app-open ad.

@@ -10,6 +10,13 @@ import { fetchAudio, type TransferProgress } from '../services/audioFetch';
 import type { AudioFormat } from '../services/audioFormat';
 import { safeFileName } from '../services/safeFileName';
 
+/** A tone file made on the device: its name, its bytes and its media type. */
+export interface ToneBytes {
+  readonly fileName: string;
+  readonly bytes: Uint8Array;
+  readonly mimeType: string;
+}
+
 /** The channel methods, which are also the setter's action names. */
 export type ToneAction = SetToneMethod;
 
@@ -98,6 +105,20 @@ export class RingtoneSet {
     const path = `${directory}/${RingtoneSet.toneFileName(url, format)}`;
     await platform.storage.writeFile(path, response.body);
     return { path, mimeType: await RingtoneSet._parseMimeType(response) };
+  }
+
+  /**
+   * Writes `file` (bytes made on the device, such as a trimmed cut) where a downloaded tone would
+   * go and asks the device to use it for `action`. Rejects as `setFromNetwork` does.
+   */
+  static async setFromBytes(this: void, action: string, file: ToneBytes): Promise<boolean> {
+    const type = RingtoneSet._getStorageDirectoryType(action);
+    const path = `${await RingtoneSet._getDirectory(type)}/${safeFileName(file.fileName)}`;
+    await platform.storage.writeFile(path, file.bytes);
+    return platform.toneChannel.setTone(KINDS[action as ToneAction], {
+      path,
+      mimeType: file.mimeType,
+    });
   }
 
   static _getStorageDirectoryType(action: string): StorageDirectoryType {

@@ -99,4 +99,23 @@ describe('applyVerified() and undoLastApply()', () => {
     expect(await applyVerified('alarm', audioUrl())).toEqual({ kind: 'applied', undoable: false });
     expect(await undoLastApply('alarm')).toBe(false);
   });
+
+  it('applies bytes made on the device: written where a download would be, named by the file', async () => {
+    const bytes = new Uint8Array([82, 73, 70, 70, 0, 0, 0, 0, 87, 65, 86, 69]);
+    const cut = { fileName: 'First Light (0:05–0:25).wav', bytes, mimeType: 'audio/wav' };
+    expect(await applyVerified('notification', cut)).toEqual({ kind: 'applied', undoable: true });
+    expect(toneChannelSimulator.currentTone('notification')?.title).toBe('First Light (0:05–0:25)');
+    const call = toneChannelSimulator.lastCall('setNotification');
+    expect(call).toEqual({
+      path: `${await platform.storage.temporaryDirectory()}/First Light (0:05–0:25).wav`,
+      mimeType: 'audio/wav',
+    });
+    expect(await platform.storage.readFile(String(call!.path))).toEqual(bytes);
+    // The same cut again still counts as applied; undo goes back to what was there before it.
+    expect(await applyVerified('notification', cut)).toMatchObject({ kind: 'applied' });
+    await platform.toneChannel.restoreTone('notification', null);
+    expect(await applyVerified('notification', cut)).toMatchObject({ kind: 'applied' });
+    expect(await undoLastApply('notification')).toBe(true);
+    expect(toneChannelSimulator.currentTone('notification')).toBeNull();
+  });
 });

@@ -1,6 +1,16 @@
-import { MissingImplementationError, platform, type DeviceTone, type ToneKind } from '../platform';
+import {
+  MissingImplementationError,
+  platform,
+  SET_TONE_METHODS,
+  type DeviceTone,
+  type ToneKind,
+} from '../platform';
 import type { TransferProgress } from '../services/audioFetch';
-import { RingtoneSet } from './ringtoneSet';
+import { safeFileName } from '../services/safeFileName';
+import { RingtoneSet, type ToneBytes } from './ringtoneSet';
+
+/** What to apply: the audio URL of a ringtone, or a file made on the device. */
+export type ToneSource = string | ToneBytes;
 
 const SETTERS: Record<ToneKind, typeof RingtoneSet.setRingtoneFromNetwork> = {
   ringtone: RingtoneSet.setRingtoneFromNetwork,
@@ -70,7 +80,7 @@ export function isNewTone(
 }
 
 /**
- * Applies the audio at `url` as the device's `kind` of sound and checks that the device really
+ * Applies the audio at `source` (a URL, or bytes made here) as the device's `kind` of sound and checks that the device really
  * uses it. Remembers the earlier sound for `undoLastApply`. A device side that cannot report
  * its sounds gets the plain apply: its yes is taken as applied, with nothing to undo. `signal`
  * aborts the download (the user cancelled, or the screen that asked was left); `onProgress`
@@ -78,17 +88,25 @@ export function isNewTone(
  */
 export async function applyVerified(
   kind: ToneKind,
-  url: string,
+  source: ToneSource,
   signal?: AbortSignal,
   onProgress?: TransferProgress,
 ): Promise<ApplyOutcome> {
   const before = await readTone(kind);
-  if (!(await SETTERS[kind](url, signal, onProgress))) return { kind: 'refused' };
+  const fileName =
+    typeof source === 'string' ? RingtoneSet.toneFileName(source) : safeFileName(source.fileName);
+  // A file made on the device is known by its name, a download by its URL.
+  const url = typeof source === 'string' ? source : `file:${fileName}`;
+  const set =
+    typeof source === 'string'
+      ? SETTERS[kind](source, signal, onProgress)
+      : RingtoneSet.setFromBytes(SET_TONE_METHODS[kind], source);
+  if (!(await set)) return { kind: 'refused' };
   if (before === undefined) return { kind: 'applied', undoable: false };
   const after = await readTone(kind);
   if (after === undefined) return { kind: 'applied', undoable: false };
   const key = ownKey(kind, url);
-  const file = { fileName: RingtoneSet.toneFileName(url), knownUri: ownTones.get(key) };
+  const file = { fileName, knownUri: ownTones.get(key) };
   if (!isNewTone(before, after, file)) return { kind: 'kept' };
   if (after) ownTones.set(key, after.uri);
   previous.set(kind, before);

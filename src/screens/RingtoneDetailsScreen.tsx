@@ -1,6 +1,12 @@
 import { useEffect, useRef, useState, type ReactElement } from 'react';
 import { usePageContext } from '../navigation/PageContext';
-import { route, useBackAction, type DetailsOrigin, type RouteParams } from '../app/routes';
+import {
+  pacedOpen,
+  route,
+  useBackAction,
+  type DetailsOrigin,
+  type RouteParams,
+} from '../app/routes';
 import { onFullScreenAdShown } from '../ads/fullScreenAds';
 import { NativeAdShow, renewNativeAd } from '../ads/nativeAds';
 import { AppBar } from '../components/AppBar';
@@ -389,6 +395,16 @@ export function RingtoneDetailsScreen({
             >
               <SetForContactTile onTap={() => once(contactTone.setForContact)} />
             </ApplyRow>
+            <button
+              type="button"
+              className="details-trim"
+              // Opened as every other screen is, with the paced navigation.
+              onClick={() =>
+                void pacedOpen(context, route('TrimScreen', { ringtone }), setIsLoading)
+              }
+            >
+              Trim
+            </button>
           </div>
           {transfer.view}
         </div>

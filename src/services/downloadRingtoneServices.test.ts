@@ -10,6 +10,7 @@ import {
   downloadRingtone,
   fetchAllDownload,
   isDownloaded,
+  saveFileDownload,
 } from './downloadRingtoneServices';
 
 const FIRST_LIGHT = {
@@ -193,6 +194,36 @@ describe('downloadRingtone', () => {
     });
     expect(storage.files.size).toBe(0);
     expect(await fetchAllDownload()).toEqual([]);
+  });
+});
+
+describe('saveFileDownload', () => {
+  const wav = new Uint8Array([82, 73, 70, 70]);
+  const cut = (name: string) => ({ ...FIRST_LIGHT, title: 'First Light (cut)', name });
+
+  it('stores made bytes as a row of their own, once per name, beside a same-titled one', async () => {
+    expect(await saveFileDownload(wav, 'wav', cut('a'))).toMatchObject({
+      kind: 'downloaded',
+      path: `${external}/First Light (cut).wav`,
+    });
+    expect(await saveFileDownload(wav, 'wav', cut('a'))).toEqual({ kind: 'alreadyDownloaded' });
+    expect(await saveFileDownload(wav, 'wav', cut('b'))).toMatchObject({
+      path: `${external}/First Light (cut) (2).wav`,
+    });
+    const rows = await fetchAllDownload();
+    expect(rows.map((r) => [r.name, r.title, r.category])).toEqual([
+      ['a', 'First Light (cut)', 'Love'],
+      ['b', 'First Light (cut)', 'Love'],
+    ]);
+    expect(stored(rows[0]!.path)).toEqual(Buffer.from(wav));
+  });
+
+  it('leaves no file when recording it fails', async () => {
+    vi.spyOn(LibraryDatabase.prototype, 'transaction').mockRejectedValueOnce(
+      new Error('disk full'),
+    );
+    expect(await saveFileDownload(wav, 'wav', cut('a'))).toMatchObject({ kind: 'failed' });
+    expect(storage.files.size).toBe(0);
   });
 });
 

@@ -127,6 +127,48 @@ export async function deleteRingtone(file: string, name: string): Promise<Delete
   }
 }
 
+/**
+ * Stores `bytes` made on the device (a trimmed cut) as a download of its own: a row with
+ * `values`' "category", "title" and "name" and a free file named after the title with
+ * the extension of `format`. Never rejects; "alreadyDownloaded" when a row has that "name", and a failure
+ * leaves neither a file nor a row.
+ */
+export function saveFileDownload(
+  bytes: Uint8Array,
+  format: AudioFormat,
+  values: Readonly<Record<string, unknown>>,
+): Promise<DownloadOutcome> {
+  const run = downloading.then(() => saveFile(bytes, format, values));
+  downloading = run;
+  return run;
+}
+
+async function saveFile(
+  bytes: Uint8Array,
+  format: AudioFormat,
+  values: Readonly<Record<string, unknown>>,
+): Promise<DownloadOutcome> {
+  let written: string | undefined;
+  try {
+    if (await isDownloaded(values.name)) return { kind: 'alreadyDownloaded' };
+    const directory = await platform.storage.externalStorageDirectory();
+    const title = typeof values.title === 'string' ? values.title : '';
+    const path = await freePath(directory, title, format);
+    await platform.storage.writeFile(path, bytes);
+    written = path;
+    const row = { ...values, path, createdAt: createdAtText() };
+    const id = await insertUnlessNamed('download', pickColumns(row, DOWNLOAD_COLUMNS));
+    if (id === null) {
+      await removeWritten(path);
+      return { kind: 'alreadyDownloaded' };
+    }
+    return { kind: 'downloaded', id, path };
+  } catch (error) {
+    if (written !== undefined) await removeWritten(written);
+    return { kind: 'failed', error };
+  }
+}
+
 /** "Title.mp3", or the first of "Title (2).mp3", "Title (3).mp3"… that no file or row uses. */
 async function freePath(directory: string, title: string, format: AudioFormat): Promise<string> {
   const db = await DatabaseHelper.instance.database;

@@ -11,6 +11,7 @@ import { toneChannelSimulator } from '../tone-channel/web';
 import { contactDeviceConsole } from '../tone-channel/contactConsole';
 import { urlLauncherSimulator } from '../url-launcher/web';
 import { platform } from '../index';
+import { bytesToBase64 } from '../bytes';
 import { seedRandom } from '../random';
 import type { ChimoraDevice } from './definitions';
 
@@ -45,6 +46,12 @@ export function createDeviceConsole(): ChimoraDevice {
     currentTone(kind) {
       if (!TONE_KINDS.includes(kind)) throw new Error(`Unknown tone kind: ${String(kind)}`);
       return toneChannelSimulator.currentTone(kind);
+    },
+    async currentToneFile(kind) {
+      if (!TONE_KINDS.includes(kind)) throw new Error(`Unknown tone kind: ${String(kind)}`);
+      const path = toneChannelSimulator.currentTonePath(kind);
+      if (path === null) return null;
+      return bytesToBase64(await platform.storage.readFile(path));
     },
     setKeepsTones(keeps) {
       if (typeof keeps !== 'boolean') throw new Error('setKeepsTones takes true or false');

@@ -27,6 +27,11 @@ export interface ChimoraDevice extends ContactDeviceConsole {
   setCanWriteSettings(allowed: boolean): void;
   /** The sound the device now uses for `kind`, or null for silent / none. */
   currentTone(kind: ToneKind): DeviceTone | null;
+  /**
+   * The bytes of the file the device now uses for `kind`, as Base64 (as the app left it where
+   * it was handed over); null for a sound of the device's own, or silent.
+   */
+  currentToneFile(kind: ToneKind): Promise<string | null>;
   /** With true the device answers every tone change with true and keeps its sounds unchanged. */
   setKeepsTones(keeps: boolean): void;
   /**

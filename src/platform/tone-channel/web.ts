@@ -21,6 +21,7 @@ const current = new Map<ToneKind, DeviceTone | null>();
 // Every sound the device knows, by its uri: the factory ones and each file it was given.
 const known = new Map<string, DeviceTone>();
 const mediaIdByPath = new Map<string, number>();
+const pathByUri = new Map<string, string>();
 let systemScreen: Promise<void> | null = null;
 
 function reset(): void {
@@ -30,6 +31,7 @@ function reset(): void {
   lastCalls.clear();
   known.clear();
   mediaIdByPath.clear();
+  pathByUri.clear();
   for (const kind of TONE_KINDS) {
     current.set(kind, FACTORY_TONES[kind]);
     known.set(FACTORY_TONES[kind].uri, FACTORY_TONES[kind]);
@@ -66,6 +68,7 @@ export function toneOfFile(path: string): DeviceTone {
     title: dot > 0 ? name.slice(0, dot) : name,
   };
   known.set(tone.uri, tone);
+  pathByUri.set(tone.uri, path);
   return tone;
 }
 
@@ -116,6 +119,11 @@ export const toneChannelSimulator = {
   currentTone(kind: ToneKind): DeviceTone | null {
     const tone = current.get(kind);
     return tone ? { ...tone } : null;
+  },
+  /** The path of the file now set for `kind`; null for a sound of the device's own, or silent. */
+  currentTonePath(kind: ToneKind): string | null {
+    const tone = current.get(kind);
+    return (tone && pathByUri.get(tone.uri)) ?? null;
   },
   /** A device that answers every change with true and keeps its sounds as they were. */
   setKeepsTones(keeps: boolean): void {

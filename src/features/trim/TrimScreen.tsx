@@ -1,0 +1,306 @@
+import { useRef, useState, type ReactElement, type ReactNode } from 'react';
+import { route, useBackAction, type RouteParams } from '../../app/routes';
+import { AppBar } from '../../components/AppBar';
+import { ApplyRow } from '../../components/detailsControls';
+import { toastIfLibraryInUse } from '../../components/libraryInUse';
+import { Loader } from '../../components/Loader';
+import { screenColumn, screenRoot } from '../../components/screenFrame';
+import { errorToast, successToast } from '../../components/toasts';
+import { useLeaveSignal } from '../../components/useLeaveSignal';
+import { useSingleFlight } from '../../components/useSingleFlight';
+import { useToneApply } from '../../components/useToneApply';
+import { RemoteConfig } from '../../config/remoteConfig';
+import { usePageContext } from '../../navigation/PageContext';
+import type { ToneKind } from '../../platform';
+import { ringtoneName, ringtoneTitle } from '../../services/catalogueRecords';
+import { saveFileDownload } from '../../services/downloadRingtoneServices';
+import { greyText } from '../../theme/colors';
+import { subtitleStyle, titleStyle } from '../../theme/textStyles';
+import { renderCut, type Cut, type CutOptions } from './cut';
+import {
+  cutTitle,
+  initialSelection,
+  lengthText,
+  NOTIFICATION_HINT_SECONDS,
+  preciseText,
+  type Selection,
+} from './selection';
+import { useSelectionPlayer } from './useSelectionPlayer';
+import { useTrimSource, type TrimSource } from './useTrimSource';
+import { Waveform } from './Waveform';
+import './trim.css';
+
+export type TrimScreenProps = RouteParams['TrimScreen'];
+
+export const trimTexts = {
+  notAudio: "This file isn't audio that can be trimmed",
+  tooLong: 'This sound is too long to trim',
+  network: "Couldn't load this sound",
+  saved: 'Cut saved to Downloads',
+  alreadySaved: 'This cut is already in Downloads',
+  unexpected: 'Something unexpected happened during the task!!',
+};
+
+/** How long "Play selection" must be held before it loops (until let go). */
+const HOLD_TO_LOOP_MS = 400;
+const WAV = 'audio/wav';
+
+/**
+ * The trimmer: the ringtone's waveform with a handle at each end of the part to keep (at most
+ * 30 s), that part played, faded in and evened out in loudness if asked, and applied as a device
+ * sound or saved to Downloads as a WAV file of its own.
+ */
+export function TrimScreen({ ringtone }: TrimScreenProps): ReactElement {
+  const audioUrl = `${RemoteConfig.apiEndPoint}/${ringtoneName(ringtone)}`;
+  const title = ringtoneTitle(ringtone);
+  const { source, retry } = useTrimSource(audioUrl);
+  const backAction = useBackAction(route('TrimScreen', { ringtone }));
+  const [isLoading, setIsLoading] = useState(false);
+  const leaveSignal = useLeaveSignal();
+  const once = useSingleFlight();
+
+  return (
+    <div style={screenRoot}>
+      <div style={{ ...screenColumn, gap: 12, overflowY: 'auto' }}>
+        <AppBar title="Trim" onBack={backAction} />
+        <h2 style={{ ...titleStyle, margin: 0, textAlign: 'center' }}>{title}</h2>
+        {source.kind === 'ready' ? (
+          <TrimControls
+            buffer={source.buffer}
+            title={title}
+            ringtone={ringtone}
+            audioUrl={audioUrl}
+            setLoading={setIsLoading}
+            leaveSignal={leaveSignal}
+            once={once}
+          />
+        ) : (
+          <SourceState source={source} onRetry={retry} />
+        )}
+      </div>
+      <Loader isLoading={isLoading} />
+    </div>
+  );
+}
+
+/** While the sound loads, and when it cannot be trimmed. The back control stays in reach. */
+function SourceState({ source, onRetry }: { source: TrimSource; onRetry: () => void }) {
+  if (source.kind === 'loading') {
+    return (
+      <p role="status" style={{ ...subtitleStyle, color: greyText, textAlign: 'center' }}>
+        Loading the sound…
+      </p>
+    );
+  }
+  if (source.kind !== 'failed') return null;
+  return (
+    <div
+      role="alert"
+      style={{ textAlign: 'center', display: 'grid', gap: 12, justifyItems: 'center' }}
+    >
+      <p style={{ ...titleStyle, margin: 0 }}>{trimTexts[source.reason]}</p>
+      {source.reason === 'network' && (
+        <button type="button" className="trim-button" style={titleStyle} onClick={onRetry}>
+          Try again
+        </button>
+      )}
+    </div>
+  );
+}
+
+interface TrimControlsProps {
+  buffer: AudioBuffer;
+  title: string;
+  ringtone: Readonly<Record<string, unknown>>;
+  audioUrl: string;
+  setLoading: (loading: boolean) => void;
+  leaveSignal: () => AbortSignal;
+  once: (action: () => Promise<unknown>) => void;
+}
+
+function TrimControls({
+  buffer,
+  title,
+  ringtone,
+  audioUrl,
+  setLoading,
+  leaveSignal,
+  once,
+}: TrimControlsProps): ReactElement {
+  const context = usePageContext();
+  const [selection, setSelection] = useState<Selection>(() => initialSelection(buffer.duration));
+  const [options, setOptions] = useState<CutOptions>({ fadeIn: true, evenLoudness: true });
+  const player = useSelectionPlayer(buffer);
+  const named = cutTitle(title, selection);
+  // A cut is made here, so its apply has nothing to download: it runs under the screen's signal.
+  const toneApply = useToneApply(context, audioUrl, named, setLoading, (_label, work) =>
+    work(leaveSignal(), () => undefined),
+  );
+  const seconds = selection.end - selection.start;
+
+  const cut = async (): Promise<Cut | null> => {
+    player.stop();
+    setLoading(true);
+    try {
+      return await renderCut(buffer, selection, options);
+    } catch {
+      if (context.isMounted()) {
+        errorToast(context, trimTexts.unexpected);
+        setLoading(false);
+      }
+      return null;
+    }
+  };
+
+  const apply = async (kind: ToneKind) => {
+    const made = await cut();
+    if (!made || !context.isMounted()) return;
+    await toneApply.apply(kind, { fileName: `${named}.wav`, bytes: made.wav, mimeType: WAV });
+  };
+
+  const save = async () => {
+    const made = await cut();
+    if (!made || !context.isMounted()) return;
+    const outcome = await saveFileDownload(made.wav, 'wav', {
+      category: ringtone.category,
+      title: `${title} (cut)`,
+      // Each cut of a ringtone is a download of its own, under a name the catalogue never
+      // serves: a cut is not the catalogue's file.
+      name: `${ringtoneName(ringtone)}.cut-${selection.start.toFixed(1)}-${selection.end.toFixed(1)}.wav`,
+    });
+    if (!context.isMounted()) return;
+    setLoading(false);
+    if (outcome.kind === 'downloaded') successToast(context, trimTexts.saved);
+    else if (outcome.kind === 'alreadyDownloaded') errorToast(context, trimTexts.alreadySaved);
+    else if (outcome.kind === 'failed' && !toastIfLibraryInUse(context, outcome.error))
+      errorToast(context, trimTexts.unexpected);
+  };
+
+  return (
+    <>
+      <Waveform buffer={buffer} selection={selection} onChange={setSelection} />
+      <p
+        data-testid="trim-selection"
+        style={{ ...titleStyle, margin: 0, display: 'flex', justifyContent: 'space-between' }}
+      >
+        <span>{preciseText(selection.start)}</span>
+        <span aria-label={`Selection ${lengthText(selection)}`}>{lengthText(selection)}</span>
+        <span>{preciseText(selection.end)}</span>
+      </p>
+      <PlayButton
+        playing={player.playing}
+        onPlayOnce={() => player.play(selection, false)}
+        onLoop={() => player.play(selection, true)}
+        onStop={player.stop}
+      />
+      <Switch
+        label="Fade in"
+        detail="The first 1.5 s rise from silence"
+        on={options.fadeIn}
+        onChange={(fadeIn) => setOptions({ ...options, fadeIn })}
+      />
+      <Switch
+        label="Even out loudness"
+        detail="Quiet tones raised, loud ones lowered"
+        on={options.evenLoudness}
+        onChange={(evenLoudness) => setOptions({ ...options, evenLoudness })}
+      />
+      {seconds > NOTIFICATION_HINT_SECONDS && (
+        <p style={{ ...subtitleStyle, color: greyText, margin: 0 }}>
+          For a notification, {NOTIFICATION_HINT_SECONDS} s or less works best.
+        </p>
+      )}
+      <ApplyRow
+        onRingtone={() => once(() => apply('ringtone'))}
+        onAlarm={() => once(() => apply('alarm'))}
+        onNotification={() => once(() => apply('notification'))}
+      />
+      <button type="button" className="trim-button" style={titleStyle} onClick={() => once(save)}>
+        Save to Downloads
+      </button>
+      {toneApply.bar}
+    </>
+  );
+}
+
+/**
+ * "Play selection": a tap (or Enter, Space) plays it once; held down, it loops until let go.
+ * While it plays the same control stops it.
+ */
+function PlayButton({
+  playing,
+  onPlayOnce,
+  onLoop,
+  onStop,
+}: {
+  playing: boolean;
+  onPlayOnce: () => void;
+  onLoop: () => void;
+  onStop: () => void;
+}): ReactElement {
+  const holdTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const looped = useRef(false);
+  const endHold = () => {
+    if (holdTimer.current) clearTimeout(holdTimer.current);
+    holdTimer.current = null;
+    if (looped.current) onStop();
+  };
+  return (
+    <button
+      type="button"
+      className="trim-button"
+      style={titleStyle}
+      onPointerDown={() => {
+        looped.current = false;
+        if (playing) return;
+        holdTimer.current = setTimeout(() => {
+          looped.current = true;
+          onLoop();
+        }, HOLD_TO_LOOP_MS);
+      }}
+      onPointerUp={endHold}
+      onPointerLeave={endHold}
+      onPointerCancel={endHold}
+      onClick={() => {
+        // The click that ends a hold has done its work already.
+        if (looped.current) {
+          looped.current = false;
+          return;
+        }
+        if (playing) onStop();
+        else onPlayOnce();
+      }}
+    >
+      {playing ? 'Stop' : 'Play selection'}
+    </button>
+  );
+}
+
+function Switch({
+  label,
+  detail,
+  on,
+  onChange,
+}: {
+  label: string;
+  detail: ReactNode;
+  on: boolean;
+  onChange: (on: boolean) => void;
+}): ReactElement {
+  return (
+    <button
+      type="button"
+      role="switch"
+      aria-checked={on}
+      aria-label={label}
+      className="trim-switch"
+      onClick={() => onChange(!on)}
+    >
+      <span style={{ display: 'grid' }}>
+        <span style={titleStyle}>{label}</span>
+        <span style={{ ...subtitleStyle, color: greyText }}>{detail}</span>
+      </span>
+      <span className="trim-switch-track" aria-hidden="true" />
+    </button>
+  );
+}
