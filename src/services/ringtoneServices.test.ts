@@ -7,6 +7,7 @@ import type { JsonObject } from './catalogueRecords';
 import { apiErrorMessage } from './errorHandler';
 import {
   type CatalogueResult,
+  CATALOGUE_MAX_BODY_BYTES,
   decodeBody,
   getCategoryList,
   getCategoryWiseList,
@@ -139,6 +140,18 @@ describe('answers', () => {
     }
   });
 
+  it('take a 20 MB list whole', async () => {
+    // About 100 000 ringtones' worth: far more than any real list, still under the bound.
+    const pad = 'x'.repeat(180);
+    const count = Math.ceil((20 * 1024 * 1024) / 190);
+    const entries = Array.from({ length: count }, (_, i) => `{"name":"${pad}${i}"}`);
+    const body = `{"data":[${entries.join(',')}]}`;
+    expect(body.length).toBeGreaterThan(20 * 1024 * 1024);
+    service.control.setFault('category', rawFault(body, 'application/json'));
+    const outcome = await getCategoryList();
+    expect(outcome.kind === 'list' ? outcome.items.length : outcome).toBe(count);
+  });
+
   it('cut a search text beyond 500 characters to 500, never inside a character', async () => {
     await searchRingtone(`${'x'.repeat(499)}😀tail`);
     await searchRingtone('y'.repeat(500));
@@ -237,6 +250,14 @@ describe('answers', () => {
       () => service.control.setFault('category', rawFault('[1,2]', 'application/json')),
     ],
     ['an unresolvable host', () => setRemoteConfig({ apiEndPoint: 'http://nonexistent.invalid' })],
+    [
+      'a small gzip answer that inflates past the bound',
+      () =>
+        service.control.setFault('category', {
+          kind: 'gzipBomb',
+          inflatedBytes: CATALOGUE_MAX_BODY_BYTES + 1,
+        }),
+    ],
   ])('yield nothing for %s', async (_label, arrange) => {
     arrange();
     expect(await getCategoryList()).toEqual(FAILED);

@@ -23,6 +23,13 @@ export const CATEGORY_PAGE_SIZE = 15;
 export const CATALOGUE_TIMEOUT_MS = 15_000;
 
 /**
+ * The most a catalogue answer may hold once decoded. A category of 100 000 ringtones is about
+ * 20 MB of JSON and still loads; a small compressed answer that inflates past this (up to
+ * hundreds of MB) is given up as it arrives, before it fills the page's memory.
+ */
+export const CATALOGUE_MAX_BODY_BYTES = 32 * 1024 * 1024;
+
+/**
  * What a catalogue call yields:
  * - 'list': the answer's "data" list; an element that is not a JSON object reads as an empty
  *   record, so every element can be shown and opened;
@@ -113,6 +120,7 @@ async function send(
       headers: { Authorization: token },
       signal: opts.signal,
       timeoutMs: CATALOGUE_TIMEOUT_MS,
+      maxBodyBytes: CATALOGUE_MAX_BODY_BYTES,
     });
     // The status is not looked at: a refusal comes as JSON whatever the status says.
     const body: unknown = JSON.parse(decodeBody(response));

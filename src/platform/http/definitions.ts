@@ -14,6 +14,12 @@ export interface HttpRequestOptions {
    * download may take as long as it needs.
    */
   idleTimeoutMs?: number;
+  /**
+   * The most body bytes taken, as they arrive after any content decoding (a small compressed
+   * answer may inflate far beyond its length): past it the request is given up with an
+   * `HttpError` of kind 'too-large'.
+   */
+  maxBodyBytes?: number;
 }
 
 export interface HttpResponse {
@@ -27,10 +33,12 @@ export interface HttpResponse {
 }
 
 /**
- * Why a request produced no response at all ('timeout': one of the request's time limits ran out). 'refused' is reported only where the
+ * Why a request produced no response at all ('timeout': one of the request's time limits ran
+ * out; 'too-large': the body passed `maxBodyBytes`). 'refused' is reported only where the
  * platform can tell it apart from other failures (a browser cannot; it says 'network').
  */
-export type HttpErrorKind = 'refused' | 'network' | 'aborted' | 'timeout' | 'invalid-url';
+export type HttpErrorKind =
+  'refused' | 'network' | 'aborted' | 'timeout' | 'invalid-url' | 'too-large';
 
 export class HttpError extends Error {
   override readonly name = 'HttpError';

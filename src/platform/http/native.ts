@@ -3,7 +3,7 @@ import { base64ToBytes, errorMessage } from '../bytes';
 import type { Http, HttpResponse } from './definitions';
 import { HttpError } from './definitions';
 import { resolveUrl } from './url';
-import { abortedError, RequestLimits } from './limits';
+import { abortedError, RequestLimits, tooLargeError } from './limits';
 
 // The native side sends no reason phrase; these are the standard ones.
 const REASONS: Record<number, string> = {
@@ -59,6 +59,9 @@ export function createHttpNative(): Http {
             : data instanceof ArrayBuffer
               ? new Uint8Array(data)
               : new TextEncoder().encode(data == null ? '' : JSON.stringify(data));
+        // The bridge hands over the whole body at once: the bound can only be checked after.
+        const limit = opts.maxBodyBytes;
+        if (limit !== undefined && body.byteLength > limit) throw tooLargeError(limit, target);
         const result: HttpResponse = {
           status: response.status,
           statusText: REASONS[response.status] ?? '',

@@ -1,7 +1,7 @@
 import { errorMessage } from '../bytes';
 import type { Http, HttpRequestOptions, HttpResponse } from './definitions';
 import { HttpError } from './definitions';
-import { abortedError, RequestLimits } from './limits';
+import { abortedError, RequestLimits, tooLargeError } from './limits';
 import { resolveUrl } from './url';
 
 /** GET over fetch; works in browsers and in Node. */
@@ -28,7 +28,7 @@ export function createHttpWeb(
         limits.touch();
         let body: Uint8Array;
         try {
-          body = await readBody(response, limits);
+          body = await readBody(response, limits, opts.maxBodyBytes, target);
         } catch (error) {
           // The connection was made but the body did not arrive whole.
           throw toHttpError(error, limits, target);
@@ -45,9 +45,23 @@ export function createHttpWeb(
   };
 }
 
-/** The whole body; every chunk that arrives restarts the idle limit. */
-async function readBody(response: Response, limits: RequestLimits): Promise<Uint8Array> {
-  if (!response.body) return new Uint8Array(await response.arrayBuffer());
+/**
+ * The whole body; every chunk that arrives restarts the idle limit. The stream gives the bytes
+ * already decoded, so `maxBytes` bounds what a compressed answer inflates to, and reading stops
+ * as soon as it is passed.
+ */
+async function readBody(
+  response: Response,
+  limits: RequestLimits,
+  maxBytes: number | undefined,
+  url: string,
+): Promise<Uint8Array> {
+  const limit = maxBytes ?? Infinity;
+  if (!response.body) {
+    const whole = new Uint8Array(await response.arrayBuffer());
+    if (whole.byteLength > limit) throw tooLargeError(limit, url);
+    return whole;
+  }
   const reader = response.body.getReader();
   const chunks: Uint8Array[] = [];
   let length = 0;
@@ -55,8 +69,12 @@ async function readBody(response: Response, limits: RequestLimits): Promise<Uint
     const { done, value } = await reader.read();
     if (done) break;
     limits.touch();
-    chunks.push(value);
     length += value.byteLength;
+    if (length > limit) {
+      await reader.cancel().catch(() => undefined);
+      throw tooLargeError(limit, url);
+    }
+    chunks.push(value);
   }
   if (chunks.length === 1) return chunks[0]!;
   const body = new Uint8Array(length);
