@@ -13,7 +13,6 @@ import { useOnStart } from '../components/useOnStart';
 import { useLoadingFlag } from '../components/useLoadingFlag';
 import { RetryView } from '../components/RetryView';
 import { useLeaveSignal } from '../components/useLeaveSignal';
-import { categoryName } from '../services/catalogueRecords';
 import { handleAPIerror } from '../components/apiErrorToast';
 import { getCategoryList } from '../services/ringtoneServices';
 import { categoryImageAt } from '../theme/images';
@@ -44,7 +43,7 @@ export function CategoryScreen(): ReactElement {
   const backAction = useBackAction(route('CategoryScreen'), { enabled: isConnected });
 
   const openCategory = (index: number) => {
-    const name = categoryName(categoryList[index]);
+    const name = categoryList[index]?.name ?? '';
     void pacedOpen(
       context,
       route('CategoryWiseListScreen', {
@@ -84,7 +83,7 @@ export function CategoryScreen(): ReactElement {
               {categoryList.map((category, i) => (
                 <CategoryTile
                   key={i}
-                  name={categoryName(category)}
+                  name={category.name}
                   image={categoryImageAt(i)}
                   onTap={() => openCategory(i)}
                 />

@@ -16,7 +16,7 @@ import { useLeaveSignal } from '../components/useLeaveSignal';
 import { useLoadingFlag } from '../components/useLoadingFlag';
 import { retryCatalogueAddress } from '../config/getAdData';
 import { random } from '../platform';
-import { categoryName, type RingtoneItem } from '../services/catalogueRecords';
+import type { Ringtone } from '../model/ringtone';
 import { handleAPIerror } from '../components/apiErrorToast';
 import { REFUSED_CONNECTION_CODE } from '../services/errorHandler';
 import { getCategoryList, searchRingtone } from '../services/ringtoneServices';
@@ -87,7 +87,7 @@ export function HomeScreen(): ReactElement {
   const [isSearching, setIsSearching] = useState(false);
   const [isDataLoaded, setIsDataLoaded] = useState(false);
   const [searchText, setSearchText] = useState('');
-  const [searchResults, setSearchResults] = useState<readonly RingtoneItem[]>([]);
+  const [searchResults, setSearchResults] = useState<readonly Ringtone[]>([]);
   // The last load ended without the lists: the retry view stands in for the loading view.
   const [loadFailed, setLoadFailed] = useState(false);
   const leaveSignal = useLeaveSignal();
@@ -192,7 +192,7 @@ export function HomeScreen(): ReactElement {
     </button>
   );
 
-  const viewAllOf = (title: string, list: readonly RingtoneItem[], hideKeyboard: boolean) => () =>
+  const viewAllOf = (title: string, list: readonly Ringtone[], hideKeyboard: boolean) => () =>
     open(route('RingtoneListScreen', { title, ringtoneList: list }), hideKeyboard);
 
   return (
@@ -237,11 +237,11 @@ export function HomeScreen(): ReactElement {
               tile={(category, i) => (
                 <HomeTile
                   image={catList[i]}
-                  label={categoryName(category)}
+                  label={category.name}
                   onPress={() =>
                     open(
                       route('CategoryWiseListScreen', {
-                        categoryName: categoryName(category),
+                        categoryName: category.name,
                         categoryImage: catImgList[i] ?? '',
                         fromHome: true,
                       }),
