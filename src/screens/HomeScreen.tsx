@@ -1,4 +1,4 @@
-import { useState, type ReactElement } from 'react';
+import { useEffect, useRef, useState, type ReactElement } from 'react';
 import { appValues, useAppValue } from '../state/appValues';
 import { usePageContext, type PageContext } from '../navigation/PageContext';
 import { pacedOpen, route, useBackAction, type Route } from '../app/routes';
@@ -37,6 +37,12 @@ import { HomeSearchResults } from './HomeSearchResults';
 
 type ListKey = 'latestList' | 'hotList' | 'top5List';
 
+/**
+ * How long the link must stay as it is before a change reloads the lists: a link that flaps
+ * (a weak signal, a lift) reloads once when it settles instead of once per change.
+ */
+export const LINK_SETTLE_MS = 500;
+
 /** The three ringtone lists, in the order they are loaded. */
 const RINGTONE_LISTS: readonly (readonly [query: string, key: ListKey])[] = [
   ['latest', 'latestList'],
@@ -60,7 +66,8 @@ function shuffleInPlace<T>(list: T[]): void {
 async function loadHomeLists(context: PageContext, signal: AbortSignal): Promise<boolean> {
   for (const [query, key] of RINGTONE_LISTS) {
     const answer = await searchRingtone(query, { signal });
-    if (!context.isMounted()) return false;
+    // Left, or replaced by a newer load: an aborted answer is no empty list.
+    if (!context.isMounted() || signal.aborted) return false;
     // No answer counts as an empty list; a refused connection is no list at all.
     if (answer.kind === 'refused') return false;
     const list = answer.kind === 'list' ? [...answer.items] : [];
@@ -68,7 +75,7 @@ async function loadHomeLists(context: PageContext, signal: AbortSignal): Promise
     appValues[key] = list;
   }
   const categories = await getCategoryList({ signal });
-  if (!context.isMounted()) return false;
+  if (!context.isMounted() || signal.aborted) return false;
   if (categories.kind === 'failed') return false;
   if (categories.kind === 'list') appValues.categoryList = categories.items;
   // The categories shown before stay shown.
@@ -96,23 +103,43 @@ export function HomeScreen(): ReactElement {
   const top5List = useAppValue('top5List');
   const categoryList = useAppValue('categoryList');
 
-  // The first result of the one-off check starts the first load, which then follows changes;
-  // every change shows the loading view again and reloads everything.
+  // Stops the load under way: a newer one replaces it, and only the newest one's outcome shows.
+  const loadRun = useRef<AbortController | null>(null);
+  const settleTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const hadResult = useRef(false);
+  useEffect(() => () => clearTimeout(settleTimer.current), []);
+
+  // The first result of the one-off check starts the first load at once, which then follows
+  // changes; every change shows the loading view again, and the lists are loaded again once
+  // the link has stayed unchanged for LINK_SETTLE_MS.
   const { isConnected, subscribe } = useConnectivity({
     subscribeAtStart: false,
     onResult: () => {
       setIsDataLoaded(false);
-      void loadData();
+      setLoadFailed(false);
+      clearTimeout(settleTimer.current);
+      if (!hadResult.current) {
+        hadResult.current = true;
+        void loadData();
+        return;
+      }
+      settleTimer.current = setTimeout(() => {
+        if (context.isMounted()) void loadData();
+      }, LINK_SETTLE_MS);
     },
   });
 
   async function loadData(): Promise<void> {
+    loadRun.current?.abort();
+    const stop = new AbortController();
+    loadRun.current = stop;
     setLoading(true);
     // Only the first call subscribes.
     subscribe();
     setLoadFailed(false);
-    const done = await loadHomeLists(context, leaveSignal());
-    if (!context.isMounted()) return;
+    const done = await loadHomeLists(context, AbortSignal.any([leaveSignal(), stop.signal]));
+    if (!context.isMounted() || loadRun.current !== stop) return;
+    loadRun.current = null;
     if (done) setIsDataLoaded(true);
     else setLoadFailed(true);
     setLoading(false);
