@@ -154,6 +154,25 @@ function idleInterval(page: Page): Promise<number> {
 
 /** From the category screen: the long category's list, marked, with its first tiles. */
 async function openBigCategory(page: Page): Promise<void> {
+  // The long category comes last: a grid that keeps only the rows near its viewport in the
+  // page shows its tile once scrolled to the end.
+  await step('scroll the categories to their end', async () => {
+    const deadline = Date.now() + STEP_TIMEOUT;
+    // The home screen's scrolling areas hold two tiles each; the category grid holds more.
+    const isGrid = () =>
+      page.evaluate(
+        () =>
+          (document.querySelector('[data-bench-list]')?.querySelectorAll('button').length ?? 0) > 4,
+      );
+    while (!(await markList(page)) || !(await isGrid())) {
+      if (Date.now() > deadline) throw new Error('no scrolling category grid');
+      await page.waitForTimeout(200);
+    }
+    await page.evaluate(() => {
+      const list = document.querySelector('[data-bench-list]');
+      list?.scrollTo({ top: list.scrollHeight });
+    });
+  });
   await step(`open the category "${TEST_BIG_CATEGORY.name}"`, () =>
     page.getByText(TEST_BIG_CATEGORY.name, { exact: true }).last().click({ timeout: STEP_TIMEOUT }),
   );
