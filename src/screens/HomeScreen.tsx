@@ -106,8 +106,23 @@ export function HomeScreen(): ReactElement {
   // Stops the load under way: a newer one replaces it, and only the newest one's outcome shows.
   const loadRun = useRef<AbortController | null>(null);
   const settleTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  // A reload is due once the link settles; a page put away meanwhile does it when it is back.
+  const reloadDue = useRef(false);
   const hadResult = useRef(false);
-  useEffect(() => () => clearTimeout(settleTimer.current), []);
+  const reloadWhenSettled = () => {
+    reloadDue.current = true;
+    clearTimeout(settleTimer.current);
+    settleTimer.current = setTimeout(() => {
+      reloadDue.current = false;
+      if (context.isMounted()) void loadData();
+    }, LINK_SETTLE_MS);
+  };
+  useEffect(() => {
+    if (reloadDue.current) reloadWhenSettled();
+    return () => clearTimeout(settleTimer.current);
+    // Runs as the page comes on top and as it goes: the timer lives only while it is shown.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
 
   // The first result of the one-off check starts the first load at once, which then follows
   // changes; every change shows the loading view again, and the lists are loaded again once
@@ -117,15 +132,15 @@ export function HomeScreen(): ReactElement {
     onResult: () => {
       setIsDataLoaded(false);
       setLoadFailed(false);
-      clearTimeout(settleTimer.current);
       if (!hadResult.current) {
         hadResult.current = true;
         void loadData();
         return;
       }
-      settleTimer.current = setTimeout(() => {
-        if (context.isMounted()) void loadData();
-      }, LINK_SETTLE_MS);
+      // The answers of a load under way are of the link that was: it is stopped, unheard.
+      loadRun.current?.abort();
+      loadRun.current = null;
+      reloadWhenSettled();
     },
   });
 
@@ -133,11 +148,15 @@ export function HomeScreen(): ReactElement {
     loadRun.current?.abort();
     const stop = new AbortController();
     loadRun.current = stop;
+    // Leaving the screen stops it too.
+    const leave = leaveSignal();
+    if (leave.aborted) stop.abort();
+    else leave.addEventListener('abort', () => stop.abort(), { once: true });
     setLoading(true);
     // Only the first call subscribes.
     subscribe();
     setLoadFailed(false);
-    const done = await loadHomeLists(context, AbortSignal.any([leaveSignal(), stop.signal]));
+    const done = await loadHomeLists(context, stop.signal);
     if (!context.isMounted() || loadRun.current !== stop) return;
     loadRun.current = null;
     if (done) setIsDataLoaded(true);
