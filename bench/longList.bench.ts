@@ -156,26 +156,29 @@ function idleInterval(page: Page): Promise<number> {
 async function openBigCategory(page: Page): Promise<void> {
   // The long category comes last: a grid that keeps only the rows near its viewport in the
   // page shows its tile once scrolled to the end.
-  await step('scroll the categories to their end', async () => {
+  await step(`open the category "${TEST_BIG_CATEGORY.name}"`, async () => {
+    // The category screen on top (covered pages are hidden; home's own title is "Welcome").
+    await page
+      .locator('h1:visible')
+      .filter({ hasText: /^Ringtone Categories$/ })
+      .waitFor({ timeout: STEP_TIMEOUT });
     const deadline = Date.now() + STEP_TIMEOUT;
-    // The home screen's scrolling areas hold two tiles each; the category grid holds more.
-    const isGrid = () =>
-      page.evaluate(
-        () =>
-          (document.querySelector('[data-bench-list]')?.querySelectorAll('button').length ?? 0) > 4,
-      );
-    while (!(await markList(page)) || !(await isGrid())) {
-      if (Date.now() > deadline) throw new Error('no scrolling category grid');
-      await page.waitForTimeout(200);
+    const tile = page.getByRole('button', { name: TEST_BIG_CATEGORY.name, exact: true }).last();
+    for (;;) {
+      if (await markList(page)) {
+        await page.evaluate(() => {
+          const list = document.querySelector('[data-bench-list]');
+          list?.scrollTo({ top: list.scrollHeight });
+        });
+      }
+      try {
+        await tile.click({ timeout: 1000 });
+        return;
+      } catch (error) {
+        if (Date.now() > deadline) throw error;
+      }
     }
-    await page.evaluate(() => {
-      const list = document.querySelector('[data-bench-list]');
-      list?.scrollTo({ top: list.scrollHeight });
-    });
   });
-  await step(`open the category "${TEST_BIG_CATEGORY.name}"`, () =>
-    page.getByText(TEST_BIG_CATEGORY.name, { exact: true }).last().click({ timeout: STEP_TIMEOUT }),
-  );
   await step('find the list', async () => {
     const deadline = Date.now() + STEP_TIMEOUT;
     while (!(await markList(page)) || (await tileCount(page)) === 0) {
