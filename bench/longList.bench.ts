@@ -154,9 +154,31 @@ function idleInterval(page: Page): Promise<number> {
 
 /** From the category screen: the long category's list, marked, with its first tiles. */
 async function openBigCategory(page: Page): Promise<void> {
-  await step(`open the category "${TEST_BIG_CATEGORY.name}"`, () =>
-    page.getByText(TEST_BIG_CATEGORY.name, { exact: true }).last().click({ timeout: STEP_TIMEOUT }),
-  );
+  // The long category comes last: a grid that keeps only the rows near its viewport in the
+  // page shows its tile once scrolled to the end.
+  await step(`open the category "${TEST_BIG_CATEGORY.name}"`, async () => {
+    // The category screen on top (covered pages are hidden; home's own title is "Welcome").
+    await page
+      .locator('h1:visible')
+      .filter({ hasText: /^Ringtone Categories$/ })
+      .waitFor({ timeout: STEP_TIMEOUT });
+    const deadline = Date.now() + STEP_TIMEOUT;
+    const tile = page.getByRole('button', { name: TEST_BIG_CATEGORY.name, exact: true }).last();
+    for (;;) {
+      if (await markList(page)) {
+        await page.evaluate(() => {
+          const list = document.querySelector('[data-bench-list]');
+          list?.scrollTo({ top: list.scrollHeight });
+        });
+      }
+      try {
+        await tile.click({ timeout: 1000 });
+        return;
+      } catch (error) {
+        if (Date.now() > deadline) throw error;
+      }
+    }
+  });
   await step('find the list', async () => {
     const deadline = Date.now() + STEP_TIMEOUT;
     while (!(await markList(page)) || (await tileCount(page)) === 0) {

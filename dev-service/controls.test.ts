@@ -125,6 +125,19 @@ describe('faults', () => {
     }
   });
 
+  it('send a small gzip answer that inflates to the size asked for, as valid JSON', async () => {
+    service.control.setFault('category', { kind: 'gzipBomb', inflatedBytes: 1_000_000 });
+    const res = await get('category');
+    expect(res.headers.get('content-encoding')).toBe('gzip');
+    expect(Number(res.headers.get('content-length'))).toBeLessThan(10_000);
+    const text = await res.text();
+    expect(text.length).toBe(1_000_000);
+    expect((JSON.parse(text) as { data: unknown[] }).data).toEqual([]);
+    expect(() =>
+      service.control.setFault('category', { kind: 'gzipBomb', inflatedBytes: 10 }),
+    ).toThrow(/inflates/);
+  });
+
   it('stay on their own endpoint, can be limited to a number of requests, and clear', async () => {
     service.control.setFault('search', { kind: 'refusal', code: 'err_2', times: 1 });
     expect(((await (await get('ringtone')).json()) as { data: unknown[] }).data).toHaveLength(15);

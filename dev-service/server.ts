@@ -1,6 +1,7 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
+import zlib from 'node:zlib';
 import { fileURLToPath } from 'node:url';
 import { AudioStore, noiseBehindMp3Header, SAMPLE_RATE, synthesise, wavFile } from './audio.ts';
 import { Catalogue, type BigCategory } from './catalogue.ts';
@@ -29,6 +30,11 @@ export type Fault = (
   /** Sends the headers and half the body of the normal answer, then nothing more. */
   | { kind: 'stallMidBody' }
   | { kind: 'raw'; body: Uint8Array | string; contentType?: string; status?: number }
+  /**
+   * A gzip answer of a few hundred KB that inflates to `inflatedBytes` (default 200 MB) of
+   * valid catalogue JSON: {"data":[],"padding":"aaa…"}.
+   */
+  | { kind: 'gzipBomb'; inflatedBytes?: number }
   // Audio only, each made from the clip asked for:
   /** 300 MB of MP3 frames with their Content-Length, sent as fast as the client reads. */
   | { kind: 'huge' }
@@ -129,6 +135,26 @@ export const TEST_BIG_CATEGORY: BigCategory = { name: 'Endless', count: 3000 };
 const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const MAX_LOG = 10_000;
 const MAX_CONTROL_BODY = 20 * 1024 * 1024;
+const DEFAULT_BOMB_BYTES = 200 * 1024 * 1024;
+const MAX_BOMB_BYTES = 1024 * 1024 * 1024;
+
+// Made once per size: deflating 200 MB takes a second.
+const gzipBombs = new Map<number, Buffer>();
+
+/** Gzip of a JSON object `inflated` bytes long, its bulk one long string of "a". */
+export function gzipBomb(inflated: number): Buffer {
+  let bomb = gzipBombs.get(inflated);
+  if (!bomb) {
+    const head = '{"data":[],"padding":"';
+    const tail = '"}';
+    const json = Buffer.alloc(inflated, 'a');
+    json.write(head, 0, 'latin1');
+    json.write(tail, inflated - tail.length, 'latin1');
+    bomb = zlib.gzipSync(json, { level: 9 });
+    gzipBombs.set(inflated, bomb);
+  }
+  return bomb;
+}
 const JSON_TYPE = 'application/json; charset=utf-8';
 
 const CORS: Record<string, string> = {
@@ -198,6 +224,16 @@ export function checkFault(fault: unknown): asserts fault is Fault {
         throw new Error('contentType must be text');
       }
       checkStatus(f.status);
+      return;
+    case 'gzipBomb':
+      if (
+        f.inflatedBytes !== undefined &&
+        (!Number.isInteger(f.inflatedBytes) ||
+          (f.inflatedBytes as number) < 64 ||
+          (f.inflatedBytes as number) > MAX_BOMB_BYTES)
+      ) {
+        throw new Error(`a gzip bomb inflates to 64 .. ${MAX_BOMB_BYTES} bytes`);
+      }
       return;
     case 'html500':
     case 'notFound':
@@ -552,6 +588,12 @@ export async function startService(opts: ServiceOptions = {}): Promise<RunningSe
           status: fault.status ?? 200,
           headers: { 'Content-Type': fault.contentType ?? 'application/json' },
           body: typeof fault.body === 'string' ? fault.body : Buffer.from(fault.body),
+        };
+      case 'gzipBomb':
+        return {
+          status: 200,
+          headers: { 'Content-Type': JSON_TYPE, 'Content-Encoding': 'gzip' },
+          body: gzipBomb(fault.inflatedBytes ?? DEFAULT_BOMB_BYTES),
         };
       default:
         throw new Error(`fault ${fault.kind} has no answer of its own`);

@@ -77,12 +77,31 @@ test('the category grid shows every category with a picture, and back opens a ne
   await openCategoryScreen(page);
 
   const names = [...catalogue.categories.map((c) => c.name), 'Endless'];
-  const categoryTiles = top(page).getByTestId('category-tile');
-  await expect(categoryTiles).toHaveText(names);
-  const picture = (i: number) => categoryTiles.nth(i).locator('img').getAttribute('src');
-  expect(await picture(27)).toMatch(/category\/cat_14\.png$/);
-  expect(await picture(13)).toMatch(/category\/cat_14\.png$/);
-  expect(await picture(names.length - 1)).toMatch(/category\/cat_neutral\.png$/);
+  const categoryGrid = top(page).getByTestId('category-grid');
+  await expect(categoryGrid).toHaveAttribute('data-count', String(names.length));
+  await expect(top(page).getByTestId('category-tile').first()).toHaveText(names[0]!);
+  // Only the rows near the viewport are in the page: scroll through, taking each tile's name
+  // and picture as it comes.
+  const shown = new Map<string, string>();
+  for (let done = false; !done;) {
+    const seen = await categoryGrid.evaluate((el) => {
+      const tiles = [...el.querySelectorAll('[data-testid="category-tile"]')].map((tile) => [
+        tile.textContent ?? '',
+        tile.querySelector('img')?.getAttribute('src') ?? '',
+      ]);
+      const atEnd = el.scrollTop + el.clientHeight >= el.scrollHeight - 1;
+      el.scrollTop += el.clientHeight / 2;
+      return { tiles, atEnd };
+    });
+    for (const [name, src] of seen.tiles) if (!shown.has(name!)) shown.set(name!, src!);
+    done = seen.atEnd;
+    await page.evaluate(() => new Promise(requestAnimationFrame));
+  }
+  expect([...shown.keys()]).toEqual(names);
+  const picture = (i: number) => shown.get(names[i]!);
+  expect(picture(27)).toMatch(/category\/cat_14\.png$/);
+  expect(picture(13)).toMatch(/category\/cat_14\.png$/);
+  expect(picture(names.length - 1)).toMatch(/category\/cat_neutral\.png$/);
 
   await top(page).getByRole('button', { name: 'Back', exact: true }).click();
   await expect(page.getByRole('heading', { name: 'Welcome', exact: true })).toBeVisible();
@@ -256,6 +275,10 @@ test('a long category keeps a bounded number of tiles in the page however far it
 }) => {
   await reachHome(app, control, page);
   await openCategoryScreen(page);
+  // The last category: its row is put in the page once the grid is scrolled to it.
+  await top(page)
+    .getByTestId('category-grid')
+    .evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
   await top(page).getByRole('button', { name: 'Endless', exact: true }).click();
   await expect(top(page).getByRole('heading', { name: 'Endless', exact: true })).toBeVisible();
 

@@ -78,13 +78,19 @@ async function tabRound(page: Page, limit = 60): Promise<Stop[]> {
 
 /** The controls of the top page that a keyboard user must be able to reach. */
 const controlsOf = (page: Page) =>
-  topPage(page).evaluate(
-    (root) =>
-      [...root.querySelectorAll<HTMLElement>('button:not([disabled]), input, [tabindex="0"]')]
-        // A tab list is one stop: the arrow keys move inside it.
-        .filter((el) => el.getAttribute('role') !== 'tab' || el.tabIndex === 0)
-        .filter((el) => el.getClientRects().length > 0 && !el.closest('[inert]')).length,
-  );
+  topPage(page).evaluate((root) => {
+    // A virtualised grid keeps only the tiles near its viewport in the page: each of the
+    // tiles it holds (data-count) is a stop, rendered or not.
+    const grids = [...root.querySelectorAll<HTMLElement>('[data-count]')];
+    const outside = [
+      ...root.querySelectorAll<HTMLElement>('button:not([disabled]), input, [tabindex="0"]'),
+    ]
+      // A tab list is one stop: the arrow keys move inside it.
+      .filter((el) => el.getAttribute('role') !== 'tab' || el.tabIndex === 0)
+      .filter((el) => el.getClientRects().length > 0 && !el.closest('[inert]'))
+      .filter((el) => !grids.some((grid) => grid.contains(el))).length;
+    return outside + grids.reduce((sum, grid) => sum + Number(grid.dataset.count), 0);
+  });
 
 /** Each stop is right of the one before on its row, or below it: the order a reader reads. */
 function expectReadingOrder(stops: Stop[]) {

@@ -94,7 +94,7 @@ describe('RingtoneGrid', () => {
 
   it('shows an empty label where the label is missing or not text, and such a tile still opens', () => {
     const onTap = vi.fn();
-    const items: RingtoneItem[] = [{ name: 'no title' }, { title: 42 }, { title: 'Fine' }];
+    const items: RingtoneItem[] = [{ name: 'no title' }, { title: [42] }, { title: 'Fine' }];
     render(<RingtoneGrid items={items} labelOf={ringtoneTitle} onTap={onTap} />);
     expect(tiles().map((t) => t.textContent)).toEqual(['', '', 'Fine']);
     expect(screen.getAllByRole('button', { name: '' })).toHaveLength(2);

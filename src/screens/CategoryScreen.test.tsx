@@ -1,9 +1,10 @@
 import { act, render, screen, waitFor, within } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Fault } from '../../dev-service/controlClient';
 import { appValues } from '../state/appValues';
 import { createNavigator, type Navigator } from '../navigation/navigator';
 import { NavigatorView } from '../navigation/navigatorView';
+import { fakeGridLayout } from '../test/gridLayout';
 import { setUpCatalogueService } from '../test/serviceProcess';
 import { catImgList, neutralCategoryImage } from '../theme/images';
 import { CategoryScreen } from './CategoryScreen';
@@ -11,8 +12,13 @@ import { CategoryScreen } from './CategoryScreen';
 const service = setUpCatalogueService();
 let navigator: Navigator;
 
+beforeEach(() => {
+  // Tall enough for every row of the sample catalogue to be rendered.
+  fakeGridLayout({ width: 392, height: 10_000 });
+});
 afterEach(() => {
   act(() => navigator.closeApp());
+  vi.restoreAllMocks();
 });
 
 const tiles = () => screen.queryAllByTestId('category-tile');

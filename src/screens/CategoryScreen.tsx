@@ -4,7 +4,7 @@ import { usePageContext } from '../navigation/PageContext';
 import { pacedOpen, route, useBackAction } from '../app/routes';
 import { NativeAdShow } from '../ads/nativeAds';
 import { AppBar } from '../components/AppBar';
-import { CategoryTile } from '../components/CategoryTile';
+import { CategoryGrid } from '../components/CategoryGrid';
 import { Loader } from '../components/Loader';
 import { NoInternetModule } from '../components/NoInternetModule';
 import { screenColumn, screenRoot } from '../components/screenFrame';
@@ -13,7 +13,6 @@ import { useOnStart } from '../components/useOnStart';
 import { useLoadingFlag } from '../components/useLoadingFlag';
 import { RetryView } from '../components/RetryView';
 import { useLeaveSignal } from '../components/useLeaveSignal';
-import { categoryName } from '../services/catalogueRecords';
 import { handleAPIerror } from '../components/apiErrorToast';
 import { getCategoryList } from '../services/ringtoneServices';
 import { categoryImageAt } from '../theme/images';
@@ -44,7 +43,7 @@ export function CategoryScreen(): ReactElement {
   const backAction = useBackAction(route('CategoryScreen'), { enabled: isConnected });
 
   const openCategory = (index: number) => {
-    const name = categoryName(categoryList[index]);
+    const name = categoryList[index]?.name ?? '';
     void pacedOpen(
       context,
       route('CategoryWiseListScreen', {
@@ -66,12 +65,8 @@ export function CategoryScreen(): ReactElement {
           <NativeAdShow />
         </div>
         <div className="gap-v3 rigid" />
-        <div
-          className="ringtone-grid-scroll"
-          data-testid="category-grid"
-          style={{ flex: '1 1 0', minHeight: 0 }}
-        >
-          {loadFailed && categoryList.length === 0 && !isLoading ? (
+        {loadFailed && categoryList.length === 0 && !isLoading ? (
+          <div style={{ flex: '1 1 0', minHeight: 0 }}>
             <RetryView
               onRetry={() => {
                 setLoading(true);
@@ -79,19 +74,10 @@ export function CategoryScreen(): ReactElement {
                 void loadData();
               }}
             />
-          ) : (
-            <div style={{ display: 'grid', gridTemplateColumns: '1fr 1fr', alignItems: 'start' }}>
-              {categoryList.map((category, i) => (
-                <CategoryTile
-                  key={i}
-                  name={categoryName(category)}
-                  image={categoryImageAt(i)}
-                  onTap={() => openCategory(i)}
-                />
-              ))}
-            </div>
-          )}
-        </div>
+          </div>
+        ) : (
+          <CategoryGrid categories={categoryList} imageAt={categoryImageAt} onTap={openCategory} />
+        )}
       </div>
       <Loader isLoading={isLoading} />
     </div>

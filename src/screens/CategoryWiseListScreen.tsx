@@ -15,6 +15,7 @@ import { useLeaveSignal } from '../components/useLeaveSignal';
 import { useLoadingFlag } from '../components/useLoadingFlag';
 import { useOnStart } from '../components/useOnStart';
 import type { LinkKind } from '../platform';
+import { withoutRepeats, type Ringtone } from '../model/ringtone';
 import { ringtoneTitle, type RingtoneItem } from '../services/catalogueRecords';
 import { handleAPIerror } from '../components/apiErrorToast';
 import { CATEGORY_PAGE_SIZE, getCategoryWiseList } from '../services/ringtoneServices';
@@ -36,21 +37,26 @@ export interface CategoryWiseListScreenProps {
  * the previous category's ringtones until its own first page arrives, and keeps them when that
  * page fails. Pages are appended in place, so a long list costs nothing to extend.
  */
-export const rings: RingtoneItem[] = [];
+export const rings: Ringtone[] = [];
 const ringsVersion = createStore(0);
+// The names in `rings`: a page that repeats ringtones already shown (a service sending the same
+// page again) adds only the new ones.
+const ringNames = new Set<string>();
 
 /** The last connectivity result any category list saw; the next list starts from it. */
 let connectionStatus: LinkKind = 'wifi';
 
-function replaceRings(list: readonly RingtoneItem[]): void {
+function replaceRings(list: readonly Ringtone[]): void {
   rings.length = 0;
-  for (const ring of list) rings.push(ring);
+  ringNames.clear();
+  for (const ring of withoutRepeats(list, ringNames)) rings.push(ring);
   ringsVersion.set((v) => v + 1);
 }
 
-function appendRings(list: readonly RingtoneItem[]): void {
-  if (list.length === 0) return;
-  for (const ring of list) rings.push(ring);
+function appendRings(list: readonly Ringtone[]): void {
+  const fresh = withoutRepeats(list, ringNames);
+  if (fresh.length === 0) return;
+  for (const ring of fresh) rings.push(ring);
   ringsVersion.set((v) => v + 1);
 }
 
@@ -96,7 +102,7 @@ export function CategoryWiseListScreen({
   );
 
   /** Asks for `page`; a list goes in through `put`, a refusal shows its code's message. */
-  const loadPage = async (page: number, put: (list: readonly RingtoneItem[]) => void) => {
+  const loadPage = async (page: number, put: (list: readonly Ringtone[]) => void) => {
     const result = await getCategoryWiseList(page, categoryName, { signal: leaveSignal() });
     if (!context.isMounted()) return result;
     if (result.kind === 'list') {

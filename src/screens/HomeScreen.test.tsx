@@ -131,6 +131,22 @@ describe('loading', () => {
     expect(orders.size).toBeGreaterThan(1);
   });
 
+  it('reloads once for a burst of link changes, when the link has settled', async () => {
+    startHome();
+    await mainView();
+    await settled(4);
+    for (let i = 0; i < 10; i++) {
+      act(() => connectivitySimulator.setOverride(i % 2 === 0 ? 'mobile' : 'wifi'));
+      await new Promise((resolve) => setTimeout(resolve, 20));
+    }
+    expect(loadingViewShown()).toBe(true);
+    await mainView();
+    await settled(8);
+    // Nothing more comes after it.
+    await new Promise((resolve) => setTimeout(resolve, 700));
+    expect(await countRequests()).toBe(8);
+  });
+
   type LoadCase = {
     name: string;
     faults: [endpoint: 'search' | 'category', fault: Fault][];

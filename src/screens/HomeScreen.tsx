@@ -1,4 +1,4 @@
-import { useState, type ReactElement } from 'react';
+import { useEffect, useRef, useState, type ReactElement } from 'react';
 import { appValues, useAppValue } from '../state/appValues';
 import { usePageContext, type PageContext } from '../navigation/PageContext';
 import { pacedOpen, route, useBackAction, type Route } from '../app/routes';
@@ -16,7 +16,7 @@ import { useLeaveSignal } from '../components/useLeaveSignal';
 import { useLoadingFlag } from '../components/useLoadingFlag';
 import { retryCatalogueAddress } from '../config/getAdData';
 import { random } from '../platform';
-import { categoryName, type RingtoneItem } from '../services/catalogueRecords';
+import type { Ringtone } from '../model/ringtone';
 import { handleAPIerror } from '../components/apiErrorToast';
 import { REFUSED_CONNECTION_CODE } from '../services/errorHandler';
 import { getCategoryList, searchRingtone } from '../services/ringtoneServices';
@@ -36,6 +36,12 @@ import { HomeTabStrip } from './HomeTabStrip';
 import { HomeSearchResults } from './HomeSearchResults';
 
 type ListKey = 'latestList' | 'hotList' | 'top5List';
+
+/**
+ * How long the link must stay as it is before a change reloads the lists: a link that flaps
+ * (a weak signal, a lift) reloads once when it settles instead of once per change.
+ */
+export const LINK_SETTLE_MS = 500;
 
 /** The three ringtone lists, in the order they are loaded. */
 const RINGTONE_LISTS: readonly (readonly [query: string, key: ListKey])[] = [
@@ -60,7 +66,8 @@ function shuffleInPlace<T>(list: T[]): void {
 async function loadHomeLists(context: PageContext, signal: AbortSignal): Promise<boolean> {
   for (const [query, key] of RINGTONE_LISTS) {
     const answer = await searchRingtone(query, { signal });
-    if (!context.isMounted()) return false;
+    // Left, or replaced by a newer load: an aborted answer is no empty list.
+    if (!context.isMounted() || signal.aborted) return false;
     // No answer counts as an empty list; a refused connection is no list at all.
     if (answer.kind === 'refused') return false;
     const list = answer.kind === 'list' ? [...answer.items] : [];
@@ -68,7 +75,7 @@ async function loadHomeLists(context: PageContext, signal: AbortSignal): Promise
     appValues[key] = list;
   }
   const categories = await getCategoryList({ signal });
-  if (!context.isMounted()) return false;
+  if (!context.isMounted() || signal.aborted) return false;
   if (categories.kind === 'failed') return false;
   if (categories.kind === 'list') appValues.categoryList = categories.items;
   // The categories shown before stay shown.
@@ -87,7 +94,7 @@ export function HomeScreen(): ReactElement {
   const [isSearching, setIsSearching] = useState(false);
   const [isDataLoaded, setIsDataLoaded] = useState(false);
   const [searchText, setSearchText] = useState('');
-  const [searchResults, setSearchResults] = useState<readonly RingtoneItem[]>([]);
+  const [searchResults, setSearchResults] = useState<readonly Ringtone[]>([]);
   // The last load ended without the lists: the retry view stands in for the loading view.
   const [loadFailed, setLoadFailed] = useState(false);
   const leaveSignal = useLeaveSignal();
@@ -96,23 +103,62 @@ export function HomeScreen(): ReactElement {
   const top5List = useAppValue('top5List');
   const categoryList = useAppValue('categoryList');
 
-  // The first result of the one-off check starts the first load, which then follows changes;
-  // every change shows the loading view again and reloads everything.
+  // Stops the load under way: a newer one replaces it, and only the newest one's outcome shows.
+  const loadRun = useRef<AbortController | null>(null);
+  const settleTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  // A reload is due once the link settles; a page put away meanwhile does it when it is back.
+  const reloadDue = useRef(false);
+  const hadResult = useRef(false);
+  const reloadWhenSettled = () => {
+    reloadDue.current = true;
+    clearTimeout(settleTimer.current);
+    settleTimer.current = setTimeout(() => {
+      reloadDue.current = false;
+      if (context.isMounted()) void loadData();
+    }, LINK_SETTLE_MS);
+  };
+  useEffect(() => {
+    if (reloadDue.current) reloadWhenSettled();
+    return () => clearTimeout(settleTimer.current);
+    // Runs as the page comes on top and as it goes: the timer lives only while it is shown.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  // The first result of the one-off check starts the first load at once, which then follows
+  // changes; every change shows the loading view again, and the lists are loaded again once
+  // the link has stayed unchanged for LINK_SETTLE_MS.
   const { isConnected, subscribe } = useConnectivity({
     subscribeAtStart: false,
     onResult: () => {
       setIsDataLoaded(false);
-      void loadData();
+      setLoadFailed(false);
+      if (!hadResult.current) {
+        hadResult.current = true;
+        void loadData();
+        return;
+      }
+      // The answers of a load under way are of the link that was: it is stopped, unheard.
+      loadRun.current?.abort();
+      loadRun.current = null;
+      reloadWhenSettled();
     },
   });
 
   async function loadData(): Promise<void> {
+    loadRun.current?.abort();
+    const stop = new AbortController();
+    loadRun.current = stop;
+    // Leaving the screen stops it too.
+    const leave = leaveSignal();
+    if (leave.aborted) stop.abort();
+    else leave.addEventListener('abort', () => stop.abort(), { once: true });
     setLoading(true);
     // Only the first call subscribes.
     subscribe();
     setLoadFailed(false);
-    const done = await loadHomeLists(context, leaveSignal());
-    if (!context.isMounted()) return;
+    const done = await loadHomeLists(context, stop.signal);
+    if (!context.isMounted() || loadRun.current !== stop) return;
+    loadRun.current = null;
     if (done) setIsDataLoaded(true);
     else setLoadFailed(true);
     setLoading(false);
@@ -192,7 +238,7 @@ export function HomeScreen(): ReactElement {
     </button>
   );
 
-  const viewAllOf = (title: string, list: readonly RingtoneItem[], hideKeyboard: boolean) => () =>
+  const viewAllOf = (title: string, list: readonly Ringtone[], hideKeyboard: boolean) => () =>
     open(route('RingtoneListScreen', { title, ringtoneList: list }), hideKeyboard);
 
   return (
@@ -237,11 +283,11 @@ export function HomeScreen(): ReactElement {
               tile={(category, i) => (
                 <HomeTile
                   image={catList[i]}
-                  label={categoryName(category)}
+                  label={category.name}
                   onPress={() =>
                     open(
                       route('CategoryWiseListScreen', {
-                        categoryName: categoryName(category),
+                        categoryName: category.name,
                         categoryImage: catImgList[i] ?? '',
                         fromHome: true,
                       }),

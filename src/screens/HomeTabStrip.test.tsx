@@ -67,7 +67,7 @@ describe('HomeTabStrip', () => {
 
   it.each<[string, RingtoneItem]>([
     ['missing', { name: 'tones/x.mp3' }],
-    ['not text', { title: 42, name: 'tones/y.mp3' }],
+    ['not text', { title: { n: 42 }, name: 'tones/y.mp3' }],
   ])(
     'a tile whose title is %s shows an empty label and opens the details of that very record',
     async (_, odd) => {

@@ -14,6 +14,8 @@ import { logToasts, type ToastLog } from '../test/toastLog';
 import { addDownload, fetchAllDownload } from '../services/downloadRingtoneServices';
 import { addFavorite, fetchAllFavorite } from '../services/favoriteRingtoneServices';
 import {
+  NO_AUDIO_TEXT,
+  NOT_SAVABLE_TEXT,
   PLAY_FAILED_TEXT,
   RingtoneDetailsScreen,
   type DetailsOrigin,
@@ -317,12 +319,56 @@ describe('download', () => {
     expect(button('Download')).toBeVisible();
   });
 
-  it('does nothing but hide the loader for a record without a text title', async () => {
+  it('saves a record whose title is a number under that number as text', async () => {
     await open({ ...FIRST_LIGHT, title: 7 });
+    expect(screen.getByRole('heading', { name: '7' })).toBeVisible();
     await tap('Download');
-    expect(toasts()).toEqual([]);
-    expect(await fetchAllDownload()).toEqual([]);
+    expect(toasts()).toEqual(['toast-success: Ringtone downloaded successfully']);
+    expect((await fetchAllDownload()).map((row) => String(row['path']))).toEqual([
+      expect.stringMatching(/\/7\.mp3$/),
+    ]);
   });
+});
+
+describe('records that cannot be kept or fetched', () => {
+  it.each([
+    ['no name', { title: 'Nameless', category: 'Love' }],
+    ['a null name', { ...FIRST_LIGHT, name: null }],
+    ['a list as its name', { ...FIRST_LIGHT, name: ['a.mp3'] }],
+    ['an object as its name', { ...FIRST_LIGHT, name: { path: 'a.mp3' } }],
+  ])(
+    'with %s: the heart and Download say it cannot be saved, and nothing is stored',
+    async (_, record) => {
+      await open(record);
+      await tap('Add to favorites');
+      await tap('Download');
+      expect(toasts()).toEqual([
+        `toast-error: ${NOT_SAVABLE_TEXT}`,
+        `toast-error: ${NOT_SAVABLE_TEXT}`,
+      ]);
+      expect(await fetchAllFavorite()).toEqual([]);
+      expect(await fetchAllDownload()).toEqual([]);
+    },
+  );
+
+  it.each(['../../cfg.json', '%2e%2e/%2e%2e/cfg.json', 'ringtones/./x.mp3', '..\\cfg.json'])(
+    'with the name %j: play, download and apply each say so, and nothing is fetched',
+    async (name) => {
+      await service.control.clearRequests();
+      await open({ ...FIRST_LIGHT, name });
+      await tap('Play');
+      await tap('Download');
+      await tap('Set as Ringtone');
+      expect(toasts()).toEqual([
+        `toast-error: ${PLAY_FAILED_TEXT}`,
+        `toast-error: ${NO_AUDIO_TEXT}`,
+        `toast-error: ${NO_AUDIO_TEXT}`,
+      ]);
+      expect(player.urls).toEqual([]);
+      expect(await service.control.requests()).toEqual([]);
+      expect(toneChannelSimulator.lastCall('setRingtone')).toBeNull();
+    },
+  );
 });
 
 describe('apply', () => {

@@ -23,11 +23,12 @@ import { useLeaveSignal } from '../components/useLeaveSignal';
 import { useSingleFlight } from '../components/useSingleFlight';
 import { useToneApply } from '../components/useToneApply';
 import { useTransfer } from '../components/useTransfer';
-import { RemoteConfig } from '../config/remoteConfig';
 import { SetForContactTile } from '../features/contacts/SetForContactTile';
 import { useContactTone } from '../features/contacts/useContactTone';
 import { platform, type AudioPlayer } from '../platform';
-import { ringtoneName, ringtoneTitle } from '../services/catalogueRecords';
+import { hasName } from '../model/ringtone';
+import { ringtoneLabel, ringtoneName, ringtoneTitle } from '../services/catalogueRecords';
+import { ringtoneAudioUrl } from '../services/ringtoneServices';
 import {
   downloadRingtone,
   isDownloaded as isStoredDownload,
@@ -47,6 +48,10 @@ export type RingtoneDetailsScreenProps = RouteParams['RingtoneDetailsScreen'];
 
 export const PLAY_FAILED_TEXT = "Couldn't play this ringtone";
 export const DOWNLOADING_TEXT = 'Downloading';
+/** A record without a name: there is nothing to keep it by. */
+export const NOT_SAVABLE_TEXT = "This ringtone has no name and can't be saved";
+/** A name that is no path below the catalogue: nothing is fetched for it. */
+export const NO_AUDIO_TEXT = "This ringtone's audio can't be fetched";
 
 const ignore = () => undefined;
 
@@ -94,7 +99,10 @@ export function RingtoneDetailsScreen({
   const once = useSingleFlight();
 
   const name = ringtone.name;
-  const audioUrl = `${RemoteConfig.apiEndPoint}/${ringtoneName(ringtone)}`;
+  const savable = hasName(ringtone);
+  // Null for a name that would leave the catalogue's path: then nothing is played, downloaded
+  // or applied.
+  const audioUrl = ringtoneAudioUrl(ringtoneName(ringtone));
 
   // State changes and toasts only while the page is on the stack.
   const ifMounted = (fn: () => void) => {
@@ -143,7 +151,7 @@ export function RingtoneDetailsScreen({
       if (reloading) return;
       // Back to the start: the same source again. Playing or paused stays as it was.
       reloading = true;
-      current.setUrl(audioUrl).catch(() => {
+      current.setUrl(audioUrl ?? '').catch(() => {
         reloading = false;
       });
     });
@@ -158,6 +166,7 @@ export function RingtoneDetailsScreen({
     const loadAudio = async () => {
       try {
         if (!current) throw new Error('No audio player');
+        if (audioUrl === null) throw new Error('No audio URL for this name');
         const reported = await current.setUrl(audioUrl);
         if (reported === null) throw new Error('The audio reports no duration');
         if (!alive) return;
@@ -228,6 +237,11 @@ export function RingtoneDetailsScreen({
 
   // The stores never reject; they say what happened, and the screen tells the user.
   const handleFavorite = async () => {
+    // Nameless records would all be one favourite.
+    if (!savable) {
+      errorToast(context, NOT_SAVABLE_TEXT);
+      return;
+    }
     setIsLoading(true);
     const outcome = await addToFavorites(ringtone);
     ifMounted(() => {
@@ -258,9 +272,12 @@ export function RingtoneDetailsScreen({
   };
 
   const handleDownload = async () => {
-    const title = ringtone.title;
-    // Without a title there is no file name to save it by: nothing to do, nothing to say.
-    if (typeof title !== 'string') return;
+    if (!savable || audioUrl === null) {
+      errorToast(context, savable ? NO_AUDIO_TEXT : NOT_SAVABLE_TEXT);
+      return;
+    }
+    // Without a title the file is named by the end of the ringtone's name.
+    const title = ringtoneLabel(ringtone);
     setIsLoading(true);
     const outcome = await transfer.run(DOWNLOADING_TEXT, (signal, onProgress) =>
       downloadRingtone(audioUrl, title, ringtone, signal, onProgress),
@@ -290,7 +307,7 @@ export function RingtoneDetailsScreen({
 
   const toneApply = useToneApply(
     context,
-    audioUrl,
+    audioUrl ?? '',
     ringtoneTitle(ringtone),
     setIsLoading,
     transfer.run,
@@ -298,11 +315,16 @@ export function RingtoneDetailsScreen({
 
   const contactTone = useContactTone(
     context,
-    audioUrl,
+    audioUrl ?? '',
     ringtoneTitle(ringtone),
     setIsLoading,
     leaveSignal,
   );
+
+  const applyAs = (kind: Parameters<typeof toneApply.apply>[0]) => {
+    if (audioUrl === null) errorToast(context, NO_AUDIO_TEXT);
+    else once(() => toneApply.apply(kind));
+  };
 
   // Leaving stops and frees the player at once, before the native ad's head start; where back
   // leads is the route table's. Without the content the screen has no back handling: the key
@@ -389,11 +411,16 @@ export function RingtoneDetailsScreen({
               }}
             />
             <ApplyRow
-              onRingtone={() => once(() => toneApply.apply('ringtone'))}
-              onAlarm={() => once(() => toneApply.apply('alarm'))}
-              onNotification={() => once(() => toneApply.apply('notification'))}
+              onRingtone={() => applyAs('ringtone')}
+              onAlarm={() => applyAs('alarm')}
+              onNotification={() => applyAs('notification')}
             >
-              <SetForContactTile onTap={() => once(contactTone.setForContact)} />
+              <SetForContactTile
+                onTap={() => {
+                  if (audioUrl === null) errorToast(context, NO_AUDIO_TEXT);
+                  else once(contactTone.setForContact);
+                }}
+              />
             </ApplyRow>
             <button
               type="button"

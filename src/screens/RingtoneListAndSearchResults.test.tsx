@@ -64,13 +64,14 @@ describe('ringtone lists', () => {
     [
       'the latest list labels tiles by "title", or the file name without one',
       <RingtoneListScreen title="Hot Ringtones" ringtoneList={list} />,
-      ['Sweet Whisper', '', '02-swing-street.mp3'],
+      // A number title reads as its text.
+      ['Sweet Whisper', '7', '02-swing-street.mp3'],
       'LATEST',
     ],
     [
       'search results label tiles by "title"',
       <HomeSearchResults ringtoneList={list} />,
-      ['Sweet Whisper', '', ''],
+      ['Sweet Whisper', '7', ''],
       'SEARCH',
     ],
   ] as const)('%s, and a tap opens that record with its tag', async (_name, view, shown, tag) => {

@@ -12,6 +12,9 @@ import { createMemoryStorage } from '../platform/storage/memory';
 import { toneChannelSimulator } from '../platform/tone-channel/web';
 import { DatabaseHelper } from '../services/databaseHelper';
 import type { RingtoneItem } from '../services/catalogueRecords';
+import { parseCategories } from '../model/category';
+import { hasName, parseRingtones, withoutRepeats, type Ringtone } from '../model/ringtone';
+import { wireText } from '../model/wireText';
 import { apiErrorMessage } from '../services/errorHandler';
 import {
   answer,
@@ -31,7 +34,11 @@ import { catImgList } from '../theme/images';
 import { CategoryScreen } from './CategoryScreen';
 import { CategoryWiseListScreen, resetCategoryLists, rings } from './CategoryWiseListScreen';
 import { HomeScreen } from './HomeScreen';
-import { RingtoneDetailsScreen, type DetailsOrigin } from './RingtoneDetailsScreen';
+import {
+  NOT_SAVABLE_TEXT,
+  RingtoneDetailsScreen,
+  type DetailsOrigin,
+} from './RingtoneDetailsScreen';
 
 // Random and malformed catalogue answers through each screen's load, served by the local
 // service in its own process. Every case must end with no uncaught error (thrown while
@@ -161,7 +168,10 @@ const isObject = (v: unknown): v is Record<string, unknown> =>
 
 /** A catalogue answer as the category calls see it. A refusal has a non-null "error"; its
  *  code is the text "message" inside, "" (reported as nothing) otherwise. */
-function outcomeOf(doc: unknown): Outcome {
+function outcomeOf(
+  doc: unknown,
+  records: (list: unknown[]) => unknown[] = parseRingtones,
+): Outcome {
   if (!isObject(doc)) return { kind: 'nothing' };
   const error = doc['error'];
   if (error !== undefined && error !== null) {
@@ -173,19 +183,15 @@ function outcomeOf(doc: unknown): Outcome {
     : { kind: 'nothing' };
 }
 
-/** Elements as the client hands them on: anything that is no object reads as an empty record. */
-const records = (list: unknown[]) => list.map((x) => (isObject(x) ? x : {}));
-
 /** What a search yields from an answer: its "data" list whatever else it holds, else nothing. */
 const searchListOf = (doc: unknown): unknown[] =>
-  isObject(doc) && Array.isArray(doc['data']) ? records(doc['data']) : [];
+  isObject(doc) && Array.isArray(doc['data']) ? parseRingtones(doc['data']) : [];
 
 const docOf = (body: Body | null): unknown =>
   body === null || body.doc === UNREADABLE ? null : body.doc;
 
-/** The label a tile shows: the key's text, empty for anything else. */
-const text = (item: unknown, key: string) =>
-  isObject(item) && typeof item[key] === 'string' ? item[key] : '';
+/** The label a tile shows: the key's text, a number as its text, empty for anything else. */
+const text = (item: unknown, key: string) => (isObject(item) ? wireText(item[key]) : '');
 
 const toastOf = (code: string) => `toast-error: ${apiErrorMessage(code)}`;
 
@@ -346,7 +352,7 @@ describe('HomeScreen', PROPERTY_SUITE, () => {
           }
 
           const outcome: Outcome = c.category
-            ? outcomeOf(docOf(c.category))
+            ? outcomeOf(docOf(c.category), parseCategories)
             : { kind: 'list', list: [...appValues.categoryList] };
           if (outcome.kind === 'nothing') {
             // No category answer to use: the retry view, quietly.
@@ -491,7 +497,7 @@ describe('CategoryScreen', PROPERTY_SUITE, () => {
           open(<CategoryScreen />, 'CategoryScreen');
           await loaderGone();
 
-          const outcome = outcomeOf(docOf(body));
+          const outcome = outcomeOf(docOf(body), parseCategories);
           if (outcome.kind === 'list') {
             expect(tiles()).toHaveLength(outcome.list.length);
             if (body.exact)
@@ -549,7 +555,7 @@ describe('CategoryWiseListScreen', PROPERTY_SUITE, () => {
           await freshService();
           await serve('ringtone', body, httpStatus);
           resetCategoryLists();
-          rings.push(...before);
+          rings.push(...(before as Ringtone[]));
           open(list(name), 'CategoryWiseListScreen');
           await loaderGone();
 
@@ -590,7 +596,11 @@ describe('CategoryWiseListScreen', PROPERTY_SUITE, () => {
           await loaderGone();
 
           const outcome = outcomeOf(docOf(body));
-          const added = outcome.kind === 'list' ? outcome.list : [];
+          // Ringtones of the first page sent again are not added twice.
+          const added =
+            outcome.kind === 'list'
+              ? withoutRepeats(outcome.list as Ringtone[], new Set(first.map((r) => r.name)))
+              : [];
           expect(rings).toHaveLength(first.length + added.length);
           expect(rings.slice(0, first.length)).toEqual(first);
           if (body.exact) expect(rings.slice(first.length)).toEqual(added);
@@ -674,7 +684,11 @@ describe('RingtoneDetailsScreen', PROPERTY_SUITE, () => {
               fireEvent.click(button(/favorites$/));
               await loaderGone();
               const fields = [ringtone.title, ringtone.name, ringtone.category];
-              if (adding && fields.every(storable)) {
+              if (adding && !hasName(ringtone)) {
+                // Nameless records would all be one favourite: refused, and said so.
+                expect(toasts().slice(shown)).toEqual([`toast-error: ${NOT_SAVABLE_TEXT}`]);
+                expect(button('Add to favorites')).toBeVisible();
+              } else if (adding && fields.every(storable)) {
                 expect(toasts().slice(shown)).toEqual([
                   'toast-success: Ringtone added to Favorite',
                 ]);
@@ -689,15 +703,11 @@ describe('RingtoneDetailsScreen', PROPERTY_SUITE, () => {
             } else if (control === 'play') {
               fireEvent.click(button(/^(Play|Pause)$/));
             } else if (control === 'download') {
-              const downloaded =
-                button(/^Download(ed)?$/).getAttribute('aria-label') === 'Downloaded';
               fireEvent.click(button(/^Download(ed)?$/));
               await loaderGone();
               await waitFor(() => expect(inFlight).toBe(0));
-              const said = toasts().slice(shown);
-              // Without a text title there is nothing to save it by: no toast at all.
-              if (!downloaded && typeof ringtone.title !== 'string') expect(said).toEqual([]);
-              else expect(said).toHaveLength(1);
+              // Whatever the record, one word on what happened.
+              expect(toasts().slice(shown)).toHaveLength(1);
             } else {
               fireEvent.click(button(control));
               await loaderGone();
@@ -744,8 +754,10 @@ describe('huge strings and deep nesting', PROPERTY_SUITE, () => {
         runCase(async () => {
           await freshService();
           const value = big(length, char);
-          const item = which === 'categories' ? { name: value } : { title: value, name: 'a.mp3' };
-          const answer = what === 'label' ? { data: [item, item] } : { error: { message: value } };
+          const item = (n: number) =>
+            which === 'categories' ? { name: value } : { title: value, name: `${n}.mp3` };
+          const answer =
+            what === 'label' ? { data: [item(1), item(2)] } : { error: { message: value } };
           await serve(which === 'categories' ? 'category' : 'ringtone', encoded(answer, 'utf-8'));
           if (which === 'categories') open(<CategoryScreen />, 'CategoryScreen');
           else

@@ -9,7 +9,7 @@ import {
 } from './catalogueRecords';
 
 describe('record accessors', () => {
-  it('read text keys and give "" for anything missing or not text', () => {
+  it('read text keys, a number as its text, and give "" for anything else', () => {
     const item = {
       title: 'First Light',
       name: 'ringtones/love/01.mp3',
@@ -22,7 +22,14 @@ describe('record accessors', () => {
       ringtoneCategory(item),
       categoryName(item),
     ]).toEqual(['First Light', 'ringtones/love/01.mp3', 'Love', 'ringtones/love/01.mp3']);
-    for (const odd of [null, undefined, 'Love', 7, ['name'], { name: 7, title: null }] as never[]) {
+    for (const odd of [
+      null,
+      undefined,
+      'Love',
+      7,
+      ['name'],
+      { name: [7], title: null },
+    ] as never[]) {
       expect([
         ringtoneTitle(odd),
         ringtoneName(odd),
@@ -30,6 +37,7 @@ describe('record accessors', () => {
         categoryName(odd),
       ]).toEqual(['', '', '', '']);
     }
+    expect([ringtoneTitle({ title: 7 }), categoryName({ name: 2.5 })]).toEqual(['7', '2.5']);
   });
 });
 

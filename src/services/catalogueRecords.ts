@@ -1,6 +1,8 @@
-// The catalogue's records are the decoded JSON objects themselves, shared by
-// reference between screens. These types say what we read from them; the
-// accessors read one key and tolerate a missing or wrongly typed value.
+import { fieldOf, wireText } from '../model/wireText';
+
+// What catalogue answers look like before they are parsed into the typed records of `model/`,
+// and accessors for records that may still come untyped (library rows): each reads one key and
+// tolerates a missing or wrongly typed value.
 
 /** A decoded JSON object, read by key; keys we do not read ride along untouched. */
 export type JsonObject = { readonly [key: string]: unknown };
@@ -24,10 +26,9 @@ export function isJsonObject(value: unknown): value is JsonObject {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
+/** A text field as the typed records read it (see `wireText`): library rows come this way. */
 function textAt(item: unknown, key: string): string {
-  if (!isJsonObject(item)) return '';
-  const value = item[key];
-  return typeof value === 'string' ? value : '';
+  return wireText(fieldOf(item, key));
 }
 
 export const ringtoneTitle = (item: RingtoneItem | null | undefined): string =>

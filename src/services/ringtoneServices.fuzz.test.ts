@@ -4,7 +4,9 @@ import { startService, type Endpoint, type RunningService } from '../../dev-serv
 import { resetRemoteConfig, setRemoteConfig } from '../config/remoteConfig';
 import { bodies, encoded, UNREADABLE, type Body } from '../test/catalogueBodies';
 import { assertProperty, nestedArrays, PROPERTY_SUITE, utf8 } from '../test/fuzz';
-import { isJsonObject, type JsonObject } from './catalogueRecords';
+import { parseCategories } from '../model/category';
+import { parseRingtones } from '../model/ringtone';
+import { isJsonObject } from './catalogueRecords';
 import {
   getCategoryList,
   getCategoryWiseList,
@@ -12,13 +14,12 @@ import {
   type CatalogueResult,
 } from './ringtoneServices';
 
-type Outcome = CatalogueResult<JsonObject>;
+type Outcome = CatalogueResult<unknown>;
 
 const FAILED: Outcome = { kind: 'failed' };
-const records = (data: unknown[]) => data.map((e) => (isJsonObject(e) ? e : {}));
 
-/** A list call's outcome for a body that reads as `doc`. */
-function listOutcome(doc: unknown): Outcome {
+/** A list call's outcome for a body that reads as `doc`, its elements read by `records`. */
+function listOutcome(doc: unknown, records: (data: unknown[]) => unknown[]): Outcome {
   if (!isJsonObject(doc)) return FAILED;
   const error = doc['error'];
   if (error !== undefined && error !== null) {
@@ -33,7 +34,7 @@ function listOutcome(doc: unknown): Outcome {
 function searchOutcome(doc: unknown): Outcome {
   if (!isJsonObject(doc)) return FAILED;
   const data = doc['data'];
-  return { kind: 'list', items: Array.isArray(data) ? records(data) : [] };
+  return { kind: 'list', items: Array.isArray(data) ? parseRingtones(data) : [] };
 }
 
 // Each operation, the endpoint its answer comes from, and what it must yield for a body that
@@ -48,13 +49,13 @@ const operations: {
     name: 'getCategoryList',
     endpoint: 'category',
     call: () => getCategoryList(),
-    yields: listOutcome,
+    yields: (doc) => listOutcome(doc, parseCategories),
   },
   {
     name: 'getCategoryWiseList',
     endpoint: 'ringtone',
     call: () => getCategoryWiseList(2, 'Love'),
-    yields: listOutcome,
+    yields: (doc) => listOutcome(doc, parseRingtones),
   },
   {
     name: 'searchRingtone',
@@ -119,8 +120,8 @@ describe.each(operations)('$name with random and malformed answers', PROPERTY_SU
             ? { data: [{ title: big, name: 'a.mp3', category: 'Love' }] }
             : { error: { message: big } };
         const { result } = await yieldsAsModelled(op, encoded(value, 'utf-8'), 200);
-        if (where === 'title' && result.kind === 'list') {
-          expect(result.items[0]?.['title']).toBe(big);
+        if (where === 'title' && result.kind === 'list' && op.endpoint !== 'category') {
+          expect((result.items[0] as { title?: unknown } | undefined)?.title).toBe(big);
         }
       }),
       5,
@@ -147,7 +148,10 @@ describe.each(operations)('$name with random and malformed answers', PROPERTY_SU
         };
         const { result } = await yieldsAsModelled(op, body, 200);
         // A list inside "data" is no record: it reads as an empty one.
-        if (where === 'data') expect(result).toEqual({ kind: 'list', items: [{}] });
+        if (where === 'data') {
+          const empty = op.endpoint === 'category' ? parseCategories([[]]) : parseRingtones([[]]);
+          expect(result).toEqual({ kind: 'list', items: empty });
+        }
       }),
       10,
     );

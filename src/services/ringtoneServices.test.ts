@@ -7,6 +7,7 @@ import type { JsonObject } from './catalogueRecords';
 import { apiErrorMessage } from './errorHandler';
 import {
   type CatalogueResult,
+  CATALOGUE_MAX_BODY_BYTES,
   decodeBody,
   getCategoryList,
   getCategoryWiseList,
@@ -128,15 +129,44 @@ describe('answers', () => {
     expect((await items(searchRingtone('latest')))?.length).toBeGreaterThan(0);
   });
 
-  it('read an element that is not an object as an empty record, and keep the others as sent', async () => {
-    const ring = { title: 'T', name: 'n.mp3', category: 'Love', extra: [1] };
-    const body = JSON.stringify({ data: [null, 'text', 7, ring] });
+  it('read elements into typed records: numbers as text, what has no meaning as "", each name once', async () => {
+    const body = JSON.stringify({
+      data: [
+        null,
+        'text',
+        { title: 1999, name: 'a.mp3', category: 7, extra: [1] },
+        { title: ['x'], name: { n: 1 }, category: null },
+        { title: null },
+        { title: 'Again', name: 'a.mp3', category: 'Love' },
+      ],
+    });
     for (const endpoint of ['category', 'ringtone', 'search'] as const) {
       service.control.setFault(endpoint, rawFault(body, 'application/json'));
     }
-    for (const run of Object.values(operations)) {
-      expect(await run()).toEqual({ kind: 'list', items: [{}, {}, {}, ring] });
-    }
+    const empty = { title: '', name: '', category: '' };
+    const ringtones = {
+      kind: 'list',
+      // Nameless records are all kept; the second "a.mp3" (a repeated page, say) is not.
+      items: [empty, empty, { title: '1999', name: 'a.mp3', category: '7' }, empty, empty],
+    };
+    expect(await getCategoryWiseList(1, 'Love')).toEqual(ringtones);
+    expect(await searchRingtone('latest')).toEqual(ringtones);
+    expect(await getCategoryList()).toEqual({
+      kind: 'list',
+      items: ['', '', 'a.mp3', '', '', 'a.mp3'].map((name) => ({ name })),
+    });
+  });
+
+  it('take a 20 MB list whole', async () => {
+    // About 100 000 ringtones' worth: far more than any real list, still under the bound.
+    const pad = 'x'.repeat(180);
+    const count = Math.ceil((20 * 1024 * 1024) / 190);
+    const entries = Array.from({ length: count }, (_, i) => `{"name":"${pad}${i}"}`);
+    const body = `{"data":[${entries.join(',')}]}`;
+    expect(body.length).toBeGreaterThan(20 * 1024 * 1024);
+    service.control.setFault('category', rawFault(body, 'application/json'));
+    const outcome = await getCategoryList();
+    expect(outcome.kind === 'list' ? outcome.items.length : outcome).toBe(count);
   });
 
   it('cut a search text beyond 500 characters to 500, never inside a character', async () => {
@@ -237,6 +267,14 @@ describe('answers', () => {
       () => service.control.setFault('category', rawFault('[1,2]', 'application/json')),
     ],
     ['an unresolvable host', () => setRemoteConfig({ apiEndPoint: 'http://nonexistent.invalid' })],
+    [
+      'a small gzip answer that inflates past the bound',
+      () =>
+        service.control.setFault('category', {
+          kind: 'gzipBomb',
+          inflatedBytes: CATALOGUE_MAX_BODY_BYTES + 1,
+        }),
+    ],
   ])('yield nothing for %s', async (_label, arrange) => {
     arrange();
     expect(await getCategoryList()).toEqual(FAILED);

@@ -1,15 +1,10 @@
 import { buildSettings } from '../config/buildSettings';
 import { RemoteConfig } from '../config/remoteConfig';
 import { absoluteHttpUrl, bodyText, HttpError, platform, type HttpResponse } from '../platform';
-import {
-  isJsonObject,
-  refusalCode,
-  resultList,
-  type ApiBody,
-  type CategoryItem,
-  type JsonObject,
-  type RingtoneItem,
-} from './catalogueRecords';
+import { audioPath } from '../model/audioPath';
+import { parseCategories, type Category } from '../model/category';
+import { parseRingtones, type Ringtone } from '../model/ringtone';
+import { isJsonObject, refusalCode, resultList, type ApiBody } from './catalogueRecords';
 import { encryptAESCryptoJS, tokenPlaintext } from './encryptionHelper';
 
 // The only client of the catalogue service. Every call carries a fresh token and ends within
@@ -23,15 +18,23 @@ export const CATEGORY_PAGE_SIZE = 15;
 export const CATALOGUE_TIMEOUT_MS = 15_000;
 
 /**
+ * The most a catalogue answer may hold once decoded. A category of 100 000 ringtones is about
+ * 20 MB of JSON and still loads; a small compressed answer that inflates past this (up to
+ * hundreds of MB) is given up as it arrives, before it fills the page's memory.
+ */
+export const CATALOGUE_MAX_BODY_BYTES = 32 * 1024 * 1024;
+
+/**
  * What a catalogue call yields:
- * - 'list': the answer's "data" list; an element that is not a JSON object reads as an empty
- *   record, so every element can be shown and opened;
+ * - 'list': the answer's "data" list as typed records (see `parseRingtones`, `parseCategory`);
+ *   an element that is not a JSON object reads as an empty record, so every element can be
+ *   shown and opened;
  * - 'refused': the service refused with `code` ("" when it has nothing to report), or the
  *   connection was refused ("err_5");
  * - 'failed': no catalogue answer at all (no network, a time-out, an abort, a body that is not
  *   the catalogue's JSON).
  */
-export type CatalogueResult<T extends JsonObject = RingtoneItem> =
+export type CatalogueResult<T = Ringtone> =
   | { readonly kind: 'list'; readonly items: readonly T[] }
   | { readonly kind: 'refused'; readonly code: string }
   | { readonly kind: 'failed' };
@@ -50,8 +53,8 @@ export function requestToken(nowMs: number = Date.now()): string {
 /** The category list. */
 export async function getCategoryList(
   opts: CatalogueCallOptions = {},
-): Promise<CatalogueResult<CategoryItem>> {
-  return outcomeOf(await send('/api/category', [], opts));
+): Promise<CatalogueResult<Category>> {
+  return outcomeOf(await send('/api/category', [], opts), parseCategories);
 }
 
 /** One page (the first is 1) of a category, by the category's "name" as the list gave it. */
@@ -65,7 +68,7 @@ export async function getCategoryWiseList(
     ['limit', String(CATEGORY_PAGE_SIZE)],
     ['page', String(page)],
   ];
-  return outcomeOf(await send('/api/ringtone', params, opts));
+  return outcomeOf(await send('/api/ringtone', params, opts), parseRingtones);
 }
 
 /** The longest search text sent, in characters; a longer one is cut to this. */
@@ -88,7 +91,7 @@ export async function searchRingtone(
   const answer = await send('/api/ringtone', [['search', searchText(query)]], opts);
   if (answer === 'refused') return REFUSED_CONNECTION;
   if (answer === null) return FAILED;
-  return { kind: 'list', items: records(resultList(answer) ?? []) };
+  return { kind: 'list', items: parseRingtones(resultList(answer) ?? []) };
 }
 
 export type QueryParam = readonly [name: string, value: string];
@@ -113,6 +116,7 @@ async function send(
       headers: { Authorization: token },
       signal: opts.signal,
       timeoutMs: CATALOGUE_TIMEOUT_MS,
+      maxBytes: CATALOGUE_MAX_BODY_BYTES,
     });
     // The status is not looked at: a refusal comes as JSON whatever the status says.
     const body: unknown = JSON.parse(decodeBody(response));
@@ -123,20 +127,16 @@ async function send(
 }
 
 /** A list call's outcome: "error" present and not null is a refusal, else the "data" list. */
-function outcomeOf<T extends JsonObject>(answer: ApiBody | 'refused' | null): CatalogueResult<T> {
+function outcomeOf<T>(
+  answer: ApiBody | 'refused' | null,
+  parse: (list: readonly unknown[]) => T[],
+): CatalogueResult<T> {
   if (answer === 'refused') return REFUSED_CONNECTION;
   if (answer === null) return FAILED;
   const code = refusalCode(answer);
   if (code !== null) return { kind: 'refused', code };
   const list = resultList(answer);
-  return list === null ? FAILED : { kind: 'list', items: records<T>(list) };
-}
-
-/** The elements as records; the objects themselves, shared by reference, are kept. */
-function records<T extends JsonObject>(list: readonly unknown[]): readonly T[] {
-  return list.every(isJsonObject)
-    ? (list as readonly T[])
-    : list.map((e) => (isJsonObject(e) ? e : {}) as T);
+  return list === null ? FAILED : { kind: 'list', items: parse(list) };
 }
 
 function wasRefused(error: unknown): boolean {
@@ -154,6 +154,17 @@ export function catalogueUrl(path: string, params: readonly QueryParam[] = []): 
     ([name, value], i) => `${i === 0 ? '?' : '&'}${name}=${encodeURIComponent(value)}`,
   );
   return absoluteHttpUrl(`${RemoteConfig.apiEndPoint ?? ''}${path}${query.join('')}`);
+}
+
+/**
+ * The audio URL of a ringtone's name: `apiEndPoint`, "/", and the name as path segments (see
+ * `audioPath`). Null when the name is refused or there is no catalogue address yet: nothing is
+ * to be fetched then.
+ */
+export function ringtoneAudioUrl(name: string): string | null {
+  const path = audioPath(name);
+  if (path === null) return null;
+  return absoluteHttpUrl(`${RemoteConfig.apiEndPoint ?? ''}/${path}`);
 }
 
 /** The body as text, by the charset the content type declares (ISO-8859-1 when none). Throws

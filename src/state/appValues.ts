@@ -1,10 +1,8 @@
 import { buildSettings } from '../config/buildSettings';
 import { platform, type Connectivity, type LinkKind } from '../platform';
+import type { Category } from '../model/category';
+import type { Ringtone } from '../model/ringtone';
 import { createFieldStores, useStore, type Store } from './store';
-
-/** A catalogue record as the catalogue client decodes it (its `RingtoneItem` and `CategoryItem`),
- *  stated by shape so that app-wide state needs nothing from the layers above it. */
-type CatalogueRecord = { readonly [key: string]: unknown };
 
 /** The app-wide values that views may follow (`useAppValue`). */
 export interface FollowedAppValues {
@@ -12,10 +10,10 @@ export interface FollowedAppValues {
   isInternetAvailable: boolean;
   /** Last link kind the splash screen saw ('none' until then). */
   connectionStatus: LinkKind;
-  latestList: readonly CatalogueRecord[];
-  hotList: readonly CatalogueRecord[];
-  top5List: readonly CatalogueRecord[];
-  categoryList: readonly CatalogueRecord[];
+  latestList: readonly Ringtone[];
+  hotList: readonly Ringtone[];
+  top5List: readonly Ringtone[];
+  categoryList: readonly Category[];
 }
 
 export interface AppValues extends FollowedAppValues {

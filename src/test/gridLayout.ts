@@ -1,12 +1,15 @@
 import { vi } from 'vitest';
 
-// jsdom lays nothing out. These stubs give every ringtone grid's scrolling area a viewport and a
+// jsdom lays nothing out. These stubs give every ringtone, library and category grid's
+// scrolling area a viewport and a
 // content height (the virtualised content's own height), so that the grid renders its rows and
 // a scroll can be played to any position.
 
 const isGrid = (el: Element): el is HTMLElement =>
   el instanceof HTMLElement &&
-  (el.dataset.testid === 'ringtone-grid' || el.dataset.testid === 'library-grid');
+  (el.dataset.testid === 'ringtone-grid' ||
+    el.dataset.testid === 'library-grid' ||
+    el.dataset.testid === 'category-grid');
 
 export interface GridLayout {
   /** Scrolls the grid (of the topmost page, or `el`) to `top`, clamped to its end, and reports

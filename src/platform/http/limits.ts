@@ -5,6 +5,10 @@ export function abortedError(reason: unknown): HttpError {
   return new HttpError('aborted', 'Request aborted', { cause: reason });
 }
 
+export function tooLargeError(limit: number, url: string): HttpError {
+  return new HttpError('too-large', `Answer larger than ${limit} bytes: ${url}`);
+}
+
 /**
  * The caller's signal and a request's time limits folded into one signal for the transport.
  * Plain timers rather than `AbortSignal.timeout`, so that a test's fake clock governs them too.

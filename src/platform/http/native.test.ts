@@ -55,6 +55,12 @@ describe('http.get through the native stack', () => {
     expect(res.statusText).toBe('OK');
   });
 
+  it('refuses a body past the bound it was given', async () => {
+    get.mockResolvedValue({ status: 200, data: new Uint8Array(11).buffer, url: URL_OK });
+    expect((await failure(http.get(URL_OK, { maxBytes: 10 }))).kind).toBe('too-large');
+    expect((await http.get(URL_OK, { maxBytes: 11 })).body.byteLength).toBe(11);
+  });
+
   it('gives an empty reason for a status without a standard one, and takes missing headers', async () => {
     get.mockResolvedValue({ status: 299, data: '', url: URL_OK });
     expect(await http.get(URL_OK)).toMatchObject({ statusText: '', headers: {} });

@@ -1,4 +1,5 @@
 import { createServer, type Server } from 'node:http';
+import { gzipSync } from 'node:zlib';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { rejectionOf } from '../../test/rejection';
@@ -44,6 +45,10 @@ beforeAll(async () => {
       };
       res.on('drain', more);
       more();
+    } else if (req.url?.startsWith('/gzip/')) {
+      // A compressed body whose decoded size is in the path: a few KB on the wire.
+      res.writeHead(200, { 'content-encoding': 'gzip', 'content-type': 'application/json' });
+      res.end(gzipSync(Buffer.alloc(Number(req.url.slice('/gzip/'.length)), 'a')));
     } else if (req.url === '/drop') {
       res.writeHead(200, { 'content-length': '1000' });
       res.write('partial');
@@ -161,5 +166,21 @@ describe('http.get body bounds', () => {
     expect((await failure(http.get(`${base}/drop`, { exactLength: true }))).kind).toMatch(
       /incomplete|network/,
     );
+  });
+});
+
+describe('http.get body bound after decoding', () => {
+  const MB = 1024 * 1024;
+
+  it.each([
+    ['a body of exactly the bound', 2 * MB, 2 * MB, null],
+    ['a body one byte past it', 2 * MB + 1, 2 * MB, 'too-large'],
+    // 20 KB on the wire, 50 MB inflated: the bound counts what the body decodes to.
+    ['a compressed body that inflates far past it', 50 * MB, 2 * MB, 'too-large'],
+    ['any body without a bound', 3 * MB, undefined, null],
+  ])('%s', async (_, size, maxBytes, kind) => {
+    const pending = http.get(`${base}/gzip/${size}`, { maxBytes });
+    if (kind === null) expect((await pending).body.byteLength).toBe(size);
+    else expect((await failure(pending)).kind).toBe(kind);
   });
 });
