@@ -1,6 +1,6 @@
 import { useState, type ReactElement } from 'react';
 import { appValues, useAppValue } from '../state/appValues';
-import { usePageContext, type PageContext } from '../navigation/PageContext';
+import { useBackHandler, usePageContext, type PageContext } from '../navigation/PageContext';
 import { pacedOpen, route, useBackAction, type Route } from '../app/routes';
 import { BannerAdBottom } from '../ads/bannerAds';
 import { HomeSearchRow } from '../components/homeSearch';
@@ -137,11 +137,26 @@ export function HomeScreen(): ReactElement {
   // The back handling stays while the no-internet view is shown.
   useBackAction(route('HomeScreen'));
 
+  // Leaves the results for the categories and the tabs.
+  const leaveSearch = () => {
+    setIsSearching(false);
+    setSearchResults([]);
+  };
+
   const onSearchTextChange = (text: string) => {
     setSearchText(text);
-    // A blank edit (deleting everything included) keeps whatever is shown.
-    if (text.trim() !== '') setIsSearching(false);
+    // Typing, or emptying the field, brings the categories and tabs back; turning the text into
+    // blanks keeps whatever is shown.
+    if (text === '' || text.trim() !== '') leaveSearch();
   };
+
+  const clearSearch = () => {
+    setSearchText('');
+    leaveSearch();
+  };
+
+  // While results show, back leaves them for the home content; the exit screen is one back away.
+  useBackHandler(isSearching && isConnected ? clearSearch : null);
 
   const onSearch = () => {
     if (searchText.length === 0) return;
@@ -213,7 +228,12 @@ export function HomeScreen(): ReactElement {
         Welcome
       </h1>
       <div className="gap-v3 rigid" />
-      <HomeSearchRow value={searchText} onChange={onSearchTextChange} onSearch={onSearch} />
+      <HomeSearchRow
+        value={searchText}
+        onChange={onSearchTextChange}
+        onSearch={onSearch}
+        onClear={clearSearch}
+      />
       <div
         style={{
           flex: '1 1 0',

@@ -46,6 +46,8 @@ export const searchIcon = `${dir}icons/search.svg`;
 export const errorIcon = `${dir}icons/error.svg`;
 export const successIcon = `${dir}icons/success.svg`;
 export const cancelIcon = `${dir}icons/cancel.svg`;
+/** The × that clears the search field. */
+export const clearIcon = `${dir}icons/clear.svg`;
 
 /**
  * How pictures sit in their boxes (CSS object-fit): `musicIcon` is stretched to
