@@ -1,5 +1,6 @@
 import { MissingImplementationError, platform, type DeviceTone, type ToneKind } from '../platform';
 import { RingtoneSet } from './ringtoneSet';
+import { rememberToneTitle } from './toneTitles';
 
 const SETTERS: Record<ToneKind, (url: string, signal?: AbortSignal) => Promise<boolean>> = {
   ringtone: RingtoneSet.setRingtoneFromNetwork,
@@ -72,12 +73,14 @@ export function isNewTone(
  * Applies the audio at `url` as the device's `kind` of sound and checks that the device really
  * uses it. Remembers the earlier sound for `undoLastApply`. A device side that cannot report
  * its sounds gets the plain apply: its yes is taken as applied, with nothing to undo. `signal`
- * aborts the download (the screen that asked was left).
+ * aborts the download (the screen that asked was left). `title`, the ringtone's own, is how the
+ * app names the new sound from then on (the device lists it by its file name).
  */
 export async function applyVerified(
   kind: ToneKind,
   url: string,
   signal?: AbortSignal,
+  title?: string,
 ): Promise<ApplyOutcome> {
   const before = await readTone(kind);
   if (!(await SETTERS[kind](url, signal))) return { kind: 'refused' };
@@ -87,7 +90,10 @@ export async function applyVerified(
   const key = ownKey(kind, url);
   const file = { fileName: RingtoneSet.toneFileName(url), knownUri: ownTones.get(key) };
   if (!isNewTone(before, after, file)) return { kind: 'kept' };
-  if (after) ownTones.set(key, after.uri);
+  if (after) {
+    ownTones.set(key, after.uri);
+    if (title) await rememberToneTitle(after.uri, title);
+  }
   previous.set(kind, before);
   return { kind: 'applied', undoable: true };
 }

@@ -359,7 +359,6 @@ export function RingtoneDetailsScreen({
           />
         </div>
       </div>
-      {toneApply.bar}
       <Loader isLoading={isLoading} />
     </div>
   );
