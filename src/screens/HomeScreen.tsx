@@ -234,87 +234,84 @@ export function HomeScreen(): ReactElement {
         onSearch={onSearch}
         onClear={clearSearch}
       />
-      <div
-        style={{
-          flex: '1 1 0',
-          minHeight: 0,
-          overflowY: 'auto',
-          display: 'flex',
-          flexDirection: 'column',
-        }}
-      >
-        {isSearching ? (
-          <HomeSearchResults ringtoneList={searchResults} />
-        ) : (
-          <section aria-label="Ringtone Categories" style={{ flex: 'none' }}>
-            <div className="gap-v3" />
-            <StripHeading
-              title="Ringtone Categories"
-              onViewAll={() => open(route('CategoryScreen'), false)}
+      {/* The categories and the tabs share the height below the search equally; where their
+          content is taller than that (a small phone, large text), they take their own height
+          and scroll together, so nothing is cut off. */}
+      <div className="home-body">
+        <div className="home-body-part">
+          {isSearching ? (
+            <HomeSearchResults ringtoneList={searchResults} />
+          ) : (
+            <section aria-label="Ringtone Categories" style={{ flex: 'none' }}>
+              <div className="gap-v3" />
+              <StripHeading
+                title="Ringtone Categories"
+                onViewAll={() => open(route('CategoryScreen'), false)}
+              />
+              <TwoTileStrip
+                items={categoryList}
+                tile={(category, i) => (
+                  <HomeTile
+                    image={catList[i]}
+                    label={categoryName(category)}
+                    onPress={() =>
+                      open(
+                        route('CategoryWiseListScreen', {
+                          categoryName: categoryName(category),
+                          categoryImage: catImgList[i] ?? '',
+                          fromHome: true,
+                        }),
+                        true,
+                      )
+                    }
+                  />
+                )}
+              />
+            </section>
+          )}
+        </div>
+        {!isSearching && (
+          <div className="home-body-part">
+            <HomeTabs
+              tabs={[
+                {
+                  label: 'Latest Ringtones',
+                  content: (
+                    <HomeTabStrip
+                      title="Latest Ringtones"
+                      ringtoneList={latestList}
+                      backgrounds={latestBGlist}
+                      onViewAll={viewAllOf('Latest Ringtones', latestList, false)}
+                    />
+                  ),
+                },
+                {
+                  label: 'Top Ringtones',
+                  content: (
+                    <HomeTabStrip
+                      title="Top Ringtones"
+                      ringtoneList={top5List}
+                      backgrounds={top5BGlist}
+                      onViewAll={viewAllOf('Top Ringtones', top5List, true)}
+                    />
+                  ),
+                },
+                {
+                  label: 'Hot  Ringtones',
+                  content: (
+                    <HomeTabStrip
+                      title="Hot Ringtones"
+                      ringtoneList={hotList}
+                      backgrounds={hotBGlist}
+                      onViewAll={viewAllOf('Hot Ringtones', hotList, true)}
+                    />
+                  ),
+                },
+              ]}
             />
-            <TwoTileStrip
-              items={categoryList}
-              tile={(category, i) => (
-                <HomeTile
-                  image={catList[i]}
-                  label={categoryName(category)}
-                  onPress={() =>
-                    open(
-                      route('CategoryWiseListScreen', {
-                        categoryName: categoryName(category),
-                        categoryImage: catImgList[i] ?? '',
-                        fromHome: true,
-                      }),
-                      true,
-                    )
-                  }
-                />
-              )}
-            />
-          </section>
+          </div>
         )}
       </div>
-      {!isSearching && (
-        <div style={{ flex: '1 1 0', minHeight: 0 }}>
-          <HomeTabs
-            tabs={[
-              {
-                label: 'Latest Ringtones',
-                content: (
-                  <HomeTabStrip
-                    title="Latest Ringtones"
-                    ringtoneList={latestList}
-                    backgrounds={latestBGlist}
-                    onViewAll={viewAllOf('Latest Ringtones', latestList, false)}
-                  />
-                ),
-              },
-              {
-                label: 'Top Ringtones',
-                content: (
-                  <HomeTabStrip
-                    title="Top Ringtones"
-                    ringtoneList={top5List}
-                    backgrounds={top5BGlist}
-                    onViewAll={viewAllOf('Top Ringtones', top5List, true)}
-                  />
-                ),
-              },
-              {
-                label: 'Hot  Ringtones',
-                content: (
-                  <HomeTabStrip
-                    title="Hot Ringtones"
-                    ringtoneList={hotList}
-                    backgrounds={hotBGlist}
-                    onViewAll={viewAllOf('Hot Ringtones', hotList, true)}
-                  />
-                ),
-              },
-            ]}
-          />
-        </div>
-      )}
       <Loader isLoading={isLoading} />
     </div>
   );
