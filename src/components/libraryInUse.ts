@@ -1,8 +1,21 @@
-import { LibraryInUseError } from '../services/databaseHelper';
+import { StorageError } from '../platform';
+import { LibraryInUseError, StorageUnavailableError } from '../services/databaseHelper';
 import { errorToast, type ToastContext } from './toasts';
 
 /** What the library screens and actions say while another window holds the library. */
 export const LIBRARY_IN_USE_MESSAGE = 'Chimora is open in another window';
+
+/** What they say where the browser gives the app no storage (not a secure context). */
+export const STORAGE_UNAVAILABLE_MESSAGE =
+  'This browser does not allow Chimora to save here: open it from localhost or https';
+
+/** Whether `error` is the browser having no storage for the library or the app's files. */
+export function isStorageUnavailable(error: unknown): boolean {
+  return (
+    error instanceof StorageUnavailableError ||
+    (error instanceof StorageError && error.kind === 'unavailable')
+  );
+}
 
 /** Whether `error` is the library being held by another window of the app. */
 export function isLibraryInUse(error: unknown): boolean {
@@ -10,10 +23,15 @@ export function isLibraryInUse(error: unknown): boolean {
 }
 
 /**
- * Says so in the error toast when `error` is the library being held by another window, so that
- * the user does not take an unread library for an empty one. True when it did.
+ * Says so in the error toast when `error` is the library being held by another window, or the
+ * browser having no storage for it, so that the user does not take an unread library for an
+ * empty one. True when it did.
  */
 export function toastIfLibraryInUse(context: ToastContext, error: unknown): boolean {
+  if (isStorageUnavailable(error)) {
+    errorToast(context, STORAGE_UNAVAILABLE_MESSAGE);
+    return true;
+  }
   if (!isLibraryInUse(error)) return false;
   errorToast(context, LIBRARY_IN_USE_MESSAGE);
   return true;

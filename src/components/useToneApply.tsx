@@ -6,6 +6,7 @@ import { applyVerified, mayChangeTones, undoLastApply } from '../ringtone-set/to
 import { NotAudioError } from '../services/audioResponse';
 import { errorToast, successToast } from './toasts';
 import { askWriteSettings } from './WriteSettingsDialog';
+import { toastIfLibraryInUse } from './libraryInUse';
 import { launchOwnScreen } from '../ads/openAppAds';
 
 /** How each kind is named in what the user reads. */
@@ -113,6 +114,8 @@ export function useToneApply(
       // Not applied. An answer that was no audio at all (a Wi-Fi sign-in page, say) gets the error
       // toast; the other failures stay quiet.
       if (error instanceof NotAudioError) ifMounted(() => errorToast(context, UNEXPECTED));
+      // A browser without storage for the file says why.
+      else ifMounted(() => toastIfLibraryInUse(context, error));
     } finally {
       busy.current = false;
       ifMounted(() => setLoading(false));

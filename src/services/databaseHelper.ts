@@ -2,7 +2,7 @@ import { openDatabase, type DatabaseExecutor, type LibraryDatabase } from './dat
 import type { EngineOpener, SqlValue } from './database/types';
 
 export type { DatabaseExecutor, LibraryDatabase } from './database/connection';
-export { DatabaseError, LibraryInUseError } from './database/types';
+export { DatabaseError, LibraryInUseError, StorageUnavailableError } from './database/types';
 
 /**
  * One row of "favorite" or "download", as the query returns it: "id" and the text columns
