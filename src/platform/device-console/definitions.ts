@@ -55,6 +55,8 @@ export interface ChimoraDevice {
   seedRandom(seed: number | null): void;
   /** The app's own platform object, for tests that drive a capability directly in the page. */
   readonly platform: Platform;
+  /** Every call of the console, one line each (printed, and returned as text). */
+  help(): string;
 }
 
 /**
