@@ -1,5 +1,36 @@
-import { defineConfig, loadEnv } from 'vite';
+import { readFileSync } from 'node:fs';
+import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
+
+const SPLASH_LOGO = 'assets/Images/QUOLB_logo.png';
+
+/**
+ * The page's own splash carries the logo's bytes in its HTML, so that its very first frame has
+ * the logo in it (a picture fetched after the page would come a few frames late); the file is
+ * preloaded as well, for the app's splash, which shows it from there. The same bytes: the two
+ * splashes are one picture.
+ */
+function splashLogoInline(): Plugin {
+  return {
+    name: 'chimora-splash-logo-inline',
+    transformIndexHtml(html) {
+      const bytes = readFileSync(new URL(`./public/${SPLASH_LOGO}`, import.meta.url));
+      const dataUrl = `data:image/png;base64,${bytes.toString('base64')}`;
+      const tag = `src="${SPLASH_LOGO}"`;
+      if (!html.includes(tag)) throw new Error(`index.html has no splash logo (${tag})`);
+      return {
+        html: html.replace(tag, `src="${dataUrl}"`),
+        tags: [
+          {
+            tag: 'link',
+            attrs: { rel: 'preload', as: 'image', href: SPLASH_LOGO, fetchpriority: 'high' },
+            injectTo: 'head-prepend',
+          },
+        ],
+      };
+    },
+  };
+}
 
 // Build settings come from the environment, which wins. Development and test builds
 // (`--mode development`, what `npm start`, `npm run build` and the tests use) fall back on
@@ -36,7 +67,7 @@ export default defineConfig(({ mode }) => {
   }
   return {
     base: './',
-    plugins: [react()],
+    plugins: [react(), splashLogoInline()],
     define,
     build: { outDir: 'dist', target: 'es2022', sourcemap: false },
     worker: { format: 'es' },

@@ -1,6 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startService, type RunningService } from './server.ts';
 import { getJson } from './testSupport.ts';
+import { CATEGORIES_BY_PICTURE } from './categoryPictures.ts';
+import { catImgList } from '../src/theme/images.ts';
 
 interface Ringtone {
   title: string;
@@ -34,6 +36,14 @@ describe('category list', () => {
     expect(names.length).toBeGreaterThanOrEqual(30);
     expect(names).toEqual(expect.arrayContaining(['Love', 'Hip Hop', 'R&B']));
     expect(new Set(names).size).toBe(names.length);
+  });
+
+  it("lists the categories in the order the app's pictures were drawn for, then the rest", async () => {
+    const names = (await data<{ name: string }>('/api/category')).map((c) => c.name);
+    expect(CATEGORIES_BY_PICTURE).toHaveLength(catImgList.length);
+    expect(names.slice(0, catImgList.length)).toEqual(CATEGORIES_BY_PICTURE);
+    // Some categories lie past the table, so the neutral picture shows in the app.
+    expect(names.length).toBeGreaterThan(catImgList.length);
   });
 });
 

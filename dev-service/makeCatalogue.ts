@@ -5,6 +5,7 @@ import { fileURLToPath } from 'node:url';
 import { format, resolveConfig } from 'prettier';
 import { fnv1a } from './audio.ts';
 import { slug } from './catalogue.ts';
+import { CATEGORIES_BY_PICTURE } from './categoryPictures.ts';
 
 const categories: [string, string[]][] = [
   [
@@ -268,6 +269,14 @@ for (const [category, titles] of categories) {
   all.push(...ringtones);
   out.categories.push({ name: category, ringtones });
 }
+
+// Listed in the order of the app's category pictures; the rest keep their order after them.
+// (The picks below go by the order of the lists above.)
+const rank = (name: string) => {
+  const i = CATEGORIES_BY_PICTURE.indexOf(name);
+  return i < 0 ? CATEGORIES_BY_PICTURE.length : i;
+};
+out.categories.sort((a, b) => rank(a.name) - rank(b.name));
 
 // Three overlapping picks spread over the whole catalogue.
 const pick = (start: number, step: number, count: number): string[] => {

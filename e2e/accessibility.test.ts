@@ -273,7 +273,7 @@ test('without motion the toast and the dialog fade in, and the loader pulses in 
   expect(await animationOf(body)).toBe('nav-fade');
 });
 
-test('applying a tone: the permission dialog, the success toast and the Undo bar', async ({
+test('applying a tone: the permission dialog and the success toast with Undo', async ({
   app,
   axe,
   control,
@@ -298,11 +298,9 @@ test('applying a tone: the permission dialog, the success toast and the Undo bar
 
   await device.call('setCanWriteSettings', true);
   await details.getByRole('button', { name: 'Set as Ringtone' }).click();
-  await expect(page.getByRole('status').getByTestId('toast-success')).toBeVisible();
-  await axe.check('the success toast');
-  await page.clock.runFor(3000);
-  await expect(page.getByTestId('undo-bar')).toBeVisible();
-  await axe.check('the Undo bar');
+  const toast = page.getByRole('status').getByTestId('toast-success');
+  await expect(toast.getByRole('button', { name: 'Undo' })).toBeVisible();
+  await axe.check('the success toast with Undo');
 });
 
 test('a list that did not load: its retry view', async ({ app, axe, control, page }) => {

@@ -234,7 +234,8 @@ test('an apply without its audio says it failed; each tile applies the file and 
   ] as const) {
     await screen.getByRole('button', { name: tile, exact: true }).click();
     await expect(page.getByTestId('toast-success')).toHaveCount(1);
-    expect(await toastTexts(page)).toEqual(['Applied Successfully ']);
+    // One toast: the success text with its Undo action.
+    expect(await toastTexts(page)).toEqual(['Applied Successfully Undo']);
     await expect(screen.getByTestId('loader')).toHaveCount(0);
     expect(await device.call('lastToneCall', method)).toEqual({
       path: expect.stringMatching(/\/01-first-light\.mp3$/) as unknown,
@@ -266,11 +267,13 @@ test.describe('one action per activation', () => {
       control: 'Set as Ringtone',
       slowAudio: true,
       toast: 'Applied Successfully ',
+      // The card holds the text and its Undo action.
+      card: 'Applied Successfully Undo',
       count: undefined,
     },
   ];
   for (const key of ['Enter', 'Space'] as const) {
-    for (const { control: name, slowAudio, toast, count } of controls) {
+    for (const { control: name, slowAudio, toast, card, count } of controls) {
       test(`${key} twice on ${name} acts once`, async ({ page, control }) => {
         const screen = await openBySearch(page);
         const toneCalls = await countToneCalls(page);
@@ -281,7 +284,7 @@ test.describe('one action per activation', () => {
         await page.keyboard.press(key);
         await expect(page.getByText(toast, { exact: true })).toBeVisible();
         await expect(screen.getByTestId('loader')).toHaveCount(0);
-        expect(await toastTexts(page)).toEqual([toast]);
+        expect(await toastTexts(page)).toEqual([card ?? toast]);
         if (count) expect(await count(page)).toBe(1);
         else expect(await toneCalls()).toBe(1);
         // The download and the apply each fetch the audio once (the player asks by ranges).

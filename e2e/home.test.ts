@@ -101,6 +101,54 @@ test('search: an empty field does nothing, a word shows its results, a letter br
   expect(searches().slice(before)).toEqual(['heart']);
 });
 
+test('search can be left: emptying the field, its ×, and back each bring the categories and tabs back', async ({
+  app,
+  control,
+  device,
+  page,
+}) => {
+  await reachHome(app, control, page);
+  const clear = page.getByRole('button', { name: 'Clear search' });
+  await expect(clear).toHaveCount(0);
+  const showsResults = async () => {
+    await searchField(page).fill('heart');
+    await searchButton(page).click();
+    await expect(resultsHeading(page)).toBeVisible();
+    await expect(page.getByTestId('loader')).toHaveCount(0);
+  };
+  const showsHome = async () => {
+    await expect(resultsHeading(page)).toHaveCount(0);
+    await expect(categories(page)).toBeVisible();
+    await expect(page.getByRole('tablist')).toBeVisible();
+  };
+
+  await showsResults();
+  await searchField(page).fill('');
+  await showsHome();
+  await expect(clear).toHaveCount(0);
+
+  await showsResults();
+  await clear.click();
+  await showsHome();
+  await expect(searchField(page)).toHaveValue('');
+  await expect(searchField(page)).toBeFocused();
+
+  // Back from the results (and from the no-result block) stays on the home screen.
+  await showsResults();
+  await device.back();
+  await showsHome();
+  await expect(searchField(page)).toHaveValue('');
+  await searchField(page).fill('  ');
+  await searchButton(page).click();
+  await expect(noResult(page)).toBeVisible();
+  await device.back();
+  await showsHome();
+  expect(await device.call('pages')).toEqual(['HomeScreen']);
+  // With the home content shown, back opens the exit screen as before.
+  await device.back();
+  await expect(page.locator('[data-layer-name="ExitScreen"]')).toBeVisible();
+});
+
 test('the back key opens the exit screen; an ethernet link shows the no-internet view, where back still does', async ({
   app,
   control,

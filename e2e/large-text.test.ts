@@ -9,6 +9,10 @@ const topPage = (page: Page) => page.locator('[data-layer-kind="page"]').last();
 /** Controls whose text runs out of their own box, and pairs of controls that overlap. */
 const layoutFaults = (page: Page) =>
   topPage(page).evaluate((root) => {
+    // The invisible hit areas around small controls are no text: leave them out of the sizes.
+    const noHitAreas = document.createElement('style');
+    noHitAreas.textContent = '.touch-target::after { display: none; }';
+    document.head.append(noHitAreas);
     const controls = [...root.querySelectorAll<HTMLElement>('button, input, h1, h2')].filter(
       (el) => el.getClientRects().length > 0,
     );
@@ -49,6 +53,7 @@ const layoutFaults = (page: Page) =>
         if (overlap) faults.push(`${nameOf(a.el)} overlaps ${nameOf(b.el)}`);
       }
     }
+    noHitAreas.remove();
     return faults;
   });
 

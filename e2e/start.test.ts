@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import sharp from 'sharp';
 import { expect, test } from './fixtures';
 import { keepSplash } from './journeys';
 
@@ -88,6 +89,78 @@ test("the page draws the splash before any script has run, and the app's own spl
   await expect(page.locator('[data-layer-name="SplashScreen"]')).toBeVisible();
   await expectSplash(page);
   expect(Buffer.compare(await picture(), drawnByThePage), 'the two splashes differ').toBe(0);
+});
+
+test('a cold start shows one splash: every frame of the first second, from the first one drawn, is the same picture', async ({
+  app,
+  page,
+}) => {
+  const frames: { at: number; png: Buffer }[] = [];
+  const cdp = await page.context().newCDPSession(page);
+  cdp.on('Page.screencastFrame', (frame) => {
+    frames.push({ at: frame.metadata.timestamp ?? 0, png: Buffer.from(frame.data, 'base64') });
+    void cdp.send('Page.screencastFrameAck', { sessionId: frame.sessionId }).catch(() => {});
+  });
+  await cdp.send('Page.startScreencast', { format: 'png', everyNthFrame: 1 });
+  const started = Date.now() / 1000;
+  await page.goto(`${app.url}/`);
+  await expect(page.locator('[data-layer-name="SplashScreen"]')).toBeVisible();
+  // The rest of the first second (the splash stays for 4 s).
+  await page.waitForTimeout(Math.max(0, 1000 - (Date.now() / 1000 - started) * 1000));
+  await cdp.send('Page.stopScreencast');
+  expect(frames.length).toBeGreaterThan(3);
+
+  // Each frame against the last (the app's own splash), less the spinning ring.
+  const ring = await page.getByRole('progressbar').boundingBox();
+  const pixels = async (png: Buffer) => {
+    const { data, info } = await sharp(png)
+      .removeAlpha()
+      .raw()
+      .toBuffer({ resolveWithObject: true });
+    return { data, width: info.width, height: info.height };
+  };
+  const last = await pixels(frames.at(-1)!.png);
+  const differs = async (png: Buffer) => {
+    const { data, width, height } = await pixels(png);
+    if (width !== last.width || height !== last.height) return 1;
+    const scale = width / page.viewportSize()!.width;
+    let off = 0;
+    for (let y = 0; y < height; y++) {
+      for (let x = 0; x < width; x++) {
+        const inRing =
+          ring &&
+          x >= (ring.x - 2) * scale &&
+          x <= (ring.x + ring.width + 2) * scale &&
+          y >= (ring.y - 2) * scale &&
+          y <= (ring.y + ring.height + 2) * scale;
+        if (inRing) continue;
+        const i = (y * width + x) * 3;
+        const d = Math.abs(data[i]! - last.data[i]!) + Math.abs(data[i + 1]! - last.data[i + 1]!);
+        if (d + Math.abs(data[i + 2]! - last.data[i + 2]!) > 24) off++;
+      }
+    }
+    return off / (width * height);
+  };
+  const blank = async (png: Buffer) => {
+    const { data } = await pixels(png);
+    return data.every((v) => v > 250);
+  };
+  // The browser's own white page before the document's first paint is not the app's; from the
+  // first frame that is not blank on, every frame is the splash, whole.
+  let i = 0;
+  while (i < frames.length && (await blank(frames[i]!.png))) i++;
+  const shown = frames.slice(i);
+  expect(shown.length).toBeGreaterThan(2);
+  const report: string[] = [];
+  for (const [k, frame] of shown.entries()) {
+    const share = await differs(frame.png);
+    if (share > 0.001) {
+      report.push(
+        `frame ${k} at +${Math.round((frame.at - started) * 1000)} ms: ${(share * 100).toFixed(1)} % differs`,
+      );
+    }
+  }
+  expect(report).toEqual([]);
 });
 
 test('offline at start: "No internet connection", then the app closes without reading the configuration', async ({

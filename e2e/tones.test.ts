@@ -3,7 +3,7 @@ import { expect, test, type DeviceHelper } from './fixtures';
 
 // Applying a ringtone on the simulated device: the right to change system settings asked for
 // with a word of why, the result read back from the device, and Undo. Ads are off so that
-// nothing covers the screens; the clock is Playwright's, so the bar's seconds pass on demand.
+// nothing covers the screens; the clock is Playwright's, so the toast's seconds pass on demand.
 
 const TITLE = 'First Light';
 // The simulated device lists a file by its name without the extension.
@@ -13,7 +13,8 @@ const REASON = 'To set a ringtone, allow Chimora to modify system settings';
 const layer = (page: Page, name: string) => page.locator(`[data-layer-name="${name}"]`);
 const toastTexts = (page: Page) =>
   page.locator('[data-testid^="toast-"]').evaluateAll((els) => els.map((el) => el.textContent));
-const undoBar = (page: Page) => page.getByTestId('undo-bar');
+const successToast = (page: Page) => page.getByTestId('toast-success');
+const undoButton = (page: Page) => successToast(page).getByRole('button', { name: 'Undo' });
 const systemScreen = (page: Page) => page.getByRole('dialog', { name: 'Modify system settings' });
 const currentTitle = async (device: DeviceHelper, kind: 'ringtone' | 'alarm') =>
   (await device.call('currentTone', kind))?.title;
@@ -42,56 +43,53 @@ async function openDetails(page: Page): Promise<Locator> {
   return screen;
 }
 
-/** The success toast, then (once it has gone) the bar naming what was set. */
-async function expectAppliedWithBar(page: Page, text: string) {
-  await expect(page.getByTestId('toast-success')).toHaveCount(1);
-  expect(await toastTexts(page)).toEqual(['Applied Successfully ']);
-  await expect(undoBar(page)).toHaveCount(0);
-  await page.clock.runFor(3000);
-  await expect(page.getByTestId('toast-success')).toHaveCount(0);
-  await expect(undoBar(page)).toHaveText(new RegExp(`^${text}Undo$`));
+/** One answer at once: the success toast, its text and Undo together, and nothing else. */
+async function expectAppliedWithUndo(page: Page) {
+  await expect(successToast(page)).toHaveCount(1);
+  expect(await toastTexts(page)).toEqual(['Applied Successfully Undo']);
+  await expect(undoButton(page)).toBeVisible();
 }
 
-test('apply, the bar with the title, Undo: the device has its earlier sound again', async ({
+test('apply: one toast with the success text and Undo; Undo gives the device its earlier sound again', async ({
   page,
   device,
 }) => {
   const screen = await openDetails(page);
   await screen.getByRole('button', { name: 'Set as Ringtone' }).click();
-  await expectAppliedWithBar(page, `Ringtone set to ${TITLE}`);
-  await shoot(page, 'undo-bar');
+  await expectAppliedWithUndo(page);
+  await shoot(page, 'undo-toast');
   expect(await currentTitle(device, 'ringtone')).toBe(DEVICE_TITLE);
+  // Undo is still offered once a plain toast would have gone.
+  await page.clock.runFor(3500);
+  await expectAppliedWithUndo(page);
 
-  await undoBar(page).getByRole('button', { name: 'Undo' }).click();
-  await expect(undoBar(page)).toHaveCount(0);
+  await undoButton(page).click();
   await expect(page.getByTestId('toast-success')).toHaveText('Previous ringtone restored');
   expect(await currentTitle(device, 'ringtone')).toBe('Default ringtone');
 
-  // The bar of another apply goes by itself after six seconds, its sound staying set.
+  // The toast of another apply goes by itself after six seconds, its sound staying set.
   await page.clock.runFor(3000);
   await screen.getByRole('button', { name: 'Set as Alarm' }).click();
-  await expectAppliedWithBar(page, `Alarm set to ${TITLE}`);
+  await expectAppliedWithUndo(page);
   await page.clock.runFor(5000);
-  await expect(undoBar(page)).toBeVisible();
+  await expect(undoButton(page)).toBeVisible();
   await page.clock.runFor(1500);
-  await expect(undoBar(page)).toHaveCount(0);
+  await expect(successToast(page)).toHaveCount(0);
   expect(await currentTitle(device, 'alarm')).toBe(DEVICE_TITLE);
   expect(await currentTitle(device, 'ringtone')).toBe('Default ringtone');
 });
 
-test('the bar goes as soon as the screen is left', async ({ page, device }) => {
+test('the Undo toast goes as soon as the screen is left', async ({ page, device }) => {
   // From a home strip, back opens a new home screen (which releases this one).
   const tile = page.getByRole('tabpanel').getByRole('button').filter({ hasNotText: 'View all' });
   await tile.first().click();
   const screen = layer(page, 'RingtoneDetailsScreen').last();
   await expect(screen.getByTestId('loader')).toHaveCount(0);
   await screen.getByRole('button', { name: 'Set as Ringtone' }).click();
-  await expect(page.getByTestId('toast-success')).toHaveCount(1);
-  await page.clock.runFor(3000);
-  await expect(undoBar(page)).toBeVisible();
+  await expect(undoButton(page)).toBeVisible();
   await device.back();
   await expect.poll(() => device.call('pages')).toEqual(['HomeScreen']);
-  await expect(undoBar(page)).toHaveCount(0);
+  await expect(successToast(page)).toHaveCount(0);
 });
 
 test('without the right: the dialog says why, Continue opens the system screen, allowed there the apply goes on and is verified', async ({
@@ -117,12 +115,12 @@ test('without the right: the dialog says why, Continue opens the system screen, 
   await system.getByRole('button', { name: 'Navigate up' }).click();
   await expect(system).toHaveCount(0);
 
-  await expectAppliedWithBar(page, `Ringtone set to ${TITLE}`);
+  await expectAppliedWithUndo(page);
   expect(await currentTitle(device, 'ringtone')).toBe(DEVICE_TITLE);
   expect(await device.call('lastToneCall', 'canWriteSettings')).toEqual({});
 });
 
-test('"Not now", or leaving the system screen without the right, changes nothing and says nothing', async ({
+test('"Not now" changes nothing and says nothing; back from the system screen without the right says why, and "Try again" opens it again', async ({
   page,
   device,
 }) => {
@@ -137,19 +135,46 @@ test('"Not now", or leaving the system screen without the right, changes nothing
   expect(await toastTexts(page)).toEqual([]);
   expect(await device.call('lastToneCall', 'setRingtone')).toBeNull();
 
-  // The system back key leaves the system screen, the right still missing.
+  // The system back key leaves the system screen, the right still missing: the app says so.
   await screen.getByRole('button', { name: 'Set as Ringtone' }).click();
   await dialog.getByRole('button', { name: 'Continue' }).click();
   await expect(systemScreen(page)).toBeVisible();
   await device.back();
   await expect(systemScreen(page)).toHaveCount(0);
+  await expect(
+    dialog.getByText("Chimora can't change your ringtone without that permission", {
+      exact: true,
+    }),
+  ).toBeVisible();
   await expect(screen.getByTestId('loader')).toHaveCount(0);
-  await page.clock.runFor(3000);
+  await shoot(page, 'permission-refused');
   expect(await toastTexts(page)).toEqual([]);
-  await expect(undoBar(page)).toHaveCount(0);
   expect(await currentTitle(device, 'ringtone')).toBe('Default ringtone');
   // The details screen is still there and had its back key to itself all along.
   await expect(layer(page, 'RingtoneDetailsScreen')).toBeVisible();
+
+  // "Try again" goes straight to the system screen; allowed there, the apply goes on.
+  await dialog.getByRole('button', { name: 'Try again' }).click();
+  await expect(dialog).toHaveCount(0);
+  const system = systemScreen(page);
+  await system.getByRole('switch', { name: 'Allow modifying system settings' }).click();
+  await system.getByRole('button', { name: 'Navigate up' }).click();
+  await expectAppliedWithUndo(page);
+  expect(await currentTitle(device, 'ringtone')).toBe(DEVICE_TITLE);
+
+  // Refused again, "Not now" leaves it there.
+  await device.call('setCanWriteSettings', false);
+  await screen.getByRole('button', { name: 'Set as Alarm' }).click();
+  await dialog.getByRole('button', { name: 'Continue' }).click();
+  await expect(systemScreen(page)).toBeVisible();
+  await device.back();
+  await expect(
+    dialog.getByText("Chimora can't change your alarm sound without that permission"),
+  ).toBeVisible();
+  await dialog.getByRole('button', { name: 'Not now' }).click();
+  await expect(dialog).toHaveCount(0);
+  await expect(screen.getByTestId('loader')).toHaveCount(0);
+  expect(await currentTitle(device, 'alarm')).toBe('Default alarm');
 });
 
 test('a device that says yes and keeps its sound: the error toast and no success', async ({
@@ -163,12 +188,13 @@ test('a device that says yes and keeps its sound: the error toast and no success
   expect(await toastTexts(page)).toEqual(['Your phone kept its previous ringtone']);
   await page.clock.runFor(3500);
   await expect(page.getByTestId('toast-error')).toHaveCount(0);
-  await expect(undoBar(page)).toHaveCount(0);
   expect(await toastTexts(page)).toEqual([]);
   expect(await currentTitle(device, 'ringtone')).toBe('Default ringtone');
 });
 
-test('settings list the sounds the device has now under "Your tones"', async ({ page }) => {
+test('settings list the sounds the device has now under "Your tones", one the app applied by its title', async ({
+  page,
+}) => {
   const settingsTones = async () => {
     await page.getByRole('button', { name: 'Settings', exact: true }).last().click();
     const row = layer(page, 'SettingScreen').last().getByRole('region', { name: 'Your tones' });
@@ -188,7 +214,7 @@ test('settings list the sounds the device has now under "Your tones"', async ({ 
   await expect(page.getByTestId('toast-success')).toHaveCount(1);
   await screen.getByRole('button', { name: 'Back' }).click();
   row = await settingsTones();
-  await expect(row.getByTestId('your-tone-notification')).toHaveText(DEVICE_TITLE);
+  await expect(row.getByTestId('your-tone-notification')).toHaveText(TITLE);
   await expect(row.getByTestId('your-tone-ringtone')).toHaveText('Default ringtone');
   await shoot(page, 'your-tones');
 });

@@ -53,6 +53,7 @@ const images = [
   { src: 'icons/success.svg', out: 'icons/success.svg', width: 0 },
   { src: 'icons/cancel.svg', out: 'icons/cancel.svg', width: 0 },
   { src: 'icons/contact.svg', out: 'icons/contact.svg', width: 0 },
+  { src: 'icons/clear.svg', out: 'icons/clear.svg', width: 0 },
   { src: 'backgrounds/hot_bg_1.svg', out: 'backgrounds/hot_bg_1.png', width: 480 },
   { src: 'category/cat_neutral.svg', out: 'category/cat_neutral.png', width: 432 },
   ...Array.from({ length: 27 }, (_, i) => ({

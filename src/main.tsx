@@ -1,7 +1,7 @@
 import { createRoot, type Root } from 'react-dom/client';
 import { lazy, StrictMode, Suspense } from 'react';
 import { appValues } from './state/appValues';
-import { MyApp } from './app/MyApp';
+import { MyApp, putFirstScreen } from './app/MyApp';
 import { buildSettingsProblems } from './config/buildSettings';
 import { deviceConsoleReady, platform } from './platform';
 import './theme/global.css';
@@ -90,6 +90,7 @@ export async function main(): Promise<void> {
     );
     return;
   }
+  putFirstScreen();
   // Development and test builds run every effect twice on mount, so that one that does not undo
   // itself shows up there rather than on a phone.
   root.render(

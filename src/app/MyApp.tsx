@@ -39,15 +39,23 @@ function firstScreen(): { page: ReactNode; name?: string } {
   return { page: <FIRST_SCREEN />, name: 'SplashScreen' };
 }
 
+/**
+ * Puts the first page on the navigator's stack, once. Start-up calls it before the first render,
+ * so that the first frame the app draws already holds that page: a stack filled only by an
+ * effect would reach the view after a frame of an empty one.
+ */
+export function putFirstScreen(): void {
+  if (appNavigator.getState().layers.length === 0 && !appNavigator.isClosed()) {
+    const first = firstScreen();
+    appNavigator.reset(first.page, { name: first.name });
+  }
+}
+
 /** The root view: the navigator's stack inside the app column. */
 export function MyApp() {
-  // The first page goes on the stack before the first paint, not from inside a render.
-  useLayoutEffect(() => {
-    if (appNavigator.getState().layers.length === 0 && !appNavigator.isClosed()) {
-      const first = firstScreen();
-      appNavigator.reset(first.page, { name: first.name });
-    }
-  }, []);
+  // Where start-up did not (a view test), the first page goes on the stack before the first
+  // paint, not from inside a render.
+  useLayoutEffect(putFirstScreen, []);
   const closed = useSyncExternalStore(
     appNavigator.subscribe,
     appNavigator.isClosed,

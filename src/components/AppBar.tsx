@@ -13,7 +13,12 @@ export interface AppBarProps {
 export function AppBar({ title, onBack }: AppBarProps): ReactElement {
   return (
     <header style={{ display: 'flex', alignItems: 'center', flex: 'none', width: '100%' }}>
-      <button type="button" className="app-bar-back" aria-label="Back" onClick={onBack}>
+      <button
+        type="button"
+        className="app-bar-back touch-target"
+        aria-label="Back"
+        onClick={onBack}
+      >
         <img
           src={backArrowIcon}
           alt=""

@@ -1,3 +1,4 @@
+import { WordsFit } from './WordsFit';
 import { memo, type CSSProperties, type ReactElement } from 'react';
 import type { RingtoneItem } from '../services/catalogueRecords';
 import { musicIcon } from '../theme/images';
@@ -79,7 +80,7 @@ export const RingtoneTile = memo(function RingtoneTile({
       >
         <span aria-hidden="true" className="ringtone-tile-icon" />
         <span className="gap-h3 rigid" />
-        <span className="ringtone-tile-label">{label}</span>
+        <WordsFit as="span" className="ringtone-tile-label" text={label} />
       </button>
     </div>
   );

@@ -9,6 +9,19 @@ import './toneApply.css';
 
 export const WRITE_SETTINGS_REASON = 'To set a ringtone, allow Chimora to modify system settings';
 
+const SOUND_NAMES: Record<ToneKind, string> = {
+  ringtone: 'ringtone',
+  notification: 'notification sound',
+  alarm: 'alarm sound',
+};
+
+/** Said when the user came back from the system screen without giving the right. */
+export const writeSettingsRefused = (kind: ToneKind) =>
+  `Chimora can't change your ${SOUND_NAMES[kind]} without that permission`;
+
+/** Why the dialog is shown: before the system screen, or after it, the right still missing. */
+export type WriteSettingsAsk = 'first' | 'retry';
+
 const KIND_ICONS: Record<ToneKind, string> = {
   ringtone: callIcon,
   notification: bellIcon,
@@ -19,7 +32,13 @@ const KIND_ICONS: Record<ToneKind, string> = {
  * Says why the system's settings screen is about to open, before it does: "Continue" closes the
  * dialog with true, "Not now" (and back, and a tap beside it) with nothing.
  */
-export function WriteSettingsDialog({ kind }: { kind: ToneKind }): ReactElement {
+export function WriteSettingsDialog({
+  kind,
+  ask = 'first',
+}: {
+  kind: ToneKind;
+  ask?: WriteSettingsAsk;
+}): ReactElement {
   const context = usePageContext();
   const button = {
     flex: '1 1 0',
@@ -44,7 +63,7 @@ export function WriteSettingsDialog({ kind }: { kind: ToneKind }): ReactElement 
     >
       <img src={KIND_ICONS[kind]} alt="" className="write-settings-icon" />
       <p style={{ ...headerStyle, fontWeight: 600, textAlign: 'center', margin: 0 }}>
-        {WRITE_SETTINGS_REASON}
+        {ask === 'first' ? WRITE_SETTINGS_REASON : writeSettingsRefused(kind)}
       </p>
       <div className="write-settings-buttons">
         <button
@@ -61,17 +80,23 @@ export function WriteSettingsDialog({ kind }: { kind: ToneKind }): ReactElement 
           onClick={() => context.close(true)}
           style={{ ...button, background: themeColor }}
         >
-          Continue
+          {ask === 'first' ? 'Continue' : 'Try again'}
         </button>
       </div>
     </div>
   );
 }
 
-/** Shows the dialog over the screen of `context`; true when the user chose "Continue". */
-export async function askWriteSettings(context: PageContext, kind: ToneKind): Promise<boolean> {
+/** Shows the dialog over the screen of `context`; true when the user chose "Continue" (or, after
+ *  a refusal, "Try again"). */
+export async function askWriteSettings(
+  context: PageContext,
+  kind: ToneKind,
+  ask: WriteSettingsAsk = 'first',
+): Promise<boolean> {
   if (!context.isMounted()) return false;
-  const handle = context.navigator.showDialog<boolean>(<WriteSettingsDialog kind={kind} />, {
+  const dialog = <WriteSettingsDialog kind={kind} ask={ask} />;
+  const handle = context.navigator.showDialog<boolean>(dialog, {
     name: 'WriteSettingsDialog',
     label: 'Allow modifying system settings',
     barrierColor: 'black',

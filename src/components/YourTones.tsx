@@ -1,5 +1,6 @@
 import { useEffect, useState, type ReactElement, type ReactNode } from 'react';
 import { platform, TONE_KINDS, type DeviceTone, type ToneKind } from '../platform';
+import { toneTitleOf } from '../ringtone-set/toneTitles';
 import { black } from '../theme/colors';
 import { clampLines, subtitleStyle, titleStyle } from '../theme/textStyles';
 import './yourTones.css';
@@ -22,7 +23,11 @@ function shown(tone: Reported | undefined): string {
 async function readAll(): Promise<Record<ToneKind, Reported>> {
   const answers = await Promise.all(
     TONE_KINDS.map((kind) =>
-      platform.toneChannel.getDefaultTone(kind).catch((): Reported => 'unknown'),
+      platform.toneChannel
+        .getDefaultTone(kind)
+        // A sound the app applied is named by its ringtone's title.
+        .then(async (tone) => (tone ? { ...tone, title: await toneTitleOf(tone) } : tone))
+        .catch((): Reported => 'unknown'),
     ),
   );
   return Object.fromEntries(TONE_KINDS.map((kind, i) => [kind, answers[i]])) as Record<

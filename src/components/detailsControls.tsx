@@ -1,3 +1,4 @@
+import { WordsFit } from './WordsFit';
 import type { CSSProperties, ReactElement, ReactNode } from 'react';
 import { ringBgColor } from '../theme/colors';
 import {
@@ -126,11 +127,11 @@ export function rowModule(image: string, label: string, onTap: () => void) {
         className="details-apply-icon"
         style={{ display: 'block', objectFit: imageFit }}
       />
-      <span
-        style={{ ...titleStyle, overflowWrap: 'break-word', maxWidth: '100%', textAlign: 'center' }}
-      >
-        {label}
-      </span>
+      <WordsFit
+        as="span"
+        text={label}
+        style={{ ...titleStyle, maxWidth: '100%', textAlign: 'center' }}
+      />
     </button>
   );
 }

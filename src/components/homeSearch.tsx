@@ -1,25 +1,32 @@
-import type { ReactElement } from 'react';
+import { useRef, type ReactElement } from 'react';
 import { textFieldColor } from '../theme/colors';
-import { searchIcon } from '../theme/images';
+import { clearIcon, searchIcon } from '../theme/images';
 import { textFieldBorder, titleStyle } from '../theme/textStyles';
 import './home.css';
 
 const SEARCH_BUTTON_COLOR = '#00792A';
 const SEARCH_ICON_SIZE = 30;
 
+const CLEAR_ICON_SIZE = 18;
+
 /**
  * The home screen's search row: the field and the search button. Enter, or the on-screen
- * keyboard's search key (which sends Enter), searches as the button does.
+ * keyboard's search key (which sends Enter), searches as the button does. While the field holds
+ * text, a × at its end clears it (`onClear`), and the field keeps the focus for a new word.
  */
 export function HomeSearchRow({
   value,
   onChange,
   onSearch,
+  onClear,
 }: {
   value: string;
   onChange: (text: string) => void;
   onSearch: () => void;
+  onClear: () => void;
 }): ReactElement {
+  const field = useRef<HTMLInputElement>(null);
+  const hasText = value.length > 0;
   return (
     <div style={{ display: 'flex', alignItems: 'center', flex: 'none' }}>
       <div className="gap-h3 rigid" />
@@ -27,11 +34,13 @@ export function HomeSearchRow({
         className="home-search-box"
         style={{
           flex: 'none',
+          position: 'relative',
           borderRadius: 13,
           boxShadow: '0 0 2px rgba(0, 0, 0, 0.45)',
         }}
       >
         <input
+          ref={field}
           type="text"
           className="home-search-field"
           placeholder="Search..."
@@ -54,9 +63,24 @@ export function HomeSearchRow({
             width: '100%',
             margin: 0,
             padding: 20,
+            // The text stops short of the ×.
+            paddingRight: hasText ? 48 : 20,
             background: textFieldColor,
           }}
         />
+        {hasText && (
+          <button
+            type="button"
+            className="home-search-clear"
+            aria-label="Clear search"
+            onClick={() => {
+              onClear();
+              field.current?.focus();
+            }}
+          >
+            <img src={clearIcon} alt="" width={CLEAR_ICON_SIZE} height={CLEAR_ICON_SIZE} />
+          </button>
+        )}
       </div>
       <div className="gap-h5 rigid" />
       <button

@@ -10,8 +10,8 @@ const LABEL_MIN_SIZE = 12;
 const LABEL_LINES = 2;
 
 /**
- * `text` in the title style on at most two lines: a size at a time smaller until it fits, never
- * below 12; whatever still does not fit at 12 is cut off.
+ * `text` in the title style on at most two lines, breaking between words: a size at a time
+ * smaller until it fits, never below 12; whatever still does not fit at 12 is cut off.
  */
 export function ShrinkToFitLabel({ text }: { text: string }): ReactElement {
   const ref = useRef<HTMLDivElement>(null);
@@ -26,12 +26,18 @@ export function ShrinkToFitLabel({ text }: { text: string }): ReactElement {
       if (!live) return;
       let size = LABEL_MAX_SIZE;
       el.style.fontSize = rem(size);
+      el.style.overflowWrap = 'normal';
       // Without layout (no width yet) nothing can be measured: keep the full size. The box is
-      // two lines high at the size tried, whatever text size the user chose.
-      while (size > LABEL_MIN_SIZE && el.scrollHeight > el.clientHeight + 1) {
+      // two lines high at the size tried, whatever text size the user chose; a word wider than
+      // the box does not fit either.
+      const overflows = () =>
+        el.scrollHeight > el.clientHeight + 1 || el.scrollWidth > el.clientWidth + 1;
+      while (size > LABEL_MIN_SIZE && overflows()) {
         size -= 1;
         el.style.fontSize = rem(size);
       }
+      // A word still too wide breaks rather than being cut at the side.
+      if (overflows()) el.style.overflowWrap = 'anywhere';
     };
     fit();
     // The text is wider or narrower once its font has arrived.
@@ -48,7 +54,7 @@ export function ShrinkToFitLabel({ text }: { text: string }): ReactElement {
         // The height of two lines at whatever size was chosen.
         maxHeight: `${LABEL_LINES * lineHeight}em`,
         overflow: 'hidden',
-        overflowWrap: 'anywhere',
+        overflowWrap: 'normal',
       }}
     >
       {text}
@@ -93,7 +99,7 @@ export function StripHeading({
   return (
     <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 8 }}>
       {headerText(title)}
-      <button type="button" className="home-link" onClick={() => onViewAll?.()}>
+      <button type="button" className="home-link touch-target" onClick={() => onViewAll?.()}>
         {subtitleText('View all')}
       </button>
     </div>

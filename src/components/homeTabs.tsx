@@ -1,6 +1,7 @@
 import { useId, useRef, useState, type KeyboardEvent, type ReactNode } from 'react';
 import { darkAccentColor } from '../theme/colors';
 import { headermediumStyle } from '../theme/textStyles';
+import { WordsFit } from './WordsFit';
 
 export interface HomeTab {
   /** Shown as it is, blanks included. */
@@ -13,7 +14,7 @@ const SWIPE_MIN_PX = 50;
 
 /**
  * The home screen's tabs: a bar of labels with the chosen one underlined, and below it the
- * chosen tab's page, which scrolls on its own. The first tab is chosen at start; a tap on a
+ * chosen tab's page, which moves with the scrolling area around the tabs. The first tab is chosen at start; a tap on a
  * label, the arrow keys on the bar or a sideways swipe on the page choose another.
  */
 export function HomeTabs({ tabs }: { tabs: readonly HomeTab[] }) {
@@ -37,7 +38,7 @@ export function HomeTabs({ tabs }: { tabs: readonly HomeTab[] }) {
   };
 
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0 }}>
+    <div style={{ display: 'flex', flexDirection: 'column', flex: '1 0 auto' }}>
       <div role="tablist" onKeyDown={onBarKey} style={{ display: 'flex', flex: 'none' }}>
         {tabs.map((tab, i) => (
           <button
@@ -52,19 +53,21 @@ export function HomeTabs({ tabs }: { tabs: readonly HomeTab[] }) {
             aria-controls={`${baseId}-panel-${i}`}
             tabIndex={i === current ? 0 : -1}
             onClick={() => choose(i)}
-            className="home-link"
+            className="home-link touch-target"
             style={{
               ...headermediumStyle,
               flex: '1 1 0',
               minWidth: 0,
               textAlign: 'center',
-              whiteSpace: 'pre-wrap',
-              overflowWrap: 'break-word',
               padding: '5px 2px',
               borderBottom: `2px solid ${i === current ? darkAccentColor : 'transparent'}`,
             }}
           >
-            {tab.label}
+            <WordsFit
+              as="span"
+              text={tab.label}
+              style={{ display: 'block', whiteSpace: 'pre-wrap' }}
+            />
           </button>
         ))}
       </div>
@@ -72,7 +75,7 @@ export function HomeTabs({ tabs }: { tabs: readonly HomeTab[] }) {
         role="tabpanel"
         id={`${baseId}-panel-${current}`}
         aria-labelledby={`${baseId}-tab-${current}`}
-        style={{ flex: '1 1 0', minHeight: 0, overflowY: 'auto', overscrollBehaviorY: 'auto' }}
+        style={{ flex: '1 0 auto' }}
         onTouchStart={(event) => {
           const touch = event.touches[0];
           swipeStart.current = touch ? { x: touch.clientX, y: touch.clientY } : null;

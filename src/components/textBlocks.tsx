@@ -8,15 +8,17 @@ import {
   subtitleStyle,
   titleStyle,
 } from '../theme/textStyles';
+import { WordsFit } from './WordsFit';
 import './textBlocks.css';
 
 // The recurring text blocks. Spacing is padding, not margin, so that neighbouring blocks add
 // up their space instead of collapsing it.
 
 /** `text` in the title style, at most two lines, the second ending in an ellipsis where the
- *  text goes on (large text cuts long titles; the element still holds the whole of it). */
+ *  text goes on (large text cuts long titles; the element still holds the whole of it). Lines
+ *  break between words: a word too wide for the box makes the text smaller. */
 export function titleText(text: string): ReactElement {
-  return <div style={{ ...titleStyle, ...clampLines(2, true) }}>{text}</div>;
+  return <WordsFit text={text} style={{ ...titleStyle, ...clampLines(2, true) }} />;
 }
 
 /** `text` in the subtitle style, 3 units of space above and 5 below. */

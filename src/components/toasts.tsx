@@ -1,9 +1,11 @@
 import type { CSSProperties, ReactNode } from 'react';
 import type { LayerHandle, Navigator } from '../navigation/navigator';
-import { errorColor, successColor, white } from '../theme/colors';
+import { darkAccentColor, errorColor, successColor, white } from '../theme/colors';
 import { errorIcon, successIcon } from '../theme/images';
 import { toastText } from './textBlocks';
+import { titleStyle } from '../theme/textStyles';
 import '../theme/global.css';
+import './toasts.css';
 
 export type ToastKind = 'error' | 'success';
 
@@ -34,9 +36,26 @@ const cardByKind: Record<ToastKind, CSSProperties> = {
   success: { ...cardBase, borderLeft: `6px solid ${successColor}` },
 };
 
-/** The floating card of a toast: icon left, message right. (Its layer carries the live-region
- *  role: "alert" for errors, "status" for successes.) */
-export function ToastCard({ kind, message }: { kind: ToastKind; message: string }): ReactNode {
+/** A toast's one action (such as "Undo"), a text button at the card's end. */
+export interface ToastAction {
+  readonly label: string;
+  readonly onPress: () => void;
+}
+
+/** How long a toast with an action stays, in ms: long enough to reach the action. */
+export const ACTION_TOAST_MS = 6000;
+
+/** The floating card of a toast: icon left, message right, then its action if it has one. (Its
+ *  layer carries the live-region role: "alert" for errors, "status" for successes.) */
+export function ToastCard({
+  kind,
+  message,
+  action,
+}: {
+  kind: ToastKind;
+  message: string;
+  action?: ToastAction;
+}): ReactNode {
   return (
     <div className="chimora-toast-card" data-testid={`toast-${kind}`} style={cardByKind[kind]}>
       <img
@@ -47,6 +66,16 @@ export function ToastCard({ kind, message }: { kind: ToastKind; message: string 
         style={{ flex: 'none', display: 'block' }}
       />
       <div style={{ flex: '1 1 auto', minWidth: 0 }}>{toastText(message)}</div>
+      {action && (
+        <button
+          type="button"
+          className="chimora-toast-action"
+          onClick={action.onPress}
+          style={{ ...titleStyle, color: darkAccentColor }}
+        >
+          {action.label}
+        </button>
+      )}
     </div>
   );
 }
@@ -56,10 +85,15 @@ export interface ToastContext {
   readonly navigator: Navigator;
 }
 
-function showToast(context: ToastContext, kind: ToastKind, message: string): LayerHandle<void> {
-  return context.navigator.showToast(<ToastCard kind={kind} message={message} />, {
+function showToast(
+  context: ToastContext,
+  kind: ToastKind,
+  message: string,
+  action?: ToastAction,
+): LayerHandle<void> {
+  return context.navigator.showToast(<ToastCard kind={kind} message={message} action={action} />, {
     name: `${kind}-toast`,
-    durationMs: TOAST_DURATION_MS,
+    durationMs: action ? ACTION_TOAST_MS : TOAST_DURATION_MS,
     dismissOnTapOutside: true,
     align: 'bottom',
     role: kind === 'error' ? 'alert' : 'status',
@@ -71,7 +105,11 @@ export function errorToast(context: ToastContext, message: string): LayerHandle<
   return showToast(context, 'error', message);
 }
 
-/** Shows `message` as a success toast over the current screen. */
-export function successToast(context: ToastContext, message: string): LayerHandle<void> {
-  return showToast(context, 'success', message);
+/** Shows `message` as a success toast over the current screen, with `action` at its end. */
+export function successToast(
+  context: ToastContext,
+  message: string,
+  action?: ToastAction,
+): LayerHandle<void> {
+  return showToast(context, 'success', message, action);
 }

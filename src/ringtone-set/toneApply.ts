@@ -8,6 +8,7 @@ import {
 import type { TransferProgress } from '../services/audioFetch';
 import { safeFileName } from '../services/safeFileName';
 import { RingtoneSet, type ToneBytes } from './ringtoneSet';
+import { rememberToneTitle } from './toneTitles';
 
 /** What to apply: the audio URL of a ringtone, or a file made on the device. */
 export type ToneSource = string | ToneBytes;
@@ -84,13 +85,16 @@ export function isNewTone(
  * uses it. Remembers the earlier sound for `undoLastApply`. A device side that cannot report
  * its sounds gets the plain apply: its yes is taken as applied, with nothing to undo. `signal`
  * aborts the download (the user cancelled, or the screen that asked was left); `onProgress`
- * follows it.
+ * follows it. `title`, the
+ * ringtone's own, is how the app names the new sound from then on (the device lists it by its
+ * file name).
  */
 export async function applyVerified(
   kind: ToneKind,
   source: ToneSource,
   signal?: AbortSignal,
   onProgress?: TransferProgress,
+  title?: string,
 ): Promise<ApplyOutcome> {
   const before = await readTone(kind);
   const fileName =
@@ -108,7 +112,10 @@ export async function applyVerified(
   const key = ownKey(kind, url);
   const file = { fileName, knownUri: ownTones.get(key) };
   if (!isNewTone(before, after, file)) return { kind: 'kept' };
-  if (after) ownTones.set(key, after.uri);
+  if (after) {
+    ownTones.set(key, after.uri);
+    if (title) await rememberToneTitle(after.uri, title);
+  }
   previous.set(kind, before);
   return { kind: 'applied', undoable: true };
 }

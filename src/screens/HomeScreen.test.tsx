@@ -408,12 +408,19 @@ describe('search', () => {
     // (The result tiles are drawn by the grid only where there is layout: see the browser tests.)
     expect(document.activeElement).not.toBe(field());
 
-    // Deleting the whole text keeps the results; a letter brings back categories and tabs.
-    type('');
-    expect(screen.getByText('Your Search Results')).toBeInTheDocument();
+    // Blanks keep the results; a letter brings back categories and tabs.
     type(' ');
     expect(screen.getByText('Your Search Results')).toBeInTheDocument();
     type('h');
+    expect(categoriesAndTabsShown()).toBe(true);
+    expect(screen.queryByText('Your Search Results')).toBeNull();
+
+    // Emptying the field leaves the results too.
+    type('heart');
+    search();
+    expect(await screen.findByText('Your Search Results')).toBeInTheDocument();
+    await waitFor(() => expect(screen.queryByTestId('loader')).toBeNull());
+    type('');
     expect(categoriesAndTabsShown()).toBe(true);
     expect(screen.queryByText('Your Search Results')).toBeNull();
   });

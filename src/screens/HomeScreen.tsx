@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState, type ReactElement } from 'react';
 import { appValues, useAppValue } from '../state/appValues';
-import { usePageContext, type PageContext } from '../navigation/PageContext';
+import { useBackHandler, usePageContext, type PageContext } from '../navigation/PageContext';
 import { pacedOpen, route, useBackAction, type Route } from '../app/routes';
 import { BannerAdBottom } from '../ads/bannerAds';
 import { HomeSearchRow } from '../components/homeSearch';
@@ -183,11 +183,26 @@ export function HomeScreen(): ReactElement {
   // The back handling stays while the no-internet view is shown.
   useBackAction(route('HomeScreen'));
 
+  // Leaves the results for the categories and the tabs.
+  const leaveSearch = () => {
+    setIsSearching(false);
+    setSearchResults([]);
+  };
+
   const onSearchTextChange = (text: string) => {
     setSearchText(text);
-    // A blank edit (deleting everything included) keeps whatever is shown.
-    if (text.trim() !== '') setIsSearching(false);
+    // Typing, or emptying the field, brings the categories and tabs back; turning the text into
+    // blanks keeps whatever is shown.
+    if (text === '' || text.trim() !== '') leaveSearch();
   };
+
+  const clearSearch = () => {
+    setSearchText('');
+    leaveSearch();
+  };
+
+  // While results show, back leaves them for the home content; the exit screen is one back away.
+  useBackHandler(isSearching && isConnected ? clearSearch : null);
 
   const onSearch = () => {
     if (searchText.length === 0) return;
@@ -259,88 +274,90 @@ export function HomeScreen(): ReactElement {
         Welcome
       </h1>
       <div className="gap-v3 rigid" />
-      <HomeSearchRow value={searchText} onChange={onSearchTextChange} onSearch={onSearch} />
-      <div
-        style={{
-          flex: '1 1 0',
-          minHeight: 0,
-          overflowY: 'auto',
-          display: 'flex',
-          flexDirection: 'column',
-        }}
-      >
-        {isSearching ? (
-          <HomeSearchResults ringtoneList={searchResults} />
-        ) : (
-          <section aria-label="Ringtone Categories" style={{ flex: 'none' }}>
-            <div className="gap-v3" />
-            <StripHeading
-              title="Ringtone Categories"
-              onViewAll={() => open(route('CategoryScreen'), false)}
+      <HomeSearchRow
+        value={searchText}
+        onChange={onSearchTextChange}
+        onSearch={onSearch}
+        onClear={clearSearch}
+      />
+      {/* The categories and the tabs share the height below the search equally; where their
+          content is taller than that (a small phone, large text), they take their own height
+          and scroll together, so nothing is cut off. */}
+      <div className="home-body">
+        <div className="home-body-part">
+          {isSearching ? (
+            <HomeSearchResults ringtoneList={searchResults} />
+          ) : (
+            <section aria-label="Ringtone Categories" style={{ flex: 'none' }}>
+              <div className="gap-v3" />
+              <StripHeading
+                title="Ringtone Categories"
+                onViewAll={() => open(route('CategoryScreen'), false)}
+              />
+              <TwoTileStrip
+                items={categoryList}
+                tile={(category, i) => (
+                  <HomeTile
+                    image={catList[i]}
+                    label={category.name}
+                    onPress={() =>
+                      open(
+                        route('CategoryWiseListScreen', {
+                          categoryName: category.name,
+                          categoryImage: catImgList[i] ?? '',
+                          fromHome: true,
+                        }),
+                        true,
+                      )
+                    }
+                  />
+                )}
+              />
+            </section>
+          )}
+        </div>
+        {!isSearching && (
+          <div className="home-body-part">
+            <HomeTabs
+              tabs={[
+                {
+                  label: 'Latest Ringtones',
+                  content: (
+                    <HomeTabStrip
+                      title="Latest Ringtones"
+                      ringtoneList={latestList}
+                      backgrounds={latestBGlist}
+                      onViewAll={viewAllOf('Latest Ringtones', latestList, false)}
+                    />
+                  ),
+                },
+                {
+                  label: 'Top Ringtones',
+                  content: (
+                    <HomeTabStrip
+                      title="Top Ringtones"
+                      ringtoneList={top5List}
+                      backgrounds={top5BGlist}
+                      onViewAll={viewAllOf('Top Ringtones', top5List, true)}
+                    />
+                  ),
+                },
+                {
+                  label: 'Hot  Ringtones',
+                  content: (
+                    <HomeTabStrip
+                      title="Hot Ringtones"
+                      ringtoneList={hotList}
+                      backgrounds={hotBGlist}
+                      onViewAll={viewAllOf('Hot Ringtones', hotList, true)}
+                    />
+                  ),
+                },
+              ]}
             />
-            <TwoTileStrip
-              items={categoryList}
-              tile={(category, i) => (
-                <HomeTile
-                  image={catList[i]}
-                  label={category.name}
-                  onPress={() =>
-                    open(
-                      route('CategoryWiseListScreen', {
-                        categoryName: category.name,
-                        categoryImage: catImgList[i] ?? '',
-                        fromHome: true,
-                      }),
-                      true,
-                    )
-                  }
-                />
-              )}
-            />
-          </section>
+          </div>
         )}
       </div>
-      {!isSearching && (
-        <div style={{ flex: '1 1 0', minHeight: 0 }}>
-          <HomeTabs
-            tabs={[
-              {
-                label: 'Latest Ringtones',
-                content: (
-                  <HomeTabStrip
-                    title="Latest Ringtones"
-                    ringtoneList={latestList}
-                    backgrounds={latestBGlist}
-                    onViewAll={viewAllOf('Latest Ringtones', latestList, false)}
-                  />
-                ),
-              },
-              {
-                label: 'Top Ringtones',
-                content: (
-                  <HomeTabStrip
-                    title="Top Ringtones"
-                    ringtoneList={top5List}
-                    backgrounds={top5BGlist}
-                    onViewAll={viewAllOf('Top Ringtones', top5List, true)}
-                  />
-                ),
-              },
-              {
-                label: 'Hot  Ringtones',
-                content: (
-                  <HomeTabStrip
-                    title="Hot Ringtones"
-                    ringtoneList={hotList}
-                    backgrounds={hotBGlist}
-                    onViewAll={viewAllOf('Hot Ringtones', hotList, true)}
-                  />
-                ),
-              },
-            ]}
-          />
-        </div>
-      )}
       <Loader isLoading={isLoading} />
     </div>
   );

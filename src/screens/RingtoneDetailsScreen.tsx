@@ -436,7 +436,6 @@ export function RingtoneDetailsScreen({
           {transfer.view}
         </div>
       </div>
-      {toneApply.bar}
       {contactTone.bar}
       {/* A transfer has its own veil below the app bar, so that back stays usable. */}
       <Loader isLoading={isLoading && !transfer.active} />

@@ -5,7 +5,12 @@ import { announceLibraryReset } from './libraryNotices';
 import { damagedImage, keepAside, rebuildDownloadRows, removeOrphanFiles } from './libraryRepair';
 
 export type { DatabaseExecutor, LibraryDatabase } from './database/connection';
-export { DatabaseError, LibraryInUseError, StorageFullError } from './database/types';
+export {
+  DatabaseError,
+  LibraryInUseError,
+  StorageFullError,
+  StorageUnavailableError,
+} from './database/types';
 
 /**
  * One row of "favorite" or "download", as the query returns it: "id" and the text columns

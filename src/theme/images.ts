@@ -48,6 +48,8 @@ export const successIcon = `${dir}icons/success.svg`;
 export const cancelIcon = `${dir}icons/cancel.svg`;
 // The apply tile and permission dialog of a contact's ringtone.
 export const contactIcon = `${dir}icons/contact.svg`;
+/** The × that clears the search field. */
+export const clearIcon = `${dir}icons/clear.svg`;
 
 /**
  * How pictures sit in their boxes (CSS object-fit): `musicIcon` is stretched to

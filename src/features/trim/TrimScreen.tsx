@@ -218,7 +218,6 @@ function TrimControls({
       <button type="button" className="trim-button" style={titleStyle} onClick={() => once(save)}>
         Save to Downloads
       </button>
-      {toneApply.bar}
     </>
   );
 }

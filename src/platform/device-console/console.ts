@@ -15,6 +15,59 @@ import { bytesToBase64 } from '../bytes';
 import { seedRandom } from '../random';
 import type { ChimoraDevice } from './definitions';
 
+/** One line per member of the console: what `help()` prints. */
+const DEVICE_HELP: Readonly<Record<keyof ChimoraDevice, string>> = {
+  setConnectivity:
+    "setConnectivity('wifi'|'mobile'|'ethernet'|'vpn'|'bluetooth'|'other'|'none'): the link kind the app sees",
+  clearConnectivity: "clearConnectivity(): back to the browser's own link kind",
+  setReachable: 'setReachable(true|false|null): forces internet reachability; null resumes probing',
+  lifecycle: "lifecycle('paused'|'resumed'): sends the app to the background or back",
+  back: 'back(): presses the system back key',
+  setPlatformLevel: 'setPlatformLevel(n): the platform level the tone channel reports (default 34)',
+  lastToneCall: 'lastToneCall(method): the argument map of the last call of a tone channel method',
+  setCanWriteSettings:
+    'setCanWriteSettings(true|false): gives or takes away the right to change system settings',
+  currentTone:
+    "currentTone('ringtone'|'notification'|'alarm'): the device's sound of that kind, or null",
+  setKeepsTones:
+    'setKeepsTones(true|false): the device says yes to every change and keeps its sounds',
+  setAdOutcome:
+    "setAdOutcome(kind, 'load'|'fail'|'showfail'|'slow:<ms>'|'auto'): overrides the simulated ads",
+  adRequests: 'adRequests(): how many ad loads of each kind were requested',
+  lastShare: 'lastShare(): the last share, or null',
+  reviewRequests: 'reviewRequests(): how many in-app reviews were requested',
+  openedUrls: 'openedUrls(): every URL the app opened (browser or store page), oldest first',
+  exitRequested: 'exitRequested(): whether the app asked to be closed',
+  pages: "pages(): the pages on the navigator's stack, bottom first, by route name",
+  seedRandom: "seedRandom(n|null): a repeatable sequence for the app's chance; null: Math.random",
+  currentToneFile:
+    "currentToneFile('ringtone'|'notification'|'alarm'): the current sound's file bytes as Base64, or null",
+  setStorageFull:
+    'setStorageFull(true|false): fills the simulated storage (every write needing room fails) or frees it',
+  contacts:
+    'contacts(): the address book: each contact with its lookup URI, name, ringtone, read-only flag',
+  addContact: 'addContact(name): adds a contact and gives its lookup URI',
+  setContactReadOnly:
+    'setContactReadOnly(uri, true|false): makes every account of the contact read-only, or not',
+  deleteContact: 'deleteContact(uri): removes a contact from the address book',
+  contactRingtone: "contactRingtone(uri): the contact's own ringtone URI, or null for the default",
+  setContactsRight:
+    "setContactsRight('granted'|'denied'|'prompt'): the app's right to the contacts",
+  deleteToneFile: "deleteToneFile(uri): deletes a sound's file behind the app's back",
+  setKeepsContactRingtones:
+    'setKeepsContactRingtones(true|false): the address book says yes to every change and keeps the old ringtone',
+  platform: "platform: the app's platform object, to drive a capability directly",
+  help: 'help(): this list',
+};
+
+// Lines that other parts of the app add once they put their own calls on the console.
+const extraHelp: string[] = [];
+
+/** Adds `lines` to what `help()` lists (for calls a part of the app adds to the console). */
+export function addDeviceHelp(lines: readonly string[]): void {
+  extraHelp.push(...lines.filter((line) => !extraHelp.includes(line)));
+}
+
 /** Drives the simulated device behind the web implementations. */
 export function createDeviceConsole(): ChimoraDevice {
   return {
@@ -75,6 +128,11 @@ export function createDeviceConsole(): ChimoraDevice {
       storageSimulator.full = full;
     },
     platform,
+    help() {
+      const text = [...Object.values(DEVICE_HELP), ...extraHelp].join('\n');
+      console.info(text);
+      return text;
+    },
   };
 }
 

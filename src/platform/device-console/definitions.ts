@@ -66,6 +66,8 @@ export interface ChimoraDevice extends ContactDeviceConsole {
   setStorageFull(full: boolean): void;
   /** The app's own platform object, for tests that drive a capability directly in the page. */
   readonly platform: Platform;
+  /** Every call of the console, one line each (printed, and returned as text). */
+  help(): string;
 }
 
 /**

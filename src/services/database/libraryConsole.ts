@@ -1,3 +1,4 @@
+import { addDeviceHelp } from '../../platform/device-console/console';
 import type { ChimoraDevice } from '../../platform/device-console/definitions';
 import { DatabaseHelper } from '../databaseHelper';
 import { addDownload, fetchAllDownload, isDownloaded } from '../downloadRingtoneServices';
@@ -24,6 +25,20 @@ export interface LibraryConsole {
   integrityCheck(): Promise<string[]>;
 }
 
+/** One line per call of `library`, for the console's `help()`. */
+const LIBRARY_HELP: Readonly<Record<keyof LibraryConsole, string>> = {
+  fetchAllFavorite: 'library.fetchAllFavorite(): every favourite row',
+  addFavorite:
+    'library.addFavorite(row): inserts a favourite row ({ category, title, name, createdAt })',
+  addToFavorites: "library.addToFavorites(row): the details screen's add, duplicate check included",
+  isFavorite: 'library.isFavorite(name): whether a favourite has that "name"',
+  deleteFavorite: 'library.deleteFavorite(name): deletes the favourites with that "name"',
+  fetchAllDownload: 'library.fetchAllDownload(): every download row',
+  addDownload: 'library.addDownload(row): inserts a download row (with its "path")',
+  isDownloaded: 'library.isDownloaded(name): whether a download has that "name"',
+  integrityCheck: 'library.integrityCheck(): the lines of PRAGMA integrity_check (["ok"])',
+};
+
 /** The device console once the app has added the library to it. */
 export type DeviceWithLibrary = ChimoraDevice & { library?: LibraryConsole };
 
@@ -37,6 +52,10 @@ async function integrityCheck(): Promise<string[]> {
 export function installLibraryConsole(): void {
   const device: DeviceWithLibrary | undefined = window.chimoraDevice;
   if (!device) return;
+  addDeviceHelp([
+    'library: the library stores, for tests that seed or read the library:',
+    ...Object.values(LIBRARY_HELP),
+  ]);
   device.library = {
     fetchAllFavorite,
     addFavorite,

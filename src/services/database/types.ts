@@ -33,6 +33,14 @@ export class StorageFullError extends DatabaseError {
 }
 
 /**
+ * The browser gives the page no private file storage: it is not a secure context (plain http
+ * under a name other than localhost, as from another machine). Nothing can be stored or read.
+ */
+export class StorageUnavailableError extends DatabaseError {
+  override readonly name: string = 'StorageUnavailableError';
+}
+
+/**
  * One open SQLite connection, wherever it runs (a Worker in the browser, in-process in Node).
  * Arguments are bound, never spliced into the SQL text.
  */

@@ -1,6 +1,12 @@
 import { storageSimulator } from '../../platform/storage/web';
 import type { WorkerRequest, WorkerResponse, WorkerResults } from './protocol';
-import { DatabaseError, LibraryInUseError, StorageFullError, type SqlEngine } from './types';
+import {
+  DatabaseError,
+  LibraryInUseError,
+  StorageFullError,
+  StorageUnavailableError,
+  type SqlEngine,
+} from './types';
 
 type Op = WorkerRequest['op'];
 type Payload<K extends Op> = Omit<Extract<WorkerRequest, { op: K }>, 'id' | 'op' | 'full'>;
@@ -16,9 +22,13 @@ let firstOpen = true;
 
 /**
  * Opens the database in a new dedicated Worker; a failed open terminates that Worker. Rejects
- * with `LibraryInUseError` while another window of the app holds the database.
+ * with `LibraryInUseError` while another window of the app holds the database, and with
+ * `StorageUnavailableError` outside a secure context, where the browser has no storage for it.
  */
 export async function openWorkerEngine(path: string): Promise<SqlEngine> {
+  if (globalThis.isSecureContext === false) {
+    throw new StorageUnavailableError('No private file storage outside a secure context');
+  }
   const patient = firstOpen;
   firstOpen = false;
   const worker = new Worker(new URL('./worker.ts', import.meta.url), {

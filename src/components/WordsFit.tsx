@@ -1,0 +1,58 @@
+import { useLayoutEffect, useRef, type CSSProperties, type ReactElement } from 'react';
+import { useScreenWidth } from '../state/screenSize';
+
+/** How far a text may shrink so that its words fit: to 12 px, the smallest text of the app. */
+const MIN_PX = 12;
+
+/**
+ * `text` in `style`, wrapping between words only: when a word is wider than the box (a narrow
+ * column, large text), the text takes a size at a time smaller until every word fits, within
+ * the limits above; a word that still does not fit breaks there, as a last resort.
+ */
+export function WordsFit({
+  text,
+  style,
+  className,
+  as: Tag = 'div',
+}: {
+  text: string;
+  style?: CSSProperties;
+  className?: string;
+  as?: 'div' | 'span';
+}): ReactElement {
+  const ref = useRef<HTMLDivElement & HTMLSpanElement>(null);
+  const w = useScreenWidth();
+  // Only a new text or column width changes the fit; other renders leave the size as it is.
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    let live = true;
+    const fit = () => {
+      if (!live) return;
+      // Untouched styles are left alone: most texts fit, and then this is one read of the layout.
+      if (el.style.fontSize) el.style.fontSize = '';
+      if (el.style.overflowWrap !== 'normal') el.style.overflowWrap = 'normal';
+      // Without layout (no width yet) nothing can be measured: keep the full size.
+      if (el.clientWidth === 0 || el.scrollWidth <= el.clientWidth + 1) return;
+      const own = parseFloat(getComputedStyle(el).fontSize);
+      const min = Math.min(own, MIN_PX);
+      let size = own;
+      while (el.scrollWidth > el.clientWidth + 1 && size - 1 >= min) {
+        size -= 1;
+        el.style.fontSize = `${size}px`;
+      }
+      if (el.scrollWidth > el.clientWidth + 1) el.style.overflowWrap = 'break-word';
+    };
+    fit();
+    // The words are wider or narrower once the font has arrived.
+    void document.fonts?.ready.then(fit);
+    return () => {
+      live = false;
+    };
+  }, [text, w]);
+  return (
+    <Tag ref={ref} className={className} style={{ ...style, overflowWrap: 'normal' }}>
+      {text}
+    </Tag>
+  );
+}
