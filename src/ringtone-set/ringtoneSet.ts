@@ -6,6 +6,7 @@ import {
   type ToneKind,
 } from '../platform';
 import { isAudioResponse, NotAudioError } from '../services/audioResponse';
+import { getAudio } from '../services/previewAudio';
 import { safeFileName } from '../services/safeFileName';
 
 /** The channel methods, which are also the setter's action names. */
@@ -64,7 +65,7 @@ export class RingtoneSet {
   ): Promise<boolean> {
     const type = RingtoneSet._getStorageDirectoryType(action);
     const path = await RingtoneSet._getPath(url, type);
-    const response = await platform.http.get(url, {
+    const response = await getAudio(url, {
       idleTimeoutMs: APPLY_IDLE_TIMEOUT_MS,
       signal,
     });

@@ -13,6 +13,7 @@ import { setUpCatalogueService } from '../test/serviceProcess';
 import { logToasts, type ToastLog } from '../test/toastLog';
 import { addDownload, fetchAllDownload } from '../services/downloadRingtoneServices';
 import { addFavorite, fetchAllFavorite } from '../services/favoriteRingtoneServices';
+import { clearPreviewCache } from '../services/previewAudio';
 import {
   PLAY_FAILED_TEXT,
   RingtoneDetailsScreen,
@@ -84,6 +85,7 @@ beforeEach(async () => {
   toastLog = null;
   toneChannelSimulator.reset();
   resetToneApply();
+  clearPreviewCache();
   player = new FakePlayer();
   vi.spyOn(platform.audio, 'createPlayer').mockReturnValue(player);
   vi.spyOn(platform, 'storage', 'get').mockReturnValue(createMemoryStorage());
@@ -142,7 +144,13 @@ describe('loading', () => {
     const [row] = await fetchAllDownload();
     await open(row, 'ACCOUNT');
 
-    expect(player.urls).toEqual([`${service.url}/ringtones/love/01-first-light.mp3`]);
+    // The player gets the catalogue file's bytes, fetched once and kept for the other controls.
+    expect(player.urls).toEqual([expect.stringMatching(/^blob:/)]);
+    const played = await (await fetch(player.urls[0]!)).arrayBuffer();
+    const served = await (
+      await fetch(`${service.url}/ringtones/love/01-first-light.mp3`)
+    ).arrayBuffer();
+    expect(new Uint8Array(played)).toEqual(new Uint8Array(served));
     expect(screen.getByRole('heading', { name: 'First Light' })).toBeVisible();
     // Before the first position: an empty bar and 0:00:00.
     expect(timeRow()).toEqual(['0:00:00', '0:00:29']);
@@ -341,7 +349,14 @@ describe('apply', () => {
       'the device says no',
       () => vi.spyOn(platform.toneChannel, 'setTone').mockResolvedValue(false),
     ],
-    ['the audio is missing', () => service.control.setFault('audio', { kind: 'notFound' })],
+    [
+      // (and the preview's bytes have gone from memory)
+      'the audio is missing',
+      async () => {
+        await service.control.setFault('audio', { kind: 'notFound' });
+        clearPreviewCache();
+      },
+    ],
   ])('shows nothing when %s', async (_case, arrange) => {
     await open();
     await arrange();
@@ -356,6 +371,8 @@ describe('apply', () => {
       body: '<html>Sign in</html>',
       contentType: 'text/html',
     });
+    // The preview's bytes have gone from memory: the apply asks the service.
+    clearPreviewCache();
     await tap('Set as Ringtone');
     expect(toasts()).toEqual(['toast-error: Something unexpected happened during the task!!']);
     expect(toneChannelSimulator.lastCall('setRingtone')).toBeNull();

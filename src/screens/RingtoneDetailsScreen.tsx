@@ -19,6 +19,7 @@ import { useToneApply } from '../components/useToneApply';
 import { RemoteConfig } from '../config/remoteConfig';
 import { platform, type AudioPlayer } from '../platform';
 import { ringtoneName, ringtoneTitle } from '../services/catalogueRecords';
+import { previewSource, type PreviewSource } from '../services/previewAudio';
 import {
   downloadRingtone,
   isDownloaded as isStoredDownload,
@@ -121,6 +122,8 @@ export function RingtoneDetailsScreen({
 
     let knownDuration: number | null = null;
     let reloading = false;
+    // The bytes kept for this ringtone, so that a reload or a return plays them again.
+    let source: PreviewSource | undefined;
     const stopWatching = current?.onPosition((ms) => {
       if (!alive) return;
       setPosition(wholeSecondText(ms));
@@ -132,7 +135,7 @@ export function RingtoneDetailsScreen({
       if (reloading) return;
       // Back to the start: the same source again. Playing or paused stays as it was.
       reloading = true;
-      current.setUrl(audioUrl).catch(() => {
+      current.setUrl(source?.src ?? audioUrl).catch(() => {
         reloading = false;
       });
     });
@@ -147,7 +150,10 @@ export function RingtoneDetailsScreen({
     const loadAudio = async () => {
       try {
         if (!current) throw new Error('No audio player');
-        const reported = await current.setUrl(audioUrl);
+        const found = await previewSource(audioUrl, leaveSignal());
+        if (!alive) return found.release();
+        source = found;
+        const reported = await current.setUrl(found.src);
         if (reported === null) throw new Error('The audio reports no duration');
         if (!alive) return;
         knownDuration = reported;
@@ -187,6 +193,7 @@ export function RingtoneDetailsScreen({
       stopLifecycle();
       stopAds();
       if (player.current === current) releasePlayer();
+      source?.release();
     };
     // The record and its URL are fixed for the life of the screen.
     // eslint-disable-next-line react-hooks/exhaustive-deps

@@ -3,6 +3,7 @@ import { isAudioResponse, NotAudioError } from './audioResponse';
 import { DatabaseHelper, type LibraryRecord } from './databaseHelper';
 import { createdAtText, pickColumns } from './favoriteRingtoneServices';
 import { hasRowNamed, insertUnlessNamed } from './libraryRows';
+import { getAudio } from './previewAudio';
 import { downloadFileName } from './safeFileName';
 
 const DOWNLOAD_COLUMNS = ['category', 'title', 'name', 'path', 'createdAt'] as const;
@@ -53,7 +54,7 @@ async function download(
     if (await isDownloaded(ringtone.name)) return { kind: 'alreadyDownloaded' };
     const directory = await platform.storage.externalStorageDirectory();
     const path = await freePath(directory, title);
-    const response = await platform.http.get(url, {
+    const response = await getAudio(url, {
       idleTimeoutMs: DOWNLOAD_IDLE_TIMEOUT_MS,
       signal,
     });

@@ -8,6 +8,7 @@ import {
   fetchAllFavorite,
   isFavorite,
 } from '../favoriteRingtoneServices';
+import { clearPreviewCache } from '../previewAudio';
 
 /** The library stores on the device console, for browser tests (development and test builds). */
 export interface LibraryConsole {
@@ -22,6 +23,8 @@ export interface LibraryConsole {
   isDownloaded: typeof isDownloaded;
   /** The lines of PRAGMA integrity_check: ["ok"] for a sound database file. */
   integrityCheck(): Promise<string[]>;
+  /** Forgets the previews kept in memory, as if they had aged out: the next use fetches. */
+  clearPreviewCache: typeof clearPreviewCache;
 }
 
 /** The device console once the app has added the library to it. */
@@ -47,5 +50,6 @@ export function installLibraryConsole(): void {
     addDownload,
     isDownloaded,
     integrityCheck,
+    clearPreviewCache,
   };
 }
