@@ -3,8 +3,7 @@
 // next paint after its handlers ran), at 4× CPU slowdown. Each control is tapped 7 times as a
 // user would reach it: a home tab, a home category tile (until the list is drawn) and Back from
 // it, a home strip's ringtone (until its details screen is drawn), its heart, Play, Download
-// (until its loader shows) and Back home; after the rounds, Delete in the delete dialog of each
-// download. The slowdown is on only while a tap is measured.
+// (until its loader shows), Back home, and Delete in the delete dialog of that download. The slowdown is on only while a tap is measured.
 import type { Locator, Page } from 'playwright-core';
 import {
   median,
@@ -107,7 +106,6 @@ export default async function interaction(ctx: BenchContext): Promise<BenchRow[]
     await page.goto(url);
     await page.getByRole('button', { name: 'Next', exact: true }).click({ timeout: STEP_TIMEOUT });
     await welcome(page);
-    const used = new Set<string>();
 
     for (let round = 0; round < ctx.rounds; round++) {
       const tabs = home(page).getByRole('tab');
@@ -139,16 +137,12 @@ export default async function interaction(ctx: BenchContext): Promise<BenchRow[]
         () => welcome(page),
       );
 
-      // A ringtone not yet downloaded in this run.
+      // Each round deletes its download again, so the same ringtone serves every round.
       const strip = home(page)
         .getByRole('tabpanel')
         .getByRole('button')
         .filter({ hasNotText: 'View all' });
-      const titles = await strip.allTextContents();
-      const title = titles.find((t) => !used.has(t));
-      if (!title) throw new Error('no ringtone left on the home screen');
-      used.add(title);
-      await tap('a ringtone tile', strip.filter({ hasText: title }).first(), () =>
+      await tap('a ringtone tile', strip.first(), () =>
         details(page)
           .getByRole('heading', { name: 'Ringtone Play' })
           .waitFor({ timeout: STEP_TIMEOUT }),
@@ -196,13 +190,11 @@ export default async function interaction(ctx: BenchContext): Promise<BenchRow[]
         screen.getByRole('button', { name: 'Back', exact: true }),
         () => welcome(page),
       );
-    }
 
-    await home(page).getByRole('button', { name: 'Downloads', exact: true }).click();
-    const downloads = layer(page, 'DownloadsScreen');
-    await downloads.getByTestId('loader').waitFor({ state: 'detached', timeout: STEP_TIMEOUT });
-    const dialog = page.getByRole('dialog', { name: 'Delete ringtone' });
-    for (let i = 0; i < ctx.rounds; i++) {
+      await home(page).getByRole('button', { name: 'Downloads', exact: true }).click();
+      const downloads = layer(page, 'DownloadsScreen');
+      await downloads.getByTestId('loader').waitFor({ state: 'detached', timeout: STEP_TIMEOUT });
+      const dialog = page.getByRole('dialog', { name: 'Delete ringtone' });
       await downloads.getByRole('button', { name: 'Delete', exact: true }).first().click();
       await tap(
         "the delete dialog's Delete",
@@ -214,6 +206,8 @@ export default async function interaction(ctx: BenchContext): Promise<BenchRow[]
         'Deleted Successfully',
         downloads.getByRole('heading', { name: 'Downloads' }),
       );
+      await downloads.getByRole('button', { name: 'Back', exact: true }).click();
+      await welcome(page);
     }
 
     return CONTROLS.flatMap((name) => {
