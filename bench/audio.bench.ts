@@ -90,6 +90,11 @@ async function appRound(ctx: BenchContext, url: string): Promise<{ ms: number[];
   const { context, page, close } = await ctx.newPage();
   try {
     await context.addInitScript(WATCH_PLAY);
+    // The player may be handed the file's bytes; the bare page plays the URL they came from.
+    let audioUrl = '';
+    page.on('request', (request) => {
+      if (request.url().includes('/ringtones/')) audioUrl ||= request.url();
+    });
     await page.goto(url);
     await page.getByRole('button', { name: 'Next', exact: true }).click({ timeout: STEP_TIMEOUT });
     // A ringtone of the service's fixtures, found with the home screen's search.
@@ -108,8 +113,8 @@ async function appRound(ctx: BenchContext, url: string): Promise<{ ms: number[];
     await details.getByTestId('loader').waitFor({ state: 'detached', timeout: STEP_TIMEOUT });
     const ms = await tapsToAudible(page, details);
     const played = await page.evaluate(() => window.__played);
-    if (!played) throw new Error('the details screen played nothing');
-    return { ms, src: played.src };
+    if (!played || !audioUrl) throw new Error('the details screen played nothing');
+    return { ms, src: audioUrl };
   } finally {
     await close();
   }

@@ -17,6 +17,10 @@ import {
 
 const PAGES = 200;
 const CPU_SLOWDOWN = 4;
+/** A slower phone: the same scroll again at this slowdown. */
+const SLOW_PHONE_SLOWDOWN = 6;
+/** At most this share of long frames on the slower phone (%). */
+const SLOW_PHONE_LONG_FRAMES_GOAL = 5;
 /** Pages at each end whose append times are compared (2..6 against 196..200). */
 const WINDOW = 5;
 const STEP_TIMEOUT = 15_000;
@@ -34,6 +38,8 @@ const FIGURES = {
   frames: `p95 frame time scrolling (${CPU_SLOWDOWN}× slowdown)`,
   long: `frames longer than 1.5 intervals scrolling (${CPU_SLOWDOWN}× slowdown)`,
   heap: `JS heap after ${PAGES} pages`,
+  slowFrames: `p95 frame time scrolling (${SLOW_PHONE_SLOWDOWN}× slowdown)`,
+  slowLong: `frames longer than 1.5 intervals scrolling (${SLOW_PHONE_SLOWDOWN}× slowdown)`,
 };
 
 function rowsWithout(reason: string): BenchRow[] {
@@ -46,7 +52,23 @@ function rowsWithout(reason: string): BenchRow[] {
     row(FIGURES.frames, null, 'ms', { max: FRAME_P95_GOAL }),
     row(FIGURES.long, null, '%', { max: LONG_FRAMES_GOAL }),
     row(FIGURES.heap, null, 'MB', 'report'),
+    row(FIGURES.slowFrames, null, 'ms', 'report'),
+    row(FIGURES.slowLong, null, '%', { max: SLOW_PHONE_LONG_FRAMES_GOAL }),
   ];
+}
+
+/** Puts the marked list at its end and lets a few frames pass. */
+function toListEnd(page: Page): Promise<void> {
+  return page.evaluate(
+    () =>
+      new Promise<void>((resolve) => {
+        const list = document.querySelector<HTMLElement>('[data-bench-list]')!;
+        list.scrollTop = list.scrollHeight;
+        let frames = 10;
+        const tick = () => (--frames > 0 ? requestAnimationFrame(tick) : resolve());
+        requestAnimationFrame(tick);
+      }),
+  );
 }
 
 class StepFailed extends Error {}
@@ -244,8 +266,17 @@ export default async function longList(ctx: BenchContext): Promise<BenchRow[]> {
       await (await ctx.browser()).stopTracing();
       ctx.log(`trace of the scroll written to ${trace}`);
     }
-    await setCpuSlowdown(cdp, 1);
     const long = frames.filter((f) => f > 1.5 * interval).length;
+
+    // The same scroll from the end on a slower phone.
+    await toListEnd(page);
+    await setCpuSlowdown(cdp, SLOW_PHONE_SLOWDOWN);
+    const slowInterval = await idleInterval(page);
+    const slowFrames = await step("scroll under the slower phone's slowdown", () =>
+      scrollFrames(page, 240),
+    );
+    await setCpuSlowdown(cdp, 1);
+    const slowLong = slowFrames.filter((f) => f > 1.5 * slowInterval).length;
 
     await cdp.send('HeapProfiler.collectGarbage');
     const heap = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
@@ -310,6 +341,21 @@ export default async function longList(ctx: BenchContext): Promise<BenchRow[]> {
         'MB',
         'report',
         'after a forced garbage collection',
+      ),
+      row(
+        FIGURES.slowFrames,
+        round(percentile(slowFrames, 95), 1),
+        'ms',
+        'report',
+        `${slowFrames.length} frames: median ${round(median(slowFrames), 1)} ms, ` +
+          `longest ${round(Math.max(...slowFrames), 1)} ms`,
+      ),
+      row(
+        FIGURES.slowLong,
+        round((100 * slowLong) / slowFrames.length, 2),
+        '%',
+        { max: SLOW_PHONE_LONG_FRAMES_GOAL },
+        `${slowLong} of ${slowFrames.length} frames longer than ${round(1.5 * slowInterval, 1)} ms`,
       ),
     ];
   } catch (error) {

@@ -1,6 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import type { DeviceWithLibrary } from '../src/services/database/libraryConsole';
 import { expect, test, type DeviceHelper } from './fixtures';
+import { forgetPreviews } from './journeys';
 
 // The details screen as a user reaches it: splash, one onboarding screen, the home screen, then
 // a search, a strip, a category or a library list. Ads are off so that nothing covers the screen
@@ -218,6 +219,7 @@ test('an apply without its audio says it failed; each tile applies the file and 
   const screen = await openBySearch(page);
 
   control.setFault('audio', { kind: 'notFound' });
+  await forgetPreviews(page);
   await screen.getByRole('button', { name: 'Set as Ringtone' }).click();
   await expect(page.getByTestId('toast-error')).toHaveCount(1);
   await expect(screen.getByTestId('loader')).toHaveCount(0);
@@ -277,7 +279,10 @@ test.describe('one action per activation', () => {
       test(`${key} twice on ${name} acts once`, async ({ page, control }) => {
         const screen = await openBySearch(page);
         const toneCalls = await countToneCalls(page);
-        if (slowAudio) control.setFault('audio', { kind: 'delay', ms: 1500 });
+        if (slowAudio) {
+          control.setFault('audio', { kind: 'delay', ms: 1500 });
+          await forgetPreviews(page);
+        }
         control.clearRequests();
         await screen.getByRole('button', { name, exact: true }).focus();
         await page.keyboard.press(key);

@@ -8,7 +8,7 @@ import {
 } from '../dev-service/server.ts';
 import type { DeviceWithLibrary } from '../src/services/database/libraryConsole';
 import { expect, test, type AppHelper, type DeviceHelper } from './fixtures';
-import { reachHome as toHomeScreen } from './journeys';
+import { forgetPreviews, reachHome as toHomeScreen } from './journeys';
 
 // Faults a real phone meets: the catalogue going away mid-session, very slow answers, missing
 // audio, downloads cut off, a full disk, and the process killed while the database is written.
@@ -310,6 +310,7 @@ test('a download cut off mid-body leaves no file and no row', async ({ app, cont
   await reachHome(app, control, page);
   const { details } = await openDetails(page);
   control.setFault('audio', { kind: 'dropMidBody' });
+  await forgetPreviews(page);
 
   await details.getByRole('button', { name: 'Download', exact: true }).click();
   await expectToast(page, 'alert', UNEXPECTED);
@@ -444,6 +445,7 @@ test.describe('an answer for the audio that is not audio', () => {
     await reachHome(app, control, page);
     const { details } = await openDetails(page);
     control.setFault('audio', SIGN_IN_PAGE);
+    await forgetPreviews(page);
 
     await details.getByRole('button', { name: 'Download', exact: true }).click();
     await expectToast(page, 'alert', UNEXPECTED);

@@ -71,3 +71,14 @@ export async function seedFirstLight(
     { row: FIRST_LIGHT, path: FIRST_LIGHT_PATH, favourite, download },
   );
 }
+
+/**
+ * Forgets the audio the details screen kept from its preview, so that a download or an apply
+ * that follows goes to the network (and meets the fault a test has set there).
+ */
+export async function forgetPreviews(page: Page): Promise<void> {
+  await page.waitForFunction(() => 'library' in (window.chimoraDevice ?? {}));
+  await page.evaluate(() =>
+    (window.chimoraDevice as DeviceWithLibrary).library!.clearPreviewCache(),
+  );
+}

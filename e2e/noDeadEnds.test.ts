@@ -2,7 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 import type { Endpoint, Fault, ServiceControl } from '../dev-service/server.ts';
 import type { DeviceWithLibrary } from '../src/services/database/libraryConsole';
 import { expect, test, type AppHelper, type DeviceHelper } from './fixtures';
-import { reachHome } from './journeys';
+import { forgetPreviews, reachHome } from './journeys';
 
 // No screen waits for good: every request has a time limit, every load that cannot finish
 // leaves a way out ("Try again"), and a configuration with one bad value still starts the app.
@@ -84,8 +84,10 @@ const tapOnLoadedDetails =
   async ({ app, control, page }, fault) => {
     await reachHome(app, control, page);
     await expect(loaderIn(await openDetails(page))).toHaveCount(0);
-    // Only the tap's own request meets the fault.
+    // Only the tap's own request meets the fault (the preview's bytes are forgotten, so the tap
+    // asks the service).
     fault();
+    await forgetPreviews(page);
     await details(page).getByRole('button', { name: button, exact: true }).click();
   };
 
@@ -320,6 +322,7 @@ test.describe('leaving the details screen', () => {
       const screen = await openDetails(page);
       const since = control.requests().length;
       control.setFault('audio', { kind: 'hang' });
+      await forgetPreviews(page);
       await screen.getByRole('button', { name: action }).click();
       // The transfer's own veil, with Cancel, stands in for the loader.
       await expect(screen.getByTestId('transfer')).toBeVisible();

@@ -1,6 +1,7 @@
 import {
   Activity,
   memo,
+  useDeferredValue,
   useEffect,
   useLayoutEffect,
   useRef,
@@ -9,7 +10,13 @@ import {
   type CSSProperties,
   type ReactNode,
 } from 'react';
-import { appNavigator, type Layer, type Navigator, type Transition } from './navigator';
+import {
+  appNavigator,
+  type Layer,
+  type Navigator,
+  type NavigatorState,
+  type Transition,
+} from './navigator';
 import { trapTab, useLabelledByTitle, usePageFocus } from './focusHelpers';
 import { LiveRegion } from './LiveRegion';
 import { PageContextValue } from './PageContext';
@@ -31,6 +38,29 @@ function exitOf(layer: Layer): { transition: Transition; ms: number } {
   };
 }
 
+const pagesOf = (state: NavigatorState) => state.layers.filter((layer) => layer.kind === 'page');
+
+const samePages = (a: NavigatorState, b: NavigatorState) => {
+  const before = pagesOf(a);
+  const after = pagesOf(b);
+  return before.length === after.length && before.every((layer, i) => layer === after[i]);
+};
+
+/**
+ * The navigator's state as the view draws it, and whether a new one is still being drawn. A
+ * change of pages is drawn at a lower priority: the tap that asked for it gets its frame at once
+ * (the stack takes no input meanwhile and shows a busy bar) instead of waiting until the whole
+ * new screen is rendered. Any other change (dialogs, toasts) is drawn in the same frame.
+ */
+function useDrawnState(navigator: Navigator): [NavigatorState, boolean] {
+  const live = useSyncExternalStore(navigator.subscribe, navigator.getState, navigator.getState);
+  const deferred = useDeferredValue(live);
+  // The first page has nothing to answer a tap for: it is drawn at once.
+  const first = pagesOf(deferred).length === 0;
+  if (deferred === live || first || samePages(deferred, live) || live.closed) return [live, false];
+  return [deferred, true];
+}
+
 /**
  * Renders the navigator's stack. Only the topmost page or dialog (and toasts above it) take
  * input. A layer covered by another page is kept in an `<Activity mode="hidden">`: its state
@@ -38,7 +68,7 @@ function exitOf(layer: Layer): { transition: Transition; ms: number } {
  * lifecycle hooks, timers or audio) until it is on top again, when they run anew.
  */
 export function NavigatorView({ navigator = appNavigator }: { navigator?: Navigator }) {
-  const state = useSyncExternalStore(navigator.subscribe, navigator.getState, navigator.getState);
+  const [state, drawing] = useDrawnState(navigator);
   const [prevLayers, setPrevLayers] = useState(state.layers);
   const [leaving, setLeaving] = useState<{ layer: Layer; index: number }[]>([]);
 
@@ -97,7 +127,7 @@ export function NavigatorView({ navigator = appNavigator }: { navigator?: Naviga
   });
 
   return (
-    <div className="nav-stack" ref={stackRef}>
+    <div className="nav-stack" ref={stackRef} inert={drawing || undefined}>
       {rendered.map(({ layer, leaving: isLeaving }, i) => (
         <LayerView
           key={layer.id}
@@ -108,6 +138,7 @@ export function NavigatorView({ navigator = appNavigator }: { navigator?: Naviga
           top={i === topIndex}
         />
       ))}
+      {drawing && <div className="nav-busy" aria-hidden="true" />}
     </div>
   );
 }

@@ -6,6 +6,7 @@ import { platform } from '../platform';
 import { createMemoryStorage } from '../platform/storage/memory';
 import { toneChannelSimulator } from '../platform/tone-channel/web';
 import { NotAudioError } from '../services/audioResponse';
+import { clearPreviewCache } from '../services/previewAudio';
 import { RingtoneSet } from './ringtoneSet';
 
 let service: RunningService;
@@ -26,6 +27,8 @@ afterAll(() => service.close());
 beforeEach(() => {
   service.control.reset();
   toneChannelSimulator.reset();
+  // Each case meets the service afresh, not the audio an earlier one fetched.
+  clearPreviewCache();
   storage = createMemoryStorage();
   vi.spyOn(platform, 'storage', 'get').mockReturnValue(storage);
 });
@@ -126,6 +129,7 @@ describe('RingtoneSet', () => {
 
   it('overwrites the file when the same ringtone is applied twice', async () => {
     await RingtoneSet.setAlarmFromNetwork(audioUrl());
+    clearPreviewCache();
     service.control.setFault('audio', {
       kind: 'raw',
       body: otherClip,

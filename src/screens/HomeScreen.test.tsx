@@ -352,7 +352,8 @@ describe('controls', () => {
       fireEvent.click(control());
       await waitFor(() => expect(topPage().name).toBe(page));
       expect(keyboard.hidden > hiddenBefore).toBe(hidesKeyboard);
-      expect(document.activeElement).not.toBe(input);
+      // The focus moves once the new page is drawn, a moment after the navigator has it.
+      await waitFor(() => expect(document.activeElement).not.toBe(input));
       if (props) expect(topProps()).toEqual(props());
       // Screens whose back never closes them release the home screen below.
       const released = ['SettingScreen', 'DownloadsScreen', 'FavoriteScreen'].includes(page);

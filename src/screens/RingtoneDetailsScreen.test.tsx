@@ -13,6 +13,7 @@ import { setUpCatalogueService } from '../test/serviceProcess';
 import { logToasts, type ToastLog } from '../test/toastLog';
 import { addDownload, fetchAllDownload } from '../services/downloadRingtoneServices';
 import { addFavorite, fetchAllFavorite } from '../services/favoriteRingtoneServices';
+import { clearPreviewCache } from '../services/previewAudio';
 import {
   NO_AUDIO_TEXT,
   NOT_SAVABLE_TEXT,
@@ -86,6 +87,7 @@ beforeEach(async () => {
   toastLog = null;
   toneChannelSimulator.reset();
   resetToneApply();
+  clearPreviewCache();
   player = new FakePlayer();
   vi.spyOn(platform.audio, 'createPlayer').mockReturnValue(player);
   vi.spyOn(platform, 'storage', 'get').mockReturnValue(createMemoryStorage());
@@ -148,7 +150,13 @@ describe('loading', () => {
     const [row] = await fetchAllDownload();
     await open(row, 'ACCOUNT');
 
-    expect(player.urls).toEqual([`${service.url}/ringtones/love/01-first-light.mp3`]);
+    // The player gets the catalogue file's bytes, fetched once and kept for the other controls.
+    expect(player.urls).toEqual([expect.stringMatching(/^blob:/)]);
+    const played = await (await fetch(player.urls[0]!)).arrayBuffer();
+    const served = await (
+      await fetch(`${service.url}/ringtones/love/01-first-light.mp3`)
+    ).arrayBuffer();
+    expect(new Uint8Array(played)).toEqual(new Uint8Array(served));
     expect(screen.getByRole('heading', { name: 'First Light' })).toBeVisible();
     // Before the first position: an empty bar and 0:00:00.
     expect(timeRow()).toEqual(['0:00:00', '0:00:29']);
@@ -404,6 +412,8 @@ describe('apply', () => {
   ] as const)('says so when %s, and asks the device nothing', async (_case, fault, text) => {
     await open();
     await service.control.setFault('audio', fault);
+    // The preview's bytes have gone from memory: the apply asks the service.
+    clearPreviewCache();
     await tap('Set as Alarm');
     expect(toasts()).toEqual([`toast-error: ${text}`]);
     expect(toneChannelSimulator.lastCall('setAlarm')).toBeNull();

@@ -28,6 +28,7 @@ import { useContactTone } from '../features/contacts/useContactTone';
 import { platform, type AudioPlayer } from '../platform';
 import { hasName } from '../model/ringtone';
 import { ringtoneLabel, ringtoneName, ringtoneTitle } from '../services/catalogueRecords';
+import { previewSource, type PreviewSource } from '../services/previewAudio';
 import { ringtoneAudioUrl } from '../services/ringtoneServices';
 import {
   downloadRingtone,
@@ -140,6 +141,8 @@ export function RingtoneDetailsScreen({
 
     let knownDuration: number | null = null;
     let reloading = false;
+    // The bytes kept for this ringtone, so that a reload or a return plays them again.
+    let source: PreviewSource | undefined;
     const stopWatching = current?.onPosition((ms) => {
       if (!alive) return;
       setPosition(wholeSecondText(ms));
@@ -151,7 +154,7 @@ export function RingtoneDetailsScreen({
       if (reloading) return;
       // Back to the start: the same source again. Playing or paused stays as it was.
       reloading = true;
-      current.setUrl(audioUrl ?? '').catch(() => {
+      current.setUrl(source?.src ?? audioUrl ?? '').catch(() => {
         reloading = false;
       });
     });
@@ -167,7 +170,10 @@ export function RingtoneDetailsScreen({
       try {
         if (!current) throw new Error('No audio player');
         if (audioUrl === null) throw new Error('No audio URL for this name');
-        const reported = await current.setUrl(audioUrl);
+        const found = await previewSource(audioUrl, leaveSignal());
+        if (!alive) return found.release();
+        source = found;
+        const reported = await current.setUrl(found.src);
         if (reported === null) throw new Error('The audio reports no duration');
         if (!alive) return;
         knownDuration = reported;
@@ -207,6 +213,7 @@ export function RingtoneDetailsScreen({
       stopLifecycle();
       stopAds();
       if (player.current === current) releasePlayer();
+      source?.release();
     };
     // The record and its URL are fixed for the life of the screen.
     // eslint-disable-next-line react-hooks/exhaustive-deps

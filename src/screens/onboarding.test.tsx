@@ -1,4 +1,4 @@
-import { act, render, screen, within } from '@testing-library/react';
+import { act, render, screen, waitFor, within } from '@testing-library/react';
 import { userEvent } from '@testing-library/user-event';
 import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -72,7 +72,8 @@ describe('"Next" through the onboarding', () => {
   ])('welcomeScreen "$welcomeScreen" shows $shown screen(s), then home', async (c) => {
     start(<WelcomeScreen step={1} />, 'WelcomeScreen1', { welcomeScreen: c.welcomeScreen });
     for (let k = 1; k <= c.shown; k++) {
-      expect(headline()).toBe(HEADLINES[k - 1]);
+      // The next screen is drawn a moment after the tap.
+      await waitFor(() => expect(headline()).toBe(HEADLINES[k - 1]));
       await tapNext();
     }
     expect(await screen.findByText('home')).toBeInTheDocument();

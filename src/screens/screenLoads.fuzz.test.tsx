@@ -125,7 +125,8 @@ function openAlone(page: PageSpec, name: string): Navigator {
 }
 
 const pages = () => nav!.getState().layers.filter((l) => l.kind === 'page');
-const topName = () => pages().at(-1)?.name;
+// The page drawn on top (a new page is drawn a moment after the navigator has it).
+const topName = () => topPage()?.getAttribute('data-layer-name') ?? undefined;
 const topProps = () => (pages().at(-1)!.content as ReactElement<Record<string, unknown>>).props;
 const topPage = () =>
   [...document.querySelectorAll<HTMLElement>('[data-layer-kind="page"]')].at(-1)!;

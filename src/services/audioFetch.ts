@@ -1,16 +1,10 @@
-import { platform, type HttpResponse } from '../platform';
+import type { HttpResponse } from '../platform';
 import type { AudioFormat } from './audioFormat';
+import { AUDIO_IDLE_TIMEOUT_MS, MAX_AUDIO_BYTES } from './audioLimits';
 import { verifiedAudio } from './audioResponse';
+import { getAudio } from './previewAudio';
 
-/**
- * The largest audio answer taken, in bytes. A ringtone is a clip of seconds to a few minutes:
- * 30 s of MP3 at 320 kbit/s is about 1.2 MB, and 15 MB holds six minutes at that rate (or 90 s
- * of CD-quality WAV). Anything larger is not a ringtone.
- */
-export const MAX_AUDIO_BYTES = 15 * 1024 * 1024;
-
-/** A download that receives nothing for this long is given up (a slow one that moves is not). */
-const AUDIO_IDLE_TIMEOUT_MS = 30_000;
+export { MAX_AUDIO_BYTES } from './audioLimits';
 
 /** How far a transfer has come: bytes so far, and the whole when the answer says it. */
 export type TransferProgress = (received: number, total: number | null) => void;
@@ -34,7 +28,8 @@ export interface FetchedAudio {
 
 /**
  * One GET of a ringtone's audio (no authorization token), within `MAX_AUDIO_BYTES`, whole (the
- * body matches its Content-Length) and checked to be audio. Rejects with `AudioStatusError`,
+ * body matches its Content-Length) and checked to be audio. A preview played a moment ago
+ * answers from memory (`getAudio`). Rejects with `AudioStatusError`,
  * `NotAudioError`, or the transfer's `HttpError` ('too-large', 'incomplete', 'aborted' when
  * `signal` stopped it, 'timeout', 'network').
  */
@@ -42,7 +37,7 @@ export async function fetchAudio(
   url: string,
   opts: { signal?: AbortSignal; onProgress?: TransferProgress } = {},
 ): Promise<FetchedAudio> {
-  const response = await platform.http.get(url, {
+  const response = await getAudio(url, {
     idleTimeoutMs: AUDIO_IDLE_TIMEOUT_MS,
     maxBytes: MAX_AUDIO_BYTES,
     exactLength: true,

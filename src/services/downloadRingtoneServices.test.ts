@@ -2,6 +2,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { startService, type RunningService } from '../../dev-service/server';
 import { platform } from '../platform';
 import { createMemoryStorage } from '../platform/storage/memory';
+import { clearPreviewCache } from './previewAudio';
 import { LibraryDatabase } from './database/connection';
 import { DatabaseHelper, LibraryInUseError } from './databaseHelper';
 import {
@@ -54,6 +55,8 @@ afterAll(() => service.close());
 beforeEach(async () => {
   service.control.reset();
   storage = createMemoryStorage();
+  // Each case meets the service afresh, not the audio an earlier one fetched.
+  clearPreviewCache();
   vi.spyOn(platform, 'storage', 'get').mockReturnValue(storage);
   external = await storage.externalStorageDirectory();
   await (await DatabaseHelper.instance.database).execute('DELETE FROM download');

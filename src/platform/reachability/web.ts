@@ -1,15 +1,33 @@
 import { Emitter } from '../emitter';
 import type { Reachability, ReachabilityStatus } from './definitions';
 
-/** How often the page's own origin is probed, and how long one probe may take. */
-export const PROBE_INTERVAL_MS = 5000;
+/**
+ * How often the page's own origin is probed while it answers, how often while it does not (to
+ * see it come back soon), and how long one probe may take. A link that goes down is told by
+ * the browser's offline event at once; the probes find a link that carries nothing. Nothing is
+ * probed while the page is hidden (the app in the background): it probes once on return.
+ */
+export const PROBE_INTERVAL_MS = 20_000;
+export const DISCONNECTED_PROBE_INTERVAL_MS = 5000;
 export const PROBE_TIMEOUT_MS = 3000;
 
 const statuses = new Emitter<ReachabilityStatus>();
 let status: ReachabilityStatus | null = null;
 let forced: ReachabilityStatus | null = null;
-let timer: ReturnType<typeof setInterval> | undefined;
+let timer: ReturnType<typeof setTimeout> | undefined;
+let watching = false;
 let probing = false;
+
+const hidden = () => typeof document !== 'undefined' && document.visibilityState === 'hidden';
+
+/** The next probe, unless the watch ended or the page is hidden. */
+function scheduleProbe(): void {
+  clearTimeout(timer);
+  timer = undefined;
+  if (!watching || hidden()) return;
+  const wait = status === 'disconnected' ? DISCONNECTED_PROBE_INTERVAL_MS : PROBE_INTERVAL_MS;
+  timer = setTimeout(() => void probe().finally(scheduleProbe), wait);
+}
 
 function set(next: ReachabilityStatus): void {
   if (forced !== null && next !== forced) return;
@@ -51,26 +69,37 @@ async function probe(): Promise<void> {
   }
 }
 
-const onOnline = () => void probe();
-const onOffline = () => set('disconnected');
+const probeNow = () => void probe().finally(scheduleProbe);
+const onOffline = () => {
+  set('disconnected');
+  scheduleProbe();
+};
+const onVisibility = () => {
+  if (hidden()) scheduleProbe();
+  else probeNow();
+};
 
 function start(): void {
-  if (timer !== undefined) return;
-  timer = setInterval(() => void probe(), PROBE_INTERVAL_MS);
+  if (watching) return;
+  watching = true;
   if (typeof window !== 'undefined') {
-    window.addEventListener('online', onOnline);
+    window.addEventListener('online', probeNow);
     window.addEventListener('offline', onOffline);
   }
-  void probe();
+  if (typeof document !== 'undefined') document.addEventListener('visibilitychange', onVisibility);
+  probeNow();
 }
 
 function stop(): void {
-  clearInterval(timer);
+  watching = false;
+  clearTimeout(timer);
   timer = undefined;
   if (typeof window !== 'undefined') {
-    window.removeEventListener('online', onOnline);
+    window.removeEventListener('online', probeNow);
     window.removeEventListener('offline', onOffline);
   }
+  if (typeof document !== 'undefined')
+    document.removeEventListener('visibilitychange', onVisibility);
 }
 
 /** Console hooks: force a status, or (null) go back to probing. */
@@ -78,7 +107,7 @@ export const reachabilitySimulator = {
   force(reachable: boolean | null): void {
     forced = reachable === null ? null : reachable ? 'connected' : 'disconnected';
     if (forced !== null) set(forced);
-    else void probe();
+    else probeNow();
   },
   get status(): ReachabilityStatus | null {
     return status;

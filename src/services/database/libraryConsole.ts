@@ -9,6 +9,7 @@ import {
   fetchAllFavorite,
   isFavorite,
 } from '../favoriteRingtoneServices';
+import { clearPreviewCache } from '../previewAudio';
 
 /** The library stores on the device console, for browser tests (development and test builds). */
 export interface LibraryConsole {
@@ -23,6 +24,8 @@ export interface LibraryConsole {
   isDownloaded: typeof isDownloaded;
   /** The lines of PRAGMA integrity_check: ["ok"] for a sound database file. */
   integrityCheck(): Promise<string[]>;
+  /** Forgets the previews kept in memory, as if they had aged out: the next use fetches. */
+  clearPreviewCache: typeof clearPreviewCache;
 }
 
 /** One line per call of `library`, for the console's `help()`. */
@@ -37,6 +40,7 @@ const LIBRARY_HELP: Readonly<Record<keyof LibraryConsole, string>> = {
   addDownload: 'library.addDownload(row): inserts a download row (with its "path")',
   isDownloaded: 'library.isDownloaded(name): whether a download has that "name"',
   integrityCheck: 'library.integrityCheck(): the lines of PRAGMA integrity_check (["ok"])',
+  clearPreviewCache: 'library.clearPreviewCache(): forgets the previews kept in memory',
 };
 
 /** The device console once the app has added the library to it. */
@@ -66,5 +70,6 @@ export function installLibraryConsole(): void {
     addDownload,
     isDownloaded,
     integrityCheck,
+    clearPreviewCache,
   };
 }
