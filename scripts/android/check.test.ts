@@ -88,12 +88,12 @@ const faults: {
       /src\/platform\/ads\/native\.ts calls "hide" on the plugin "NativeAdView", but NativeAdViewPlugin has no @PluginMethod/,
   },
   {
-    fault: 'a channel method the TypeScript sends is missing in Java',
-    file: `${tones}/ToneChannel.java`,
-    from: '"getDefaultTone", ',
-    to: '',
+    fault: 'a tone method the TypeScript calls is missing in Java',
+    file: `${tones}/RingtoneSetPlugin.java`,
+    from: 'public void setAlarm(PluginCall call)',
+    to: 'public void setAlarmTone(PluginCall call)',
     message:
-      /src\/platform\/tone-channel\/native\.ts sends "getDefaultTone" over the plugin "ringtone_set", but its Java channel/,
+      /src\/platform\/tone-channel\/native\.ts calls "setAlarm" on the plugin "ringtone_set", but RingtoneSetPlugin has no @PluginMethod/,
   },
   {
     fault: 'the manifest has a misspelt attribute',

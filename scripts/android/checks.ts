@@ -310,43 +310,7 @@ export function runJUnit(project: Project, outDir: string): string {
 interface WebPlugin {
   name: string;
   methods: string[];
-  /** For a plugin with one generic `call({ method, arguments })`: the method names it sends. */
-  channelMethods: string[];
   file: string;
-}
-
-/**
- * The literal method names a file sends through helpers whose first parameter is `method`
- * (`invoke('getPlatformSdk')`, `invoke(SET_TONE_METHODS[kind])`): every literal the
- * argument's type allows.
- */
-function channelMethodsOf(source: ts.SourceFile, checker: ts.TypeChecker): string[] {
-  const senders = new Set<string>();
-  const collect = (node: ts.Node): void => {
-    if (ts.isFunctionDeclaration(node) && node.name) {
-      const first = node.parameters[0]?.name;
-      if (first && ts.isIdentifier(first) && first.text === 'method') senders.add(node.name.text);
-    }
-    ts.forEachChild(node, collect);
-  };
-  collect(source);
-  const names = new Set<string>();
-  const visit = (node: ts.Node): void => {
-    if (
-      ts.isCallExpression(node) &&
-      ts.isIdentifier(node.expression) &&
-      senders.has(node.expression.text) &&
-      node.arguments[0]
-    ) {
-      const type = checker.getTypeAtLocation(node.arguments[0]);
-      for (const t of type.isUnion() ? type.types : [type]) {
-        if (t.isStringLiteral()) names.add(t.value);
-      }
-    }
-    ts.forEachChild(node, visit);
-  };
-  visit(source);
-  return [...names];
 }
 
 function sourceFiles(dir: string): string[] {
@@ -394,8 +358,7 @@ export function webPlugins(project: Project): WebPlugin[] {
               .getProperties()
               .map((p) => p.name)
           : [];
-        const channelMethods = methods.includes('call') ? channelMethodsOf(source, checker) : [];
-        found.push({ name: nameType.value, methods, channelMethods, file: where });
+        found.push({ name: nameType.value, methods, file: where });
       }
       ts.forEachChild(node, visit);
     };
@@ -408,8 +371,6 @@ interface JavaPlugin {
   name: string;
   className: string;
   methods: Set<string>;
-  /** The method names its channel declares (a `METHODS` list in the plugin's package). */
-  channelMethods: Set<string>;
 }
 
 export function javaPlugins(project: Project): JavaPlugin[] {
@@ -423,12 +384,7 @@ export function javaPlugins(project: Project): JavaPlugin[] {
     const methods = new Set(
       [...text.matchAll(/@PluginMethod\b[^\n]*\s+public\s+void\s+(\w+)\s*\(/g)].map((m) => m[1] ?? ''),
     );
-    const channelMethods = new Set<string>();
-    for (const sibling of files.filter((f) => dirname(f) === dirname(file))) {
-      const list = /\bList<String>\s+METHODS\s*=([^;]*);/.exec(readFileSync(sibling, 'utf8'))?.[1];
-      for (const m of list?.matchAll(/"([^"]*)"/g) ?? []) channelMethods.add(m[1] ?? '');
-    }
-    plugins.push({ name, className, methods, channelMethods });
+    plugins.push({ name, className, methods });
   }
   return plugins;
 }
@@ -454,13 +410,6 @@ export function checkBridge(project: Project): string {
       );
       continue;
     }
-    for (const method of web.channelMethods) {
-      if (!plugin.channelMethods.has(method)) {
-        problems.push(
-          `${web.file} sends "${method}" over the plugin "${web.name}", but its Java channel (the METHODS list beside ${plugin.className}) has no such method`,
-        );
-      }
-    }
     for (const method of web.methods) {
       if (!plugin.methods.has(method)) {
         problems.push(
@@ -475,9 +424,7 @@ export function checkBridge(project: Project): string {
     }
   }
   if (problems.length > 0) throw new CheckError(problems.join('\n'));
-  return java
-    .map((p) => (p.channelMethods.size ? `${p.name}: ${[...p.channelMethods].join(' ')}` : p.name))
-    .join('; ');
+  return java.map((p) => `${p.name}: ${[...p.methods].join(' ')}`).join('; ');
 }
 
 /** `cap sync android` with the network out of reach: everything it needs is in node_modules. */

@@ -5,6 +5,7 @@ import android.view.ViewGroup;
 import android.webkit.WebView;
 import android.widget.FrameLayout;
 import com.getcapacitor.JSObject;
+import com.getcapacitor.Logger;
 import com.getcapacitor.Plugin;
 import com.getcapacitor.PluginCall;
 import com.getcapacitor.PluginMethod;
@@ -48,6 +49,10 @@ public class NativeAdViewPlugin extends Plugin {
 
     @PluginMethod
     public void load(PluginCall call) {
+        guarded(call, () -> loadAd(call));
+    }
+
+    private void loadAd(PluginCall call) {
         String adId = call.getString("adId");
         String factoryId = call.getString("factoryId");
         if (adId == null || adId.isEmpty()) {
@@ -59,12 +64,17 @@ public class NativeAdViewPlugin extends Plugin {
             call.reject("No native ad factory is registered as \"" + factoryId + "\"");
             return;
         }
-        getBridge().executeOnMainThread(() -> {
+        onMain(call, () -> {
             AdLoader loader = new AdLoader.Builder(getContext(), adId)
                     .forNativeAd(ad -> {
-                        JSObject answer = new JSObject();
-                        answer.put("adKey", slots.add(new Slot(ad, factory)));
-                        call.resolve(answer);
+                        try {
+                            JSObject answer = new JSObject();
+                            answer.put("adKey", slots.add(new Slot(ad, factory)));
+                            call.resolve(answer);
+                        } catch (RuntimeException e) {
+                            ad.destroy();
+                            call.reject("The native ad could not be kept: " + e);
+                        }
                     })
                     .withAdListener(new AdListener() {
                         @Override
@@ -79,6 +89,10 @@ public class NativeAdViewPlugin extends Plugin {
 
     @PluginMethod
     public void show(PluginCall call) {
+        guarded(call, () -> showAd(call));
+    }
+
+    private void showAd(PluginCall call) {
         Slot slot;
         AdBox box;
         try {
@@ -88,7 +102,7 @@ public class NativeAdViewPlugin extends Plugin {
             call.reject(e.getMessage());
             return;
         }
-        getBridge().executeOnMainThread(() -> {
+        onMain(call, () -> {
             WebView webView = getBridge().getWebView();
             if (slot.view == null) {
                 slot.view = slot.factory.createNativeAdView(slot.ad, getActivity().getLayoutInflater());
@@ -109,6 +123,10 @@ public class NativeAdViewPlugin extends Plugin {
 
     @PluginMethod
     public void hide(PluginCall call) {
+        guarded(call, () -> hideAd(call));
+    }
+
+    private void hideAd(PluginCall call) {
         Slot slot;
         try {
             slot = slots.get(call.getString("adKey"));
@@ -116,7 +134,7 @@ public class NativeAdViewPlugin extends Plugin {
             call.reject(e.getMessage());
             return;
         }
-        getBridge().executeOnMainThread(() -> {
+        onMain(call, () -> {
             if (slot.view != null) slot.view.setVisibility(View.GONE);
             call.resolve();
         });
@@ -124,13 +142,17 @@ public class NativeAdViewPlugin extends Plugin {
 
     @PluginMethod
     public void release(PluginCall call) {
+        guarded(call, () -> releaseAd(call));
+    }
+
+    private void releaseAd(PluginCall call) {
         Slot slot = slots.remove(call.getString("adKey"));
         // Releasing twice is harmless: the web side releases on every way out of a page.
         if (slot == null) {
             call.resolve();
             return;
         }
-        getBridge().executeOnMainThread(() -> {
+        onMain(call, () -> {
             destroy(slot);
             call.resolve();
         });
@@ -139,8 +161,32 @@ public class NativeAdViewPlugin extends Plugin {
     @Override
     public void handleOnDestroy() {
         getBridge().executeOnMainThread(() -> {
-            for (Slot slot : slots.removeAll()) destroy(slot);
+            for (Slot slot : slots.removeAll()) {
+                try {
+                    destroy(slot);
+                } catch (RuntimeException e) {
+                    Logger.error("NativeAdView", "A native ad could not be released", e);
+                }
+            }
         });
+    }
+
+    /** What a plugin method throws rejects its call: the bridge would throw it again and end the app. */
+    private static void guarded(PluginCall call, Runnable action) {
+        try {
+            action.run();
+        } catch (RuntimeException e) {
+            Logger.error("NativeAdView", call.getMethodName() + " failed", e);
+            call.reject(call.getMethodName() + " failed: " + e);
+        }
+    }
+
+    /**
+     * Runs {@code action} on the main thread; what it throws rejects the call instead of
+     * reaching the main looper, which would end the app.
+     */
+    private void onMain(PluginCall call, Runnable action) {
+        getBridge().executeOnMainThread(() -> guarded(call, action));
     }
 
     private void destroy(Slot slot) {

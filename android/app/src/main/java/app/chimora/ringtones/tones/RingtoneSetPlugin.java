@@ -1,88 +1,224 @@
 package app.chimora.ringtones.tones;
 
-import android.content.ActivityNotFoundException;
 import android.content.Intent;
 import android.net.Uri;
 import android.provider.Settings;
 import androidx.activity.result.ActivityResult;
+import androidx.lifecycle.Lifecycle;
 import com.getcapacitor.JSObject;
+import com.getcapacitor.Logger;
 import com.getcapacitor.Plugin;
 import com.getcapacitor.PluginCall;
 import com.getcapacitor.PluginMethod;
 import com.getcapacitor.annotation.ActivityCallback;
 import com.getcapacitor.annotation.CapacitorPlugin;
-import java.util.Map;
-import java.util.concurrent.ConcurrentHashMap;
+import java.util.concurrent.ExecutorService;
+import java.util.concurrent.Executors;
+import java.util.concurrent.atomic.AtomicBoolean;
 
-/** The tone channel "ringtone_set": the web side sends { method, arguments }, gets { result }. */
+/**
+ * The tone channel "ringtone_set": one plugin method per channel method, each a thin shell over
+ * {@link ToneChannel}. Media work runs on the channel's own thread (a slow media scanner holds
+ * up neither the bridge nor the main thread), and nothing thrown there reaches the bridge, which
+ * would end the app.
+ */
 @CapacitorPlugin(name = "ringtone_set")
 public class RingtoneSetPlugin extends Plugin {
-    private final Map<String, Runnable> waitingForSettings = new ConcurrentHashMap<>();
+    private static final String WRITE_SETTINGS_RETURNED = "writeSettingsReturned";
+
+    private final ExecutorService work = Executors.newSingleThreadExecutor();
+    private volatile boolean resumed;
+    private WriteSettingsFlow settings;
     private ToneChannel channel;
 
     @Override
     public void load() {
-        channel = new ToneChannel(new AndroidToneDevice(getContext()));
+        resumed = getActivity().getLifecycle().getCurrentState().isAtLeast(Lifecycle.State.RESUMED);
+        settings = new WriteSettingsFlow(new SettingsHost());
+        channel = new ToneChannel(new AndroidToneDevice(getContext()), settings, work);
     }
 
     @PluginMethod
-    public void call(PluginCall call) {
-        String method = call.getString("method");
-        if (method == null) {
-            call.reject("call needs \"method\"");
-            return;
-        }
-        channel.call(method, call.getObject("arguments", new JSObject()), new CallReply(call));
+    public void getPlatformSdk(PluginCall call) {
+        answer(call, reply -> reply.resolve(channel.platformLevel()), "sdk");
+    }
+
+    @PluginMethod
+    public void canWriteSettings(PluginCall call) {
+        answer(call, reply -> reply.resolve(channel.canWriteSettings()), "allowed");
+    }
+
+    @PluginMethod
+    public void setRingtone(PluginCall call) {
+        setTone(call, ToneKind.RINGTONE);
+    }
+
+    @PluginMethod
+    public void setNotification(PluginCall call) {
+        setTone(call, ToneKind.NOTIFICATION);
+    }
+
+    @PluginMethod
+    public void setAlarm(PluginCall call) {
+        setTone(call, ToneKind.ALARM);
+    }
+
+    private void setTone(PluginCall call, ToneKind kind) {
+        String path = call.getString("path");
+        String mimeType = call.getString("mimeType");
+        answer(call, reply -> channel.setTone(kind, path, mimeType, reply), "applied");
+    }
+
+    @PluginMethod
+    public void getDefaultTone(PluginCall call) {
+        String kind = call.getString("kind");
+        answer(call, reply -> {
+            ToneChannel.Tone tone = channel.defaultTone(ToneChannel.kindOf("getDefaultTone", kind));
+            if (tone == null) {
+                reply.resolve(null);
+                return;
+            }
+            JSObject found = new JSObject();
+            found.put("uri", tone.uri);
+            found.put("title", tone.title);
+            reply.resolve(found);
+        }, "tone");
+    }
+
+    @PluginMethod
+    public void restoreTone(PluginCall call) {
+        String kind = call.getString("kind");
+        String uri = call.getString("uri");
+        answer(call, reply -> reply.resolve(channel.restore(ToneChannel.kindOf("restoreTone", kind), uri)), "restored");
     }
 
     @ActivityCallback
     private void writeSettingsReturned(PluginCall call, ActivityResult result) {
-        // The settings screen answers nothing useful; the channel looks at the right again.
-        Runnable next = waitingForSettings.remove(call.getCallbackId());
-        if (next != null) {
-            execute(next);
-        } else {
-            // The app was restarted behind the settings screen and the apply is gone: it was not
-            // applied, and the web side must not wait for an answer that never comes.
-            new CallReply(call).resolve(false);
+        try {
+            if (settings.isWaiting()) {
+                settings.returned();
+                return;
+            }
+            // The activity was recreated behind the settings screen: the bridge rebuilt the
+            // call from its saved state, and the apply goes on if the right was given.
+            ToneKind kind = call == null ? null : ToneKind.forSetter(call.getMethodName());
+            if (kind == null) return;
+            String path = call.getString("path");
+            String mimeType = call.getString("mimeType");
+            answer(call, reply -> channel.resumeAfterRecreation(kind, path, mimeType, reply), "applied");
+        } catch (RuntimeException e) {
+            Logger.error("ringtone_set", "The settings screen's result could not be handled", e);
+            if (call != null) call.reject("Could not go on after the settings screen: " + e);
         }
     }
 
-    private final class CallReply implements ToneChannel.Reply {
-        private final PluginCall call;
+    @Override
+    protected void handleOnResume() {
+        resumed = true;
+        try {
+            settings.resumed();
+        } catch (RuntimeException e) {
+            Logger.error("ringtone_set", "The wait for the settings screen failed", e);
+        }
+    }
 
-        CallReply(PluginCall call) {
+    @Override
+    protected void handleOnPause() {
+        resumed = false;
+    }
+
+    @Override
+    protected void handleOnDestroy() {
+        work.shutdown();
+    }
+
+    private interface Action {
+        void run(CallReply reply);
+    }
+
+    /**
+     * Runs {@code action} on the channel's thread and answers the call exactly once with
+     * { key: value }, or rejects it with what went wrong.
+     */
+    private void answer(PluginCall call, Action action, String key) {
+        CallReply reply = new CallReply(call, key);
+        try {
+            work.execute(() -> {
+                try {
+                    action.run(reply);
+                } catch (IllegalArgumentException e) {
+                    reply.reject(e.getMessage());
+                } catch (RuntimeException e) {
+                    Logger.error("ringtone_set", call.getMethodName() + " failed", e);
+                    reply.reject(call.getMethodName() + " failed: " + e);
+                }
+            });
+        } catch (RuntimeException e) {
+            reply.reject(call.getMethodName() + " could not start: " + e);
+        }
+    }
+
+    private final class CallReply implements ToneChannel.Reply<Object> {
+        private final PluginCall call;
+        private final String key;
+        private final AtomicBoolean answered = new AtomicBoolean();
+
+        CallReply(PluginCall call, String key) {
             this.call = call;
+            this.key = key;
         }
 
         @Override
         public void resolve(Object value) {
+            if (!answered.compareAndSet(false, true)) return;
             JSObject answer = new JSObject();
-            answer.put("result", value);
+            answer.put(key, value == null ? JSObject.NULL : value);
             call.resolve(answer);
+            done();
         }
 
         @Override
         public void reject(String message) {
+            if (!answered.compareAndSet(false, true)) return;
             call.reject(message);
+            done();
+        }
+
+        private void done() {
+            getBridge().releaseCall(call);
+        }
+    }
+
+    /** The activity and the system screen for {@link WriteSettingsFlow}. */
+    private final class SettingsHost implements WriteSettingsFlow.Host {
+        @Override
+        public boolean isResumed() {
+            return resumed;
         }
 
         @Override
-        public void unimplemented(String message) {
-            call.unimplemented(message);
+        public boolean canWriteSettings() {
+            return channel.canWriteSettings();
         }
 
         @Override
-        public void askForWriteSettings(Runnable whenBack) {
+        public void openScreen(WriteSettingsFlow.Waiter waiter) {
+            if (!(waiter instanceof ToneChannel.PendingApply pending && pending.reply instanceof CallReply reply)) {
+                throw new IllegalStateException("no call waits for the settings screen");
+            }
+            // Started for the call, the screen's result finds it through the bridge, also in an
+            // activity recreated meanwhile.
+            PluginCall call = reply.call;
             Intent intent = new Intent(Settings.ACTION_MANAGE_WRITE_SETTINGS,
                     Uri.parse("package:" + getContext().getPackageName()));
-            waitingForSettings.put(call.getCallbackId(), whenBack);
-            try {
-                startActivityForResult(call, intent, "writeSettingsReturned");
-            } catch (ActivityNotFoundException e) {
-                waitingForSettings.remove(call.getCallbackId());
-                whenBack.run();
-            }
+            getBridge().executeOnMainThread(() -> {
+                try {
+                    startActivityForResult(call, intent, WRITE_SETTINGS_RETURNED);
+                } catch (RuntimeException e) {
+                    // No such screen on this build (ActivityNotFoundException) and the like.
+                    settings.notOpened();
+                }
+            });
         }
     }
 }
