@@ -18,7 +18,7 @@ import { fileURLToPath } from 'node:url';
 import ts from 'typescript';
 import { installCommand, missingSystemPackages } from '../system-packages.mjs';
 import { methodBodies, reachedText, readKeys, stringConstant, stringLiterals } from './javaText';
-import { ensureStubs } from './stubs';
+import { ensureStubs, JAVA_LEVELS_FILE } from './stubs';
 
 export class CheckError extends Error {
   override readonly name = 'CheckError';
@@ -273,7 +273,7 @@ export function compileJava(project: Project, genDir: string, outDir: string): v
   const args = [
     '-d', outDir, '-encoding', 'UTF-8', '-implicit:none', '-proc:none', '-Xmaxerrs', '500',
     '--release', '17', '-processorpath', toolsDir,
-    `-Xplugin:ApiLevels ${minSdk(project)} ${mainDir}`,
+    `-Xplugin:ApiLevels ${minSdk(project)} ${mainDir} ${join(stubs, JAVA_LEVELS_FILE)}`,
     '-sourcepath', sourcepath,
     '-cp', [JAVA_LIBS.json, JAVA_LIBS.junit, JAVA_LIBS.hamcrest].join(':'),
     ...sources,
