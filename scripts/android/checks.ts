@@ -139,7 +139,6 @@ export function developmentPlaceholders(project: Project): Record<string, string
   return {
     applicationId: setting('CHIMORA_STORE_APP_ID'),
     admobAppId: setting('CHIMORA_ADMOB_APP_ID'),
-    usesCleartextTraffic: 'true',
   };
 }
 
