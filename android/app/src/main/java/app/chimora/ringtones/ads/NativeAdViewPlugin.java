@@ -1,5 +1,7 @@
 package app.chimora.ringtones.ads;
 
+import android.graphics.Rect;
+import android.view.MotionEvent;
 import android.view.View;
 import android.view.ViewGroup;
 import android.webkit.WebView;
@@ -9,6 +11,7 @@ import com.getcapacitor.Logger;
 import com.getcapacitor.Plugin;
 import com.getcapacitor.PluginCall;
 import com.getcapacitor.PluginMethod;
+import com.getcapacitor.WebViewListener;
 import com.getcapacitor.annotation.CapacitorPlugin;
 import com.google.android.gms.ads.AdListener;
 import com.google.android.gms.ads.AdLoader;
@@ -116,6 +119,10 @@ public class NativeAdViewPlugin extends Plugin {
             slot.view.setLayoutParams(params);
             slot.view.setX(px[0]);
             slot.view.setY(px[1]);
+            // Only the part its scrolling area shows is drawn, and only there does it take
+            // touches (the layer passes the others on to the web view).
+            int[] clip = box.clipInView(density);
+            slot.view.setClipBounds(new Rect(clip[0], clip[1], clip[2], clip[3]));
             slot.view.setVisibility(View.VISIBLE);
             call.resolve();
         });
@@ -160,15 +167,7 @@ public class NativeAdViewPlugin extends Plugin {
 
     @Override
     public void handleOnDestroy() {
-        getBridge().executeOnMainThread(() -> {
-            for (Slot slot : slots.removeAll()) {
-                try {
-                    destroy(slot);
-                } catch (RuntimeException e) {
-                    Logger.error("NativeAdView", "A native ad could not be released", e);
-                }
-            }
-        });
+        getBridge().executeOnMainThread(this::releaseAll);
     }
 
     /** What a plugin method throws rejects its call: the bridge would throw it again and end the app. */
@@ -197,10 +196,62 @@ public class NativeAdViewPlugin extends Plugin {
         slot.ad.destroy();
     }
 
+    @Override
+    public void load() {
+        // A reload of the page (or a new one) leaves no ad of the old page on screen.
+        getBridge().addWebViewListener(new WebViewListener() {
+            @Override
+            public void onPageStarted(WebView webView) {
+                releaseAll();
+            }
+        });
+    }
+
+    private void releaseAll() {
+        for (Slot slot : slots.removeAll()) {
+            try {
+                destroy(slot);
+            } catch (RuntimeException e) {
+                Logger.error("NativeAdView", "A native ad could not be released", e);
+            }
+        }
+    }
+
+    /**
+     * The layer over the web view that holds the ads. A touch goes to an ad only inside the part
+     * of it that is drawn; every other touch passes on to the web view below.
+     */
+    private static final class AdLayer extends FrameLayout {
+        AdLayer(android.content.Context context) {
+            super(context);
+        }
+
+        @Override
+        public boolean dispatchTouchEvent(MotionEvent event) {
+            if (event.getActionMasked() == MotionEvent.ACTION_DOWN && !onShownAd(event.getX(), event.getY())) {
+                return false;
+            }
+            return super.dispatchTouchEvent(event);
+        }
+
+        private boolean onShownAd(float x, float y) {
+            Rect clip = new Rect();
+            for (int i = 0; i < getChildCount(); i++) {
+                View child = getChildAt(i);
+                if (child.getVisibility() != View.VISIBLE) continue;
+                if (!child.getClipBounds(clip)) clip.set(0, 0, child.getWidth(), child.getHeight());
+                float localX = x - child.getX();
+                float localY = y - child.getY();
+                if (clip.contains((int) localX, (int) localY)) return true;
+            }
+            return false;
+        }
+    }
+
     /** A transparent layer over the web view that holds the ads; touches elsewhere pass through. */
     private FrameLayout overlay(WebView webView) {
         if (overlay == null) {
-            overlay = new FrameLayout(getContext());
+            overlay = new AdLayer(getContext());
             ViewGroup parent = (ViewGroup) webView.getParent();
             parent.addView(overlay, new ViewGroup.LayoutParams(
                     ViewGroup.LayoutParams.MATCH_PARENT, ViewGroup.LayoutParams.MATCH_PARENT));
