@@ -1,7 +1,7 @@
 // A plain reading of the app's Java sources, enough for the bridge checks: the methods of a
 // class with their bodies, what a method reaches through the class's own helpers, the plugin
-// call keys it reads and the strings it writes. Comments and text blocks are not special-cased:
-// the app's plugins do not hide code in them.
+// call keys it reads and the strings it writes. Text blocks are not special-cased: the app's
+// plugins have none.
 
 /** Each method (and constructor) of a source file: its name and its body, braces included. */
 export function methodBodies(text: string): Map<string, string[]> {
@@ -18,12 +18,18 @@ export function methodBodies(text: string): Map<string, string[]> {
   return bodies;
 }
 
-/** The text from the brace at `open` to its partner, strings skipped. */
+/** The text from the brace at `open` to its partner, strings and comments skipped. */
 function balanced(text: string, open: number): string | undefined {
   let depth = 0;
   for (let i = open; i < text.length; i++) {
     const c = text[i];
-    if (c === '"' || c === "'") {
+    if (c === '/' && text[i + 1] === '/') {
+      i = text.indexOf('\n', i);
+      if (i < 0) return undefined;
+    } else if (c === '/' && text[i + 1] === '*') {
+      i = text.indexOf('*/', i + 2) + 1;
+      if (i <= 0) return undefined;
+    } else if (c === '"' || c === "'") {
       for (i++; i < text.length && text[i] !== c; i++) if (text[i] === '\\') i++;
     } else if (c === '{') depth++;
     else if (c === '}' && --depth === 0) return text.slice(open, i + 1);

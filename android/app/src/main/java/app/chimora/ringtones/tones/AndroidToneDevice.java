@@ -10,11 +10,13 @@ import android.media.MediaScannerConnection;
 import android.media.RingtoneManager;
 import android.net.Uri;
 import android.os.Build;
+import android.os.Environment;
 import android.provider.MediaStore;
 import android.provider.Settings;
 import androidx.annotation.RequiresApi;
 import java.io.File;
 import java.io.FileInputStream;
+import java.io.FileOutputStream;
 import java.io.IOException;
 import java.io.InputStream;
 import java.io.OutputStream;
@@ -59,7 +61,35 @@ final class AndroidToneDevice implements ToneDevice {
     @Override
     public TonePublisher.Published publish(ToneKind kind, File file, String mimeType) throws IOException {
         if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.Q) return publisher.publish(kind, file, mimeType);
-        return new TonePublisher.Published(scan(kind, file, mimeType).toString(), null);
+        return new TonePublisher.Published(scan(kind, sharedCopy(kind, file), mimeType).toString(), null);
+    }
+
+    /**
+     * Below API 29: the file copied into the shared folder of its kind (Ringtones/ and so on),
+     * where the phone can still play it once the app's data is cleared or the app is removed.
+     * The copy is written beside its place and renamed over it whole, so an earlier copy (the
+     * phone's sound, maybe) is never left half written.
+     */
+    @SuppressWarnings("deprecation")
+    private static File sharedCopy(ToneKind kind, File file) throws IOException {
+        File folder = Environment.getExternalStoragePublicDirectory(kind.folder);
+        if (folder == null || !(folder.isDirectory() || folder.mkdirs())) {
+            throw new IOException("the shared folder " + kind.folder + " cannot be written");
+        }
+        File target = new File(folder, file.getName());
+        File part = new File(folder, "." + file.getName() + ".part");
+        try (InputStream in = new FileInputStream(file); OutputStream out = new FileOutputStream(part)) {
+            byte[] buffer = new byte[64 * 1024];
+            for (int n; (n = in.read(buffer)) > 0; ) out.write(buffer, 0, n);
+        } catch (IOException | RuntimeException e) {
+            part.delete();
+            throw e;
+        }
+        if (!part.renameTo(target)) {
+            part.delete();
+            throw new IOException("the copy could not replace " + target.getName());
+        }
+        return target;
     }
 
     @Override
@@ -68,7 +98,7 @@ final class AndroidToneDevice implements ToneDevice {
         if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.Q) publisher.settle(kind, file.getName(), published, inUse);
     }
 
-    /** Below API 29 the file stays where the app wrote it; the media scanner indexes it. */
+    /** Below API 29 the media scanner indexes the file where it lies. */
     private Uri scan(ToneKind kind, File file, String mimeType) throws IOException {
         CountDownLatch done = new CountDownLatch(1);
         Uri[] scanned = new Uri[1];

@@ -1,17 +1,22 @@
 package app.chimora.ringtones.tones;
 
+import android.Manifest;
 import android.content.Intent;
 import android.net.Uri;
+import android.os.Build;
 import android.provider.Settings;
 import androidx.activity.result.ActivityResult;
 import androidx.lifecycle.Lifecycle;
 import com.getcapacitor.JSObject;
 import com.getcapacitor.Logger;
+import com.getcapacitor.PermissionState;
 import com.getcapacitor.Plugin;
 import com.getcapacitor.PluginCall;
 import com.getcapacitor.PluginMethod;
 import com.getcapacitor.annotation.ActivityCallback;
 import com.getcapacitor.annotation.CapacitorPlugin;
+import com.getcapacitor.annotation.Permission;
+import com.getcapacitor.annotation.PermissionCallback;
 import java.util.concurrent.ExecutorService;
 import java.util.concurrent.Executors;
 import java.util.concurrent.atomic.AtomicBoolean;
@@ -22,9 +27,15 @@ import java.util.concurrent.atomic.AtomicBoolean;
  * up neither the bridge nor the main thread), and nothing thrown there reaches the bridge, which
  * would end the app.
  */
-@CapacitorPlugin(name = "ringtone_set")
+@CapacitorPlugin(
+        name = "ringtone_set",
+        permissions = {@Permission(alias = RingtoneSetPlugin.STORAGE, strings = {Manifest.permission.WRITE_EXTERNAL_STORAGE})})
 public class RingtoneSetPlugin extends Plugin {
+    static final String STORAGE = "storage";
     private static final String WRITE_SETTINGS_RETURNED = "writeSettingsReturned";
+    private static final String STORAGE_RETURNED = "storageReturned";
+    static final String STORAGE_REFUSED = "Without access to the phone's storage, Chimora cannot keep the sound "
+            + "where the phone can still play it. Allow storage for Chimora in the phone's app settings, then try again.";
 
     private final ExecutorService work = Executors.newSingleThreadExecutor();
     private volatile boolean resumed;
@@ -66,7 +77,35 @@ public class RingtoneSetPlugin extends Plugin {
     private void setTone(PluginCall call, ToneKind kind) {
         String path = call.getString("path");
         String mimeType = call.getString("mimeType");
+        // Below API 29 the sound is copied into the shared Ringtones/, Notifications/ or Alarms/
+        // folder, where it outlives the app's own data: that needs the storage permission.
+        if (Build.VERSION.SDK_INT < Build.VERSION_CODES.Q && getPermissionState(STORAGE) != PermissionState.GRANTED) {
+            try {
+                requestPermissionForAlias(STORAGE, call, STORAGE_RETURNED);
+            } catch (RuntimeException e) {
+                call.reject("Could not ask for access to storage: " + e);
+            }
+            return;
+        }
         answer(call, reply -> channel.setTone(kind, path, mimeType, reply), "applied");
+    }
+
+    @PermissionCallback
+    private void storageReturned(PluginCall call) {
+        if (call == null) return;
+        try {
+            ToneKind kind = ToneKind.forSetter(call.getMethodName());
+            if (kind == null) {
+                call.reject("No apply waits for access to storage");
+            } else if (getPermissionState(STORAGE) != PermissionState.GRANTED) {
+                call.reject(STORAGE_REFUSED);
+            } else {
+                setTone(call, kind);
+            }
+        } catch (RuntimeException e) {
+            Logger.error("ringtone_set", "The storage permission's answer could not be handled", e);
+            call.reject("Could not go on after the storage question: " + e);
+        }
     }
 
     @PluginMethod
