@@ -74,8 +74,8 @@ const faults: {
   {
     fault: 'the plugin name in Java differs from the one in TypeScript',
     file: `${tones}/RingtoneSetPlugin.java`,
-    from: '@CapacitorPlugin(name = "ringtone_set")',
-    to: '@CapacitorPlugin(name = "ringtoneSet")',
+    from: 'name = "ringtone_set",',
+    to: 'name = "ringtoneSet",',
     message:
       /src\/platform\/tone-channel\/native\.ts registers the plugin "ringtone_set", but no Java class has @CapacitorPlugin\(name = "ringtone_set"\)/,
   },

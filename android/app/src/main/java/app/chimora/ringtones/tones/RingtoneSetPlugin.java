@@ -112,7 +112,7 @@ public class RingtoneSetPlugin extends Plugin {
     public void getDefaultTone(PluginCall call) {
         String kind = call.getString("kind");
         answer(call, reply -> {
-            ToneChannel.Tone tone = channel.defaultTone(ToneChannel.kindOf("getDefaultTone", kind));
+            ToneChannel.Tone tone = channel.getDefaultTone(ToneChannel.kindOf("getDefaultTone", kind));
             if (tone == null) {
                 reply.resolve(null);
                 return;
@@ -128,7 +128,7 @@ public class RingtoneSetPlugin extends Plugin {
     public void restoreTone(PluginCall call) {
         String kind = call.getString("kind");
         String uri = call.getString("uri");
-        answer(call, reply -> reply.resolve(channel.restore(ToneChannel.kindOf("restoreTone", kind), uri)), "restored");
+        answer(call, reply -> reply.resolve(channel.restoreTone(ToneChannel.kindOf("restoreTone", kind), uri)), "restored");
     }
 
     @ActivityCallback

@@ -129,7 +129,7 @@ public final class ToneChannel {
     }
 
     /** "getDefaultTone": the sound now set, or null when it is silent. */
-    public Tone defaultTone(ToneKind kind) {
+    public Tone getDefaultTone(ToneKind kind) {
         String uri = device.getDefault(kind);
         if (uri == null) return null;
         String title = device.titleOf(uri);
@@ -137,7 +137,7 @@ public final class ToneChannel {
     }
 
     /** "restoreTone": puts back a sound (null: silent); false without the right. */
-    public boolean restore(ToneKind kind, String uri) {
+    public boolean restoreTone(ToneKind kind, String uri) {
         if (uri != null && !uri.startsWith("content://")) {
             throw new IllegalArgumentException("restoreTone needs \"uri\", a content:// URI or null (got \"" + uri + "\")");
         }

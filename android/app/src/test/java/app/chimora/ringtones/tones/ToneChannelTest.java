@@ -255,12 +255,12 @@ public class ToneChannelTest {
         assertEquals(28, channel.platformLevel());
         device.canWrite = false;
         assertFalse(channel.canWriteSettings());
-        assertNull(channel.defaultTone(ToneKind.ALARM));
+        assertNull(channel.getDefaultTone(ToneKind.ALARM));
         device.defaults.put(ToneKind.ALARM, "content://media/internal/audio/media/31");
         device.titles.put("content://media/internal/audio/media/31", "Cesium");
-        assertEquals("Cesium", channel.defaultTone(ToneKind.ALARM).title);
+        assertEquals("Cesium", channel.getDefaultTone(ToneKind.ALARM).title);
         device.titles.clear();
-        assertEquals("31", channel.defaultTone(ToneKind.ALARM).title);
+        assertEquals("31", channel.getDefaultTone(ToneKind.ALARM).title);
         try {
             ToneChannel.kindOf("getDefaultTone", "Ringtone");
             throw new AssertionError("no error");
@@ -273,18 +273,18 @@ public class ToneChannelTest {
     @Test
     public void restoreTonePutsBackAToneOrSilenceWhenTheRightIsThere() {
         String earlier = "content://media/internal/audio/media/7";
-        assertTrue(channel.restore(ToneKind.RINGTONE, earlier));
+        assertTrue(channel.restoreTone(ToneKind.RINGTONE, earlier));
         assertEquals(earlier, device.getDefault(ToneKind.RINGTONE));
-        assertTrue(channel.restore(ToneKind.RINGTONE, null));
+        assertTrue(channel.restoreTone(ToneKind.RINGTONE, null));
         assertNull(device.getDefault(ToneKind.RINGTONE));
         try {
-            channel.restore(ToneKind.RINGTONE, "file:///sdcard/x.mp3");
+            channel.restoreTone(ToneKind.RINGTONE, "file:///sdcard/x.mp3");
             throw new AssertionError("no error");
         } catch (IllegalArgumentException e) {
             assertTrue(e.getMessage().startsWith("restoreTone needs \"uri\", a content:// URI or null"));
         }
         device.canWrite = false;
-        assertFalse(channel.restore(ToneKind.NOTIFICATION, earlier));
+        assertFalse(channel.restoreTone(ToneKind.NOTIFICATION, earlier));
         assertEquals(0, host.screens);
     }
 
