@@ -6,6 +6,7 @@ import { join, resolve } from 'node:path';
 import {
   CheckError,
   checkBridge,
+  checkClassNames,
   compileJava,
   linkResources,
   requireTools,
@@ -35,6 +36,7 @@ try {
   if (!args.includes('--no-sync')) step('cap sync android, offline', () => syncOffline(project));
   step('plugin names and methods match the TypeScript', () => checkBridge(project));
   step('manifest and resources linked by aapt', () => linkResources(project, join(work, 'gen')));
+  step('classes named in the manifest and layouts exist', () => checkClassNames(project));
   step('Java compiled against the Android, Capacitor and ads SDK APIs; API levels against minSdk', () =>
     compileJava(project, join(work, 'gen'), join(work, 'classes')),
   );

@@ -17,7 +17,8 @@ import { dirname, join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import ts from 'typescript';
 import { installCommand, missingSystemPackages } from '../system-packages.mjs';
-import { ensureStubs } from './stubs';
+import { methodBodies, reachedText, readKeys, stringConstant, stringLiterals } from './javaText';
+import { ensureStubs, JAVA_LEVELS_FILE } from './stubs';
 
 export class CheckError extends Error {
   override readonly name = 'CheckError';
@@ -138,7 +139,6 @@ export function developmentPlaceholders(project: Project): Record<string, string
   return {
     applicationId: setting('CHIMORA_STORE_APP_ID'),
     admobAppId: setting('CHIMORA_ADMOB_APP_ID'),
-    usesCleartextTraffic: 'true',
   };
 }
 
@@ -272,7 +272,7 @@ export function compileJava(project: Project, genDir: string, outDir: string): v
   const args = [
     '-d', outDir, '-encoding', 'UTF-8', '-implicit:none', '-proc:none', '-Xmaxerrs', '500',
     '--release', '17', '-processorpath', toolsDir,
-    `-Xplugin:ApiLevels ${minSdk(project)} ${mainDir}`,
+    `-Xplugin:ApiLevels ${minSdk(project)} ${mainDir} ${join(stubs, JAVA_LEVELS_FILE)}`,
     '-sourcepath', sourcepath,
     '-cp', [JAVA_LIBS.json, JAVA_LIBS.junit, JAVA_LIBS.hamcrest].join(':'),
     ...sources,
@@ -294,6 +294,61 @@ export function compileJava(project: Project, genDir: string, outDir: string): v
   }
 }
 
+/** Where `name` (a.b.C or a.b.C.Nested) is declared among `roots`, or undefined. */
+function classSource(roots: string[], name: string): string | undefined {
+  const parts = name.replaceAll('$', '.').split('.');
+  for (let i = parts.length; i > 0; i--) {
+    for (const root of roots) {
+      const file = join(root, ...parts.slice(0, i - 1), `${parts[i - 1]}.java`);
+      if (!existsSync(file)) continue;
+      const text = readFileSync(file, 'utf8');
+      if (parts.slice(i).every((n) => new RegExp(`\\b(class|interface|enum)\\s+${n}\\b`).test(text))) return file;
+    }
+  }
+  return undefined;
+}
+
+/**
+ * Every class the manifest names (activities, providers, services, receivers, the application)
+ * and every view class a layout names exists in the app or in the libraries it builds with:
+ * a misspelt one compiles and links, and stops the app when Android inflates or starts it.
+ */
+export function checkClassNames(project: Project): string {
+  const toolsDir = tools(project);
+  const roots = [
+    join(project.root, 'android/app/src/main/java'),
+    ensureStubs(project.modulesDir, project.cacheDir),
+    capacitorDeclarations(project, toolsDir),
+    join(HERE, 'stubs'),
+  ];
+  const main = join(project.root, 'android/app/src/main');
+  const appPackage = namespace(project);
+  const named: { where: string; name: string }[] = [];
+  const manifest = readFileSync(join(main, 'AndroidManifest.xml'), 'utf8');
+  for (const m of manifest.matchAll(/<(activity|activity-alias|provider|service|receiver|application)\b[^>]*?\sandroid:name="([^"$]+)"/g)) {
+    const name = m[2] ?? '';
+    const full = name.startsWith('.') ? appPackage + name : name.includes('.') ? name : `${appPackage}.${name}`;
+    named.push({ where: `AndroidManifest.xml <${m[1]}>`, name: full });
+  }
+  const layouts = join(main, 'res');
+  for (const dir of readdirSync(layouts).filter((d) => d.startsWith('layout'))) {
+    for (const file of readdirSync(join(layouts, dir)).filter((f) => f.endsWith('.xml'))) {
+      const text = readFileSync(join(layouts, dir, file), 'utf8');
+      for (const m of text.matchAll(/<([a-zA-Z_][\w]*(?:\.[\w$]+)+)[\s/>]/g)) {
+        named.push({ where: `res/${dir}/${file}`, name: m[1] ?? '' });
+      }
+      for (const m of text.matchAll(/<view\b[^>]*?\sclass="([^"]+)"/g)) {
+        named.push({ where: `res/${dir}/${file}`, name: m[1] ?? '' });
+      }
+    }
+  }
+  const problems = named
+    .filter(({ name }) => classSource(roots, name) === undefined)
+    .map(({ where, name }) => `${where} names the class ${name}, which neither the app nor its libraries declare`);
+  if (problems.length > 0) throw new CheckError(problems.join('\n'));
+  return `${named.length} classes`;
+}
+
 /** Runs the JUnit tests compiled from android/app/src/test. */
 export function runJUnit(project: Project, outDir: string): string {
   const testDir = join(project.root, 'android/app/src/test/java');
@@ -307,46 +362,40 @@ export function runJUnit(project: Project, outDir: string): string {
   return /^OK \((.*)\)$/m.exec(result.output)?.[1] ?? '';
 }
 
+interface WebMethod {
+  /** The keys of its options object. */
+  argumentKeys: string[];
+  /** The keys of the object its promise resolves to (none for Promise<void>). */
+  answerKeys: string[];
+}
+
 interface WebPlugin {
   name: string;
   methods: string[];
-  /** For a plugin with one generic `call({ method, arguments })`: the method names it sends. */
-  channelMethods: string[];
+  signatures: Map<string, WebMethod>;
   file: string;
 }
 
-/**
- * The literal method names a file sends through helpers whose first parameter is `method`
- * (`invoke('getPlatformSdk')`, `invoke(SET_TONE_METHODS[kind])`): every literal the
- * argument's type allows.
- */
-function channelMethodsOf(source: ts.SourceFile, checker: ts.TypeChecker): string[] {
-  const senders = new Set<string>();
-  const collect = (node: ts.Node): void => {
-    if (ts.isFunctionDeclaration(node) && node.name) {
-      const first = node.parameters[0]?.name;
-      if (first && ts.isIdentifier(first) && first.text === 'method') senders.add(node.name.text);
-    }
-    ts.forEachChild(node, collect);
-  };
-  collect(source);
-  const names = new Set<string>();
-  const visit = (node: ts.Node): void => {
-    if (
-      ts.isCallExpression(node) &&
-      ts.isIdentifier(node.expression) &&
-      senders.has(node.expression.text) &&
-      node.arguments[0]
-    ) {
-      const type = checker.getTypeAtLocation(node.arguments[0]);
-      for (const t of type.isUnion() ? type.types : [type]) {
-        if (t.isStringLiteral()) names.add(t.value);
-      }
-    }
-    ts.forEachChild(node, visit);
-  };
-  visit(source);
-  return [...names];
+function keysOf(type: ts.Type | undefined): string[] {
+  if (!type) return [];
+  const parts = type.isUnion() ? type.types : [type];
+  const keys = new Set<string>();
+  for (const part of parts) {
+    if (part.flags & (ts.TypeFlags.Null | ts.TypeFlags.Undefined | ts.TypeFlags.Void)) continue;
+    for (const p of part.getProperties()) keys.add(p.name);
+  }
+  return [...keys];
+}
+
+function webMethod(checker: ts.TypeChecker, symbol: ts.Symbol, at: ts.Node): WebMethod {
+  const type = checker.getTypeOfSymbolAtLocation(symbol, at);
+  const signature = type.getCallSignatures()[0];
+  if (!signature) return { argumentKeys: [], answerKeys: [] };
+  const first = signature.getParameters()[0];
+  const argumentKeys = first ? keysOf(checker.getTypeOfSymbolAtLocation(first, at)) : [];
+  const returned = signature.getReturnType();
+  const awaited = checker.getAwaitedType(returned) ?? returned;
+  return { argumentKeys, answerKeys: keysOf(awaited) };
 }
 
 function sourceFiles(dir: string): string[] {
@@ -388,14 +437,9 @@ export function webPlugins(project: Project): WebPlugin[] {
           throw new CheckError(`${where}: registerPlugin needs a constant plugin name`);
         }
         const typeArg = node.typeArguments?.[0];
-        const methods = typeArg
-          ? checker
-              .getTypeFromTypeNode(typeArg)
-              .getProperties()
-              .map((p) => p.name)
-          : [];
-        const channelMethods = methods.includes('call') ? channelMethodsOf(source, checker) : [];
-        found.push({ name: nameType.value, methods, channelMethods, file: where });
+        const properties = typeArg ? checker.getTypeFromTypeNode(typeArg).getProperties() : [];
+        const signatures = new Map(properties.map((p) => [p.name, webMethod(checker, p, node)]));
+        found.push({ name: nameType.value, methods: [...signatures.keys()], signatures, file: where });
       }
       ts.forEachChild(node, visit);
     };
@@ -407,9 +451,11 @@ export function webPlugins(project: Project): WebPlugin[] {
 interface JavaPlugin {
   name: string;
   className: string;
+  file: string;
   methods: Set<string>;
-  /** The method names its channel declares (a `METHODS` list in the plugin's package). */
-  channelMethods: Set<string>;
+  /** Per plugin method: the option keys it reads and the strings it writes (helpers included). */
+  reads: Map<string, Set<string>>;
+  literals: Map<string, Set<string>>;
 }
 
 export function javaPlugins(project: Project): JavaPlugin[] {
@@ -423,12 +469,15 @@ export function javaPlugins(project: Project): JavaPlugin[] {
     const methods = new Set(
       [...text.matchAll(/@PluginMethod\b[^\n]*\s+public\s+void\s+(\w+)\s*\(/g)].map((m) => m[1] ?? ''),
     );
-    const channelMethods = new Set<string>();
-    for (const sibling of files.filter((f) => dirname(f) === dirname(file))) {
-      const list = /\bList<String>\s+METHODS\s*=([^;]*);/.exec(readFileSync(sibling, 'utf8'))?.[1];
-      for (const m of list?.matchAll(/"([^"]*)"/g) ?? []) channelMethods.add(m[1] ?? '');
+    const bodies = methodBodies(text);
+    const reads = new Map<string, Set<string>>();
+    const literals = new Map<string, Set<string>>();
+    for (const method of methods) {
+      const reached = reachedText(bodies, method, (name) => stringConstant(text, name));
+      reads.set(method, readKeys(reached));
+      literals.set(method, stringLiterals(reached));
     }
-    plugins.push({ name, className, methods, channelMethods });
+    plugins.push({ name, className, file: relative(project.root, file), methods, reads, literals });
   }
   return plugins;
 }
@@ -454,30 +503,93 @@ export function checkBridge(project: Project): string {
       );
       continue;
     }
-    for (const method of web.channelMethods) {
-      if (!plugin.channelMethods.has(method)) {
-        problems.push(
-          `${web.file} sends "${method}" over the plugin "${web.name}", but its Java channel (the METHODS list beside ${plugin.className}) has no such method`,
-        );
-      }
-    }
     for (const method of web.methods) {
       if (!plugin.methods.has(method)) {
         problems.push(
           `${web.file} calls "${method}" on the plugin "${web.name}", but ${plugin.className} has no @PluginMethod public void ${method}(PluginCall)`,
         );
+        continue;
+      }
+      const signature = web.signatures.get(method);
+      const sent = new Set(signature?.argumentKeys ?? []);
+      for (const key of plugin.reads.get(method) ?? []) {
+        if (!sent.has(key)) {
+          problems.push(
+            `${plugin.className}.${method} reads the argument "${key}", but ${web.file} sends ${describeKeys(sent)}`,
+          );
+        }
+      }
+      const written = plugin.literals.get(method) ?? new Set();
+      for (const key of signature?.answerKeys ?? []) {
+        if (!written.has(key)) {
+          problems.push(
+            `${web.file} reads "${key}" from the answer of "${method}", but ${plugin.className}.${method} never writes "${key}"`,
+          );
+        }
       }
     }
   }
+  problems.push(...activityCallbackProblems(project), ...factoryProblems(project));
   for (const plugin of java) {
     if (!registered.has(plugin.className)) {
       problems.push(`MainActivity does not register ${plugin.className} (the plugin "${plugin.name}")`);
     }
   }
   if (problems.length > 0) throw new CheckError(problems.join('\n'));
-  return java
-    .map((p) => (p.channelMethods.size ? `${p.name}: ${[...p.channelMethods].join(' ')}` : p.name))
-    .join('; ');
+  return java.map((p) => `${p.name}: ${[...p.methods].join(' ')}`).join('; ');
+}
+
+function describeKeys(keys: Set<string>): string {
+  return keys.size === 0 ? 'no arguments' : [...keys].map((k) => `"${k}"`).join(', ');
+}
+
+/** Every startActivityForResult(call, intent, "name") has its @ActivityCallback method. */
+function activityCallbackProblems(project: Project): string[] {
+  const problems: string[] = [];
+  for (const file of javaFiles(join(project.root, 'android/app/src/main/java'))) {
+    const text = readFileSync(file, 'utf8');
+    const callbacks = new Set(
+      [...text.matchAll(/@ActivityCallback\b[^;{]*?\bvoid\s+(\w+)\s*\(/g)].map((m) => m[1]),
+    );
+    for (const start of text.matchAll(/\bstartActivityForResult\s*\(([^;]*)\)\s*;/g)) {
+      const last = (start[1] ?? '').split(',').pop()?.trim() ?? '';
+      const name = /^"(.*)"$/.exec(last)?.[1] ?? stringConstant(text, last);
+      if (name === undefined) continue; // the deprecated request-code form
+      if (!callbacks.has(name)) {
+        problems.push(
+          `${relative(project.root, file)} starts an activity for the result callback "${name}", but has no @ActivityCallback method ${name}(PluginCall, ActivityResult)`,
+        );
+      }
+    }
+  }
+  return problems;
+}
+
+/** The native ad factory ids the TypeScript asks for are the ones MainActivity registers. */
+function factoryProblems(project: Project): string[] {
+  const mainDir = join(project.root, 'android/app/src/main/java');
+  const files = javaFiles(mainDir);
+  const activity = files.find((f) => f.endsWith('/MainActivity.java'));
+  const registered = new Set<string>();
+  for (const m of (activity ? readFileSync(activity, 'utf8') : '').matchAll(
+    /registerFactory\(\s*(?:"([^"]*)"|(\w+)\.(\w+))/g,
+  )) {
+    if (m[1] !== undefined) registered.add(m[1]);
+    const owner = files.find((f) => f.endsWith(`/${m[2]}.java`));
+    const value = owner && m[3] ? stringConstant(readFileSync(owner, 'utf8'), m[3]) : undefined;
+    if (value !== undefined) registered.add(value);
+  }
+  const problems: string[] = [];
+  for (const file of sourceFiles(join(project.root, 'src/platform'))) {
+    for (const m of readFileSync(file, 'utf8').matchAll(/\bconst\s+(\w*FACTORY_ID)\s*=\s*['"]([^'"]*)['"]/g)) {
+      if (!registered.has(m[2] ?? '')) {
+        problems.push(
+          `${relative(project.root, file)} asks for the native ad factory "${m[2]}" (${m[1]}), but MainActivity registers ${describeKeys(registered)}`,
+        );
+      }
+    }
+  }
+  return problems;
 }
 
 /** `cap sync android` with the network out of reach: everything it needs is in node_modules. */

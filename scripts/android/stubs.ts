@@ -11,6 +11,7 @@ import { existsSync, mkdirSync, readFileSync, renameSync, rmSync, writeFileSync 
 import { dirname, join } from 'node:path';
 import { execFileSync } from 'node:child_process';
 import ts from 'typescript';
+import { BACKPORTED, EXACT_MEMBERS, type ExactMember } from './signatures';
 
 const PACKAGE_DIR = '@nativescript/types-android';
 const SOURCES = [
@@ -65,6 +66,17 @@ interface ClassInfo {
 type TypeRef = { base: string; args: TypeRef[]; dims: number };
 
 const classes = new Map<string, ClassInfo>();
+/** "class member level" lines for java.* (the JDK has no @since for Android). */
+const javaLevels: string[] = [];
+/** The file, in the stubs directory, that the API-level check reads them from. */
+export const JAVA_LEVELS_FILE = 'java-levels.txt';
+
+function exactHead(declaration: string): { name: string; params: number } | undefined {
+  const m = /(\w+)\s*\(([^)]*)\)/.exec(declaration);
+  if (!m) return undefined;
+  const list = (m[2] ?? '').trim();
+  return { name: m[1] ?? '', params: list === '' ? 0 : list.split(',').length };
+}
 
 function sinceOf(node: ts.Node, file: ts.SourceFile): number | undefined {
   const text = file.text.slice(node.getFullStart(), node.getStart(file));
@@ -254,6 +266,19 @@ function readDeclarations(modulesDir: string): void {
       if (ts.isModuleBlock(statement.body)) readModule(statement.body, name, file);
     }
   }
+  javaLevels.length = 0;
+  for (const [name, info] of classes) {
+    if (!name.startsWith('java.')) continue;
+    if (info.since !== undefined && info.since > 1) javaLevels.push(`${name} * ${info.since}`);
+    // The lowest level of a name's overloads: an overload older than minSdk is no fault.
+    const lowest = new Map<string, number>();
+    for (const m of info.methods) lowest.set(m.name, Math.min(lowest.get(m.name) ?? Infinity, m.since ?? 1));
+    for (const f of info.fields) lowest.set(f.name, Math.min(lowest.get(f.name) ?? Infinity, f.since ?? 1));
+    for (const [member, level] of lowest) {
+      if (level > 1 && !(BACKPORTED as readonly string[]).includes(`${name}.${member}`))
+        javaLevels.push(`${name} ${member} ${level}`);
+    }
+  }
   for (const name of [...classes.keys()]) {
     if (!STUBBED.some((p) => name.startsWith(`${p}.`))) classes.delete(name);
   }
@@ -364,9 +389,24 @@ function emitClass(info: ClassInfo, indent: string, nested: boolean): string {
   const stubSuper = info.extends && classes.has(info.extends.base) && classes.get(info.extends.base)?.kind === 'class';
   const superCall = stubSuper ? 'super((java.lang.Void) null); ' : '';
 
+  const exact: ExactMember[] = EXACT_MEMBERS.filter((e) => e.owner === info.name);
+  const exactFields = new Map(
+    exact.filter((e) => !e.declaration.includes('(')).map((e) => [e.declaration.split(/\s+/).pop() ?? '', e]),
+  );
+  const exactMethods = exact.flatMap((e) => {
+    const head = exactHead(e.declaration);
+    return head ? [{ ...head, member: e }] : [];
+  });
+  const emittedExact = new Set<ExactMember>();
   const seenFields = new Set<string>();
   for (const f of info.fields) {
     if (seenFields.has(f.name) || (f.isStatic && inherited.has(f.name))) continue;
+    const exactField = exactFields.get(f.name);
+    if (exactField) {
+      seenFields.add(f.name);
+      lines.push(`${inner}${sinceTag(f.since)}${exactField.declaration};`);
+      continue;
+    }
     seenFields.add(f.name);
     let type = javaType(f.type, 'int', tpSet);
     if (f.constant !== undefined && /^-?\d+$/.test(f.constant)) {
@@ -400,6 +440,16 @@ function emitClass(info: ClassInfo, indent: string, nested: boolean): string {
 
   const seenMethods = new Set<string>();
   for (const m of info.methods) {
+    const replacement = exactMethods.find((e) => e.name === m.name && e.params === m.params.length);
+    if (replacement) {
+      if (emittedExact.has(replacement.member)) continue;
+      emittedExact.add(replacement.member);
+      const abstract = isInterface && info.abstractNames.has(m.name);
+      const body = abstract ? ';' : ' { throw new RuntimeException("Stub!"); }';
+      const head = isInterface && !abstract ? `default ${replacement.member.declaration}` : replacement.member.declaration;
+      lines.push(`${inner}${sinceTag(m.since)}${head}${body}`);
+      continue;
+    }
     const all = new Set([...tpSet, ...m.typeParams]);
     const variants = variantsOf(m.params);
     variants.forEach((variant, index) => {
@@ -451,7 +501,9 @@ function erase(type: string): string {
  * their source directory.
  */
 export function ensureStubs(modulesDir: string, cacheDir: string): string {
-  const self = readFileSync(new URL(import.meta.url), 'utf8');
+  const self =
+    readFileSync(new URL(import.meta.url), 'utf8') +
+    readFileSync(new URL('./signatures.ts', import.meta.url), 'utf8');
   const pkg = readFileSync(join(modulesDir, PACKAGE_DIR, 'package.json'), 'utf8');
   const hash = createHash('sha256').update(self).update(pkg).digest('hex').slice(0, 16);
   const dir = join(cacheDir, `android-stubs-${hash}`);
@@ -481,6 +533,7 @@ export function ensureStubs(modulesDir: string, cacheDir: string): string {
       '@java.lang.annotation.Retention(java.lang.annotation.RetentionPolicy.CLASS)\n' +
       'public @interface Since { int value(); }\n',
   );
+  writeFileSync(join(partial, JAVA_LEVELS_FILE), `${javaLevels.join('\n')}\n`);
   writeFileSync(join(partial, '.complete'), '');
   if (existsSync(join(dir, '.complete'))) {
     // Another run wrote them meanwhile.

@@ -81,6 +81,23 @@ describe('applyVerified() and undoLastApply()', () => {
     expect(titleOf('ringtone')).toBe('Default ringtone');
   });
 
+  it('trusts a device that reads back: the sound already set, applied again in a new run, is applied', async () => {
+    await applyVerified('ringtone', audioUrl());
+    resetToneApply();
+    // The phone lists the file under its own title, and verifies each apply itself.
+    const web = platform.toneChannel;
+    const set = toneChannelSimulator.currentTone('ringtone');
+    vi.spyOn(platform, 'toneChannel', 'get').mockReturnValue({
+      ...web,
+      verifiesAnswers: true,
+      getDefaultTone: () => Promise.resolve(set && { ...set, title: 'First Light' }),
+    });
+    expect(await applyVerified('ringtone', audioUrl())).toEqual({
+      kind: 'applied',
+      undoable: true,
+    });
+  });
+
   it('reports an undo the device did not take', async () => {
     await applyVerified('ringtone', audioUrl());
     toneChannelSimulator.setKeepsTones(true);

@@ -111,7 +111,11 @@ export async function applyVerified(
   if (after === undefined) return { kind: 'applied', undoable: false };
   const key = ownKey(kind, url);
   const file = { fileName, knownUri: ownTones.get(key) };
-  if (!isNewTone(before, after, file)) return { kind: 'kept' };
+  // A device side that reads the sound back has already checked it: the same reference as
+  // before is then the file applied again (in an earlier run, say), not a kept sound.
+  if (!platform.toneChannel.verifiesAnswers && !isNewTone(before, after, file)) {
+    return { kind: 'kept' };
+  }
   if (after) {
     ownTones.set(key, after.uri);
     if (title) await rememberToneTitle(after.uri, title);
@@ -128,8 +132,10 @@ export async function undoLastApply(kind: ToneKind): Promise<boolean> {
   if (!previous.has(kind)) return false;
   const uri = previous.get(kind)?.uri ?? null;
   if (!(await platform.toneChannel.restoreTone(kind, uri))) return false;
-  const now = await platform.toneChannel.getDefaultTone(kind);
-  if ((now?.uri ?? null) !== uri) return false;
+  if (!platform.toneChannel.verifiesAnswers) {
+    const now = await platform.toneChannel.getDefaultTone(kind);
+    if ((now?.uri ?? null) !== uri) return false;
+  }
   previous.delete(kind);
   return true;
 }

@@ -37,10 +37,13 @@ import javax.tools.Diagnostic;
  * N), a conditional expression of that kind, or an enclosing @RequiresApi(N) / @TargetApi(N).
  * API levels come from the @Since annotations of the generated stubs; calls of the app's own
  * @RequiresApi methods need the same guard.
- * Usage: -Xplugin:"ApiLevels MIN_SDK SOURCE_DIR" (only files under SOURCE_DIR are checked)
+ * The JDK's classes carry no Android levels: those of java.* come from a table of "class member
+ * level" lines (member "*" for the class itself), written with the stubs.
+ * Usage: -Xplugin:"ApiLevels MIN_SDK SOURCE_DIR [JAVA_LEVELS]" (only files under SOURCE_DIR are checked)
  */
 public final class ApiLevels implements Plugin {
     private static final String SINCE = "chimora.stub.Since";
+    private static final Map<String, Integer> JAVA_LEVELS = new java.util.HashMap<>();
 
     @Override
     public String getName() {
@@ -51,6 +54,16 @@ public final class ApiLevels implements Plugin {
     public void init(JavacTask task, String... args) {
         int minSdk = Integer.parseInt(args[0]);
         java.net.URI root = java.nio.file.Path.of(args[1]).toAbsolutePath().toUri();
+        if (args.length > 2) {
+            try {
+                for (String line : java.nio.file.Files.readAllLines(java.nio.file.Path.of(args[2]))) {
+                    String[] parts = line.trim().split(" ");
+                    if (parts.length == 3) JAVA_LEVELS.put(parts[0] + " " + parts[1], Integer.parseInt(parts[2]));
+                }
+            } catch (java.io.IOException e) {
+                throw new IllegalStateException("Cannot read the java.* API levels: " + e.getMessage(), e);
+            }
+        }
         Trees trees = Trees.instance(task);
         task.addTaskListener(new TaskListener() {
             @Override
@@ -121,9 +134,23 @@ public final class ApiLevels implements Plugin {
             int level = 0;
             for (Element e = element; e != null && e.getKind() != ElementKind.PACKAGE; e = e.getEnclosingElement()) {
                 level = Math.max(level, annotationLevel(e, SINCE));
+                level = Math.max(level, javaLevel(e));
                 if (e == element) level = Math.max(level, requiresApi(e));
             }
             return level;
+        }
+
+        /** The Android level of a java.* class or member, from the table. */
+        private static int javaLevel(Element e) {
+            if (e instanceof TypeElement type) {
+                String name = type.getQualifiedName().toString();
+                return name.startsWith("java.") ? JAVA_LEVELS.getOrDefault(name + " *", 0) : 0;
+            }
+            if (!(e.getEnclosingElement() instanceof TypeElement owner)) return 0;
+            String name = owner.getQualifiedName().toString();
+            if (!name.startsWith("java.")) return 0;
+            String member = e.getKind() == ElementKind.CONSTRUCTOR ? "<init>" : e.getSimpleName().toString();
+            return JAVA_LEVELS.getOrDefault(name + " " + member, 0);
         }
 
         private static int requiresApi(Element e) {

@@ -27,8 +27,8 @@ import javax.tools.ToolProvider;
 
 /**
  * Copies Java sources with their method bodies and field initialisers removed, keeping every
- * declaration: what a library jar offers to code compiled against it. Methods become public, so
- * that an override anywhere may keep the access of the real library.
+ * declaration: what a library jar offers to code compiled against it. Members keep their access,
+ * except overrides, which become public (their supertypes may be public stubs).
  * Usage: StripBodies SOURCE_DIR TARGET_DIR
  */
 public final class StripBodies {
@@ -100,12 +100,19 @@ public final class StripBodies {
         @Override
         public Void visitMethod(MethodTree node, Void unused) {
             // The supertypes here may be stand-ins without the overridden method.
+            boolean overrides = false;
             for (com.sun.source.tree.AnnotationTree a : node.getModifiers().getAnnotations()) {
-                if (a.getAnnotationType().toString().equals("Override")) edits.add(new Edit(start(a), end(a), ""));
+                if (a.getAnnotationType().toString().equals("Override")) {
+                    edits.add(new Edit(start(a), end(a), ""));
+                    overrides = true;
+                }
             }
             boolean inInterface = interfaces.get(interfaces.size() - 1);
             boolean isConstructor = node.getReturnType() == null;
-            if (!inInterface && !isConstructor) widen(node.getModifiers(), node);
+            // An override is made public: the Android stubs make every member public, and an
+            // override may not narrow it. Every other member keeps its real access, so that
+            // calling a protected or private member from outside fails as it would on a phone.
+            if (overrides && !inInterface && !isConstructor) widen(node.getModifiers(), node);
             BlockTree body = node.getBody();
             if (body == null) return null;
             String keep = "";

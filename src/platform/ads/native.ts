@@ -36,6 +36,12 @@ interface NativeAdViewPlugin {
     y: number;
     width: number;
     height: number;
+    /** The part of the box the device may draw and take touches in: what its scrolling areas
+     *  leave visible. */
+    clipX: number;
+    clipY: number;
+    clipWidth: number;
+    clipHeight: number;
   }): Promise<void>;
   hide(options: { adKey: string }): Promise<void>;
   release(options: { adKey: string }): Promise<void>;
@@ -272,7 +278,7 @@ class NativeListTile extends NativeViewAd {
     // scroll of any scrolling area and on any change of the page's layout, once per frame.
     const follow = () => {
       if (this.frame !== 0) return;
-      this.frame = requestAnimationFrame(() => {
+      this.frame = nextFrame(() => {
         this.frame = 0;
         void this.place();
       });
@@ -280,10 +286,16 @@ class NativeListTile extends NativeViewAd {
     const observer = typeof ResizeObserver === 'undefined' ? undefined : new ResizeObserver(follow);
     observer?.observe(container);
     observer?.observe(document.documentElement);
+    // A dialog, the loader or a toast that opens over the slot hides the ad: it is drawn above
+    // the whole web view and would take their taps.
+    const overlays =
+      typeof MutationObserver === 'undefined' ? undefined : new MutationObserver(follow);
+    overlays?.observe(document.body, { childList: true, subtree: true });
     document.addEventListener('scroll', follow, { capture: true, passive: true });
     this.stopFollowing();
     this.following = () => {
       observer?.disconnect();
+      overlays?.disconnect();
       document.removeEventListener('scroll', follow, { capture: true });
     };
     const detach = super.attach(container);
@@ -302,15 +314,33 @@ class NativeListTile extends NativeViewAd {
   private stopFollowing(): void {
     this.following?.();
     this.following = undefined;
-    if (this.frame !== 0) cancelAnimationFrame(this.frame);
+    if (this.frame !== 0) cancelFrame(this.frame);
     this.frame = 0;
   }
 
   protected async place(): Promise<void> {
     const box = this.box();
     const adKey = await this.key;
-    if (!box || adKey === undefined || !nativeAdViews) return;
-    const where = `${box.left},${box.top},${box.width},${box.height}`;
+    const container = this.container;
+    if (!box || !container || adKey === undefined || !nativeAdViews) return;
+    const clip = visiblePart(container, box);
+    if (!clip || isCovered(container, clip)) {
+      if (this.lastBox !== 'hidden') {
+        this.lastBox = 'hidden';
+        await nativeAdViews.hide({ adKey }).catch(() => undefined);
+      }
+      return;
+    }
+    const where = [
+      box.left,
+      box.top,
+      box.width,
+      box.height,
+      clip.left,
+      clip.top,
+      clip.right,
+      clip.bottom,
+    ].join();
     if (where === this.lastBox) return;
     this.lastBox = where;
     await nativeAdViews.show({
@@ -319,6 +349,10 @@ class NativeListTile extends NativeViewAd {
       y: box.top,
       width: box.width,
       height: box.height,
+      clipX: clip.left,
+      clipY: clip.top,
+      clipWidth: clip.right - clip.left,
+      clipHeight: clip.bottom - clip.top,
     });
   }
 
@@ -332,4 +366,61 @@ class NativeListTile extends NativeViewAd {
     const adKey = await this.key;
     if (adKey !== undefined) await nativeAdViews?.release({ adKey }).catch(() => undefined);
   }
+}
+
+// A page without frames (a test's DOM) still follows its ad, a turn later.
+const nextFrame = (run: () => void): number =>
+  typeof requestAnimationFrame === 'function'
+    ? requestAnimationFrame(run)
+    : (setTimeout(run, 16) as unknown as number);
+const cancelFrame = (id: number): void =>
+  typeof cancelAnimationFrame === 'function' ? cancelAnimationFrame(id) : clearTimeout(id);
+
+interface Area {
+  left: number;
+  top: number;
+  right: number;
+  bottom: number;
+}
+
+function areaOf(r: DOMRect): Area {
+  return { left: r.left, top: r.top, right: r.left + r.width, bottom: r.top + r.height };
+}
+
+function intersect(a: Area, b: Area): Area | undefined {
+  const area = {
+    left: Math.max(a.left, b.left),
+    top: Math.max(a.top, b.top),
+    right: Math.min(a.right, b.right),
+    bottom: Math.min(a.bottom, b.bottom),
+  };
+  return area.right > area.left && area.bottom > area.top ? area : undefined;
+}
+
+/** The part of `box` that the container's scrolling areas and the window leave visible. */
+export function visiblePart(container: HTMLElement, box: DOMRect): Area | undefined {
+  let area: Area | undefined = intersect(areaOf(box), {
+    left: 0,
+    top: 0,
+    right: window.innerWidth,
+    bottom: window.innerHeight,
+  });
+  for (let el = container.parentElement; el && area; el = el.parentElement) {
+    const style = getComputedStyle(el);
+    if (!/(auto|scroll|hidden|clip)/.test(`${style.overflowX} ${style.overflowY}`)) continue;
+    area = intersect(area, areaOf(el.getBoundingClientRect()));
+  }
+  return area;
+}
+
+const OVERLAYS =
+  '[role="dialog"], [role="alertdialog"], [role="alert"], [role="status"], [role="progressbar"]';
+
+/** Whether a dialog, the loader or a toast (outside the ad's own page part) lies over `area`. */
+export function isCovered(container: HTMLElement, area: Area): boolean {
+  for (const el of document.querySelectorAll<HTMLElement>(OVERLAYS)) {
+    if (el.contains(container) || container.contains(el)) continue;
+    if (intersect(area, areaOf(el.getBoundingClientRect()))) return true;
+  }
+  return false;
 }

@@ -27,6 +27,7 @@ bridge.plugin('AdMob', admob);
 bridge.plugin('NativeAdView', nativeViews);
 
 const ads = createAdsNative();
+
 const noFill = () => Object.assign(new Error('No fill'), { code: 3 });
 const methodsCalled = (plugin: string) => bridge.calls(plugin).map((c) => c.method);
 
@@ -160,6 +161,10 @@ describe('view ads over the AdMob and native-ad view plugins', () => {
         y: 300,
         width: 380,
         height: 120,
+        clipX: 16,
+        clipY: 300,
+        clipWidth: 380,
+        clipHeight: 120,
       }),
     );
     detach();
@@ -167,6 +172,35 @@ describe('view ads over the AdMob and native-ad view plugins', () => {
     tile.release();
     await vi.waitFor(() => expect(nativeViews.release).toHaveBeenCalledWith({ adKey: 'ad-1' }));
     expect(methodsCalled('NativeAdView')).toEqual(['load', 'show', 'hide', 'release']);
+  });
+
+  it('a native tile is clipped to its scrolling area and hidden while an overlay covers it', async () => {
+    const tile = ads.loadNative('unit-n', 'listTile', {});
+    await vi.waitFor(() => expect(tile.status).toBe('loaded'));
+    // A scrolling list whose visible part ends 40 px into the tile.
+    const list = container({ left: 0, top: 100, width: 412, height: 240 });
+    list.style.overflowY = 'auto';
+    const slot = container({ left: 16, top: 300, width: 380, height: 120 });
+    list.append(slot);
+    document.body.append(list);
+    const detach = tile.attach(slot);
+    await vi.waitFor(() =>
+      expect(nativeViews.show).toHaveBeenLastCalledWith(
+        expect.objectContaining({ clipX: 16, clipY: 300, clipWidth: 380, clipHeight: 40 }),
+      ),
+    );
+
+    // A dialog over the slot hides the ad; once it is gone, the ad is drawn again.
+    const dialog = container({ left: 0, top: 250, width: 412, height: 200 });
+    dialog.setAttribute('role', 'dialog');
+    document.body.append(dialog);
+    await vi.waitFor(() => expect(nativeViews.hide).toHaveBeenCalledWith({ adKey: 'ad-1' }));
+    const shows = nativeViews.show.mock.calls.length;
+    dialog.remove();
+    await vi.waitFor(() => expect(nativeViews.show.mock.calls.length).toBe(shows + 1));
+    detach();
+    tile.release();
+    list.remove();
   });
 
   it('a native tile that fails to load reports it and is never drawn', async () => {

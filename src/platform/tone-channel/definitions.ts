@@ -56,6 +56,11 @@ export class ChannelError extends Error {
  * `MissingImplementationError`.
  */
 export interface ToneChannel {
+  /**
+   * Whether a true answer of a setter or of `restoreTone` is the device's own read-back (it
+   * found the sound set), so that no check of the caller's can overrule it.
+   */
+  readonly verifiesAnswers: boolean;
   /** "getPlatformSdk": the device platform's API level. */
   platformLevel(): Promise<number>;
   /**

@@ -1,32 +1,46 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { ChannelError, MissingImplementationError, type ToneChannel } from './definitions';
 
-type CallOptions = { method: string; arguments: Record<string, unknown> };
+type Call = { method: string; arguments: Record<string, unknown> | undefined };
 
-// The device side as the bridge shows it: one generic call per channel method. (A plain
-// function rather than vi.fn, whose rejected answers reached the test as failures of their own.)
-const calls: CallOptions[] = [];
-let device: (options: CallOptions) => Promise<unknown> = () => Promise.resolve({ result: null });
+// The device side as the bridge shows it: one plugin method per channel method, each answering
+// one named value. (A plain function rather than vi.fn, whose rejected answers reached the test
+// as failures of their own.)
+const calls: Call[] = [];
+let device: (call: Call) => Promise<unknown> = () => Promise.resolve({});
 const registered: string[] = [];
+const ANSWER_KEYS: Record<string, string> = {
+  getPlatformSdk: 'sdk',
+  setRingtone: 'applied',
+  setNotification: 'applied',
+  setAlarm: 'applied',
+  getDefaultTone: 'tone',
+  canWriteSettings: 'allowed',
+  restoreTone: 'restored',
+};
 
 vi.mock('@capacitor/core', () => ({
   registerPlugin: (name: string) => {
     registered.push(name);
-    return {
-      call: (options: CallOptions) => {
-        calls.push(options);
-        return device(options);
+    return new Proxy(
+      {},
+      {
+        get: (_target, method: string) => (options?: Record<string, unknown>) => {
+          const call = { method, arguments: options };
+          calls.push(call);
+          return device(call);
+        },
       },
-    };
+    );
   },
 }));
 
 const { createToneChannelNative } = await import('./native');
 const channel: ToneChannel = createToneChannelNative();
 
-/** The device answers `result` to every call. */
+/** The device answers `result` under each method's own key. */
 const answer = (result: unknown) => {
-  device = () => Promise.resolve({ result });
+  device = ({ method }) => Promise.resolve({ [ANSWER_KEYS[method] ?? method]: result });
 };
 const fail = (error: Error) => {
   device = () => Promise.reject(error);
@@ -37,7 +51,7 @@ beforeEach(() => {
 });
 
 describe('native "ringtone_set" channel', () => {
-  it('sends each method with exactly the wire arguments', async () => {
+  it('calls one plugin method per channel method with exactly the wire arguments', async () => {
     answer(true);
     await channel.setTone('ringtone', { path: '/cache/a.mp3', mimeType: 'audio/mpeg' });
     await channel.setTone('notification', { path: '/cache/b.mp3', mimeType: null });
@@ -56,14 +70,14 @@ describe('native "ringtone_set" channel', () => {
       // The media type is present also when it is null.
       { method: 'setNotification', arguments: { path: '/cache/b.mp3', mimeType: null } },
       { method: 'setAlarm', arguments: { path: '/cache/c.mp3', mimeType: 'audio/ogg' } },
-      { method: 'canWriteSettings', arguments: {} },
+      { method: 'canWriteSettings', arguments: undefined },
       { method: 'restoreTone', arguments: { kind: 'alarm', uri: null } },
       {
         method: 'restoreTone',
         arguments: { kind: 'ringtone', uri: 'content://media/internal/audio/media/1' },
       },
       { method: 'getDefaultTone', arguments: { kind: 'notification' } },
-      { method: 'getPlatformSdk', arguments: {} },
+      { method: 'getPlatformSdk', arguments: undefined },
     ]);
   });
 
@@ -92,6 +106,13 @@ describe('native "ringtone_set" channel', () => {
   ])('fails with a type error on %s', async (_what, use, result) => {
     answer(result);
     await expect(use(channel)).rejects.toThrow(TypeError);
+  });
+
+  it("takes no answer under another key than the method's own", async () => {
+    device = () => Promise.resolve({ result: true });
+    await expect(channel.setTone('alarm', { path: '/a', mimeType: null })).rejects.toThrow(
+      'The device answered setAlarm with undefined, not a boolean',
+    );
   });
 
   it('turns an unimplemented method into MissingImplementationError, other errors into ChannelError', async () => {

@@ -1,7 +1,7 @@
 import { registerPlugin } from '@capacitor/core';
 import { errorMessage } from '../bytes';
 import type { ContactTonePlugin } from './contactDefinitions';
-import type { DeviceTone, ToneChannel } from './definitions';
+import type { DeviceTone, SetToneMethod, ToneChannel, ToneFile, ToneKind } from './definitions';
 import {
   ChannelError,
   MissingImplementationError,
@@ -10,14 +10,17 @@ import {
 } from './definitions';
 
 /**
- * The app's own plugin, registered on the device side under the channel's name. One generic
- * call keeps the wire the same as the channel's: a method name, an argument map, one answer.
+ * The app's own plugin, registered on the device side under the channel's name: one plugin
+ * method per channel method, each answering one named value.
  */
 interface RingtoneSetPlugin {
-  call(options: {
-    method: string;
-    arguments: Record<string, unknown>;
-  }): Promise<{ result: unknown }>;
+  getPlatformSdk(): Promise<{ sdk: unknown }>;
+  setRingtone(options: ToneFile): Promise<{ applied: unknown }>;
+  setNotification(options: ToneFile): Promise<{ applied: unknown }>;
+  setAlarm(options: ToneFile): Promise<{ applied: unknown }>;
+  getDefaultTone(options: { kind: ToneKind }): Promise<{ tone: unknown }>;
+  canWriteSettings(): Promise<{ allowed: unknown }>;
+  restoreTone(options: { kind: ToneKind; uri: string | null }): Promise<{ restored: unknown }>;
 }
 
 let plugin: (RingtoneSetPlugin & ContactTonePlugin) | undefined;
@@ -27,10 +30,10 @@ export function ringtoneSetPlugin(): RingtoneSetPlugin & ContactTonePlugin {
   return (plugin ??= registerPlugin<RingtoneSetPlugin & ContactTonePlugin>(TONE_CHANNEL));
 }
 
-async function invoke(method: string, args: Record<string, unknown> = {}): Promise<unknown> {
-  const plugin = ringtoneSetPlugin();
+/** One channel call, with the bridge's errors turned into the channel's. */
+async function invoke<T>(method: keyof RingtoneSetPlugin, send: () => Promise<T>): Promise<T> {
   try {
-    return (await plugin.call({ method, arguments: args })).result;
+    return await send();
   } catch (error) {
     const code = (error as { code?: unknown }).code;
     if (code === 'UNIMPLEMENTED' || code === 'NOT_IMPLEMENTED')
@@ -50,8 +53,7 @@ function wrongAnswer(method: string, answer: unknown, expected: string): TypeErr
   return new TypeError(`The device answered ${method} with ${describe(answer)}, not ${expected}`);
 }
 
-async function booleanAnswer(method: string, args?: Record<string, unknown>): Promise<boolean> {
-  const answer = await invoke(method, args);
+function booleanAnswer(method: string, answer: unknown): boolean {
   if (typeof answer !== 'boolean') throw wrongAnswer(method, answer, 'a boolean');
   return answer;
 }
@@ -64,24 +66,42 @@ function isTone(value: unknown): value is DeviceTone {
 
 export function createToneChannelNative(): ToneChannel {
   return {
+    // The device side sets a tone and reads it back: its true means the phone uses the file.
+    verifiesAnswers: true,
     async platformLevel() {
-      const level = await invoke('getPlatformSdk');
-      if (typeof level !== 'number' || !Number.isInteger(level)) {
-        throw wrongAnswer('getPlatformSdk', level, 'an integer');
+      const { sdk } = await invoke('getPlatformSdk', () => ringtoneSetPlugin().getPlatformSdk());
+      if (typeof sdk !== 'number' || !Number.isInteger(sdk)) {
+        throw wrongAnswer('getPlatformSdk', sdk, 'an integer');
       }
-      return level;
+      return sdk;
     },
-    setTone(kind, { path, mimeType }) {
+    async setTone(kind, { path, mimeType }) {
+      const method: SetToneMethod = SET_TONE_METHODS[kind];
       // "mimeType" is sent also when it is null.
-      return booleanAnswer(SET_TONE_METHODS[kind], { path, mimeType });
+      const { applied } = await invoke(method, () =>
+        ringtoneSetPlugin()[method]({ path, mimeType }),
+      );
+      return booleanAnswer(method, applied);
     },
     async getDefaultTone(kind) {
-      const answer = await invoke('getDefaultTone', { kind });
-      if (answer === null || answer === undefined) return null;
-      if (!isTone(answer)) throw wrongAnswer('getDefaultTone', answer, 'a { uri, title } map');
-      return { uri: answer.uri, title: answer.title };
+      const { tone } = await invoke('getDefaultTone', () =>
+        ringtoneSetPlugin().getDefaultTone({ kind }),
+      );
+      if (tone === null || tone === undefined) return null;
+      if (!isTone(tone)) throw wrongAnswer('getDefaultTone', tone, 'a { uri, title } map');
+      return { uri: tone.uri, title: tone.title };
     },
-    canWriteSettings: () => booleanAnswer('canWriteSettings'),
-    restoreTone: (kind, uri) => booleanAnswer('restoreTone', { kind, uri }),
+    async canWriteSettings() {
+      const { allowed } = await invoke('canWriteSettings', () =>
+        ringtoneSetPlugin().canWriteSettings(),
+      );
+      return booleanAnswer('canWriteSettings', allowed);
+    },
+    async restoreTone(kind, uri) {
+      const { restored } = await invoke('restoreTone', () =>
+        ringtoneSetPlugin().restoreTone({ kind, uri }),
+      );
+      return booleanAnswer('restoreTone', restored);
+    },
   };
 }

@@ -139,6 +139,9 @@ function recordCall(method: string, args: Record<string, unknown>): void {
 /** A device that keeps its sounds in memory and changes nothing outside the app. */
 export function createToneChannelWeb(): ToneChannel {
   return {
+    // The simulated device can be told to say yes and keep its sounds, as a device side that
+    // does not read back would.
+    verifiesAnswers: false,
     platformLevel: () => Promise.resolve(platformLevel),
     async setTone(kind, file) {
       recordCall(SET_TONE_METHODS[kind], { path: file.path, mimeType: file.mimeType });

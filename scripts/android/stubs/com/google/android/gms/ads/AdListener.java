@@ -1,6 +1,8 @@
 package com.google.android.gms.ads;
 
-// Stub of the Google Mobile Ads SDK: only what the app's native ad plugin calls.
+// Stub of the Google Mobile Ads SDK: only what the app's native ad plugin calls. Its
+// reference page, against which these signatures are still to be read (the others are):
+// https://developers.google.com/android/reference/com/google/android/gms/ads/AdListener ("public abstract class AdListener", "void onAdFailedToLoad(LoadAdError adError)").
 public abstract class AdListener {
     public void onAdFailedToLoad(LoadAdError error) {}
 }

@@ -1,6 +1,8 @@
 package com.google.android.gms.ads;
 
-// Stub of the Google Mobile Ads SDK: only what the app's native ad plugin calls.
+// Stub of the Google Mobile Ads SDK: only what the app's native ad plugin calls, each
+// signature as its reference page gives it:
+// https://developers.google.com/android/reference/com/google/android/gms/ads/AdLoader and https://developers.google.cn/android/reference/com/google/android/gms/ads/AdLoader.Builder ("public Builder (Context context, String adUnitID)", "AdLoader.Builder forNativeAd(NativeAd.OnNativeAdLoadedListener listener)", "AdLoader.Builder withAdListener(AdListener listener)", "public AdLoader build ()").
 public class AdLoader {
     public void loadAd(AdRequest request) {
         throw new RuntimeException("Stub!");

@@ -6,10 +6,11 @@ import android.view.View;
 import android.widget.ImageView;
 import android.widget.TextView;
 import app.chimora.ringtones.R;
+import com.google.android.gms.ads.nativead.MediaView;
 import com.google.android.gms.ads.nativead.NativeAd;
 import com.google.android.gms.ads.nativead.NativeAdView;
 
-/** "listTile": icon, "Ad" badge and headline, body, call to action, in one row. */
+/** "listTile": icon, media, "Ad" badge and headline, body, call to action, in one row. */
 public final class ListTileAdFactory implements NativeAdFactory {
     public static final String ID = "listTile";
 
@@ -36,6 +37,7 @@ public final class ListTileAdFactory implements NativeAdFactory {
             icon.setVisibility(View.GONE);
         }
         view.setIconView(icon);
+        view.setMediaView((MediaView) view.findViewById(R.id.ad_media));
         view.setNativeAd(ad);
         return view;
     }

@@ -1,13 +1,17 @@
 package app.chimora.ringtones.ads;
 
+import android.graphics.Rect;
+import android.view.MotionEvent;
 import android.view.View;
 import android.view.ViewGroup;
 import android.webkit.WebView;
 import android.widget.FrameLayout;
 import com.getcapacitor.JSObject;
+import com.getcapacitor.Logger;
 import com.getcapacitor.Plugin;
 import com.getcapacitor.PluginCall;
 import com.getcapacitor.PluginMethod;
+import com.getcapacitor.WebViewListener;
 import com.getcapacitor.annotation.CapacitorPlugin;
 import com.google.android.gms.ads.AdListener;
 import com.google.android.gms.ads.AdLoader;
@@ -48,6 +52,10 @@ public class NativeAdViewPlugin extends Plugin {
 
     @PluginMethod
     public void load(PluginCall call) {
+        guarded(call, () -> loadAd(call));
+    }
+
+    private void loadAd(PluginCall call) {
         String adId = call.getString("adId");
         String factoryId = call.getString("factoryId");
         if (adId == null || adId.isEmpty()) {
@@ -59,12 +67,17 @@ public class NativeAdViewPlugin extends Plugin {
             call.reject("No native ad factory is registered as \"" + factoryId + "\"");
             return;
         }
-        getBridge().executeOnMainThread(() -> {
+        onMain(call, () -> {
             AdLoader loader = new AdLoader.Builder(getContext(), adId)
                     .forNativeAd(ad -> {
-                        JSObject answer = new JSObject();
-                        answer.put("adKey", slots.add(new Slot(ad, factory)));
-                        call.resolve(answer);
+                        try {
+                            JSObject answer = new JSObject();
+                            answer.put("adKey", slots.add(new Slot(ad, factory)));
+                            call.resolve(answer);
+                        } catch (RuntimeException e) {
+                            ad.destroy();
+                            call.reject("The native ad could not be kept: " + e);
+                        }
                     })
                     .withAdListener(new AdListener() {
                         @Override
@@ -79,6 +92,10 @@ public class NativeAdViewPlugin extends Plugin {
 
     @PluginMethod
     public void show(PluginCall call) {
+        guarded(call, () -> showAd(call));
+    }
+
+    private void showAd(PluginCall call) {
         Slot slot;
         AdBox box;
         try {
@@ -88,7 +105,7 @@ public class NativeAdViewPlugin extends Plugin {
             call.reject(e.getMessage());
             return;
         }
-        getBridge().executeOnMainThread(() -> {
+        onMain(call, () -> {
             WebView webView = getBridge().getWebView();
             if (slot.view == null) {
                 slot.view = slot.factory.createNativeAdView(slot.ad, getActivity().getLayoutInflater());
@@ -102,6 +119,10 @@ public class NativeAdViewPlugin extends Plugin {
             slot.view.setLayoutParams(params);
             slot.view.setX(px[0]);
             slot.view.setY(px[1]);
+            // Only the part its scrolling area shows is drawn, and only there does it take
+            // touches (the layer passes the others on to the web view).
+            int[] clip = box.clipInView(density);
+            slot.view.setClipBounds(new Rect(clip[0], clip[1], clip[2], clip[3]));
             slot.view.setVisibility(View.VISIBLE);
             call.resolve();
         });
@@ -109,6 +130,10 @@ public class NativeAdViewPlugin extends Plugin {
 
     @PluginMethod
     public void hide(PluginCall call) {
+        guarded(call, () -> hideAd(call));
+    }
+
+    private void hideAd(PluginCall call) {
         Slot slot;
         try {
             slot = slots.get(call.getString("adKey"));
@@ -116,7 +141,7 @@ public class NativeAdViewPlugin extends Plugin {
             call.reject(e.getMessage());
             return;
         }
-        getBridge().executeOnMainThread(() -> {
+        onMain(call, () -> {
             if (slot.view != null) slot.view.setVisibility(View.GONE);
             call.resolve();
         });
@@ -124,13 +149,17 @@ public class NativeAdViewPlugin extends Plugin {
 
     @PluginMethod
     public void release(PluginCall call) {
+        guarded(call, () -> releaseAd(call));
+    }
+
+    private void releaseAd(PluginCall call) {
         Slot slot = slots.remove(call.getString("adKey"));
         // Releasing twice is harmless: the web side releases on every way out of a page.
         if (slot == null) {
             call.resolve();
             return;
         }
-        getBridge().executeOnMainThread(() -> {
+        onMain(call, () -> {
             destroy(slot);
             call.resolve();
         });
@@ -138,9 +167,25 @@ public class NativeAdViewPlugin extends Plugin {
 
     @Override
     public void handleOnDestroy() {
-        getBridge().executeOnMainThread(() -> {
-            for (Slot slot : slots.removeAll()) destroy(slot);
-        });
+        getBridge().executeOnMainThread(this::releaseAll);
+    }
+
+    /** What a plugin method throws rejects its call: the bridge would throw it again and end the app. */
+    private static void guarded(PluginCall call, Runnable action) {
+        try {
+            action.run();
+        } catch (RuntimeException e) {
+            Logger.error("NativeAdView", call.getMethodName() + " failed", e);
+            call.reject(call.getMethodName() + " failed: " + e);
+        }
+    }
+
+    /**
+     * Runs {@code action} on the main thread; what it throws rejects the call instead of
+     * reaching the main looper, which would end the app.
+     */
+    private void onMain(PluginCall call, Runnable action) {
+        getBridge().executeOnMainThread(() -> guarded(call, action));
     }
 
     private void destroy(Slot slot) {
@@ -151,10 +196,62 @@ public class NativeAdViewPlugin extends Plugin {
         slot.ad.destroy();
     }
 
+    @Override
+    public void load() {
+        // A reload of the page (or a new one) leaves no ad of the old page on screen.
+        getBridge().addWebViewListener(new WebViewListener() {
+            @Override
+            public void onPageStarted(WebView webView) {
+                releaseAll();
+            }
+        });
+    }
+
+    private void releaseAll() {
+        for (Slot slot : slots.removeAll()) {
+            try {
+                destroy(slot);
+            } catch (RuntimeException e) {
+                Logger.error("NativeAdView", "A native ad could not be released", e);
+            }
+        }
+    }
+
+    /**
+     * The layer over the web view that holds the ads. A touch goes to an ad only inside the part
+     * of it that is drawn; every other touch passes on to the web view below.
+     */
+    private static final class AdLayer extends FrameLayout {
+        AdLayer(android.content.Context context) {
+            super(context);
+        }
+
+        @Override
+        public boolean dispatchTouchEvent(MotionEvent event) {
+            if (event.getActionMasked() == MotionEvent.ACTION_DOWN && !onShownAd(event.getX(), event.getY())) {
+                return false;
+            }
+            return super.dispatchTouchEvent(event);
+        }
+
+        private boolean onShownAd(float x, float y) {
+            Rect clip = new Rect();
+            for (int i = 0; i < getChildCount(); i++) {
+                View child = getChildAt(i);
+                if (child.getVisibility() != View.VISIBLE) continue;
+                if (!child.getClipBounds(clip)) clip.set(0, 0, child.getWidth(), child.getHeight());
+                float localX = x - child.getX();
+                float localY = y - child.getY();
+                if (clip.contains((int) localX, (int) localY)) return true;
+            }
+            return false;
+        }
+    }
+
     /** A transparent layer over the web view that holds the ads; touches elsewhere pass through. */
     private FrameLayout overlay(WebView webView) {
         if (overlay == null) {
-            overlay = new FrameLayout(getContext());
+            overlay = new AdLayer(getContext());
             ViewGroup parent = (ViewGroup) webView.getParent();
             parent.addView(overlay, new ViewGroup.LayoutParams(
                     ViewGroup.LayoutParams.MATCH_PARENT, ViewGroup.LayoutParams.MATCH_PARENT));

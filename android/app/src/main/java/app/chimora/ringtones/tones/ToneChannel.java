@@ -1,86 +1,120 @@
 package app.chimora.ringtones.tones;
 
 import java.io.IOException;
-import java.util.Arrays;
-import java.util.Collections;
-import java.util.List;
-import org.json.JSONException;
-import org.json.JSONObject;
+import java.util.concurrent.Executor;
 
 /**
- * The device side of the tone channel "ringtone_set": one method name and argument map in, one
- * answer out. Plain Java over {@link ToneDevice}, so the rules can be tested off the phone.
+ * The device side of the tone channel "ringtone_set", one method per channel method. Plain Java
+ * over {@link ToneDevice} and {@link WriteSettingsFlow}, so the rules can be tested off the
+ * phone. Every call is answered exactly once, also when the device throws.
  */
 public final class ToneChannel {
-    /** Every method the channel answers. */
-    public static final List<String> METHODS = Collections.unmodifiableList(Arrays.asList(
-            "getPlatformSdk", "setRingtone", "setNotification", "setAlarm",
-            "getDefaultTone", "canWriteSettings", "restoreTone"));
-
     /** Where the answer of one call goes. */
-    public interface Reply {
-        /** The answer: an Integer, a Boolean, a JSONObject, or JSONObject.NULL. */
-        void resolve(Object value);
+    public interface Reply<T> {
+        void resolve(T value);
 
         void reject(String message);
+    }
 
-        /** The method is not one of the channel's. */
-        void unimplemented(String message);
+    /** A sound as the phone reports it. */
+    public static final class Tone {
+        public final String uri;
+        public final String title;
 
-        /** Opens the system screen that grants the right to write system settings for this
-         *  app; runs {@code whenBack} once the user has come back from it (or at once when the
-         *  screen cannot be opened). */
-        void askForWriteSettings(Runnable whenBack);
+        Tone(String uri, String title) {
+            this.uri = uri;
+            this.title = title;
+        }
+    }
+
+    /** An apply that waits for the right; {@code reply} is where its answer goes. */
+    public abstract static class PendingApply implements WriteSettingsFlow.Waiter {
+        public final Reply<? super Boolean> reply;
+
+        PendingApply(Reply<? super Boolean> reply) {
+            this.reply = reply;
+        }
     }
 
     private final ToneDevice device;
+    private final WriteSettingsFlow settings;
+    private final Executor work;
 
-    public ToneChannel(ToneDevice device) {
+    /** {@code work} runs the applies that wait for the settings screen once the right is given. */
+    public ToneChannel(ToneDevice device, WriteSettingsFlow settings, Executor work) {
         this.device = device;
+        this.settings = settings;
+        this.work = work;
     }
 
-    public void call(String method, JSONObject args, Reply reply) {
-        JSONObject arguments = args == null ? new JSONObject() : args;
+    public int platformLevel() {
+        return device.platformLevel();
+    }
+
+    public boolean canWriteSettings() {
+        return device.canWriteSettings();
+    }
+
+    /** "setRingtone", "setNotification", "setAlarm": true once the phone uses the file. */
+    public void setTone(ToneKind kind, String path, String mimeType, Reply<? super Boolean> reply) {
+        ToneRequest request;
         try {
-            ToneKind setterKind = ToneKind.forSetter(method);
-            if (setterKind != null) {
-                set(ToneRequest.parse(setterKind, arguments, device.appDirectories()), reply);
-            } else if ("getPlatformSdk".equals(method)) {
-                reply.resolve(device.platformLevel());
-            } else if ("canWriteSettings".equals(method)) {
-                reply.resolve(device.canWriteSettings());
-            } else if ("getDefaultTone".equals(method)) {
-                reply.resolve(defaultTone(kindOf(method, arguments)));
-            } else if ("restoreTone".equals(method)) {
-                reply.resolve(restore(kindOf(method, arguments), restoreUri(arguments)));
-            } else {
-                reply.unimplemented("No implementation found for method " + method + " on channel ringtone_set");
-            }
+            request = ToneRequest.parse(kind, path, mimeType, device.appDirectories());
         } catch (IllegalArgumentException e) {
             reply.reject(e.getMessage());
-        }
-    }
-
-    private void set(ToneRequest request, Reply reply) {
-        if (device.canWriteSettings()) {
-            apply(request, reply);
             return;
         }
-        reply.askForWriteSettings(() -> {
-            if (device.canWriteSettings()) apply(request, reply);
-            else reply.resolve(false);
-        });
+        if (device.canWriteSettings()) {
+            apply(request, reply);
+        } else if (!settings.request(waiter(request, reply))) {
+            reply.reject("Another sound is waiting for the right to change system settings: "
+                    + "try again once its screen is closed");
+        }
     }
 
-    private void apply(ToneRequest request, Reply reply) {
-        String uri;
+    /** The same apply, rebuilt after the activity was recreated behind the settings screen. */
+    public void resumeAfterRecreation(ToneKind kind, String path, String mimeType, Reply<? super Boolean> reply) {
+        ToneRequest request;
         try {
-            uri = device.publish(request.kind, request.file, request.mimeType);
+            request = ToneRequest.parse(kind, path, mimeType, device.appDirectories());
+        } catch (IllegalArgumentException e) {
+            reply.reject(e.getMessage());
+            return;
+        }
+        settings.restored(waiter(request, reply));
+    }
+
+    private WriteSettingsFlow.Waiter waiter(ToneRequest request, Reply<? super Boolean> reply) {
+        return new PendingApply(reply) {
+            @Override
+            public void granted() {
+                work.execute(() -> {
+                    try {
+                        apply(request, reply);
+                    } catch (RuntimeException e) {
+                        reply.reject("Could not set " + request.file.getName() + ": " + e);
+                    }
+                });
+            }
+
+            @Override
+            public void refused() {
+                reply.resolve(false);
+            }
+        };
+    }
+
+    private void apply(ToneRequest request, Reply<? super Boolean> reply) {
+        TonePublisher.Published published;
+        try {
+            published = device.publish(request.kind, request.file, request.mimeType);
         } catch (IOException | RuntimeException e) {
             reply.reject("Could not add " + request.file.getName() + " to the media store: " + e.getMessage());
             return;
         }
-        reply.resolve(makeDefault(request.kind, uri));
+        boolean inUse = makeDefault(request.kind, published.row);
+        device.settle(request.kind, request.file, published, inUse);
+        reply.resolve(inUse);
     }
 
     /** Sets the default and reads it back: true only when the phone now uses that URI. */
@@ -91,66 +125,43 @@ public final class ToneChannel {
             // The right was taken away in the meantime.
             return false;
         }
-        return sameTone(uri, device.getDefault(kind));
+        return ToneUris.sameTone(uri, device.getDefault(kind));
     }
 
-    private Object defaultTone(ToneKind kind) {
+    /** "getDefaultTone": the sound now set, or null when it is silent. */
+    public Tone getDefaultTone(ToneKind kind) {
         String uri = device.getDefault(kind);
-        if (uri == null) return JSONObject.NULL;
+        if (uri == null) return null;
         String title = device.titleOf(uri);
-        JSONObject tone = new JSONObject();
-        try {
-            tone.put("uri", uri);
-            tone.put("title", title == null || title.isEmpty() ? lastSegment(uri) : title);
-        } catch (JSONException e) {
-            throw new IllegalStateException(e);
-        }
-        return tone;
+        return new Tone(uri, title == null || title.isEmpty() ? lastSegment(uri) : title);
     }
 
-    private boolean restore(ToneKind kind, String uri) {
+    /** "restoreTone": puts back a sound (null: silent); false without the right. */
+    public boolean restoreTone(ToneKind kind, String uri) {
+        if (uri != null && !uri.startsWith("content://")) {
+            throw new IllegalArgumentException("restoreTone needs \"uri\", a content:// URI or null (got \"" + uri + "\")");
+        }
         // Restoring follows an apply that had the right; without it there is nothing to ask for.
         if (!device.canWriteSettings()) return false;
         return makeDefault(kind, uri);
     }
 
-    private static ToneKind kindOf(String method, JSONObject args) {
-        Object name = args.opt("kind");
+    /** The kind of that name, or an error naming the method that needed it. */
+    public static ToneKind kindOf(String method, String name) {
         ToneKind kind = ToneKind.named(name);
         if (kind == null) {
             throw new IllegalArgumentException(method + " needs \"kind\": \"ringtone\", \"notification\" or \"alarm\" (got "
-                    + (name == null ? "nothing" : JSONObject.quote(String.valueOf(name))) + ")");
+                    + (name == null ? "nothing" : "\"" + name + "\"") + ")");
         }
         return kind;
     }
 
-    private static String restoreUri(JSONObject args) {
-        Object uri = args.opt("uri");
-        if (uri == null || uri == JSONObject.NULL) return null;
-        if (!(uri instanceof String) || !((String) uri).startsWith("content://")) {
-            throw new IllegalArgumentException("restoreTone needs \"uri\", a content:// URI or null (got "
-                    + JSONObject.quote(String.valueOf(uri)) + ")");
-        }
-        return (String) uri;
-    }
-
-    /** Two URIs name the same tone when they differ at most in their query or fragment. */
-    static boolean sameTone(String a, String b) {
-        if (a == null || b == null) return a == null && b == null;
-        return stripQuery(a).equals(stripQuery(b));
-    }
-
-    private static String stripQuery(String uri) {
-        int cut = uri.length();
-        for (char c : new char[] {'?', '#'}) {
-            int at = uri.indexOf(c);
-            if (at >= 0 && at < cut) cut = at;
-        }
-        return uri.substring(0, cut);
-    }
-
     private static String lastSegment(String uri) {
-        String path = stripQuery(uri);
+        String path = uri;
+        for (char c : new char[] {'?', '#'}) {
+            int at = path.indexOf(c);
+            if (at >= 0) path = path.substring(0, at);
+        }
         return path.substring(path.lastIndexOf('/') + 1);
     }
 }

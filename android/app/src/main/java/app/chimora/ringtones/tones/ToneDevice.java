@@ -13,8 +13,11 @@ public interface ToneDevice {
     /** The folders the app writes its downloads to; a tone file must lie inside one of them. */
     List<File> appDirectories();
 
-    /** Makes the file a media entry marked as a sound of that kind and returns its URI. */
-    String publish(ToneKind kind, File file, String mimeType) throws IOException;
+    /** Makes the file a media entry marked as a sound of that kind. */
+    TonePublisher.Published publish(ToneKind kind, File file, String mimeType) throws IOException;
+
+    /** Once the device was asked to use {@code published}: keeps the rows that are needed. */
+    void settle(ToneKind kind, File file, TonePublisher.Published published, boolean inUse);
 
     /** Makes the URI (null: silent) the default sound of that kind. Throws SecurityException
      *  without the right to write system settings. */

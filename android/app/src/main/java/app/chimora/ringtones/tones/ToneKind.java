@@ -24,6 +24,8 @@ public enum ToneKind {
     public final int ringtoneType;
     /** The MediaStore column that marks a sound of this kind. */
     public final String mediaFlag;
+    /** The standard folder's name (Environment.DIRECTORY_RINGTONES and the like). */
+    public final String folder;
     /** The standard folder, as MediaStore's relative path (with its trailing slash). */
     public final String relativePath;
 
@@ -32,6 +34,7 @@ public enum ToneKind {
         this.setter = setter;
         this.ringtoneType = ringtoneType;
         this.mediaFlag = mediaFlag;
+        this.folder = folder;
         this.relativePath = folder + "/";
     }
 

@@ -41,6 +41,23 @@ public class AdBoxTest {
         }
     }
 
+    /** Drawn over its whole box, an ad scrolled under a header covered it and took its taps. */
+    @Test
+    public void theVisiblePartBecomesClipBoundsInTheViewsOwnPixels() throws JSONException {
+        JSONObject args = box(0, 100, 400, 120).put("clipX", 0).put("clipY", 160).put("clipWidth", 400).put("clipHeight", 60);
+        assertArrayEquals(new int[] {0, 120, 800, 240}, AdBox.parse(args).clipInView(2f));
+        // Without a visible part the whole box is drawn; a part beyond the box is cut to it.
+        assertArrayEquals(new int[] {0, 0, 800, 240}, AdBox.parse(box(0, 100, 400, 120)).clipInView(2f));
+        JSONObject wide = box(10, 0, 100, 50).put("clipX", 0).put("clipY", -10).put("clipWidth", 500).put("clipHeight", 500);
+        assertArrayEquals(new int[] {0, 0, 200, 100}, AdBox.parse(wide).clipInView(2f));
+        try {
+            AdBox.parse(box(0, 0, 10, 10).put("clipX", 0).put("clipY", 0).put("clipWidth", -1).put("clipHeight", 1));
+            fail("accepted a negative visible part");
+        } catch (IllegalArgumentException expected) {
+            // refused
+        }
+    }
+
     @Test
     public void slotsAreFoundByTheirKeyUntilReleased() {
         AdSlots<String> slots = new AdSlots<>();

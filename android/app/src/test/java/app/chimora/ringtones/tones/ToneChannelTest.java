@@ -1,6 +1,7 @@
 package app.chimora.ringtones.tones;
 
 import static org.junit.Assert.assertEquals;
+import static org.junit.Assert.assertFalse;
 import static org.junit.Assert.assertNull;
 import static org.junit.Assert.assertTrue;
 
@@ -8,12 +9,9 @@ import java.io.File;
 import java.io.IOException;
 import java.nio.file.Files;
 import java.util.ArrayList;
-import java.util.Arrays;
 import java.util.EnumMap;
 import java.util.List;
 import java.util.Map;
-import org.json.JSONException;
-import org.json.JSONObject;
 import org.junit.Before;
 import org.junit.Rule;
 import org.junit.Test;
@@ -24,23 +22,26 @@ public class ToneChannelTest {
     public TemporaryFolder folder = new TemporaryFolder();
 
     private FakeDevice device;
+    private FakeHost host;
     private ToneChannel channel;
     private File cache;
     private File tone;
 
-    /** A phone whose defaults are a map; publishing gives content://media/…/N. */
+    /** A phone whose defaults are a map; publishing gives content://media/external_primary/…/N. */
     static final class FakeDevice implements ToneDevice {
         int level = 34;
         boolean canWrite = true;
-        /** What the right is once the user comes back from the settings screen. */
-        boolean grantsOnReturn = false;
         boolean keepsOldTone = false;
         boolean revokesBeforeSet = false;
+        /** How the phone stores a URI it was given, as some builds do (user id, volume name). */
+        java.util.function.UnaryOperator<String> stored = uri -> uri;
         IOException publishFailure;
+        RuntimeException setFailure;
         List<File> directories = new ArrayList<>();
         final Map<ToneKind, String> defaults = new EnumMap<>(ToneKind.class);
         final Map<String, String> titles = new java.util.HashMap<>();
         final List<String> published = new ArrayList<>();
+        final List<String> settled = new ArrayList<>();
 
         @Override
         public int platformLevel() {
@@ -58,16 +59,22 @@ public class ToneChannelTest {
         }
 
         @Override
-        public String publish(ToneKind kind, File file, String mimeType) throws IOException {
+        public TonePublisher.Published publish(ToneKind kind, File file, String mimeType) throws IOException {
             if (publishFailure != null) throw publishFailure;
             published.add(kind + " " + file.getName() + " " + mimeType);
-            return "content://media/external_primary/audio/media/" + published.size();
+            return new TonePublisher.Published("content://media/external_primary/audio/media/" + published.size(), null);
+        }
+
+        @Override
+        public void settle(ToneKind kind, File file, TonePublisher.Published p, boolean inUse) {
+            settled.add(p.row + (inUse ? " in use" : " unused"));
         }
 
         @Override
         public void setDefault(ToneKind kind, String uri) {
+            if (setFailure != null) throw setFailure;
             if (revokesBeforeSet) throw new SecurityException("not allowed");
-            if (!keepsOldTone) defaults.put(kind, uri);
+            if (!keepsOldTone) defaults.put(kind, uri == null ? null : stored.apply(uri));
         }
 
         @Override
@@ -81,196 +88,222 @@ public class ToneChannelTest {
         }
     }
 
-    /** What one call answered. */
-    static final class Answer implements ToneChannel.Reply {
-        Object value;
-        String rejected;
-        String unimplemented;
-        int settingsScreens;
-        FakeDevice device;
+    /** The activity is resumed; the settings screen gives the right when {@code grants}. */
+    final class FakeHost implements WriteSettingsFlow.Host {
+        boolean grants;
+        int screens;
+        WriteSettingsFlow flow;
 
         @Override
-        public void resolve(Object value) {
+        public boolean isResumed() {
+            return true;
+        }
+
+        @Override
+        public boolean canWriteSettings() {
+            return device.canWrite;
+        }
+
+        @Override
+        public void openScreen(WriteSettingsFlow.Waiter waiter) {
+            screens++;
+            device.canWrite = grants;
+            flow.returned();
+            flow.resumed();
+        }
+    }
+
+    /** What one call answered; answering twice fails the test. */
+    static final class Answer<T> implements ToneChannel.Reply<T> {
+        T value;
+        String rejected;
+        int answers;
+
+        @Override
+        public void resolve(T value) {
             this.value = value;
+            answers++;
         }
 
         @Override
         public void reject(String message) {
             rejected = message;
-        }
-
-        @Override
-        public void unimplemented(String message) {
-            unimplemented = message;
-        }
-
-        @Override
-        public void askForWriteSettings(Runnable whenBack) {
-            settingsScreens++;
-            device.canWrite = device.grantsOnReturn;
-            whenBack.run();
+            answers++;
         }
     }
 
     @Before
     public void setUp() throws IOException {
         device = new FakeDevice();
+        host = new FakeHost();
+        host.flow = new WriteSettingsFlow(host);
         cache = folder.newFolder("cache");
         device.directories.add(cache);
         tone = new File(cache, "Bells.mp3");
-        Files.write(tone.toPath(), new byte[] {1, 2, 3});
-        channel = new ToneChannel(device);
+        Files.write(tone.toPath(), new byte[] {'I', 'D', '3', 4, 0});
+        channel = new ToneChannel(device, host.flow, Runnable::run);
     }
 
-    private Answer call(String method, Object... keyValues) {
-        JSONObject args = new JSONObject();
-        try {
-            for (int i = 0; i < keyValues.length; i += 2) args.put((String) keyValues[i], keyValues[i + 1]);
-        } catch (JSONException e) {
-            throw new AssertionError(e);
-        }
-        Answer answer = new Answer();
-        answer.device = device;
-        channel.call(method, args, answer);
+    private Answer<Object> set(ToneKind kind, String path, String mimeType) {
+        Answer<Object> answer = new Answer<>();
+        channel.setTone(kind, path, mimeType, answer);
+        assertEquals("answered once", 1, answer.answers);
         return answer;
     }
 
     @Test
     public void eachSetterFilesTheToneAsItsKindAndAnswersTrueOnceThePhoneUsesIt() {
         for (ToneKind kind : ToneKind.values()) {
-            Answer answer = call(kind.setter, "path", tone.getPath(), "mimeType", "audio/mpeg");
-            assertEquals(kind.setter, Boolean.TRUE, answer.value);
+            assertEquals(kind.setter, Boolean.TRUE, set(kind, tone.getPath(), "audio/mpeg").value);
             assertEquals(device.published.get(device.published.size() - 1), kind + " Bells.mp3 audio/mpeg");
             assertTrue(device.getDefault(kind).startsWith("content://media/"));
-            assertEquals(0, answer.settingsScreens);
         }
+        assertEquals(0, host.screens);
+        assertEquals(3, device.settled.stream().filter(s -> s.endsWith(" in use")).count());
     }
 
     @Test
     public void theArgumentsAreCheckedBeforeAnythingIsFiled() throws IOException {
         File outside = folder.newFile("elsewhere.mp3");
-        Object[][] cases = {
-            {new Object[] {}, "setRingtone needs \"path\""},
-            {new Object[] {"path", 42}, "setRingtone needs \"path\""},
-            {new Object[] {"path", "Bells.mp3"}, "Not an absolute path"},
-            {new Object[] {"path", outside.getPath()}, "Not one of the app's files"},
-            {new Object[] {"path", cache.getPath() + "/../elsewhere.mp3"}, "Not one of the app's files"},
-            {new Object[] {"path", cache.getPath() + "/Missing.mp3"}, "No file at"},
-            {new Object[] {"path", tone.getPath(), "mimeType", 7}, "\"mimeType\" must be a text or null"},
+        String[][] cases = {
+            {null, "setRingtone needs \"path\""},
+            {"Bells.mp3", "Not an absolute path"},
+            {outside.getPath(), "Not one of the app's files"},
+            {cache.getPath() + "/../elsewhere.mp3", "Not one of the app's files"},
+            {cache.getPath() + "/Missing.mp3", "No file at"},
         };
-        for (Object[] c : cases) {
-            Answer answer = call("setRingtone", (Object[]) c[0]);
-            assertTrue(Arrays.toString((Object[]) c[0]) + " → " + answer.rejected,
-                    answer.rejected != null && answer.rejected.startsWith((String) c[1]));
-            assertNull(answer.value);
+        for (String[] c : cases) {
+            Answer<Object> answer = set(ToneKind.RINGTONE, c[0], null);
+            assertTrue(c[0] + " → " + answer.rejected, answer.rejected != null && answer.rejected.startsWith(c[1]));
         }
         assertTrue(device.published.isEmpty());
     }
 
+    /** A media type that disagrees with the file's extension made MediaStore rename the row. */
     @Test
-    public void aMissingOrNonAudioMediaTypeIsTakenFromTheFileName() throws IOException {
-        assertEquals(Boolean.TRUE, call("setAlarm", "path", tone.getPath(), "mimeType", JSONObject.NULL).value);
-        assertEquals(Boolean.TRUE, call("setAlarm", "path", tone.getPath(), "mimeType", "application/octet-stream").value);
-        assertEquals(Arrays.asList("ALARM Bells.mp3 audio/mpeg", "ALARM Bells.mp3 audio/mpeg"), device.published);
-
+    public void theMediaTypeComesFromTheFileItselfBeforeTheTypeSent() throws IOException {
+        File m4a = new File(cache, "Chime.m4a");
+        Files.write(m4a.toPath(), new byte[] {0, 0, 0, 0x20, 'f', 't', 'y', 'p', 'M', '4', 'A', ' '});
+        File bare = new File(cache, "Chime");
+        Files.write(bare.toPath(), new byte[] {'O', 'g', 'g', 'S', 0});
         File page = new File(cache, "page.html");
-        Files.write(page.toPath(), new byte[] {1});
-        Answer answer = call("setAlarm", "path", page.getPath(), "mimeType", "text/html");
-        assertEquals("Not an audio file: page.html (text/html)", answer.rejected);
+        Files.write(page.toPath(), new byte[] {'<', 'h', 't'});
+        assertEquals(Boolean.TRUE, set(ToneKind.ALARM, m4a.getPath(), "audio/mpeg").value);
+        assertEquals(Boolean.TRUE, set(ToneKind.ALARM, bare.getPath(), "application/octet-stream").value);
+        assertEquals(Boolean.TRUE, set(ToneKind.ALARM, tone.getPath(), null).value);
+        assertEquals(List.of("ALARM Chime.m4a audio/mp4", "ALARM Chime audio/ogg", "ALARM Bells.mp3 audio/mpeg"),
+                device.published);
+        assertEquals("Not an audio file: page.html (text/html)", set(ToneKind.ALARM, page.getPath(), "text/html").rejected);
     }
 
     @Test
-    public void withoutTheRightTheSettingsScreenOpensAndTheAnswerIsFalseIfItIsStillMissing() {
+    public void withoutTheRightTheSettingsScreenDecides() {
         device.canWrite = false;
-        Answer answer = call("setRingtone", "path", tone.getPath(), "mimeType", "audio/mpeg");
-        assertEquals(1, answer.settingsScreens);
-        assertEquals(Boolean.FALSE, answer.value);
-        assertNull(answer.rejected);
+        assertEquals(Boolean.FALSE, set(ToneKind.RINGTONE, tone.getPath(), "audio/mpeg").value);
+        assertEquals(1, host.screens);
         assertTrue(device.published.isEmpty());
         assertNull(device.getDefault(ToneKind.RINGTONE));
-    }
 
-    @Test
-    public void theApplyGoesOnWhenTheUserGrantsTheRightOnTheSettingsScreen() {
+        host.grants = true;
         device.canWrite = false;
-        device.grantsOnReturn = true;
-        Answer answer = call("setNotification", "path", tone.getPath(), "mimeType", "audio/mpeg");
-        assertEquals(1, answer.settingsScreens);
-        assertEquals(Boolean.TRUE, answer.value);
+        assertEquals(Boolean.TRUE, set(ToneKind.NOTIFICATION, tone.getPath(), "audio/mpeg").value);
+        assertEquals(2, host.screens);
         assertEquals(1, device.published.size());
     }
 
+    /** The read-back compared strings: the phone's own form of the URI read as "not set". */
     @Test
-    public void aPhoneThatKeepsItsToneOrRefusesTheSettingAnswersFalse() {
+    public void thePhonesOwnFormOfTheUriCountsAsTheToneSet() {
+        device.stored = uri -> uri.replace("content://media/external_primary/", "content://0@media/external/")
+                + "?title=Bells";
+        assertEquals(Boolean.TRUE, set(ToneKind.RINGTONE, tone.getPath(), null).value);
+        assertEquals(List.of("content://media/external_primary/audio/media/1 in use"), device.settled);
+    }
+
+    @Test
+    public void aPhoneThatKeepsItsToneOrRefusesTheSettingAnswersFalseAndDropsTheNewRow() {
         device.keepsOldTone = true;
         device.defaults.put(ToneKind.RINGTONE, "content://media/internal/audio/media/9");
-        assertEquals(Boolean.FALSE, call("setRingtone", "path", tone.getPath(), "mimeType", "audio/mpeg").value);
+        assertEquals(Boolean.FALSE, set(ToneKind.RINGTONE, tone.getPath(), null).value);
         device.keepsOldTone = false;
         device.revokesBeforeSet = true;
-        assertEquals(Boolean.FALSE, call("setRingtone", "path", tone.getPath(), "mimeType", "audio/mpeg").value);
+        assertEquals(Boolean.FALSE, set(ToneKind.RINGTONE, tone.getPath(), null).value);
+        assertEquals(List.of("content://media/external_primary/audio/media/1 unused",
+                "content://media/external_primary/audio/media/2 unused"), device.settled);
     }
 
     @Test
     public void aMediaStoreFailureRejectsWithItsReason() {
         device.publishFailure = new IOException("the media store refused a new entry");
-        Answer answer = call("setRingtone", "path", tone.getPath(), "mimeType", "audio/mpeg");
-        assertEquals("Could not add Bells.mp3 to the media store: the media store refused a new entry", answer.rejected);
-        assertNull(answer.value);
+        assertEquals("Could not add Bells.mp3 to the media store: the media store refused a new entry",
+                set(ToneKind.RINGTONE, tone.getPath(), null).rejected);
     }
 
+    /** An exception thrown after the settings screen ended the app from the bridge's thread. */
     @Test
-    public void theSameToneReadBackWithAQueryCountsAsTheNewOne() {
-        assertTrue(ToneChannel.sameTone("content://media/x/1", "content://media/x/1?title=Bells"));
-        assertTrue(ToneChannel.sameTone(null, null));
-        assertTrue(!ToneChannel.sameTone("content://media/x/1", "content://media/x/12"));
-        assertTrue(!ToneChannel.sameTone("content://media/x/1", null));
-    }
-
-    @Test
-    public void theOtherMethodsAnswerLevelRightAndUnknownNames() {
-        device.level = 28;
-        assertEquals(28, call("getPlatformSdk").value);
+    public void anUnexpectedFailureAfterTheSettingsScreenStillAnswersOnce() {
         device.canWrite = false;
-        assertEquals(Boolean.FALSE, call("canWriteSettings").value);
-        Answer unknown = call("setWallpaper", "path", tone.getPath());
-        assertEquals("No implementation found for method setWallpaper on channel ringtone_set", unknown.unimplemented);
-        assertEquals(Arrays.asList("getPlatformSdk", "setRingtone", "setNotification", "setAlarm",
-                "getDefaultTone", "canWriteSettings", "restoreTone"), ToneChannel.METHODS);
-        // The list is what the build checks against the web side: each entry must be answered.
-        for (String method : ToneChannel.METHODS) {
-            Answer answer = call(method, "kind", "ringtone", "path", tone.getPath());
-            assertNull(method, answer.unimplemented);
-        }
+        host.grants = true;
+        device.setFailure = new IllegalStateException("settings provider gone");
+        Answer<Object> answer = set(ToneKind.RINGTONE, tone.getPath(), null);
+        assertTrue(answer.rejected, answer.rejected.startsWith("Could not set Bells.mp3: "));
     }
 
     @Test
-    public void getDefaultToneAnswersUriAndTitleOrNullWhenSilent() throws JSONException {
-        assertEquals(JSONObject.NULL, call("getDefaultTone", "kind", "alarm").value);
+    public void theReadMethodsAnswerLevelRightAndTone() {
+        device.level = 28;
+        assertEquals(28, channel.platformLevel());
+        device.canWrite = false;
+        assertFalse(channel.canWriteSettings());
+        assertNull(channel.getDefaultTone(ToneKind.ALARM));
         device.defaults.put(ToneKind.ALARM, "content://media/internal/audio/media/31");
         device.titles.put("content://media/internal/audio/media/31", "Cesium");
-        JSONObject tone = (JSONObject) call("getDefaultTone", "kind", "alarm").value;
-        assertEquals("content://media/internal/audio/media/31", tone.getString("uri"));
-        assertEquals("Cesium", tone.getString("title"));
+        assertEquals("Cesium", channel.getDefaultTone(ToneKind.ALARM).title);
         device.titles.clear();
-        assertEquals("31", ((JSONObject) call("getDefaultTone", "kind", "alarm").value).getString("title"));
-        assertEquals("getDefaultTone needs \"kind\": \"ringtone\", \"notification\" or \"alarm\" (got \"Ringtone\")",
-                call("getDefaultTone", "kind", "Ringtone").rejected);
+        assertEquals("31", channel.getDefaultTone(ToneKind.ALARM).title);
+        try {
+            ToneChannel.kindOf("getDefaultTone", "Ringtone");
+            throw new AssertionError("no error");
+        } catch (IllegalArgumentException e) {
+            assertEquals("getDefaultTone needs \"kind\": \"ringtone\", \"notification\" or \"alarm\" (got \"Ringtone\")",
+                    e.getMessage());
+        }
     }
 
     @Test
     public void restoreTonePutsBackAToneOrSilenceWhenTheRightIsThere() {
         String earlier = "content://media/internal/audio/media/7";
-        assertEquals(Boolean.TRUE, call("restoreTone", "kind", "ringtone", "uri", earlier).value);
+        assertTrue(channel.restoreTone(ToneKind.RINGTONE, earlier));
         assertEquals(earlier, device.getDefault(ToneKind.RINGTONE));
-        assertEquals(Boolean.TRUE, call("restoreTone", "kind", "ringtone", "uri", JSONObject.NULL).value);
+        assertTrue(channel.restoreTone(ToneKind.RINGTONE, null));
         assertNull(device.getDefault(ToneKind.RINGTONE));
-
-        assertTrue(call("restoreTone", "kind", "ringtone", "uri", "file:///sdcard/x.mp3").rejected
-                .startsWith("restoreTone needs \"uri\", a content:// URI or null"));
+        try {
+            channel.restoreTone(ToneKind.RINGTONE, "file:///sdcard/x.mp3");
+            throw new AssertionError("no error");
+        } catch (IllegalArgumentException e) {
+            assertTrue(e.getMessage().startsWith("restoreTone needs \"uri\", a content:// URI or null"));
+        }
         device.canWrite = false;
-        Answer withoutRight = call("restoreTone", "kind", "notification", "uri", earlier);
-        assertEquals(Boolean.FALSE, withoutRight.value);
-        assertEquals(0, withoutRight.settingsScreens);
-        assertNull(device.getDefault(ToneKind.NOTIFICATION));
+        assertFalse(channel.restoreTone(ToneKind.NOTIFICATION, earlier));
+        assertEquals(0, host.screens);
+    }
+
+    @Test
+    public void urisNameTheSameRowByAuthorityVolumeAndId() {
+        String[][] same = {
+            {"content://media/external/audio/media/42", "content://media/external/audio/media/42?title=Bells"},
+            {"content://media/external/audio/media/42", "content://0@media/external/audio/media/42"},
+            {"content://media/external_primary/audio/media/42", "content://media/external/audio/media/42"},
+            {"content://media/external/audio/media/42", "content://media/external/audio/media/042"},
+        };
+        String[][] different = {
+            {"content://media/external/audio/media/42", "content://media/external/audio/media/4"},
+            {"content://media/external/audio/media/42", "content://media/internal/audio/media/42"},
+            {"content://media/external/audio/media/42", "content://settings/external/audio/media/42"},
+            {"content://media/external/audio/media/42", null},
+        };
+        for (String[] c : same) assertTrue(c[0] + " = " + c[1], ToneUris.sameTone(c[0], c[1]));
+        for (String[] c : different) assertFalse(c[0] + " ≠ " + c[1], ToneUris.sameTone(c[0], c[1]));
+        assertTrue(ToneUris.sameTone(null, null));
     }
 }

@@ -1,9 +1,10 @@
 package com.google.android.gms.ads.nativead;
 
-// Stub of the Google Mobile Ads SDK: only what the app's native ad plugin calls. The
-// constructor is there because Java needs one to extend FrameLayout; the app never calls it.
+// Stub of the Google Mobile Ads SDK: only what the app's native ad plugin calls, each
+// signature as its reference page gives it:
+// https://developers.google.com/android/reference/com/google/android/gms/ads/nativead/NativeAdView ("public final class NativeAdView extends FrameLayout", constructor NativeAdView(Context context) "from code", "void destroy()", the set…View and setNativeAd setters, setMediaView(MediaView)).
 public final class NativeAdView extends android.widget.FrameLayout {
-    private NativeAdView(android.content.Context context) {
+    public NativeAdView(android.content.Context context) {
         super(context);
     }
 
@@ -15,6 +16,7 @@ public final class NativeAdView extends android.widget.FrameLayout {
 
     public void setIconView(android.view.View view) {}
 
+    public void setMediaView(MediaView view) {}
     public void setNativeAd(NativeAd ad) {}
 
     public void destroy() {}

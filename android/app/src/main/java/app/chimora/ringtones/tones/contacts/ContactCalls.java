@@ -8,7 +8,6 @@ import app.chimora.ringtones.tones.ToneKind;
 import app.chimora.ringtones.tones.ToneRequest;
 import com.getcapacitor.JSObject;
 import com.getcapacitor.PermissionState;
-import com.getcapacitor.PluginCall;
 import java.io.File;
 import java.io.IOException;
 import java.util.List;
@@ -17,9 +16,8 @@ import org.json.JSONException;
 import org.json.JSONObject;
 
 /**
- * The tone plugin's contact methods from the call's arguments to its one answer. Every entry
- * catches RuntimeException: one that escapes a plugin method ends the app, and the web side
- * would wait for an answer that never comes.
+ * The tone plugin's contact methods from the call's arguments to the value it answers. The
+ * plugin reads the arguments and answers the call once; what goes wrong here is thrown.
  */
 public final class ContactCalls {
     /** The plugin's permission alias for READ_CONTACTS and WRITE_CONTACTS. */
@@ -33,68 +31,49 @@ public final class ContactCalls {
         this.appDirectories = appDirectories;
     }
 
-    /** { contacts: state } ("prompt" when the bridge knows none). */
-    public static JSObject right(PermissionState state) {
-        JSObject answer = new JSObject();
-        answer.put(CONTACTS, state == null ? PermissionState.PROMPT.toString() : state.toString());
-        return answer;
+    /** The right's name for the web side ("prompt" when the bridge knows none). */
+    public static String right(PermissionState state) {
+        return state == null ? PermissionState.PROMPT.toString() : state.toString();
     }
 
-    /** The picker's result: { contact } with the picked one, or null when it was left. */
-    public void picked(PluginCall call, ActivityResult result) {
-        try {
-            Intent data = result == null ? null : result.getData();
-            Uri uri = data == null ? null : data.getData();
-            JSONObject contact = result != null && result.getResultCode() == Activity.RESULT_OK && uri != null
-                    ? tones.picked(uri.toString())
-                    : null;
-            JSObject answer = new JSObject();
-            answer.put("contact", contact == null ? JSONObject.NULL : contact);
-            call.resolve(answer);
-        } catch (RuntimeException e) {
-            call.reject("Could not read the picked contact: " + e.getMessage());
-        }
+    /** The picker's result: the picked contact as { lookupUri, name }, or null when it was left. */
+    public JSObject picked(ActivityResult result) {
+        Intent data = result == null ? null : result.getData();
+        Uri uri = data == null ? null : data.getData();
+        JSONObject contact = result != null && result.getResultCode() == Activity.RESULT_OK && uri != null
+                ? tones.picked(uri.toString())
+                : null;
+        return contact == null ? null : map(contact);
     }
 
-    /** { lookupUri, path, mimeType }: the file, a ringtone in the media store, for the contact. */
-    public void set(PluginCall call) {
+    /** The file, a ringtone in the media store, for the contact: { outcome, uri, previous }. */
+    public JSObject set(String lookupUri, String path, String mimeType) throws IOException {
+        ToneRequest request = ToneRequest.parse(ToneKind.RINGTONE, path, mimeType, appDirectories.get());
         try {
-            ToneRequest request = ToneRequest.parse(ToneKind.RINGTONE, call.getData(), appDirectories.get());
-            resolve(call, tones.set(call.getString("lookupUri"), request));
+            return map(tones.set(lookupUri, request));
         } catch (IOException e) {
-            call.reject("Could not add the tone to the media store: " + e.getMessage());
-        } catch (RuntimeException e) {
-            call.reject(e.getMessage());
+            throw new IOException("Could not add the tone to the media store: " + e.getMessage(), e);
         }
     }
 
-    /** { lookupUri, uri }: that ringtone again (null: the phone's). */
-    public void restore(PluginCall call) {
-        try {
-            Object uri = call.getData().opt("uri");
-            if (uri != null && uri != JSONObject.NULL && !(uri instanceof String)) {
-                throw new IllegalArgumentException("restoreContactRingtone needs \"uri\", a text or null");
-            }
-            resolve(call, tones.restore(call.getString("lookupUri"), uri instanceof String ? (String) uri : null));
-        } catch (RuntimeException e) {
-            call.reject(e.getMessage());
+    /** That ringtone again ({@code uri} a text, or null for the phone's): { outcome, … }. */
+    public JSObject restore(String lookupUri, Object uri) {
+        if (uri != null && uri != JSONObject.NULL && !(uri instanceof String)) {
+            throw new IllegalArgumentException("restoreContactRingtone needs \"uri\", a text or null");
         }
+        return map(tones.restore(lookupUri, uri instanceof String ? (String) uri : null));
     }
 
-    /** { lookupUri }: the contact's ringtone now. */
-    public void ringtone(PluginCall call) {
-        try {
-            resolve(call, tones.ringtone(call.getString("lookupUri")));
-        } catch (RuntimeException e) {
-            call.reject(e.getMessage());
-        }
+    /** The contact's ringtone now: { exists, name, uri, title, playable }. */
+    public JSObject ringtone(String lookupUri) {
+        return map(tones.ringtone(lookupUri));
     }
 
-    private static void resolve(PluginCall call, JSONObject answer) {
+    private static JSObject map(JSONObject answer) {
         try {
-            call.resolve(JSObject.fromJSONObject(answer));
+            return JSObject.fromJSONObject(answer);
         } catch (JSONException e) {
-            call.reject("Could not answer: " + e.getMessage());
+            throw new IllegalStateException("Could not answer: " + e.getMessage(), e);
         }
     }
 }

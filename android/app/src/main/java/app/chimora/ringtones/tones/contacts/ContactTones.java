@@ -43,7 +43,15 @@ public final class ContactTones {
             ContactRow row = provider.query(lookupUri);
             if (row == null) return answer("gone");
             if (readOnly(row.id)) return answer("readOnly");
-            return write(lookupUri, row, filer.file(request.file, request.mimeType));
+            String uri = filer.file(request.file, request.mimeType);
+            boolean inUse = false;
+            try {
+                JSONObject written = write(lookupUri, row, uri);
+                inUse = "set".equals(written.optString("outcome"));
+                return written;
+            } finally {
+                filer.settle(request.file, uri, inUse);
+            }
         } catch (SecurityException e) {
             return answer("noRight");
         }

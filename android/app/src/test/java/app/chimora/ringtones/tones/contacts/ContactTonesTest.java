@@ -90,6 +90,7 @@ public class ContactTonesTest {
 
     private FakeProvider provider;
     private final List<String> filed = new ArrayList<>();
+    private final List<String> settled = new ArrayList<>();
     private ContactTones tones;
     private ToneRequest request;
 
@@ -98,15 +99,21 @@ public class ContactTonesTest {
         provider = new FakeProvider();
         provider.add(7, "0r7-ABC", "Ana Lima", null);
         provider.add(8, "0r8-DEF", "Ben Okafor", "content://media/external/audio/media/3");
-        tones = new ContactTones(provider, (file, mimeType) -> {
-            filed.add(file.getName() + " " + mimeType);
-            return "content://media/external/audio/media/41";
+        tones = new ContactTones(provider, new ToneFiler() {
+            @Override
+            public String file(File file, String mimeType) {
+                filed.add(file.getName() + " " + mimeType);
+                return "content://media/external/audio/media/41";
+            }
+
+            @Override
+            public void settle(File file, String uri, boolean inUse) {
+                settled.add(uri + (inUse ? " kept" : " dropped"));
+            }
         });
         File tone = folder.newFile("01-first-light.mp3");
         Files.write(tone.toPath(), new byte[] {1, 2, 3});
-        request = ToneRequest.parse(ToneKind.RINGTONE,
-                new JSONObject().put("path", tone.getPath()).put("mimeType", "audio/mpeg"),
-                List.of(folder.getRoot()));
+        request = ToneRequest.parse(ToneKind.RINGTONE, tone.getPath(), "audio/mpeg", List.of(folder.getRoot()));
     }
 
     private static String lookup(String key, long id) {
@@ -128,6 +135,7 @@ public class ContactTonesTest {
         assertEquals("content://media/external/audio/media/41", answer.getString("uri"));
         assertEquals("content://media/external/audio/media/3", answer.getString("previous"));
         assertEquals(List.of("01-first-light.mp3 audio/mpeg"), filed);
+        assertEquals(List.of("content://media/external/audio/media/41 kept"), settled);
         assertEquals("content://media/external/audio/media/41", provider.query(lookup("0r8-DEF", 8)).customRingtone);
 
         // A contact without a ringtone of its own: the previous value is null, and Undo puts
@@ -168,6 +176,8 @@ public class ContactTonesTest {
         provider.dropsWrites = true;
         assertEquals("notSet", tones.set(lookup("0r7-ABC", 7), request).getString("outcome"));
         assertEquals(List.of("7=content://media/external/audio/media/41"), provider.writes);
+        // The entry filed for it is not needed.
+        assertEquals(List.of("content://media/external/audio/media/41 dropped"), settled);
     }
 
     @Test
