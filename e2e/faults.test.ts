@@ -529,6 +529,8 @@ test.describe('audio answers past the size bound', () => {
         );
       }, 50);
       control.setFault('audio', { kind });
+      await forgetPreviews(page);
+      control.clearRequests();
       try {
         await details.getByRole('button', { name: 'Download', exact: true }).click();
         await expectToast(page, 'alert', UNEXPECTED);
@@ -568,6 +570,7 @@ test.describe('"Set as Ringtone" under each audio fault says it failed and chang
       const { details } = await openDetails(page);
       const before = await device.call('currentTone', 'ringtone');
       if (c.fault) control.setFault('audio', c.fault);
+      await forgetPreviews(page);
       if (c.fullStorage) {
         const cdp = await context.newCDPSession(page);
         const used = await page.evaluate(async () => (await navigator.storage.estimate()).usage);
@@ -599,6 +602,7 @@ test.describe('audio by its content', () => {
     await reachHome(app, control, page);
     const { details } = await openDetails(page);
     control.setFault('audio', { kind: 'noiseAfterMp3Header' });
+    await forgetPreviews(page);
 
     await details.getByRole('button', { name: 'Download', exact: true }).click();
     await expectToast(page, 'alert', UNEXPECTED);
@@ -614,6 +618,7 @@ test.describe('audio by its content', () => {
     await reachHome(app, control, page);
     const { details, title } = await openDetails(page);
     control.setFault('audio', { kind: 'wav' });
+    await forgetPreviews(page);
 
     await details.getByRole('button', { name: 'Download', exact: true }).click();
     await expectToast(page, 'status', 'Ringtone downloaded successfully');
@@ -641,6 +646,9 @@ test.describe('a slow transfer', () => {
     await reachHome(app, control, page);
     const { details } = await openDetails(page);
     control.setFault('audio', { kind: 'slowBody', ms: 20_000 });
+    await forgetPreviews(page);
+    // The preview's own fetch is done; only the transfer's counts from here.
+    control.clearRequests();
     const transfer = details.getByTestId('transfer');
     const cancel = transfer.getByRole('button', { name: 'Cancel' });
 
@@ -678,6 +686,9 @@ test.describe('a slow transfer', () => {
     const { details } = await openDetails(page);
     const before = await device.call('currentTone', 'ringtone');
     control.setFault('audio', { kind: 'slowBody', ms: 20_000 });
+    await forgetPreviews(page);
+    // The preview's own fetch is done; only the transfer's counts from here.
+    control.clearRequests();
     const transfer = details.getByTestId('transfer');
 
     await details.getByRole('button', { name: 'Set as Ringtone' }).click();

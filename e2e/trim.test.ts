@@ -89,7 +89,7 @@ test('a selection made by keyboard, applied as the ringtone: a WAV of its length
   await trim.getByRole('switch', { name: 'Even out loudness' }).click();
 
   await trim.getByRole('button', { name: 'Set as Ringtone' }).click();
-  await expect(page.getByTestId('toast-success')).toHaveText('Applied Successfully ');
+  await expect(page.getByTestId('toast-success')).toHaveText('Applied Successfully Undo');
   expect((await device.call('currentTone', 'ringtone'))?.title).toBe('First Light (0:05–0:25)');
   const faded = await ringtoneSamples(page);
   expect(faded).toMatchObject({ rate: RATE, channels: 1 });
@@ -98,7 +98,7 @@ test('a selection made by keyboard, applied as the ringtone: a WAV of its length
   await fade.click();
   await expect(page.getByTestId('toast-success')).toHaveCount(0, { timeout: 15_000 });
   await trim.getByRole('button', { name: 'Set as Ringtone' }).click();
-  await expect(page.getByTestId('toast-success')).toHaveText('Applied Successfully ');
+  await expect(page.getByTestId('toast-success')).toHaveText('Applied Successfully Undo');
   const plain = await ringtoneSamples(page);
   expect(plain.samples.length).toBe(faded.samples.length);
 
