@@ -185,6 +185,7 @@ describe('the not-live alert', () => {
     expect(screen.queryByRole('dialog')).toBeNull();
     expect(navigator.isClosed()).toBe(false);
     await tapNext();
-    expect(headline()).toBe(HEADLINES[1]);
+    // A change of screens is drawn after the tap's own frame.
+    await waitFor(() => expect(headline()).toBe(HEADLINES[1]));
   });
 });
