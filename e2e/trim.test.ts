@@ -89,7 +89,7 @@ test('a selection made by keyboard, applied as the ringtone: a WAV of its length
   await trim.getByRole('switch', { name: 'Even out loudness' }).click();
 
   await trim.getByRole('button', { name: 'Set as Ringtone' }).click();
-  await expect(page.getByTestId('toast-success')).toHaveText('Applied Successfully ');
+  await expect(page.getByTestId('toast-success')).toHaveText('Applied Successfully Undo');
   expect((await device.call('currentTone', 'ringtone'))?.title).toBe('First Light (0:05–0:25)');
   const faded = await ringtoneSamples(page);
   expect(faded).toMatchObject({ rate: RATE, channels: 1 });
@@ -98,7 +98,7 @@ test('a selection made by keyboard, applied as the ringtone: a WAV of its length
   await fade.click();
   await expect(page.getByTestId('toast-success')).toHaveCount(0, { timeout: 15_000 });
   await trim.getByRole('button', { name: 'Set as Ringtone' }).click();
-  await expect(page.getByTestId('toast-success')).toHaveText('Applied Successfully ');
+  await expect(page.getByTestId('toast-success')).toHaveText('Applied Successfully Undo');
   const plain = await ringtoneSamples(page);
   expect(plain.samples.length).toBe(faded.samples.length);
 
@@ -115,6 +115,52 @@ test('a selection made by keyboard, applied as the ringtone: a WAV of its length
   expect(worst).toBeLessThanOrEqual(2);
   // The plain cut is not silent there, so the ramp was put to the test.
   expect(heard).toBeGreaterThan(1000);
+});
+
+test("a cut set for a contact: its ringtone is the cut, listed by the cut's title, and Undo gives back none", async ({
+  page,
+  device,
+}) => {
+  await device.call('setContactsRight', 'granted');
+  const ana = (await device.call('contacts')).find((c) => c.name === 'Ana Lima')!.lookupUri;
+  expect(await device.call('contactRingtone', ana)).toBeNull();
+  const trim = await openTrimmer(page);
+  await expect(trim.getByTestId('trim-waveform')).toHaveAttribute('data-drawn', 'true');
+  await press(trim.getByRole('slider', { name: 'Start' }), 'PageUp', 12);
+  await press(trim.getByRole('slider', { name: 'End' }), 'PageDown', 9);
+  await expect(trim.getByTestId('trim-selection')).toContainText('8.9 s');
+
+  await trim.getByRole('button', { name: 'Set for a contact' }).click();
+  const picker = page.getByRole('dialog', { name: 'Choose a contact' });
+  await picker.getByRole('button', { name: 'Ana Lima', exact: true }).click();
+  const bar = page.getByTestId('contact-undo-bar');
+  await expect(bar).toHaveText('Ringtone set for Ana LimaUndo');
+
+  const set = await device.call('contactRingtone', ana);
+  expect(set).not.toBeNull();
+  const file = Buffer.from((await device.call('toneFile', set!.uri))!, 'base64');
+  expect(file.toString('latin1', 0, 4)).toBe('RIFF');
+  expect(file.toString('latin1', 8, 12)).toBe('WAVE');
+  const seconds = file.readUInt32LE(40) / (file.readUInt16LE(22) * 2 * file.readUInt32LE(24));
+  expect(Math.abs(seconds - 8.9)).toBeLessThanOrEqual(0.01);
+
+  await bar.getByRole('button', { name: 'Undo' }).click();
+  await expect(page.getByTestId('toast-success')).toHaveText(
+    'Previous ringtone restored for Ana Lima',
+  );
+  expect(await device.call('contactRingtone', ana)).toBeNull();
+
+  // Set again and kept: "Your tones" lists the contact under the cut's title.
+  await expect(page.getByTestId('toast-success')).toHaveCount(0, { timeout: 15_000 });
+  await trim.getByRole('button', { name: 'Set for a contact' }).click();
+  await picker.getByRole('button', { name: 'Ana Lima', exact: true }).click();
+  await expect(bar).toBeVisible();
+  const listed = await page.evaluate(() =>
+    window.chimoraDevice!.platform.preferences.get('contactTones'),
+  );
+  expect(JSON.parse(listed!)).toMatchObject([
+    { name: 'Ana Lima', title: 'First Light (0:12–0:20)' },
+  ]);
 });
 
 test('a cut saved to Downloads is a row of its own whose file plays', async ({ page }) => {

@@ -42,6 +42,8 @@ const DEVICE_HELP: Readonly<Record<keyof ChimoraDevice, string>> = {
   seedRandom: "seedRandom(n|null): a repeatable sequence for the app's chance; null: Math.random",
   currentToneFile:
     "currentToneFile('ringtone'|'notification'|'alarm'): the current sound's file bytes as Base64, or null",
+  toneFile:
+    "toneFile(uri): the file bytes behind a sound's URI (a contact's ringtone, say) as Base64, or null",
   setStorageFull:
     'setStorageFull(true|false): fills the simulated storage (every write needing room fails) or frees it',
   contacts:
@@ -103,6 +105,12 @@ export function createDeviceConsole(): ChimoraDevice {
     async currentToneFile(kind) {
       if (!TONE_KINDS.includes(kind)) throw new Error(`Unknown tone kind: ${String(kind)}`);
       const path = toneChannelSimulator.currentTonePath(kind);
+      if (path === null) return null;
+      return bytesToBase64(await platform.storage.readFile(path));
+    },
+    async toneFile(uri) {
+      if (typeof uri !== 'string') throw new Error('toneFile takes a sound URI');
+      const path = toneChannelSimulator.tonePath(uri);
       if (path === null) return null;
       return bytesToBase64(await platform.storage.readFile(path));
     },

@@ -32,6 +32,11 @@ export interface ChimoraDevice extends ContactDeviceConsole {
    * it was handed over); null for a sound of the device's own, or silent.
    */
   currentToneFile(kind: ToneKind): Promise<string | null>;
+  /**
+   * The bytes of the file behind the sound `uri` (a contact's ringtone, say), as Base64; null
+   * when the device has no file of its own for it.
+   */
+  toneFile(uri: string): Promise<string | null>;
   /** With true the device answers every tone change with true and keeps its sounds unchanged. */
   setKeepsTones(keeps: boolean): void;
   /**

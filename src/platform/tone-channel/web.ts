@@ -125,6 +125,10 @@ export const toneChannelSimulator = {
     const tone = current.get(kind);
     return (tone && pathByUri.get(tone.uri)) ?? null;
   },
+  /** The path of the file behind the sound `uri` (a phone's or a contact's); null when none. */
+  tonePath(uri: string): string | null {
+    return pathByUri.get(uri) ?? null;
+  },
   /** A device that answers every change with true and keeps its sounds as they were. */
   setKeepsTones(keeps: boolean): void {
     keepsTones = keeps;
