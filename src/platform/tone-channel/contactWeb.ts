@@ -1,4 +1,3 @@
-import { lifecycleSimulator } from '../lifecycle/web';
 import type {
   ContactRingtone,
   ContactsRight,
@@ -6,7 +5,7 @@ import type {
   ContactToneAnswer,
   PickedContact,
 } from './contactDefinitions';
-import { contactPickerSheet, contactsPermissionSheet } from './contactSheets';
+import { asSystemScreen, contactPickerSheet, contactsPermissionSheet } from './contactSheets';
 import { toneOfFile } from './web';
 
 const APP_NAME = 'Chimora';
@@ -99,27 +98,6 @@ function ringtoneOf(contact: SimContact | undefined): ContactRingtone {
     title: media?.title ?? null,
     playable: uri === null || media !== undefined,
   };
-}
-
-/** Runs `show` as a system screen: the app is in the background until it settles. */
-function asSystemScreen<T>(
-  show: (done: (value: T) => void) => { remove(): void },
-  onBack: T,
-): Promise<T> {
-  return new Promise<T>((resolve) => {
-    lifecycleSimulator.setState('paused');
-    let settled = false;
-    const done = (value: T) => {
-      if (settled) return;
-      settled = true;
-      releaseBack();
-      shown.remove();
-      lifecycleSimulator.setState('resumed');
-      resolve(value);
-    };
-    const shown = show(done);
-    const releaseBack = lifecycleSimulator.takeBack(() => done(onBack));
-  });
 }
 
 function write(lookupUri: string, uri: string | null): ContactToneAnswer {
