@@ -10,6 +10,7 @@ import {
 } from '../ringtone-set/contactToneApply';
 import type { ToneSource } from '../ringtone-set/toneApply';
 import { askContactsRight } from './ContactsDialog';
+import { ensureStorageRight, hasStorageRight } from './StorageDialog';
 import { ContactUndoBar } from './ContactUndoBar';
 
 /** How long "Ringtone set for …" with its Undo stays, in ms. */
@@ -111,6 +112,9 @@ export function useContactTone(
         errorToast(context, contactTexts.refused);
         return;
       }
+      // Older phones keep a contact's sound in their shared Ringtones folder too.
+      if (!(await hasStorageRight()) && !(await ensureStorageRight(context, 'ringtone'))) return;
+      if (!context.isMounted()) return;
       const contact = await launchOwnScreen(() => platform.contactTone.pickContact());
       if (!contact || !context.isMounted()) return;
       setLoading(true);

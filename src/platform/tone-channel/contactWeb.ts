@@ -6,7 +6,7 @@ import type {
   PickedContact,
 } from './contactDefinitions';
 import { asSystemScreen, contactPickerSheet, contactsPermissionSheet } from './contactSheets';
-import { toneOfFile } from './web';
+import { mayFileTones, toneOfFile } from './web';
 
 const APP_NAME = 'Chimora';
 // The device's own storage: it outlives the app's page, as a phone's address book does.
@@ -206,6 +206,9 @@ export function createContactToneWeb(): ContactTone {
       );
     },
     setContactRingtone(lookupUri, file) {
+      // Filed in the shared Ringtones folder, as on a phone below level 29.
+      if (!mayFileTones())
+        return Promise.reject(new Error('Without access to storage, the sound cannot be kept'));
       const contact = find(lookupUri);
       if (load().right !== 'granted' || !contact || contact.readOnly) {
         return Promise.resolve(write(lookupUri, null));

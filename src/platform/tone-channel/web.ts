@@ -111,6 +111,9 @@ function showWriteSettingsScreen(): Promise<void> {
 const storageRight = (): StorageRight =>
   platformLevel >= SHARED_FOLDERS_BELOW ? 'granted' : storage;
 
+/** Whether a sound may be filed now: below level 29 that takes the storage right. */
+export const mayFileTones = (): boolean => storageRight() === 'granted';
+
 /** The system's storage question unless it was decided; the app is paused while it shows. */
 async function requestStorage(): Promise<StorageRight> {
   if (storageRight() !== 'prompt' || typeof document === 'undefined') return storageRight();
