@@ -190,6 +190,40 @@ test.describe('in one run', () => {
     await expect(screen.getByTestId('loader')).toHaveCount(0);
   });
 
+  test('below level 29: the storage right explained and asked before the picker; refused, no picker and no change', async ({
+    page,
+    device,
+  }) => {
+    await device.call('setContactsRight', 'granted');
+    await device.call('setPlatformLevel', 28);
+    await device.call('setStorageRight', 'prompt');
+    const ana = await lookupUri(device, 'Ana Lima');
+    const screen = await openDetails(page);
+    const tile = screen.getByRole('button', { name: 'Set for a contact' });
+    const dialog = layer(page, 'StorageDialog');
+    const storageQuestion = page.getByRole('alertdialog', {
+      name: 'Allow Chimora to access photos, media, and files on your device?',
+    });
+
+    await tile.click();
+    await expect(dialog).toContainText("Chimora keeps the sound in your phone's Ringtones folder");
+    await dialog.getByRole('button', { name: 'Continue' }).click();
+    await storageQuestion.getByRole('button', { name: "Don't allow" }).click();
+    await expect(page.getByTestId('toast-error')).toHaveText(
+      "Chimora can't set your ringtone without access to your phone's storage",
+    );
+    await expect(picker(page)).toHaveCount(0);
+    expect(await device.call('contactRingtone', ana)).toBeNull();
+
+    await page.clock.runFor(3500);
+    await tile.click();
+    await dialog.getByRole('button', { name: 'Continue' }).click();
+    await storageQuestion.getByRole('button', { name: 'Allow', exact: true }).click();
+    await picker(page).getByRole('button', { name: 'Ana Lima', exact: true }).click();
+    await expect(bar(page)).toHaveText('Ringtone set for Ana LimaUndo');
+    expect((await device.call('contactRingtone', ana))?.title).toBe(DEVICE_TITLE);
+  });
+
   test('"Your tones": a deleted contact and a tone whose file is gone are shown as such and cleared', async ({
     page,
     device,

@@ -218,3 +218,69 @@ test('settings list the sounds the device has now under "Your tones", one the ap
   await expect(row.getByTestId('your-tone-ringtone')).toHaveText('Default ringtone');
   await shoot(page, 'your-tones');
 });
+
+test('below level 29: the storage right explained, then asked; allowed, the sound is set; refused, it says so and nothing changes', async ({
+  page,
+  device,
+}) => {
+  const reason =
+    "Chimora keeps the sound in your phone's Ringtones folder, so that it still plays if Chimora is removed";
+  const question = page.getByRole('alertdialog', {
+    name: 'Allow Chimora to access photos, media, and files on your device?',
+  });
+  await device.call('setPlatformLevel', 28);
+  await device.call('setStorageRight', 'prompt');
+  const screen = await openDetails(page);
+
+  // Refused at the system's question: the word of it, and the phone keeps its ringtone.
+  await screen.getByRole('button', { name: 'Set as Ringtone' }).click();
+  const dialog = layer(page, 'StorageDialog');
+  await expect(dialog.getByText(reason, { exact: true })).toBeVisible();
+  await shoot(page, 'storage-dialog');
+  await dialog.getByRole('button', { name: 'Continue' }).click();
+  await shoot(page, 'storage-question');
+  await question.getByRole('button', { name: "Don't allow", exact: true }).click();
+  await expect(page.getByTestId('toast-error')).toHaveText(
+    "Chimora can't set your ringtone without access to your phone's storage",
+  );
+  expect(await currentTitle(device, 'ringtone')).toBe('Default ringtone');
+  expect(await device.call('lastToneCall', 'setRingtone')).toBeNull();
+
+  // "Not now" asks nothing and changes nothing.
+  await page.clock.runFor(4000);
+  await screen.getByRole('button', { name: 'Set as Ringtone' }).click();
+  await dialog.getByRole('button', { name: 'Not now' }).click();
+  await expect(dialog).toHaveCount(0);
+  await expect(question).toHaveCount(0);
+  expect(await currentTitle(device, 'ringtone')).toBe('Default ringtone');
+
+  // Allowed: set, and read back from the device.
+  await screen.getByRole('button', { name: 'Set as Ringtone' }).click();
+  await dialog.getByRole('button', { name: 'Continue' }).click();
+  await question.getByRole('button', { name: 'Allow', exact: true }).click();
+  await expectAppliedWithUndo(page);
+  expect(await currentTitle(device, 'ringtone')).toBe(DEVICE_TITLE);
+
+  // Given once, it is not asked again.
+  await page.clock.runFor(7000);
+  await screen.getByRole('button', { name: 'Set as Alarm' }).click();
+  await expectAppliedWithUndo(page);
+  await expect(dialog).toHaveCount(0);
+  expect(await currentTitle(device, 'alarm')).toBe(DEVICE_TITLE);
+});
+
+test('below level 29, a storage right the system no longer asks for: the way to give it, and no change', async ({
+  page,
+  device,
+}) => {
+  await device.call('setPlatformLevel', 28);
+  await device.call('setStorageRight', 'denied');
+  const screen = await openDetails(page);
+  await screen.getByRole('button', { name: 'Set as Notification' }).click();
+  await expect(page.getByTestId('toast-error')).toHaveText(
+    "Chimora can't set your notification sound without access to your phone's storage. Allow it in the phone's settings for Chimora",
+  );
+  await expect(layer(page, 'StorageDialog')).toHaveCount(0);
+  expect(await device.call('lastToneCall', 'setNotification')).toBeNull();
+  expect((await device.call('currentTone', 'notification'))?.title).toBe('Default notification');
+});

@@ -117,6 +117,52 @@ test('a selection made by keyboard, applied as the ringtone: a WAV of its length
   expect(heard).toBeGreaterThan(1000);
 });
 
+test("a cut set for a contact: its ringtone is the cut, listed by the cut's title, and Undo gives back none", async ({
+  page,
+  device,
+}) => {
+  await device.call('setContactsRight', 'granted');
+  const ana = (await device.call('contacts')).find((c) => c.name === 'Ana Lima')!.lookupUri;
+  expect(await device.call('contactRingtone', ana)).toBeNull();
+  const trim = await openTrimmer(page);
+  await expect(trim.getByTestId('trim-waveform')).toHaveAttribute('data-drawn', 'true');
+  await press(trim.getByRole('slider', { name: 'Start' }), 'PageUp', 12);
+  await press(trim.getByRole('slider', { name: 'End' }), 'PageDown', 9);
+  await expect(trim.getByTestId('trim-selection')).toContainText('8.9 s');
+
+  await trim.getByRole('button', { name: 'Set for a contact' }).click();
+  const picker = page.getByRole('dialog', { name: 'Choose a contact' });
+  await picker.getByRole('button', { name: 'Ana Lima', exact: true }).click();
+  const bar = page.getByTestId('contact-undo-bar');
+  await expect(bar).toHaveText('Ringtone set for Ana LimaUndo');
+
+  const set = await device.call('contactRingtone', ana);
+  expect(set).not.toBeNull();
+  const file = Buffer.from((await device.call('toneFile', set!.uri))!, 'base64');
+  expect(file.toString('latin1', 0, 4)).toBe('RIFF');
+  expect(file.toString('latin1', 8, 12)).toBe('WAVE');
+  const seconds = file.readUInt32LE(40) / (file.readUInt16LE(22) * 2 * file.readUInt32LE(24));
+  expect(Math.abs(seconds - 8.9)).toBeLessThanOrEqual(0.01);
+
+  await bar.getByRole('button', { name: 'Undo' }).click();
+  await expect(page.getByTestId('toast-success')).toHaveText(
+    'Previous ringtone restored for Ana Lima',
+  );
+  expect(await device.call('contactRingtone', ana)).toBeNull();
+
+  // Set again and kept: "Your tones" lists the contact under the cut's title.
+  await expect(page.getByTestId('toast-success')).toHaveCount(0, { timeout: 15_000 });
+  await trim.getByRole('button', { name: 'Set for a contact' }).click();
+  await picker.getByRole('button', { name: 'Ana Lima', exact: true }).click();
+  await expect(bar).toBeVisible();
+  const listed = await page.evaluate(() =>
+    window.chimoraDevice!.platform.preferences.get('contactTones'),
+  );
+  expect(JSON.parse(listed!)).toMatchObject([
+    { name: 'Ana Lima', title: 'First Light (0:12–0:20)' },
+  ]);
+});
+
 test('a cut saved to Downloads is a row of its own whose file plays', async ({ page }) => {
   const trim = await openTrimmer(page);
   await expect(trim.getByTestId('trim-waveform')).toHaveAttribute('data-drawn', 'true');

@@ -11,6 +11,7 @@ import {
 import { HttpError } from '../platform';
 import { errorToast, successToast } from './toasts';
 import { askWriteSettings } from './WriteSettingsDialog';
+import { ensureStorageRight, hasStorageRight } from './StorageDialog';
 import { toastIfLibraryInUse } from './libraryInUse';
 import { launchOwnScreen } from '../ads/openAppAds';
 import { TransferCancelled, type Transfer } from './useTransfer';
@@ -89,6 +90,12 @@ export function useToneApply(
     undoToast?.close();
     setLoading(true);
     try {
+      // Older phones keep the sound in their shared folders: that right first, explained.
+      if (!(await hasStorageRight())) {
+        ifMounted(() => setLoading(false));
+        if (!(await ensureStorageRight(context, kind)) || !context.isMounted()) return;
+        setLoading(true);
+      }
       const mayChange = await mayChangeTones();
       if (!mayChange) {
         ifMounted(() => setLoading(false));

@@ -60,6 +60,7 @@ export { AdError, LIST_TILE_FACTORY_ID } from './ads/definitions';
 export type {
   DeviceTone,
   SetToneMethod,
+  StorageRight,
   ToneChannel,
   ToneFile,
   ToneKind,

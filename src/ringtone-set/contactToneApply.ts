@@ -1,6 +1,7 @@
 import { platform, type ContactToneAnswer, type PickedContact } from '../platform';
 import { rememberContactTone, replaceContactTone, type ContactToneRecord } from './contactTones';
 import { RingtoneSet } from './ringtoneSet';
+import type { ToneSource } from './toneApply';
 
 /** What Undo needs to put a contact back as it was. */
 export interface ContactUndo {
@@ -16,16 +17,20 @@ export type ContactApplyOutcome =
   | { readonly kind: Exclude<ContactToneAnswer['outcome'], 'set'> };
 
 /**
- * Downloads the audio at `url`, makes it the contact's ringtone (the device reads it back and
- * refuses a contact whose accounts are all read-only) and lists the contact under "Your tones".
+ * Downloads the audio at `source` (or writes the file made on the device), makes it the
+ * contact's ringtone (the device reads it back and refuses a contact whose accounts are all
+ * read-only) and lists the contact under "Your tones".
  */
 export async function applyToContact(
   contact: PickedContact,
-  url: string,
+  source: ToneSource,
   title: string,
   signal?: AbortSignal,
 ): Promise<ContactApplyOutcome> {
-  const file = await RingtoneSet.downloadToneFile(url, 'ringtones', signal);
+  const file =
+    typeof source === 'string'
+      ? await RingtoneSet.downloadToneFile(source, 'ringtones', signal)
+      : await RingtoneSet.writeToneBytes(source, 'ringtones');
   const answer = await platform.contactTone.setContactRingtone(contact.lookupUri, file);
   if (answer.outcome !== 'set') return { kind: answer.outcome };
   let replaced: ContactToneRecord | null | undefined;

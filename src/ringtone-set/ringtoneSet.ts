@@ -113,12 +113,19 @@ export class RingtoneSet {
    */
   static async setFromBytes(this: void, action: string, file: ToneBytes): Promise<boolean> {
     const type = RingtoneSet._getStorageDirectoryType(action);
+    const written = await RingtoneSet.writeToneBytes(file, type);
+    return platform.toneChannel.setTone(KINDS[action as ToneAction], written);
+  }
+
+  /** Writes `file` where a downloaded tone of `type` would go and gives its path and media type. */
+  static async writeToneBytes(
+    this: void,
+    file: ToneBytes,
+    type: StorageDirectoryType,
+  ): Promise<ToneFile> {
     const path = `${await RingtoneSet._getDirectory(type)}/${safeFileName(file.fileName)}`;
     await platform.storage.writeFile(path, file.bytes);
-    return platform.toneChannel.setTone(KINDS[action as ToneAction], {
-      path,
-      mimeType: file.mimeType,
-    });
+    return { path, mimeType: file.mimeType };
   }
 
   static _getStorageDirectoryType(action: string): StorageDirectoryType {

@@ -6,7 +6,7 @@ import { clearContactTone, restoreContactTone } from '../../ringtone-set/contact
 import { readContactToneRecords, type ContactToneRecord } from '../../ringtone-set/contactTones';
 import { darkAccentColor, errorColor, greyText, themeColor } from '../../theme/colors';
 import { clampLines, subtitleStyle, titleStyle } from '../../theme/textStyles';
-import { contactTexts, ensureContactsRight } from './useContactTone';
+import { contactTexts, ensureContactsRight } from '../../components/useContactTone';
 
 /** How a listed contact stands now. */
 export type ContactToneState =

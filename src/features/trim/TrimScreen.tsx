@@ -4,14 +4,17 @@ import { AppBar } from '../../components/AppBar';
 import { ApplyRow } from '../../components/detailsControls';
 import { toastIfLibraryInUse } from '../../components/libraryInUse';
 import { Loader } from '../../components/Loader';
+import { SetForContactTile } from '../../components/SetForContactTile';
 import { screenColumn, screenRoot } from '../../components/screenFrame';
 import { errorToast, successToast } from '../../components/toasts';
 import { useLeaveSignal } from '../../components/useLeaveSignal';
 import { useSingleFlight } from '../../components/useSingleFlight';
+import { useContactTone } from '../../components/useContactTone';
 import { useToneApply } from '../../components/useToneApply';
 import { RemoteConfig } from '../../config/remoteConfig';
 import { usePageContext } from '../../navigation/PageContext';
 import type { ToneKind } from '../../platform';
+import type { ToneBytes } from '../../ringtone-set/ringtoneSet';
 import { ringtoneName, ringtoneTitle } from '../../services/catalogueRecords';
 import { saveFileDownload } from '../../services/downloadRingtoneServices';
 import { greyText } from '../../theme/colors';
@@ -136,6 +139,7 @@ function TrimControls({
   const toneApply = useToneApply(context, audioUrl, named, setLoading, (_label, work) =>
     work(leaveSignal(), () => undefined),
   );
+  const contactTone = useContactTone(context, audioUrl, named, setLoading, leaveSignal);
   const seconds = selection.end - selection.start;
 
   const cut = async (): Promise<Cut | null> => {
@@ -152,10 +156,15 @@ function TrimControls({
     }
   };
 
-  const apply = async (kind: ToneKind) => {
+  const cutFile = async (): Promise<ToneBytes | null> => {
     const made = await cut();
-    if (!made || !context.isMounted()) return;
-    await toneApply.apply(kind, { fileName: `${named}.wav`, bytes: made.wav, mimeType: WAV });
+    if (!made || !context.isMounted()) return null;
+    return { fileName: `${named}.wav`, bytes: made.wav, mimeType: WAV };
+  };
+
+  const apply = async (kind: ToneKind) => {
+    const file = await cutFile();
+    if (file) await toneApply.apply(kind, file);
   };
 
   const save = async () => {
@@ -214,10 +223,14 @@ function TrimControls({
         onRingtone={() => once(() => apply('ringtone'))}
         onAlarm={() => once(() => apply('alarm'))}
         onNotification={() => once(() => apply('notification'))}
-      />
+      >
+        {/* The contact is picked first; the cut is made once there is one to give it to. */}
+        <SetForContactTile onTap={() => once(() => contactTone.setForContact(cutFile))} />
+      </ApplyRow>
       <button type="button" className="trim-button" style={titleStyle} onClick={() => once(save)}>
         Save to Downloads
       </button>
+      {contactTone.bar}
     </>
   );
 }

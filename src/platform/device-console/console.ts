@@ -15,6 +15,8 @@ import { bytesToBase64 } from '../bytes';
 import { seedRandom } from '../random';
 import type { ChimoraDevice } from './definitions';
 
+const STORAGE_RIGHTS: readonly unknown[] = ['granted', 'denied', 'prompt'];
+
 /** One line per member of the console: what `help()` prints. */
 const DEVICE_HELP: Readonly<Record<keyof ChimoraDevice, string>> = {
   setConnectivity:
@@ -42,6 +44,10 @@ const DEVICE_HELP: Readonly<Record<keyof ChimoraDevice, string>> = {
   seedRandom: "seedRandom(n|null): a repeatable sequence for the app's chance; null: Math.random",
   currentToneFile:
     "currentToneFile('ringtone'|'notification'|'alarm'): the current sound's file bytes as Base64, or null",
+  toneFile:
+    "toneFile(uri): the file bytes behind a sound's URI (a contact's ringtone, say) as Base64, or null",
+  setStorageRight:
+    "setStorageRight('granted'|'denied'|'prompt'): the right to the shared tone folders (needed below level 29)",
   setStorageFull:
     'setStorageFull(true|false): fills the simulated storage (every write needing room fails) or frees it',
   contacts:
@@ -105,6 +111,17 @@ export function createDeviceConsole(): ChimoraDevice {
       const path = toneChannelSimulator.currentTonePath(kind);
       if (path === null) return null;
       return bytesToBase64(await platform.storage.readFile(path));
+    },
+    async toneFile(uri) {
+      if (typeof uri !== 'string') throw new Error('toneFile takes a sound URI');
+      const path = toneChannelSimulator.tonePath(uri);
+      if (path === null) return null;
+      return bytesToBase64(await platform.storage.readFile(path));
+    },
+    setStorageRight(right) {
+      if (!STORAGE_RIGHTS.includes(right))
+        throw new Error("setStorageRight takes 'granted', 'denied' or 'prompt'");
+      toneChannelSimulator.setStorageRight(right);
     },
     setKeepsTones(keeps) {
       if (typeof keeps !== 'boolean') throw new Error('setKeepsTones takes true or false');

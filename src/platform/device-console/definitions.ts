@@ -4,7 +4,7 @@ import type { AdOutcome } from '../ads/simulation';
 import type { LifecycleState } from '../lifecycle/definitions';
 import type { LinkKind } from '../connectivity/definitions';
 import type { ShareContent } from '../share/definitions';
-import type { DeviceTone, ToneKind } from '../tone-channel/definitions';
+import type { DeviceTone, StorageRight, ToneKind } from '../tone-channel/definitions';
 import type { ContactDeviceConsole } from '../tone-channel/contactConsole';
 
 /** The device console on `window.chimoraDevice` (development and test builds only). */
@@ -32,6 +32,13 @@ export interface ChimoraDevice extends ContactDeviceConsole {
    * it was handed over); null for a sound of the device's own, or silent.
    */
   currentToneFile(kind: ToneKind): Promise<string | null>;
+  /**
+   * The bytes of the file behind the sound `uri` (a contact's ringtone, say), as Base64; null
+   * when the device has no file of its own for it.
+   */
+  toneFile(uri: string): Promise<string | null>;
+  /** The right to the shared tone folders, which the app needs below platform level 29. */
+  setStorageRight(right: StorageRight): void;
   /** With true the device answers every tone change with true and keeps its sounds unchanged. */
   setKeepsTones(keeps: boolean): void;
   /**

@@ -1,7 +1,8 @@
+import { lifecycleSimulator } from '../lifecycle/web';
 import { el, showOverAppColumn } from '../overAppColumn';
 
 // The simulated device's own screens for contacts, drawn in the system's look over the app's
-// column: the contact picker and the runtime permission question.
+// column: the contact picker and the runtime permission questions.
 
 const SYSTEM_FONT = 'Roboto, system-ui, sans-serif';
 const AVATAR_COLOURS = ['#c5abff', '#ffd8e4', '#b7e4c7', '#ffe08a', '#a8d8ff'];
@@ -132,6 +133,33 @@ export function contactsPermissionSheet(
   appName: string,
   answer: (allowed: boolean) => void,
 ): Shown {
+  return permissionSheet(
+    `Allow ${appName} to access your contacts?`,
+    'system-contacts-permission',
+    // A fixed picture of the system's contacts permission: a head and shoulders.
+    '<svg viewBox="0 0 24 24" width="28" height="28"><circle cx="12" cy="8" r="4" fill="#6750a4"/>' +
+      '<path d="M4 20c0-4 3.6-6 8-6s8 2 8 6z" fill="#6750a4"/></svg>',
+    answer,
+  );
+}
+
+/** The question of the older phones (below level 29) for their shared storage. */
+export function storagePermissionSheet(appName: string, answer: (allowed: boolean) => void): Shown {
+  return permissionSheet(
+    `Allow ${appName} to access photos, media, and files on your device?`,
+    'system-storage-permission',
+    // A fixed picture of the system's storage permission: a folder.
+    '<svg viewBox="0 0 24 24" width="28" height="28"><path d="M3 6h7l2 2h9v11H3z" fill="#6750a4"/></svg>',
+    answer,
+  );
+}
+
+function permissionSheet(
+  question: string,
+  testId: string,
+  iconSvg: string,
+  answer: (allowed: boolean) => void,
+): Shown {
   const scrim = el('div', {
     zIndex: '2147483100',
     background: 'rgba(0, 0, 0, 0.32)',
@@ -140,7 +168,7 @@ export function contactsPermissionSheet(
     justifyContent: 'center',
     fontFamily: SYSTEM_FONT,
   });
-  scrim.dataset.testid = 'system-contacts-permission';
+  scrim.dataset.testid = testId;
   const box = el('div', {
     width: '82%',
     boxSizing: 'border-box',
@@ -155,14 +183,10 @@ export function contactsPermissionSheet(
   });
   box.setAttribute('role', 'alertdialog');
   box.setAttribute('aria-modal', 'true');
-  const question = `Allow ${appName} to access your contacts?`;
   box.setAttribute('aria-label', question);
   const icon = el('div', { width: '28px', height: '28px' });
   icon.setAttribute('aria-hidden', 'true');
-  // A fixed picture of the system's contacts permission: a head and shoulders.
-  icon.innerHTML =
-    '<svg viewBox="0 0 24 24" width="28" height="28"><circle cx="12" cy="8" r="4" fill="#6750a4"/>' +
-    '<path d="M4 20c0-4 3.6-6 8-6s8 2 8 6z" fill="#6750a4"/></svg>';
+  icon.innerHTML = iconSvg;
   box.append(
     icon,
     el('h2', { margin: '0', fontSize: '20px', fontWeight: '400', textAlign: 'center' }, question),
@@ -201,4 +225,25 @@ export function contactsPermissionSheet(
   const remove = showOverAppColumn(scrim);
   (buttons.firstElementChild as HTMLElement | null)?.focus();
   return { remove };
+}
+
+/** Runs `show` as a system screen: the app is in the background until it settles. */
+export function asSystemScreen<T>(
+  show: (done: (value: T) => void) => { remove(): void },
+  onBack: T,
+): Promise<T> {
+  return new Promise<T>((resolve) => {
+    lifecycleSimulator.setState('paused');
+    let settled = false;
+    const done = (value: T) => {
+      if (settled) return;
+      settled = true;
+      releaseBack();
+      shown.remove();
+      lifecycleSimulator.setState('resumed');
+      resolve(value);
+    };
+    const shown = show(done);
+    const releaseBack = lifecycleSimulator.takeBack(() => done(onBack));
+  });
 }

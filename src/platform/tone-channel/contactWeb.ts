@@ -1,4 +1,3 @@
-import { lifecycleSimulator } from '../lifecycle/web';
 import type {
   ContactRingtone,
   ContactsRight,
@@ -6,8 +5,8 @@ import type {
   ContactToneAnswer,
   PickedContact,
 } from './contactDefinitions';
-import { contactPickerSheet, contactsPermissionSheet } from './contactSheets';
-import { toneOfFile } from './web';
+import { asSystemScreen, contactPickerSheet, contactsPermissionSheet } from './contactSheets';
+import { mayFileTones, toneOfFile } from './web';
 
 const APP_NAME = 'Chimora';
 // The device's own storage: it outlives the app's page, as a phone's address book does.
@@ -99,27 +98,6 @@ function ringtoneOf(contact: SimContact | undefined): ContactRingtone {
     title: media?.title ?? null,
     playable: uri === null || media !== undefined,
   };
-}
-
-/** Runs `show` as a system screen: the app is in the background until it settles. */
-function asSystemScreen<T>(
-  show: (done: (value: T) => void) => { remove(): void },
-  onBack: T,
-): Promise<T> {
-  return new Promise<T>((resolve) => {
-    lifecycleSimulator.setState('paused');
-    let settled = false;
-    const done = (value: T) => {
-      if (settled) return;
-      settled = true;
-      releaseBack();
-      shown.remove();
-      lifecycleSimulator.setState('resumed');
-      resolve(value);
-    };
-    const shown = show(done);
-    const releaseBack = lifecycleSimulator.takeBack(() => done(onBack));
-  });
 }
 
 function write(lookupUri: string, uri: string | null): ContactToneAnswer {
@@ -228,6 +206,9 @@ export function createContactToneWeb(): ContactTone {
       );
     },
     setContactRingtone(lookupUri, file) {
+      // Filed in the shared Ringtones folder, as on a phone below level 29.
+      if (!mayFileTones())
+        return Promise.reject(new Error('Without access to storage, the sound cannot be kept'));
       const contact = find(lookupUri);
       if (load().right !== 'granted' || !contact || contact.readOnly) {
         return Promise.resolve(write(lookupUri, null));

@@ -19,6 +19,12 @@ export interface ToneFile {
   readonly mimeType: string | null;
 }
 
+/**
+ * The right to keep tone files in the phone's shared Ringtones/, Notifications/ and Alarms/
+ * folders: needed below platform level 29 (from 29 on it is always 'granted').
+ */
+export type StorageRight = 'granted' | 'denied' | 'prompt';
+
 /** A sound as the device reports it. */
 export interface DeviceTone {
   /** The device's own reference to the sound; what `restoreTone` takes back. */
@@ -75,4 +81,8 @@ export interface ToneChannel {
   canWriteSettings(): Promise<boolean>;
   /** "restoreTone" with { kind, uri }: puts that sound back (null: silent / none). */
   restoreTone(kind: ToneKind, uri: string | null): Promise<boolean>;
+  /** "storagePermission": the right to the shared tone folders now, without asking. */
+  storageRight(): Promise<StorageRight>;
+  /** "requestStoragePermission": the system's own question, unless it was decided already. */
+  requestStorageRight(): Promise<StorageRight>;
 }

@@ -17,6 +17,8 @@ const ANSWER_KEYS: Record<string, string> = {
   getDefaultTone: 'tone',
   canWriteSettings: 'allowed',
   restoreTone: 'restored',
+  storagePermission: 'state',
+  requestStoragePermission: 'state',
 };
 
 vi.mock('@capacitor/core', () => ({
@@ -103,9 +105,27 @@ describe('native "ringtone_set" channel', () => {
     ['a tone without a uri', (c) => c.getDefaultTone('alarm'), { title: 'x' }],
     ['a tone with an empty uri', (c) => c.getDefaultTone('alarm'), { uri: '', title: 'x' }],
     ['a tone that is text', (c) => c.getDefaultTone('alarm'), 'content://x'],
+    ['a storage right that is a boolean', (c) => c.storageRight(), true],
+    ['a storage answer of no state', (c) => c.requestStorageRight(), undefined],
   ])('fails with a type error on %s', async (_what, use, result) => {
     answer(result);
     await expect(use(channel)).rejects.toThrow(TypeError);
+  });
+
+  it.each([
+    ['granted', 'granted'],
+    ['denied', 'denied'],
+    ['prompt', 'prompt'],
+    // Refused once, and the system would ask again: still a question to ask.
+    ['prompt-with-rationale', 'prompt'],
+  ])('reads the storage right %s as %s, asked or not', async (state, right) => {
+    answer(state);
+    expect(await channel.storageRight()).toBe(right);
+    expect(await channel.requestStorageRight()).toBe(right);
+    expect(calls.map((c) => [c.method, c.arguments])).toEqual([
+      ['storagePermission', undefined],
+      ['requestStoragePermission', undefined],
+    ]);
   });
 
   it("takes no answer under another key than the method's own", async () => {

@@ -1,7 +1,14 @@
 import { registerPlugin } from '@capacitor/core';
 import { errorMessage } from '../bytes';
 import type { ContactTonePlugin } from './contactDefinitions';
-import type { DeviceTone, SetToneMethod, ToneChannel, ToneFile, ToneKind } from './definitions';
+import type {
+  DeviceTone,
+  SetToneMethod,
+  StorageRight,
+  ToneChannel,
+  ToneFile,
+  ToneKind,
+} from './definitions';
 import {
   ChannelError,
   MissingImplementationError,
@@ -21,6 +28,8 @@ interface RingtoneSetPlugin {
   getDefaultTone(options: { kind: ToneKind }): Promise<{ tone: unknown }>;
   canWriteSettings(): Promise<{ allowed: unknown }>;
   restoreTone(options: { kind: ToneKind; uri: string | null }): Promise<{ restored: unknown }>;
+  storagePermission(): Promise<{ state: unknown }>;
+  requestStoragePermission(): Promise<{ state: unknown }>;
 }
 
 let plugin: (RingtoneSetPlugin & ContactTonePlugin) | undefined;
@@ -56,6 +65,13 @@ function wrongAnswer(method: string, answer: unknown, expected: string): TypeErr
 function booleanAnswer(method: string, answer: unknown): boolean {
   if (typeof answer !== 'boolean') throw wrongAnswer(method, answer, 'a boolean');
   return answer;
+}
+
+/** A permission state as the bridge reports it; asking again after a refusal is still asking. */
+function storageAnswer(method: string, state: unknown): StorageRight {
+  if (state === 'granted' || state === 'denied') return state;
+  if (state === 'prompt' || state === 'prompt-with-rationale') return 'prompt';
+  throw wrongAnswer(method, state, 'a permission state');
 }
 
 function isTone(value: unknown): value is DeviceTone {
@@ -102,6 +118,18 @@ export function createToneChannelNative(): ToneChannel {
         ringtoneSetPlugin().restoreTone({ kind, uri }),
       );
       return booleanAnswer('restoreTone', restored);
+    },
+    async storageRight() {
+      const { state } = await invoke('storagePermission', () =>
+        ringtoneSetPlugin().storagePermission(),
+      );
+      return storageAnswer('storagePermission', state);
+    },
+    async requestStorageRight() {
+      const { state } = await invoke('requestStoragePermission', () =>
+        ringtoneSetPlugin().requestStoragePermission(),
+      );
+      return storageAnswer('requestStoragePermission', state);
     },
   };
 }

@@ -1,9 +1,12 @@
 import { lifecycleSimulator } from '../lifecycle/web';
-import type { DeviceTone, ToneChannel, ToneKind } from './definitions';
+import { asSystemScreen, storagePermissionSheet } from './contactSheets';
+import type { DeviceTone, StorageRight, ToneChannel, ToneKind } from './definitions';
 import { SET_TONE_METHODS, TONE_KINDS } from './definitions';
 import { writeSettingsScreen } from './writeSettingsScreen';
 
 const DEFAULT_PLATFORM_LEVEL = 34;
+// Below this level a tone file is kept in the shared folders, which needs the storage right.
+const SHARED_FOLDERS_BELOW = 29;
 const APP_NAME = 'Chimora';
 
 // The sounds a fresh device has, one per kind.
@@ -15,6 +18,8 @@ const FACTORY_TONES: Readonly<Record<ToneKind, DeviceTone>> = {
 
 let platformLevel = DEFAULT_PLATFORM_LEVEL;
 let canWrite = true;
+// The right to the shared folders; given at start, as the right to change settings is.
+let storage: StorageRight = 'granted';
 let keepsTones = false;
 const lastCalls = new Map<string, Record<string, unknown>>();
 const current = new Map<ToneKind, DeviceTone | null>();
@@ -27,6 +32,7 @@ let systemScreen: Promise<void> | null = null;
 function reset(): void {
   platformLevel = DEFAULT_PLATFORM_LEVEL;
   canWrite = true;
+  storage = 'granted';
   keepsTones = false;
   lastCalls.clear();
   known.clear();
@@ -102,6 +108,24 @@ function showWriteSettingsScreen(): Promise<void> {
   return systemScreen;
 }
 
+const storageRight = (): StorageRight =>
+  platformLevel >= SHARED_FOLDERS_BELOW ? 'granted' : storage;
+
+/** Whether a sound may be filed now: below level 29 that takes the storage right. */
+export const mayFileTones = (): boolean => storageRight() === 'granted';
+
+/** The system's storage question unless it was decided; the app is paused while it shows. */
+async function requestStorage(): Promise<StorageRight> {
+  if (storageRight() !== 'prompt' || typeof document === 'undefined') return storageRight();
+  const allowed = await asSystemScreen<boolean>(
+    (done) => storagePermissionSheet(APP_NAME, done),
+    false,
+  );
+  // A phone of these levels asks again after a refusal, until told not to.
+  if (allowed) storage = 'granted';
+  return storageRight();
+}
+
 /** Console hooks for the simulated device side. */
 export const toneChannelSimulator = {
   setPlatformLevel(level: number): void {
@@ -125,6 +149,14 @@ export const toneChannelSimulator = {
     const tone = current.get(kind);
     return (tone && pathByUri.get(tone.uri)) ?? null;
   },
+  /** The path of the file behind the sound `uri` (a phone's or a contact's); null when none. */
+  tonePath(uri: string): string | null {
+    return pathByUri.get(uri) ?? null;
+  },
+  /** The right to the shared tone folders (it matters below level 29). */
+  setStorageRight(right: StorageRight): void {
+    storage = right;
+  },
   /** A device that answers every change with true and keeps its sounds as they were. */
   setKeepsTones(keeps: boolean): void {
     keepsTones = keeps;
@@ -145,6 +177,9 @@ export function createToneChannelWeb(): ToneChannel {
     platformLevel: () => Promise.resolve(platformLevel),
     async setTone(kind, file) {
       recordCall(SET_TONE_METHODS[kind], { path: file.path, mimeType: file.mimeType });
+      // As the phone's plugin does: an apply the right is missing for asks the system first.
+      if ((await requestStorage()) !== 'granted')
+        throw new Error('Without access to storage, the sound cannot be kept');
       // As on a phone: without the right, the system screen first, then go on if it was given.
       if (!canWrite) await showWriteSettingsScreen();
       if (!canWrite) return false;
@@ -167,6 +202,14 @@ export function createToneChannelWeb(): ToneChannel {
       if (tone === undefined) return Promise.resolve(false);
       if (!keepsTones) current.set(kind, tone);
       return Promise.resolve(true);
+    },
+    storageRight() {
+      recordCall('storagePermission', {});
+      return Promise.resolve(storageRight());
+    },
+    requestStorageRight() {
+      recordCall('requestStoragePermission', {});
+      return requestStorage();
     },
   };
 }

@@ -124,6 +124,38 @@ public class RingtoneSetPlugin extends Plugin {
         }
     }
 
+    // The right to the shared Ringtones/, Notifications/ and Alarms/ folders, which only phones
+    // below API 29 need: the app explains it before it asks.
+
+    @PluginMethod
+    public void storagePermission(PluginCall call) {
+        answer(call, reply -> reply.resolve(storageState()), "state");
+    }
+
+    @PluginMethod
+    public void requestStoragePermission(PluginCall call) {
+        try {
+            if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.Q || getPermissionState(STORAGE) == PermissionState.GRANTED
+                    || getPermissionState(STORAGE) == PermissionState.DENIED) {
+                storagePermission(call);
+            } else {
+                requestPermissionForAlias(STORAGE, call, "storagePermissionAnswered");
+            }
+        } catch (RuntimeException e) {
+            call.reject("Could not ask for access to storage: " + e);
+        }
+    }
+
+    @PermissionCallback
+    private void storagePermissionAnswered(PluginCall call) {
+        if (call != null) storagePermission(call);
+    }
+
+    private String storageState() {
+        if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.Q) return PermissionState.GRANTED.toString();
+        return ContactCalls.right(getPermissionState(STORAGE));
+    }
+
     @PluginMethod
     public void getDefaultTone(PluginCall call) {
         String kind = call.getString("kind");

@@ -1,8 +1,8 @@
 import type { ReactElement } from 'react';
-import { LiveRegion } from '../../navigation/LiveRegion';
-import { darkAccentColor, themeColor, white } from '../../theme/colors';
-import { titleStyle } from '../../theme/textStyles';
-import '../../components/toneApply.css';
+import { LiveRegion } from '../navigation/LiveRegion';
+import { darkAccentColor, themeColor, white } from '../theme/colors';
+import { titleStyle } from '../theme/textStyles';
+import './toneApply.css';
 
 /** A dark bar at the bottom of the screen: what was set, and "Undo" (the apply bar's look). */
 export function ContactUndoBar({

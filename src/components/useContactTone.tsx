@@ -1,14 +1,16 @@
 import { useEffect, useRef, useState, type ReactElement } from 'react';
-import { launchOwnScreen } from '../../ads/openAppAds';
-import { errorToast, successToast } from '../../components/toasts';
-import type { PageContext } from '../../navigation/PageContext';
-import { HttpError, MissingImplementationError, platform } from '../../platform';
+import { launchOwnScreen } from '../ads/openAppAds';
+import { errorToast, successToast } from './toasts';
+import type { PageContext } from '../navigation/PageContext';
+import { HttpError, MissingImplementationError, platform } from '../platform';
 import {
   applyToContact,
   undoContactApply,
   type ContactUndo,
-} from '../../ringtone-set/contactToneApply';
+} from '../ringtone-set/contactToneApply';
+import type { ToneSource } from '../ringtone-set/toneApply';
 import { askContactsRight } from './ContactsDialog';
+import { ensureStorageRight, hasStorageRight } from './StorageDialog';
 import { ContactUndoBar } from './ContactUndoBar';
 
 /** How long "Ringtone set for …" with its Undo stays, in ms. */
@@ -48,14 +50,18 @@ interface BarState {
 }
 
 export interface ContactToneApply {
-  /** "Set for a contact": the right, the system's picker, the apply, the read-back. */
-  setForContact: () => Promise<void>;
+  /**
+   * "Set for a contact": the right, the system's picker, the apply, the read-back. `source`
+   * gives the file to apply once a contact is picked (a cut made on the device; null: nothing
+   * to apply, and it has said why); without it, the audio URL is applied.
+   */
+  setForContact: (source?: () => Promise<ToneSource | null>) => Promise<void>;
   /** "Ringtone set for …" with Undo while it is shown, else null; goes above the content. */
   bar: ReactElement | null;
 }
 
 /**
- * The details screen's "Set for a contact". `setLoading` is the screen's loader flag;
+ * "Set for a contact" of the details screen and the trimmer. `setLoading` is the screen's loader flag;
  * `leaveSignal` gives the signal that aborts the download when the screen is left.
  */
 export function useContactTone(
@@ -95,7 +101,7 @@ export function useContactTone(
       ),
     );
 
-  const setForContact = async () => {
+  const setForContact = async (source?: () => Promise<ToneSource | null>) => {
     if (busy.current) return;
     busy.current = true;
     setBar(null);
@@ -106,10 +112,15 @@ export function useContactTone(
         errorToast(context, contactTexts.refused);
         return;
       }
+      // Older phones keep a contact's sound in their shared Ringtones folder too.
+      if (!(await hasStorageRight()) && !(await ensureStorageRight(context, 'ringtone'))) return;
+      if (!context.isMounted()) return;
       const contact = await launchOwnScreen(() => platform.contactTone.pickContact());
       if (!contact || !context.isMounted()) return;
       setLoading(true);
-      const outcome = await applyToContact(contact, audioUrl, title, leaveSignal());
+      const chosen = source ? await source() : audioUrl;
+      if (chosen === null || !context.isMounted()) return;
+      const outcome = await applyToContact(contact, chosen, title, leaveSignal());
       if (!context.isMounted()) return;
       switch (outcome.kind) {
         case 'set':

@@ -1,10 +1,10 @@
 import type { ReactElement } from 'react';
-import type { PageContext } from '../../navigation/PageContext';
-import { usePageContext } from '../../navigation/PageContext';
-import { black, themeColor, darkAccentColor, whiteColor } from '../../theme/colors';
-import { contactIcon } from '../../theme/images';
-import { headerStyle } from '../../theme/textStyles';
-import '../../components/toneApply.css';
+import type { PageContext } from '../navigation/PageContext';
+import { usePageContext } from '../navigation/PageContext';
+import { black, themeColor, darkAccentColor, whiteColor } from '../theme/colors';
+import { contactIcon } from '../theme/images';
+import { headerStyle } from '../theme/textStyles';
+import './toneApply.css';
 
 export const CONTACTS_REASON =
   "To set a contact's ringtone, allow Chimora to see and change your contacts";

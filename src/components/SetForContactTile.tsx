@@ -1,7 +1,7 @@
 import type { ReactElement } from 'react';
-import { ringBgColor } from '../../theme/colors';
-import { contactIcon, imageFit } from '../../theme/images';
-import { titleStyle } from '../../theme/textStyles';
+import { ringBgColor } from '../theme/colors';
+import { contactIcon, imageFit } from '../theme/images';
+import { titleStyle } from '../theme/textStyles';
 import './contacts.css';
 
 /**
