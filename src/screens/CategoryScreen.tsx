@@ -7,7 +7,7 @@ import { AppBar } from '../components/AppBar';
 import { CategoryGrid } from '../components/CategoryGrid';
 import { Loader } from '../components/Loader';
 import { NoInternetModule } from '../components/NoInternetModule';
-import { screenColumn, screenRoot } from '../components/screenFrame';
+import '../components/screenFrame.css';
 import { useConnectivity } from '../components/useConnectivity';
 import { useOnStart } from '../components/useOnStart';
 import { useLoadingFlag } from '../components/useLoadingFlag';
@@ -58,15 +58,15 @@ export function CategoryScreen(): ReactElement {
   if (!isConnected) return <NoInternetModule />;
 
   return (
-    <div style={screenRoot}>
-      <div style={screenColumn}>
+    <div className="screen-root">
+      <div className="screen-column">
         <AppBar title="Ringtone Categories" onBack={backAction} />
-        <div style={{ flex: 'none' }}>
+        <div className="rigid">
           <NativeAdShow />
         </div>
         <div className="gap-v3 rigid" />
         {loadFailed && categoryList.length === 0 && !isLoading ? (
-          <div style={{ flex: '1 1 0', minHeight: 0 }}>
+          <div className="screen-fill">
             <RetryView
               onRetry={() => {
                 setLoading(true);

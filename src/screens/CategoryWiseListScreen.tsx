@@ -8,7 +8,7 @@ import { Loader } from '../components/Loader';
 import { NoInternetModule } from '../components/NoInternetModule';
 import { RetryView } from '../components/RetryView';
 import { RingtoneGrid } from '../components/RingtoneGrid';
-import { screenColumn, screenRoot } from '../components/screenFrame';
+import '../components/screenFrame.css';
 import { appBarText } from '../components/textBlocks';
 import { useConnectivity } from '../components/useConnectivity';
 import { useLeaveSignal } from '../components/useLeaveSignal';
@@ -19,7 +19,7 @@ import { withoutRepeats, type Ringtone } from '../model/ringtone';
 import { ringtoneTitle, type RingtoneItem } from '../services/catalogueRecords';
 import { handleAPIerror } from '../components/apiErrorToast';
 import { CATEGORY_PAGE_SIZE, getCategoryWiseList } from '../services/ringtoneServices';
-import { grey, greyText } from '../theme/colors';
+import { greyText } from '../theme/colors';
 import { clampLines, titleStyle } from '../theme/textStyles';
 import './categoryWiseList.css';
 
@@ -163,39 +163,26 @@ export function CategoryWiseListScreen({
   if (!isConnected) return <NoInternetModule />;
 
   return (
-    <div style={screenRoot}>
-      <div style={{ ...screenColumn, alignItems: 'stretch' }}>
+    <div className="screen-root">
+      <div className="screen-column category-list-column">
         <AppBar title="Ringtones" onBack={backAction} />
-        <div style={{ flex: 'none' }}>
+        <div className="rigid">
           <NativeAdShow />
         </div>
         <div className="gap-v3 rigid" />
-        <div style={{ display: 'flex', justifyContent: 'center', flex: 'none' }}>
+        <div className="rigid category-list-picture-row">
           <img src={categoryImage} alt="" className="category-list-picture" />
         </div>
         <div className="gap-v3 rigid" />
-        <div style={{ flex: 'none' }}>{appBarText(categoryName, 2)}</div>
+        <div className="rigid">{appBarText(categoryName, 2)}</div>
         <div className="gap-v1 rigid" />
         <p
-          style={{
-            ...titleStyle,
-            ...clampLines(2, false),
-            color: greyText,
-            margin: 0,
-            flex: 'none',
-          }}
+          className="rigid category-list-line"
+          style={{ ...titleStyle, ...clampLines(2, false), color: greyText }}
         >
           {categoryLine(categoryName)}
         </p>
-        <hr
-          style={{
-            flex: 'none',
-            width: '100%',
-            margin: '7.5px 0',
-            border: 0,
-            borderTop: `1px solid ${grey}`,
-          }}
-        />
+        <hr className="category-list-rule" />
         <div className="gap-v3 rigid" />
         {firstPageFailed && !isLoading ? (
           <RetryView

@@ -6,7 +6,7 @@ import { AppBar } from '../components/AppBar';
 import { Loader } from '../components/Loader';
 import { NoInternetModule } from '../components/NoInternetModule';
 import { RingtoneGrid } from '../components/RingtoneGrid';
-import { screenColumn, screenRoot } from '../components/screenFrame';
+import '../components/screenFrame.css';
 import { appBarText } from '../components/textBlocks';
 import { useConnectivity } from '../components/useConnectivity';
 import { useLoadingFlag } from '../components/useLoadingFlag';
@@ -39,12 +39,12 @@ export function RingtoneListScreen({ title, ringtoneList }: RingtoneListScreenPr
   if (!isConnected) return <NoInternetModule />;
 
   return (
-    <div style={screenRoot}>
-      <div style={screenColumn}>
+    <div className="screen-root">
+      <div className="screen-column">
         <AppBar title="Ringtones" onBack={backAction} />
         <div className="gap-v3 rigid" />
-        <div style={{ flex: 'none' }}>{appBarText(title, 2)}</div>
-        <div style={{ flex: 'none' }}>
+        <div className="rigid">{appBarText(title, 2)}</div>
+        <div className="rigid">
           <NativeAdShow />
         </div>
         <div className="gap-v3 rigid" />
