@@ -94,7 +94,7 @@ export function DeleteRecordDialog({ onDelete }: DeleteRecordDialogProps): React
  * height below its place over a black barrier at 50 % and leaves the same way. Does not wait for
  * the dialog; does nothing once that screen has gone.
  */
-export function dialogModule(dialog: ReactElement, context: PageContext): void {
+export function showDeleteDialog(dialog: ReactElement, context: PageContext): void {
   if (!context.isMounted()) return;
   context.navigator.showDialog(dialog, {
     name: 'DeleteRecordDialog',

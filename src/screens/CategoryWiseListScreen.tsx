@@ -5,14 +5,14 @@ import { createStore, useStore } from '../state/store';
 import { NativeAdShow, renewNativeAd } from '../ads/nativeAds';
 import { AppBar } from '../components/AppBar';
 import { Loader } from '../components/Loader';
-import { NoInternetModule } from '../components/NoInternetModule';
+import { NoInternetView } from '../components/NoInternetView';
 import { RetryView } from '../components/RetryView';
 import { RingtoneGrid } from '../components/RingtoneGrid';
 import '../components/screenFrame.css';
 import { appBarText } from '../components/textBlocks';
 import { useConnectivity } from '../components/useConnectivity';
 import { useLeaveSignal } from '../components/useLeaveSignal';
-import { useLoadingFlag } from '../components/useLoadingFlag';
+import { useScreenFlag } from '../components/useScreenFlag';
 import { useOnStart } from '../components/useOnStart';
 import type { LinkKind } from '../platform';
 import { withoutRepeats, type Ringtone } from '../model/ringtone';
@@ -82,7 +82,7 @@ export function CategoryWiseListScreen({
   const context = usePageContext();
   useStore(ringsVersion);
   // The first page starts loading as the screen starts.
-  const [isLoading, setLoadingFlag] = useLoadingFlag(true);
+  const [isLoading, setLoadingFlag] = useScreenFlag(true);
   // The flag as of now, for scroll events that come before the next render.
   const loading = useRef(true);
   // The last page that arrived; the next arrival at the end asks for the one after it.
@@ -90,7 +90,7 @@ export function CategoryWiseListScreen({
   // A page shorter than a full one was the last: nothing more is asked.
   const reachedEnd = useRef(false);
   // The first page gave no list: the retry view takes the grid's place.
-  const [firstPageFailed, setFirstPageFailed] = useLoadingFlag(false);
+  const [firstPageFailed, setFirstPageFailed] = useScreenFlag(false);
   const leaveSignal = useLeaveSignal();
 
   const setLoading = useCallback(
@@ -160,7 +160,7 @@ export function CategoryWiseListScreen({
       setLoading,
     );
 
-  if (!isConnected) return <NoInternetModule />;
+  if (!isConnected) return <NoInternetView />;
 
   return (
     <div className="screen-root">

@@ -8,18 +8,18 @@ import { HomeTile, StripHeading, TwoTileStrip } from '../components/homeStrip';
 import { HomeTabs } from '../components/homeTabs';
 import { Loader } from '../components/Loader';
 import { RetryView } from '../components/RetryView';
-import { NoInternetModule } from '../components/NoInternetModule';
+import { NoInternetView } from '../components/NoInternetView';
 import '../components/screenFrame.css';
 import '../components/home.css';
 import { unfocus } from '../components/unfocus';
 import { useConnectivity } from '../components/useConnectivity';
 import { useLeaveSignal } from '../components/useLeaveSignal';
-import { useLoadingFlag } from '../components/useLoadingFlag';
-import { retryCatalogueAddress } from '../config/getAdData';
+import { useScreenFlag } from '../components/useScreenFlag';
+import { retryCatalogueAddress } from '../config/loadRemoteConfig';
 import { random } from '../platform';
 import type { Ringtone } from '../model/ringtone';
 import { handleAPIerror } from '../components/apiErrorToast';
-import { REFUSED_CONNECTION_CODE } from '../services/errorHandler';
+import { REFUSED_CONNECTION_CODE } from '../services/apiErrorMessages';
 import { getCategoryList, searchRingtone } from '../services/ringtoneServices';
 import {
   catImgList,
@@ -90,7 +90,7 @@ async function loadHomeLists(context: PageContext, signal: AbortSignal): Promise
  */
 export function HomeScreen(): ReactElement {
   const context = usePageContext();
-  const [isLoading, setLoading] = useLoadingFlag(false);
+  const [isLoading, setLoading] = useScreenFlag(false);
   const [isSearching, setIsSearching] = useState(false);
   const [isDataLoaded, setIsDataLoaded] = useState(false);
   const [searchText, setSearchText] = useState('');
@@ -229,7 +229,7 @@ export function HomeScreen(): ReactElement {
     setLoading(false);
   }
 
-  if (!isConnected) return <NoInternetModule />;
+  if (!isConnected) return <NoInternetView />;
   if (!isDataLoaded) {
     return (
       <div className="screen-root screen-column">

@@ -2,7 +2,7 @@ import type { ReactElement } from 'react';
 import { usePageContext } from '../navigation/PageContext';
 import { pacedOpen, route } from '../app/routes';
 import { RingtoneGrid } from '../components/RingtoneGrid';
-import { appBarText, noListModule } from '../components/textBlocks';
+import { appBarText, emptyNotice } from '../components/textBlocks';
 import { ringtoneTitle, type RingtoneItem } from '../services/catalogueRecords';
 
 export const NO_RESULT_TEXT = ' Sorry\nNo Result Found!';
@@ -44,7 +44,7 @@ export function HomeSearchResults({
       <div className="gap-v3 rigid" />
       {empty ? (
         // The text keeps its leading blank and breaks after "Sorry".
-        <div style={{ whiteSpace: 'pre-wrap', flex: 'none' }}>{noListModule(NO_RESULT_TEXT)}</div>
+        <div style={{ whiteSpace: 'pre-wrap', flex: 'none' }}>{emptyNotice(NO_RESULT_TEXT)}</div>
       ) : (
         <RingtoneGrid
           items={ringtoneList}
