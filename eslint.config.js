@@ -99,6 +99,23 @@ const fileNames = {
   },
 };
 
+// What platform code may not import: the app above it.
+const PLATFORM_UP = {
+  group: [
+    '../../app/*',
+    '../../screens/*',
+    '../../services/*',
+    '../../ads/*',
+    '../../components/*',
+  ],
+};
+
+// Imports that only tests and their helpers make.
+const TEST_ONLY = {
+  group: ['@testing-library/*', 'vitest', '**/test/*'],
+  message: 'only tests use this: put the helper in src/test and import it from a test.',
+};
+
 export default tseslint.config(
   {
     ignores: [
@@ -160,20 +177,19 @@ export default tseslint.config(
   {
     // Platform code is the bottom layer: it must not reach up into the app.
     files: ['src/platform/**'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            '../../app/*',
-            '../../screens/*',
-            '../../services/*',
-            '../../ads/*',
-            '../../components/*',
-          ],
-        },
-      ],
-    },
+    rules: { 'no-restricted-imports': ['error', { patterns: [PLATFORM_UP] }] },
+  },
+  {
+    // What only tests use stays out of the app: test helpers live in src/test. (Platform code
+    // keeps its own rule as well.)
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/**/*.test.{ts,tsx}', 'src/test/**'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [TEST_ONLY] }] },
+  },
+  {
+    files: ['src/platform/**'],
+    ignores: ['src/**/*.test.{ts,tsx}'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [PLATFORM_UP, TEST_ONLY] }] },
   },
   {
     files: ['**/*.js', '**/*.mjs'],

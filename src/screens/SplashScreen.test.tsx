@@ -4,7 +4,7 @@ import { appValues } from '../state/appValues';
 import { createNavigator, type Navigator } from '../navigation/navigator';
 import { NavigatorView } from '../navigation/navigatorView';
 import { adState } from '../ads/adState';
-import { closeFullScreenAd, freshAds, fullScreenAdOnScreen } from '../ads/testAds';
+import { closeFullScreenAd, freshAds, fullScreenAdOnScreen } from '../test/adFixtures';
 import { loadRemoteConfig } from '../config/loadRemoteConfig';
 import { type RemoteConfigValues, setRemoteConfig } from '../config/remoteConfig';
 import { adsSimulator } from '../platform/ads/simulation';
