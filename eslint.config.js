@@ -3,6 +3,8 @@ import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import importX, { createNodeResolver } from 'eslint-plugin-import-x';
 import globals from 'globals';
+import { readdirSync } from 'node:fs';
+import path from 'node:path';
 
 // The app's layers, top to bottom; folders on one line are side by side and import nothing of
 // each other. The shell and its route table are on top; screens open each other by route name
@@ -42,6 +44,77 @@ function layerZones() {
   });
   return zones;
 }
+
+// Each folder of src/features is a feature; a feature reaches another only through the route
+// table in src/app, never by importing it.
+const FEATURES = readdirSync(new URL('./src/features', import.meta.url), { withFileTypes: true })
+  .filter((entry) => entry.isDirectory())
+  .map((entry) => entry.name);
+
+function featureZones() {
+  return FEATURES.flatMap((feature) =>
+    FEATURES.filter((other) => other !== feature).map((other) => ({
+      target: `./src/features/${feature}`,
+      from: `./src/features/${other}`,
+      message: `features/${feature} does not import features/${other}: open it through the route table, or move what both use down into components/.`,
+    })),
+  );
+}
+
+// File names: camelCase for modules and stylesheets, PascalCase for a .tsx file whose main
+// export is a component; tests add .test (and .fuzz), benchmarks .bench, before the extension. Stylesheets are
+// checked where they are imported.
+const CAMEL_FILE = /^[a-z][a-zA-Z0-9]*(\.fuzz)?(\.test|\.bench)?\.(ts|tsx|css)$/;
+const PASCAL_FILE = /^[A-Z][a-zA-Z0-9]*(\.test)?\.tsx$/;
+// Names kept as they are: Vite's own, and one module left for the move into feature folders.
+const FILE_NAME_EXCEPTIONS = new Set(['vite-env.d.ts', 'PageContext.ts']);
+
+const fileNameOk = (name) =>
+  FILE_NAME_EXCEPTIONS.has(name) || CAMEL_FILE.test(name) || PASCAL_FILE.test(name);
+
+const fileNames = {
+  meta: {
+    type: 'suggestion',
+    docs: { description: 'file names in camelCase, or PascalCase for a component file' },
+    messages: {
+      name: '"{{name}}": name files in camelCase (modules, stylesheets) or PascalCase (a .tsx file whose main export is a component).',
+    },
+    schema: [],
+  },
+  create(context) {
+    return {
+      Program(node) {
+        const name = path.basename(context.filename);
+        if (!fileNameOk(name)) context.report({ node, messageId: 'name', data: { name } });
+      },
+      ImportDeclaration(node) {
+        const source = node.source.value;
+        if (typeof source !== 'string' || !source.startsWith('.') || !source.endsWith('.css')) {
+          return;
+        }
+        const name = path.basename(source);
+        if (!fileNameOk(name)) context.report({ node, messageId: 'name', data: { name } });
+      },
+    };
+  },
+};
+
+// What platform code may not import: the app above it.
+const PLATFORM_UP = {
+  group: [
+    '../../app/*',
+    '../../screens/*',
+    '../../services/*',
+    '../../ads/*',
+    '../../components/*',
+  ],
+};
+
+// Imports that only tests and their helpers make.
+const TEST_ONLY = {
+  group: ['@testing-library/*', 'vitest', '**/test/*'],
+  message: 'only tests use this: put the helper in src/test and import it from a test.',
+};
 
 export default tseslint.config(
   {
@@ -87,7 +160,7 @@ export default tseslint.config(
       'import-x/resolver-next': [createNodeResolver({ extensions: ['.ts', '.tsx', '.js'] })],
     },
     rules: {
-      'import-x/no-restricted-paths': ['error', { zones: layerZones() }],
+      'import-x/no-restricted-paths': ['error', { zones: [...layerZones(), ...featureZones()] }],
       // The route table loads each screen by dynamic import and the screens import the table:
       // that loop runs no module before its imports, so only static cycles count.
       'import-x/no-cycle': [
@@ -97,22 +170,26 @@ export default tseslint.config(
     },
   },
   {
+    files: ['{src,e2e,bench,dev-service}/**/*.{ts,tsx}'],
+    plugins: { chimora: { rules: { 'file-names': fileNames } } },
+    rules: { 'chimora/file-names': 'error' },
+  },
+  {
     // Platform code is the bottom layer: it must not reach up into the app.
     files: ['src/platform/**'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            '../../app/*',
-            '../../screens/*',
-            '../../services/*',
-            '../../ads/*',
-            '../../components/*',
-          ],
-        },
-      ],
-    },
+    rules: { 'no-restricted-imports': ['error', { patterns: [PLATFORM_UP] }] },
+  },
+  {
+    // What only tests use stays out of the app: test helpers live in src/test. (Platform code
+    // keeps its own rule as well.)
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/**/*.test.{ts,tsx}', 'src/test/**'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [TEST_ONLY] }] },
+  },
+  {
+    files: ['src/platform/**'],
+    ignores: ['src/**/*.test.{ts,tsx}'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [PLATFORM_UP, TEST_ONLY] }] },
   },
   {
     files: ['**/*.js', '**/*.mjs'],

@@ -1,3 +1,4 @@
+import type { ConfigDocument } from '../src/model/configDocument.ts';
 import type { ServiceSettings } from './settings.ts';
 
 /** Ad unit ids the simulated ads SDK loads without fuss. */
@@ -16,7 +17,7 @@ export const SIMULATED_AD_UNITS = {
 export function defaultConfigDocument(
   origin: string,
   settings: Pick<ServiceSettings, 'storeAppId' | 'storePagePrefix'>,
-): Record<string, unknown> {
+): ConfigDocument {
   const storePage = settings.storePagePrefix || 'https://store.example/store/apps/details?id=';
   return {
     banner_id: SIMULATED_AD_UNITS.banner,

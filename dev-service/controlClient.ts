@@ -1,12 +1,13 @@
 // The service's test controls over HTTP, for tests that run the service in another process
 // (`tsx dev-service/main.ts --test-controls`).
 import { isRawConfig, type Endpoint, type Fault, type RecordedRequest } from './server.ts';
+import type { ConfigKey, ConfigPatch } from '../src/model/configDocument.ts';
 
 export type { Endpoint, Fault, RecordedRequest };
 
 export interface ControlClient {
   setConfig(doc: unknown): Promise<void>;
-  patchConfig(patch: Record<string, unknown>, removeKeys?: string[]): Promise<void>;
+  patchConfig(patch: ConfigPatch, removeKeys?: ConfigKey[]): Promise<void>;
   setFault(endpoint: Endpoint, fault: Fault | null): Promise<void>;
   setBigCategory(name: string, count: number): Promise<void>;
   reset(): Promise<void>;

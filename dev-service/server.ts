@@ -6,6 +6,7 @@ import { fileURLToPath } from 'node:url';
 import { AudioStore, noiseBehindMp3Header, SAMPLE_RATE, synthesise, wavFile } from './audio.ts';
 import { Catalogue, type BigCategory } from './catalogue.ts';
 import { defaultConfigDocument } from './configDocument.ts';
+import type { ConfigKey, ConfigPatch } from '../src/model/configDocument.ts';
 import { errorPage500, notBuiltPage, privacyPolicyPage } from './pages.ts';
 import { loadSettings, type ServiceSettings } from './settings.ts';
 import { readStatic, staticAnswer } from './staticFiles.ts';
@@ -96,7 +97,7 @@ export interface ServiceControl {
    */
   setConfig(doc: unknown): void;
   /** Changes keys of the current document (the default one unless setConfig chose another). */
-  patchConfig(patch: Record<string, unknown>, removeKeys?: string[]): void;
+  patchConfig(patch: ConfigPatch, removeKeys?: ConfigKey[]): void;
   setFault(endpoint: Endpoint, fault: Fault | null): void;
   /** A synthetic category of `count` ringtones at the end of the category list; 0 removes it. */
   setBigCategory(name: string, count: number): void;
@@ -669,9 +670,10 @@ export async function startService(opts: ServiceOptions = {}): Promise<RunningSe
           control.setConfig(isRawConfig(body) ? body : body.doc);
           break;
         case 'patchConfig':
+          // Keys come as the test client sent them, typed there.
           control.patchConfig(
-            body.patch as Record<string, unknown>,
-            (body.remove as string[] | undefined) ?? [],
+            body.patch as ConfigPatch,
+            (body.remove as ConfigKey[] | undefined) ?? [],
           );
           break;
         case 'fault': {

@@ -4,6 +4,7 @@ import { appValues } from './state/appValues';
 import { MyApp, putFirstScreen } from './app/MyApp';
 import { buildSettingsProblems } from './config/buildSettings';
 import { deviceConsoleReady, platform } from './platform';
+import './theme/theme.css';
 import './theme/global.css';
 import './theme/gaps.css';
 

@@ -7,7 +7,7 @@ import { adsSimulator } from '../platform/ads/simulation';
 import { adState } from './adState';
 import { BannerAdBottom } from './bannerAds';
 import { loadNativeAd, NativeAdShow, renewNativeAd } from './nativeAds';
-import { freshAds } from './testAds';
+import { freshAds } from '../test/adFixtures';
 
 type Seen = 'ad' | 'progress' | 'blank' | 'nothing';
 

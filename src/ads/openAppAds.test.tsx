@@ -10,7 +10,7 @@ import { loadInterstitialAd } from './interstitialAds';
 import { countOnboardingStep } from './interstitialPacing';
 import { appOpenAdManager, launchOwnScreen, watchAppLifecycle } from './openAppAds';
 import { pacedNavigation } from './pacedNavigation';
-import { closeFullScreenAd, freshAds, fullScreenAdOnScreen, listPage } from './testAds';
+import { closeFullScreenAd, freshAds, fullScreenAdOnScreen, listPage } from '../test/adFixtures';
 
 function Home() {
   useEffect(() => watchAppLifecycle(() => true), []);

@@ -5,7 +5,7 @@ import { adState } from './adState';
 import { loadInterstitialAd } from './interstitialAds';
 import { countOnboardingStep, pacingCount } from './interstitialPacing';
 import { pacedNavigation } from './pacedNavigation';
-import { closeFullScreenAd, freshAds, fullScreenAdOnScreen, listPage } from './testAds';
+import { closeFullScreenAd, freshAds, fullScreenAdOnScreen, listPage } from '../test/adFixtures';
 
 type Step =
   | { next: true } // an onboarding "Next": +1 without looking at N

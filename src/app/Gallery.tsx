@@ -3,7 +3,7 @@ import { Loader } from '../components/Loader';
 import {
   appBarText,
   headerText,
-  noListModule,
+  emptyNotice,
   subtitleText,
   titleText,
 } from '../components/textBlocks';
@@ -167,7 +167,7 @@ function GalleryPage({ context }: { context: ToastContext }) {
               outline: '1px solid #ddd',
             }}
           />
-          {noListModule('noListModule')}
+          {emptyNotice('emptyNotice')}
         </Section>
         <Section title="Toasts">
           <div style={{ display: 'grid', justifyItems: 'center', gap: 8 }}>

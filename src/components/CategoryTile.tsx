@@ -13,14 +13,10 @@ export function CategoryTile({ name, image, onTap }: CategoryTileProps): ReactEl
   return (
     <div className="category-tile-cell">
       <button type="button" className="category-tile" data-testid="category-tile" onClick={onTap}>
-        <span style={{ display: 'block', padding: 8 }}>
-          <img
-            src={image}
-            alt=""
-            style={{ display: 'block', width: '100%', aspectRatio: '1 / 1', objectFit: 'fill' }}
-          />
+        <span className="category-tile-part">
+          <img src={image} alt="" className="category-tile-picture" />
         </span>
-        <span style={{ display: 'block', padding: 8, textAlign: 'center' }}>{titleText(name)}</span>
+        <span className="category-tile-part category-tile-name">{titleText(name)}</span>
       </button>
     </div>
   );

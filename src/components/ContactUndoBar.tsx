@@ -1,6 +1,6 @@
 import type { ReactElement } from 'react';
 import { LiveRegion } from '../navigation/LiveRegion';
-import { darkAccentColor, themeColor, white } from '../theme/colors';
+import { darkAccentColor, themeColor, whiteColor } from '../theme/colors';
 import { titleStyle } from '../theme/textStyles';
 import './toneApply.css';
 
@@ -34,7 +34,7 @@ export function ContactUndoBar({
       <span
         style={{
           ...titleStyle,
-          color: white,
+          color: whiteColor,
           flex: '1 1 auto',
           minWidth: 0,
           overflow: 'hidden',

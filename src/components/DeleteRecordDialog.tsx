@@ -1,12 +1,13 @@
 import type { ReactElement } from 'react';
 import type { PageContext } from '../navigation/PageContext';
 import { usePageContext } from '../navigation/PageContext';
-import { black, greyText, themeColor, darkAccentColor, whiteColor } from '../theme/colors';
+import { black, greyText } from '../theme/colors';
 import { cancelIcon, deleteCardImg } from '../theme/images';
 import { headerStyle, rem, subtitleStyle } from '../theme/textStyles';
 import { subtitleText } from './textBlocks';
 import { useSingleFlight } from './useSingleFlight';
 import './library.css';
+import './deleteRecordDialog.css';
 
 /** How long the dialog takes to slide up into its place (and back down). */
 export const DELETE_DIALOG_SLIDE_MS = 250;
@@ -27,41 +28,25 @@ export function DeleteRecordDialog({ onDelete }: DeleteRecordDialogProps): React
   const context = usePageContext();
   const once = useSingleFlight();
   return (
-    <div
-      style={{
-        boxSizing: 'border-box',
-        width: '100%',
-        padding: 10,
-        borderRadius: 12,
-        background: whiteColor,
-      }}
-    >
-      <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
-        <h2 style={{ margin: 0, font: 'inherit' }}>{subtitleText('DELETE RINGTONE')}</h2>
+    <div className="delete-dialog">
+      <div className="delete-dialog-top">
+        <h2 className="delete-dialog-title">{subtitleText('DELETE RINGTONE')}</h2>
         <button
           type="button"
-          className="library-button"
+          className="library-button delete-dialog-close"
           aria-label="Close"
           // Closes this dialog and nothing else, whatever lies above or below it.
           onClick={() => context.close()}
-          style={{ padding: 4, lineHeight: 0 }}
         >
-          <img src={cancelIcon} alt="" width={24} height={24} style={{ display: 'block' }} />
+          <img src={cancelIcon} alt="" width={24} height={24} />
         </button>
       </div>
       <div className="delete-dialog-picture">
         <img src={deleteCardImg} alt="" />
       </div>
       <p
-        style={{
-          ...subtitleStyle,
-          color: greyText,
-          fontWeight: 700,
-          fontSize: rem(15),
-          textAlign: 'center',
-          whiteSpace: 'pre-line',
-          margin: 0,
-        }}
+        className="delete-dialog-question"
+        style={{ ...subtitleStyle, color: greyText, fontWeight: 700, fontSize: rem(15) }}
       >
         {'Are you sure you want to\ndelete this ringtone!'}
       </p>
@@ -72,16 +57,7 @@ export function DeleteRecordDialog({ onDelete }: DeleteRecordDialogProps): React
         onClick={() => {
           if (onDelete) once(onDelete);
         }}
-        style={{
-          display: 'block',
-          width: '100%',
-          background: themeColor,
-          border: `2px solid ${darkAccentColor}`,
-          borderRadius: 10,
-          ...headerStyle,
-          color: black,
-          textAlign: 'center',
-        }}
+        style={{ ...headerStyle, color: black }}
       >
         Delete
       </button>
@@ -94,7 +70,7 @@ export function DeleteRecordDialog({ onDelete }: DeleteRecordDialogProps): React
  * height below its place over a black barrier at 50 % and leaves the same way. Does not wait for
  * the dialog; does nothing once that screen has gone.
  */
-export function dialogModule(dialog: ReactElement, context: PageContext): void {
+export function showDeleteDialog(dialog: ReactElement, context: PageContext): void {
   if (!context.isMounted()) return;
   context.navigator.showDialog(dialog, {
     name: 'DeleteRecordDialog',

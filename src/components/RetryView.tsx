@@ -1,5 +1,5 @@
 import type { ReactElement } from 'react';
-import { noListTextColor, themeColor, darkAccentColor } from '../theme/colors';
+import { noListTextColor } from '../theme/colors';
 import { noListIcon } from '../theme/images';
 import { headerStyle } from '../theme/textStyles';
 import './retryView.css';
@@ -14,34 +14,16 @@ export const RETRY_ACTION = 'Try again';
  */
 export function RetryView({ onRetry }: { onRetry: () => void }): ReactElement {
   return (
-    <div
-      role="region"
-      aria-label={RETRY_TITLE}
-      data-testid="retry-view"
-      className="retry-view"
-      style={{
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-        flex: '1 1 auto',
-      }}
-    >
+    <div role="region" aria-label={RETRY_TITLE} data-testid="retry-view" className="retry-view">
       <img src={noListIcon} alt="" className="retry-picture" />
-      <p style={{ ...headerStyle, color: noListTextColor, textAlign: 'center', margin: 0 }}>
+      <p className="retry-title" style={{ ...headerStyle, color: noListTextColor }}>
         {RETRY_TITLE}
       </p>
       <button
         type="button"
         className="retry-button"
         onClick={onRetry}
-        style={{
-          ...headerStyle,
-          fontWeight: 600,
-          background: themeColor,
-          border: `2px solid ${darkAccentColor}`,
-          borderRadius: 10,
-        }}
+        style={{ ...headerStyle, fontWeight: 600 }}
       >
         {RETRY_ACTION}
       </button>

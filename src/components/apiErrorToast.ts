@@ -1,4 +1,4 @@
-import { apiErrorMessage, defaultApiErrorMessage } from '../services/errorHandler';
+import { apiErrorMessage, defaultApiErrorMessage } from '../services/apiErrorMessages';
 import { errorToast, type ToastContext } from './toasts';
 
 /** Shows the message for `code` as an error toast over the calling screen. */

@@ -1,9 +1,9 @@
 import { Fragment, useLayoutEffect, useRef, type ReactElement } from 'react';
 import { useScreenWidth } from '../state/screenSize';
-import { imageFit } from '../theme/images';
 import { basePx, lineHeight, rem, titleStyle } from '../theme/textStyles';
 import { headerText, subtitleText } from './textBlocks';
 import './home.css';
+import './screenFrame.css';
 
 const LABEL_MAX_SIZE = basePx(titleStyle.fontSize);
 const LABEL_MIN_SIZE = 12;
@@ -78,9 +78,7 @@ export function HomeTile({
 }): ReactElement {
   return (
     <button type="button" className="home-tile" onClick={onPress}>
-      {image && (
-        <img src={image} alt="" style={{ display: 'block', width: '100%', objectFit: imageFit }} />
-      )}
+      {image && <img src={image} alt="" className="screen-picture" />}
       <div className="home-tile-label">
         <ShrinkToFitLabel text={label} />
       </div>
@@ -97,7 +95,7 @@ export function StripHeading({
   onViewAll?: (() => void) | null;
 }): ReactElement {
   return (
-    <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 8 }}>
+    <div className="home-strip-heading">
       {headerText(title)}
       <button type="button" className="home-link touch-target" onClick={() => onViewAll?.()}>
         {subtitleText('View all')}
@@ -119,14 +117,7 @@ export function TwoTileStrip<T>({
 }): ReactElement {
   const shown = items.length >= 2 ? items.slice(0, 2) : [];
   return (
-    <div
-      className="home-two-tiles"
-      style={{
-        display: 'grid',
-        gridTemplateColumns: 'repeat(2, minmax(0, 1fr))',
-        columnGap: 8,
-      }}
-    >
+    <div className="home-two-tiles">
       {shown.map((item, index) => (
         <Fragment key={index}>{tile(item, index)}</Fragment>
       ))}

@@ -8,7 +8,7 @@ import { basePx, clampLines, lineHeight, titleStyle } from '../theme/textStyles'
 import { musicIcon, musicIconFit, sliderDeleteIcon } from '../theme/images';
 import { AppBar } from './AppBar';
 import { Loader } from './Loader';
-import { noListModule, titleText } from './textBlocks';
+import { emptyNotice, titleText } from './textBlocks';
 import { useVirtualRows } from './virtualRows';
 import './library.css';
 
@@ -77,7 +77,7 @@ export function LibraryScreenLayout({
       >
         <div className="gap-v2" />
         {rows.length === 0 ? (
-          <div style={{ display: 'flex', justifyContent: 'center' }}>{noListModule(emptyText)}</div>
+          <div style={{ display: 'flex', justifyContent: 'center' }}>{emptyNotice(emptyText)}</div>
         ) : (
           <LibraryGrid rows={rows} tile={tile} />
         )}

@@ -1,4 +1,7 @@
 import type { CSSProperties } from 'react';
+
+// The screen frame as inline styles, for the screens that still set it so; the others use the
+// classes of screenFrame.css, which hold the same values.
 import { whiteColor } from '../theme/colors';
 
 /** The page padding of 10 on every side, inside the display's safe area. */

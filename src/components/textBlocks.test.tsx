@@ -1,6 +1,6 @@
 import { render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { appBarText, noListModule, toastText } from './textBlocks';
+import { appBarText, emptyNotice, toastText } from './textBlocks';
 
 const LONG = 'A very long text '.repeat(20);
 
@@ -32,8 +32,8 @@ describe('text blocks', () => {
   });
 
   // Its size is the stylesheet's, on the column width: the browser tests see it.
-  it('noListModule shows its picture in the sized box and the text below it', () => {
-    const { container } = render(noListModule('Nothing here yet'));
+  it('emptyNotice shows its picture in the sized box and the text below it', () => {
+    const { container } = render(emptyNotice('Nothing here yet'));
     const picture = container.querySelector('img');
     expect(picture?.getAttribute('src')).toMatch(/assets\/Images\/QUOLB_noRing\.png$/);
     expect(picture?.parentElement).toHaveClass('no-list-picture');

@@ -53,7 +53,7 @@ export function toastText(text: string): ReactElement {
 
 /** The empty-list block: the no-list picture (0.35 × the column width, 0.06 × of margin all
  *  round, in textBlocks.css) above `text`, centred, in the header style in grey. */
-export function noListModule(text: string): ReactElement {
+export function emptyNotice(text: string): ReactElement {
   return (
     <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
       <div className="no-list-picture">

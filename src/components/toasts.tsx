@@ -1,6 +1,6 @@
 import type { CSSProperties, ReactNode } from 'react';
 import type { LayerHandle, Navigator } from '../navigation/navigator';
-import { darkAccentColor, errorColor, successColor, white } from '../theme/colors';
+import { darkAccentColor, errorColor, successColor, whiteColor } from '../theme/colors';
 import { errorIcon, successIcon } from '../theme/images';
 import { toastText } from './textBlocks';
 import { titleStyle } from '../theme/textStyles';
@@ -25,7 +25,7 @@ const cardBase: CSSProperties = {
   marginBottom: 24,
   padding: '12px 16px 12px 14px',
   borderRadius: 20,
-  background: white,
+  background: whiteColor,
   boxShadow: '0 6px 18px rgba(0, 0, 0, 0.18), 0 1px 3px rgba(0, 0, 0, 0.12)',
   animation: `chimora-toast-in ${TOAST_ENTRY_MS}ms ease both`,
 };

@@ -2,12 +2,12 @@ import { act, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { platform, type LinkKind } from '../platform';
 import { connectivitySimulator } from '../platform/connectivity/web';
-import { NoInternetModule } from './NoInternetModule';
+import { NoInternetView } from './NoInternetView';
 import { useConnectivity } from './useConnectivity';
 
 function Screen({ onResult }: { onResult?: (r: LinkKind) => void }) {
   const { isConnected, connectionStatus } = useConnectivity({ onResult });
-  if (!isConnected) return <NoInternetModule />;
+  if (!isConnected) return <NoInternetView />;
   return <p>content ({connectionStatus})</p>;
 }
 

@@ -18,7 +18,7 @@ export interface ConnectivityOptions {
 export interface ConnectivityWatch {
   /** The last result applied. */
   connectionStatus: LinkKind;
-  /** True while the content shows; false while the screen shows `NoInternetModule` instead. */
+  /** True while the content shows; false while the screen shows `NoInternetView` instead. */
   isConnected: boolean;
   /** Starts following changes (only the first call counts; none after the screen has gone). */
   subscribe: () => void;

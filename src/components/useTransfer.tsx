@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
 import type { TransferProgress } from '../services/audioFetch';
-import { darkAccentColor, ringBgColor, white } from '../theme/colors';
+import { darkAccentColor, ringBgColor, whiteColor } from '../theme/colors';
 import { titleStyle } from '../theme/textStyles';
 import './transfer.css';
 
@@ -154,7 +154,7 @@ function TransferVeil({
             type="button"
             className="tone-button transfer-cancel"
             onClick={onCancel}
-            style={{ ...titleStyle, color: white, background: darkAccentColor }}
+            style={{ ...titleStyle, color: whiteColor, background: darkAccentColor }}
           >
             {CANCEL_TEXT}
           </button>

@@ -1,3 +1,4 @@
+import type { ConfigKey } from '../model/configDocument';
 import { DEFAULT_API_END_POINT, type RemoteConfigValues } from './remoteConfig';
 
 type Writable = { -readonly [K in keyof RemoteConfigValues]: RemoteConfigValues[K] };
@@ -10,17 +11,17 @@ type BooleanField = Exclude<keyof RemoteConfigValues, TextField>;
 type Clean = (value: string) => string | null;
 
 type Key =
-  | { json: string; field: TextField; kind: 'text'; whenAbsent: string; clean?: Clean }
-  | { json: string; field: BooleanField; kind: 'boolean' };
+  | { json: ConfigKey; field: TextField; kind: 'text'; whenAbsent: string; clean?: Clean }
+  | { json: ConfigKey; field: BooleanField; kind: 'boolean' };
 
-const text = (json: string, field: TextField, clean?: Clean, whenAbsent = ''): Key => ({
+const text = (json: ConfigKey, field: TextField, clean?: Clean, whenAbsent = ''): Key => ({
   json,
   field,
   kind: 'text',
   whenAbsent,
   clean,
 });
-const flag = (json: string, field: BooleanField): Key => ({ json, field, kind: 'boolean' });
+const flag = (json: ConfigKey, field: BooleanField): Key => ({ json, field, kind: 'boolean' });
 
 /** Whether `value` is a URL with a user name or password in it (never opened or fetched). */
 function carriesCredentials(value: string): boolean {
@@ -93,7 +94,8 @@ export function parseRemoteConfig(doc: unknown, base: RemoteConfigValues): Remot
 /** The catalogue address a decoded document gives, or null when it gives none that can be used. */
 export function catalogueAddressOf(doc: unknown): string | null {
   if (typeof doc !== 'object' || doc === null || Array.isArray(doc)) return null;
-  const value = (doc as Record<string, unknown>)['data'];
+  const key: ConfigKey = 'data';
+  const value = (doc as Record<string, unknown>)[key];
   const address = typeof value === 'string' ? catalogueAddress(value) : null;
   return address === '' ? null : address;
 }

@@ -1,5 +1,5 @@
 /**
- * The values read from the remote configuration document. `getAdData` parses the document once
+ * The values read from the remote configuration document. `loadRemoteConfig` parses the document once
  * into a whole value and puts it in place (`setRemoteConfig`); everyone else reads
  * `RemoteConfig`, which the type keeps read-only.
  */

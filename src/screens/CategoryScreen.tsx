@@ -6,11 +6,11 @@ import { NativeAdShow } from '../ads/nativeAds';
 import { AppBar } from '../components/AppBar';
 import { CategoryGrid } from '../components/CategoryGrid';
 import { Loader } from '../components/Loader';
-import { NoInternetModule } from '../components/NoInternetModule';
-import { screenColumn, screenRoot } from '../components/screenFrame';
+import { NoInternetView } from '../components/NoInternetView';
+import '../components/screenFrame.css';
 import { useConnectivity } from '../components/useConnectivity';
 import { useOnStart } from '../components/useOnStart';
-import { useLoadingFlag } from '../components/useLoadingFlag';
+import { useScreenFlag } from '../components/useScreenFlag';
 import { RetryView } from '../components/RetryView';
 import { useLeaveSignal } from '../components/useLeaveSignal';
 import { handleAPIerror } from '../components/apiErrorToast';
@@ -22,9 +22,9 @@ export function CategoryScreen(): ReactElement {
   const context = usePageContext();
   const categoryList = useAppValue('categoryList');
   // The category list starts loading as the screen starts.
-  const [isLoading, setLoading] = useLoadingFlag(true);
+  const [isLoading, setLoading] = useScreenFlag(true);
   // The last load gave no list; with nothing to show, the retry view takes the grid's place.
-  const [loadFailed, setLoadFailed] = useLoadingFlag(false);
+  const [loadFailed, setLoadFailed] = useScreenFlag(false);
   const leaveSignal = useLeaveSignal();
 
   const loadData = async () => {
@@ -55,18 +55,18 @@ export function CategoryScreen(): ReactElement {
     );
   };
 
-  if (!isConnected) return <NoInternetModule />;
+  if (!isConnected) return <NoInternetView />;
 
   return (
-    <div style={screenRoot}>
-      <div style={screenColumn}>
+    <div className="screen-root">
+      <div className="screen-column">
         <AppBar title="Ringtone Categories" onBack={backAction} />
-        <div style={{ flex: 'none' }}>
+        <div className="rigid">
           <NativeAdShow />
         </div>
         <div className="gap-v3 rigid" />
         {loadFailed && categoryList.length === 0 && !isLoading ? (
-          <div style={{ flex: '1 1 0', minHeight: 0 }}>
+          <div className="screen-fill">
             <RetryView
               onRetry={() => {
                 setLoading(true);

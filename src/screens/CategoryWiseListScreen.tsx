@@ -5,21 +5,21 @@ import { createStore, useStore } from '../state/store';
 import { NativeAdShow, renewNativeAd } from '../ads/nativeAds';
 import { AppBar } from '../components/AppBar';
 import { Loader } from '../components/Loader';
-import { NoInternetModule } from '../components/NoInternetModule';
+import { NoInternetView } from '../components/NoInternetView';
 import { RetryView } from '../components/RetryView';
 import { RingtoneGrid } from '../components/RingtoneGrid';
-import { screenColumn, screenRoot } from '../components/screenFrame';
+import '../components/screenFrame.css';
 import { appBarText } from '../components/textBlocks';
 import { useConnectivity } from '../components/useConnectivity';
 import { useLeaveSignal } from '../components/useLeaveSignal';
-import { useLoadingFlag } from '../components/useLoadingFlag';
+import { useScreenFlag } from '../components/useScreenFlag';
 import { useOnStart } from '../components/useOnStart';
 import type { LinkKind } from '../platform';
 import { withoutRepeats, type Ringtone } from '../model/ringtone';
 import { ringtoneTitle, type RingtoneItem } from '../services/catalogueRecords';
 import { handleAPIerror } from '../components/apiErrorToast';
 import { CATEGORY_PAGE_SIZE, getCategoryWiseList } from '../services/ringtoneServices';
-import { grey, greyText } from '../theme/colors';
+import { greyText } from '../theme/colors';
 import { clampLines, titleStyle } from '../theme/textStyles';
 import './categoryWiseList.css';
 
@@ -82,7 +82,7 @@ export function CategoryWiseListScreen({
   const context = usePageContext();
   useStore(ringsVersion);
   // The first page starts loading as the screen starts.
-  const [isLoading, setLoadingFlag] = useLoadingFlag(true);
+  const [isLoading, setLoadingFlag] = useScreenFlag(true);
   // The flag as of now, for scroll events that come before the next render.
   const loading = useRef(true);
   // The last page that arrived; the next arrival at the end asks for the one after it.
@@ -90,7 +90,7 @@ export function CategoryWiseListScreen({
   // A page shorter than a full one was the last: nothing more is asked.
   const reachedEnd = useRef(false);
   // The first page gave no list: the retry view takes the grid's place.
-  const [firstPageFailed, setFirstPageFailed] = useLoadingFlag(false);
+  const [firstPageFailed, setFirstPageFailed] = useScreenFlag(false);
   const leaveSignal = useLeaveSignal();
 
   const setLoading = useCallback(
@@ -160,42 +160,29 @@ export function CategoryWiseListScreen({
       setLoading,
     );
 
-  if (!isConnected) return <NoInternetModule />;
+  if (!isConnected) return <NoInternetView />;
 
   return (
-    <div style={screenRoot}>
-      <div style={{ ...screenColumn, alignItems: 'stretch' }}>
+    <div className="screen-root">
+      <div className="screen-column category-list-column">
         <AppBar title="Ringtones" onBack={backAction} />
-        <div style={{ flex: 'none' }}>
+        <div className="rigid">
           <NativeAdShow />
         </div>
         <div className="gap-v3 rigid" />
-        <div style={{ display: 'flex', justifyContent: 'center', flex: 'none' }}>
+        <div className="rigid category-list-picture-row">
           <img src={categoryImage} alt="" className="category-list-picture" />
         </div>
         <div className="gap-v3 rigid" />
-        <div style={{ flex: 'none' }}>{appBarText(categoryName, 2)}</div>
+        <div className="rigid">{appBarText(categoryName, 2)}</div>
         <div className="gap-v1 rigid" />
         <p
-          style={{
-            ...titleStyle,
-            ...clampLines(2, false),
-            color: greyText,
-            margin: 0,
-            flex: 'none',
-          }}
+          className="rigid category-list-line"
+          style={{ ...titleStyle, ...clampLines(2, false), color: greyText }}
         >
           {categoryLine(categoryName)}
         </p>
-        <hr
-          style={{
-            flex: 'none',
-            width: '100%',
-            margin: '7.5px 0',
-            border: 0,
-            borderTop: `1px solid ${grey}`,
-          }}
-        />
+        <hr className="category-list-rule" />
         <div className="gap-v3 rigid" />
         {firstPageFailed && !isLoading ? (
           <RetryView

@@ -4,7 +4,7 @@ import { pacedOpen, route, useBackAction } from '../app/routes';
 import {
   closeDeleteDialog,
   DeleteRecordDialog,
-  dialogModule,
+  showDeleteDialog,
 } from '../components/DeleteRecordDialog';
 import { LIBRARY_IN_USE_MESSAGE, toastIfChangeRefused } from '../components/libraryInUse';
 import { useLibraryList } from '../components/libraryList';
@@ -72,7 +72,7 @@ export function DownloadsScreen(): ReactElement {
           onOpen={() => openDetails(row)}
           fileMissing={missing.has(text(row.path))}
           onDelete={() =>
-            dialogModule(<DeleteRecordDialog onDelete={() => handleDelete(row)} />, context)
+            showDeleteDialog(<DeleteRecordDialog onDelete={() => handleDelete(row)} />, context)
           }
         />
       )}

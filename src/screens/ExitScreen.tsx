@@ -2,9 +2,9 @@ import { type CSSProperties, type ReactElement } from 'react';
 import { usePageContext } from '../navigation/PageContext';
 import { route, useBackAction } from '../app/routes';
 import { renewNativeAd } from '../ads/nativeAds';
-import { screenColumn, screenRoot } from '../components/screenFrame';
+import '../components/screenFrame.css';
 import { appBarText } from '../components/textBlocks';
-import { black, themeColor, darkAccentColor, whiteColor } from '../theme/colors';
+import { black } from '../theme/colors';
 import { exitImg } from '../theme/images';
 import { headerStyle } from '../theme/textStyles';
 import '../components/messagePage.css';
@@ -24,30 +24,18 @@ export function ExitScreen({ fromScreen }: ExitScreenProps): ReactElement {
   const backbutton = useBackAction(route('ExitScreen', { fromScreen }), { before: renewNativeAd });
 
   const button = (label: string, onTap: () => void) => (
-    <button
-      type="button"
-      className="exit-button"
-      onClick={onTap}
-      style={{
-        ...boldHeader,
-        boxSizing: 'border-box',
-        background: themeColor,
-        border: `2px solid ${darkAccentColor}`,
-        borderRadius: 10,
-        textAlign: 'center',
-      }}
-    >
+    <button type="button" className="exit-button" onClick={onTap} style={boldHeader}>
       {label}
     </button>
   );
 
   return (
-    <div style={{ ...screenRoot, overflowY: 'auto' }}>
-      <div style={{ ...screenColumn, height: 'auto', minHeight: '100%', alignItems: 'center' }}>
+    <div className="screen-root screen-scroll exit-screen">
+      <div className="screen-column">
         <div className="message-page-heading">{appBarText('Exit')}</div>
         <img src={exitImg} alt="" className="message-page-picture exit-picture" />
-        <div className="message-page-card" style={{ background: whiteColor }}>
-          <p style={{ ...boldHeader, textAlign: 'center', margin: 0, whiteSpace: 'pre-line' }}>
+        <div className="message-page-card exit-card">
+          <p className="exit-message" style={boldHeader}>
             {'You want to quit the app please\nclick on exit button'}
           </p>
         </div>

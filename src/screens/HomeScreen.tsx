@@ -8,17 +8,18 @@ import { HomeTile, StripHeading, TwoTileStrip } from '../components/homeStrip';
 import { HomeTabs } from '../components/homeTabs';
 import { Loader } from '../components/Loader';
 import { RetryView } from '../components/RetryView';
-import { NoInternetModule } from '../components/NoInternetModule';
-import { screenColumn, screenRoot } from '../components/screenFrame';
+import { NoInternetView } from '../components/NoInternetView';
+import '../components/screenFrame.css';
+import '../components/home.css';
 import { unfocus } from '../components/unfocus';
 import { useConnectivity } from '../components/useConnectivity';
 import { useLeaveSignal } from '../components/useLeaveSignal';
-import { useLoadingFlag } from '../components/useLoadingFlag';
-import { retryCatalogueAddress } from '../config/getAdData';
+import { useScreenFlag } from '../components/useScreenFlag';
+import { retryCatalogueAddress } from '../config/loadRemoteConfig';
 import { random } from '../platform';
 import type { Ringtone } from '../model/ringtone';
 import { handleAPIerror } from '../components/apiErrorToast';
-import { REFUSED_CONNECTION_CODE } from '../services/errorHandler';
+import { REFUSED_CONNECTION_CODE } from '../services/apiErrorMessages';
 import { getCategoryList, searchRingtone } from '../services/ringtoneServices';
 import {
   catImgList,
@@ -26,7 +27,6 @@ import {
   downIcon,
   favIcon,
   hotBGlist,
-  imageFit,
   latestBGlist,
   settingIcon,
   top5BGlist,
@@ -90,7 +90,7 @@ async function loadHomeLists(context: PageContext, signal: AbortSignal): Promise
  */
 export function HomeScreen(): ReactElement {
   const context = usePageContext();
-  const [isLoading, setLoading] = useLoadingFlag(false);
+  const [isLoading, setLoading] = useScreenFlag(false);
   const [isSearching, setIsSearching] = useState(false);
   const [isDataLoaded, setIsDataLoaded] = useState(false);
   const [searchText, setSearchText] = useState('');
@@ -229,10 +229,10 @@ export function HomeScreen(): ReactElement {
     setLoading(false);
   }
 
-  if (!isConnected) return <NoInternetModule />;
+  if (!isConnected) return <NoInternetView />;
   if (!isDataLoaded) {
     return (
-      <div style={{ ...screenRoot, ...screenColumn }}>
+      <div className="screen-root screen-column">
         {loadFailed && !isLoading ? (
           <RetryView onRetry={() => void retry()} />
         ) : (
@@ -249,7 +249,7 @@ export function HomeScreen(): ReactElement {
       aria-label={label}
       onClick={() => open(target, true)}
     >
-      <img src={icon} alt="" style={{ display: 'block', width: '100%', objectFit: imageFit }} />
+      <img src={icon} alt="" className="screen-picture" />
     </button>
   );
 
@@ -257,20 +257,18 @@ export function HomeScreen(): ReactElement {
     open(route('RingtoneListScreen', { title, ringtoneList: list }), hideKeyboard);
 
   return (
-    <div style={{ ...screenRoot, ...screenColumn }}>
-      <header style={{ display: 'flex', alignItems: 'center', flex: 'none' }}>
+    <div className="screen-root screen-column">
+      <header className="home-header">
         {iconBox('Settings', settingIcon, route('SettingScreen'))}
-        <div style={{ flex: '1 1 auto' }} />
+        <div className="screen-spacer" />
         {iconBox('Downloads', downIcon, route('DownloadsScreen'))}
         {iconBox('Favorites', favIcon, route('FavoriteScreen'))}
       </header>
-      <div style={{ flex: 'none' }}>
+      <div className="rigid">
         <BannerAdBottom />
       </div>
       <div className="gap-v3 rigid" />
-      <h1
-        style={{ ...titleStyle, fontSize: rem(20), textAlign: 'center', margin: 0, flex: 'none' }}
-      >
+      <h1 className="home-welcome" style={{ ...titleStyle, fontSize: rem(20) }}>
         Welcome
       </h1>
       <div className="gap-v3 rigid" />
@@ -288,7 +286,7 @@ export function HomeScreen(): ReactElement {
           {isSearching ? (
             <HomeSearchResults ringtoneList={searchResults} />
           ) : (
-            <section aria-label="Ringtone Categories" style={{ flex: 'none' }}>
+            <section aria-label="Ringtone Categories" className="rigid">
               <div className="gap-v3" />
               <StripHeading
                 title="Ringtone Categories"

@@ -2,8 +2,9 @@ import type { ReactElement } from 'react';
 import { usePageContext } from '../navigation/PageContext';
 import { pacedOpen, route } from '../app/routes';
 import { RingtoneGrid } from '../components/RingtoneGrid';
-import { appBarText, noListModule } from '../components/textBlocks';
+import { appBarText, emptyNotice } from '../components/textBlocks';
 import { ringtoneTitle, type RingtoneItem } from '../services/catalogueRecords';
+import '../components/home.css';
 
 export const NO_RESULT_TEXT = ' Sorry\nNo Result Found!';
 
@@ -38,13 +39,13 @@ export function HomeSearchResults({
     );
 
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', flex: '1 0 auto' }}>
+    <div className="home-search-results">
       <div className="gap-v2 rigid" />
-      {!empty && <div style={{ flex: 'none' }}>{appBarText('Your Search Results', 2)}</div>}
+      {!empty && <div className="rigid">{appBarText('Your Search Results', 2)}</div>}
       <div className="gap-v3 rigid" />
       {empty ? (
         // The text keeps its leading blank and breaks after "Sorry".
-        <div style={{ whiteSpace: 'pre-wrap', flex: 'none' }}>{noListModule(NO_RESULT_TEXT)}</div>
+        <div className="rigid home-search-empty">{emptyNotice(NO_RESULT_TEXT)}</div>
       ) : (
         <RingtoneGrid
           items={ringtoneList}

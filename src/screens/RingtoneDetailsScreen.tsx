@@ -15,7 +15,7 @@ import { DetailsProgress } from '../components/detailsProgress';
 import { isAtEnd, wholeSecondText } from '../components/detailsTime';
 import { toastIfChangeRefused, toastIfLibraryInUse } from '../components/libraryInUse';
 import { Loader } from '../components/Loader';
-import { NoInternetModule } from '../components/NoInternetModule';
+import { NoInternetView } from '../components/NoInternetView';
 import { screenColumn, screenRoot } from '../components/screenFrame';
 import { errorToast, successToast } from '../components/toasts';
 import { useConnectivity } from '../components/useConnectivity';
@@ -352,7 +352,7 @@ export function RingtoneDetailsScreen({
   if (!isConnected) {
     return (
       <div style={screenRoot}>
-        <NoInternetModule />
+        <NoInternetView />
       </div>
     );
   }

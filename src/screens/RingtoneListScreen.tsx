@@ -4,12 +4,12 @@ import { pacedOpen, route, useBackAction } from '../app/routes';
 import { NativeAdShow } from '../ads/nativeAds';
 import { AppBar } from '../components/AppBar';
 import { Loader } from '../components/Loader';
-import { NoInternetModule } from '../components/NoInternetModule';
+import { NoInternetView } from '../components/NoInternetView';
 import { RingtoneGrid } from '../components/RingtoneGrid';
-import { screenColumn, screenRoot } from '../components/screenFrame';
+import '../components/screenFrame.css';
 import { appBarText } from '../components/textBlocks';
 import { useConnectivity } from '../components/useConnectivity';
-import { useLoadingFlag } from '../components/useLoadingFlag';
+import { useScreenFlag } from '../components/useScreenFlag';
 import { ringtoneLabel, type RingtoneItem } from '../services/catalogueRecords';
 
 export interface RingtoneListScreenProps {
@@ -21,7 +21,7 @@ export interface RingtoneListScreenProps {
 /** One of the home screen's three lists in full; its tiles show each ringtone's title. */
 export function RingtoneListScreen({ title, ringtoneList }: RingtoneListScreenProps): ReactElement {
   const context = usePageContext();
-  const [isLoading, setLoading] = useLoadingFlag(false);
+  const [isLoading, setLoading] = useScreenFlag(false);
   const { isConnected } = useConnectivity();
 
   // Without the content the screen has no back handling: the key closes the page.
@@ -36,15 +36,15 @@ export function RingtoneListScreen({ title, ringtoneList }: RingtoneListScreenPr
       setLoading,
     );
 
-  if (!isConnected) return <NoInternetModule />;
+  if (!isConnected) return <NoInternetView />;
 
   return (
-    <div style={screenRoot}>
-      <div style={screenColumn}>
+    <div className="screen-root">
+      <div className="screen-column">
         <AppBar title="Ringtones" onBack={backAction} />
         <div className="gap-v3 rigid" />
-        <div style={{ flex: 'none' }}>{appBarText(title, 2)}</div>
-        <div style={{ flex: 'none' }}>
+        <div className="rigid">{appBarText(title, 2)}</div>
+        <div className="rigid">
           <NativeAdShow />
         </div>
         <div className="gap-v3 rigid" />

@@ -7,14 +7,13 @@ import { launchOwnScreen } from '../ads/openAppAds';
 import { launchURL } from '../services/launchUrl';
 import { getRateAppFlag, setRateAppFlag } from '../services/rateAppFlag';
 import { AppBar } from '../components/AppBar';
-import { screenColumn, screenRoot } from '../components/screenFrame';
+import '../components/screenFrame.css';
 import { titleText } from '../components/textBlocks';
 import { YourTones } from '../components/YourTones';
 import { ContactTones } from '../features/contacts/ContactTones';
 import { buildSettings } from '../config/buildSettings';
 import { RemoteConfig } from '../config/remoteConfig';
 import { platform } from '../platform';
-import { black } from '../theme/colors';
 import { exitAppIcon, privacyIcon, rateAppIcon, shareAppIcon } from '../theme/images';
 import './settingsExit.css';
 
@@ -24,23 +23,7 @@ const ignore = () => undefined;
  *  needs it) with a picture above its label. */
 function rowModule(image: string, text: string, onTap: () => void): ReactElement {
   return (
-    <button
-      type="button"
-      className="setting-tile"
-      onClick={onTap}
-      style={{
-        flex: '1 1 0',
-        minWidth: 0,
-        border: `1px solid ${black}`,
-        borderRadius: 8,
-        padding: '8px 4px',
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-        textAlign: 'center',
-      }}
-    >
+    <button type="button" className="setting-tile" onClick={onTap}>
       <img src={image} alt="" className="setting-tile-picture" />
       <div className="gap-v5 rigid" />
       {titleText(text)}
@@ -85,14 +68,14 @@ export function SettingScreen(): ReactElement {
   };
 
   return (
-    <div style={screenRoot}>
-      <div style={screenColumn}>
+    <div className="screen-root">
+      <div className="screen-column">
         <AppBar title="Settings" onBack={openHome} />
-        <div style={{ flex: 'none' }}>
+        <div className="rigid">
           <NativeAdShow />
         </div>
         <div className="gap-v6 rigid" />
-        <div style={{ flex: '1 1 0', minHeight: 0, overflowY: 'auto' }}>
+        <div className="screen-fill screen-scroll">
           <div className="setting-tile-row">
             {rowModule(privacyIcon, 'Privacy Policy', openPrivacyPolicy)}
             {rowModule(shareAppIcon, 'Share', shareApp)}

@@ -4,8 +4,8 @@ import { appValues } from '../state/appValues';
 import { createNavigator, type Navigator } from '../navigation/navigator';
 import { NavigatorView } from '../navigation/navigatorView';
 import { adState } from '../ads/adState';
-import { closeFullScreenAd, freshAds, fullScreenAdOnScreen } from '../ads/testAds';
-import { getAdData } from '../config/getAdData';
+import { closeFullScreenAd, freshAds, fullScreenAdOnScreen } from '../test/adFixtures';
+import { loadRemoteConfig } from '../config/loadRemoteConfig';
 import { type RemoteConfigValues, setRemoteConfig } from '../config/remoteConfig';
 import { adsSimulator } from '../platform/ads/simulation';
 import { connectivitySimulator } from '../platform/connectivity/web';
@@ -13,7 +13,7 @@ import { reachabilitySimulator } from '../platform/reachability/web';
 import { SplashScreen } from './SplashScreen';
 
 // The configuration read is the splash's boundary here; its own tests run it against the service.
-vi.mock('../config/getAdData', () => ({ getAdData: vi.fn() }));
+vi.mock('../config/loadRemoteConfig', () => ({ loadRemoteConfig: vi.fn() }));
 
 const appOpenOn: Partial<RemoteConfigValues> = {
   adStatus: true,
@@ -25,7 +25,7 @@ let navigator: Navigator;
 
 /** Starts a splash whose configuration read yields `config`. */
 function startSplash(config: Partial<RemoteConfigValues>) {
-  vi.mocked(getAdData).mockImplementation(() => {
+  vi.mocked(loadRemoteConfig).mockImplementation(() => {
     setRemoteConfig(config);
     return Promise.resolve();
   });
@@ -44,7 +44,7 @@ const advance = (ms: number) => act(() => vi.advanceTimersByTimeAsync(ms));
 beforeEach(() => {
   vi.useFakeTimers();
   freshAds({});
-  vi.mocked(getAdData).mockReset();
+  vi.mocked(loadRemoteConfig).mockReset();
   connectivitySimulator.setOverride('wifi');
   reachabilitySimulator.force(true);
 });
@@ -72,7 +72,7 @@ describe('SplashScreen', () => {
     expect(navigator.isClosed()).toBe(false);
     await advance(1);
     expect(navigator.isClosed()).toBe(true);
-    expect(getAdData).not.toHaveBeenCalled();
+    expect(loadRemoteConfig).not.toHaveBeenCalled();
     expect(adsSimulator.requests().appOpen).toBe(0);
   });
 

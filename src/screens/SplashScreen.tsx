@@ -7,7 +7,7 @@ import { adState } from '../ads/adState';
 import { showFullScreenAd } from '../ads/fullScreenAds';
 import { appOpenAdManager, onAppOpenLoadFailed } from '../ads/openAppAds';
 import { errorToast } from '../components/toasts';
-import { getAdData } from '../config/getAdData';
+import { loadRemoteConfig } from '../config/loadRemoteConfig';
 import { platform, type LinkKind } from '../platform';
 import { darkAccentColor } from '../theme/colors';
 import { logo } from '../theme/images';
@@ -58,7 +58,7 @@ class SplashRun {
       void this.checkStatus();
       // The onboarding's module arrives while the splash waits, so it opens without a pause.
       void preloadRoute('WelcomeScreen');
-      await getAdData();
+      await loadRemoteConfig();
       // The home screen's too, then every other screen's, so that none waits for its module.
       void preloadRoute('HomeScreen').then(preloadAllRoutes);
       if (isAdKindOn('appOpen')) this.onAdLoad();

@@ -12,7 +12,7 @@ import { useScreenHeight } from '../state/screenSize';
 import { countOnboardingStep } from '../ads/interstitialPacing';
 import { renewNativeAd } from '../ads/nativeAds';
 import { RemoteConfig } from '../config/remoteConfig';
-import { welcomeButtonColor, white, whiteColor } from '../theme/colors';
+import { welcomeButtonColor, whiteColor } from '../theme/colors';
 import { fontFamily, rem, ringtoneTitleStyle } from '../theme/textStyles';
 import { showConnectionAlert } from '../components/connectionAlerts';
 import { Loader } from '../components/Loader';
@@ -144,7 +144,7 @@ export function WelcomeLayout({
               border: 'none',
               borderRadius: 12,
               background: welcomeButtonColor,
-              color: white,
+              color: whiteColor,
               fontFamily,
               fontSize: rem(18),
               fontWeight: 600,

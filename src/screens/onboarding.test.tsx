@@ -6,7 +6,7 @@ import { createNavigator, type Navigator } from '../navigation/navigator';
 import { NavigatorView } from '../navigation/navigatorView';
 import { adState } from '../ads/adState';
 import { pacingCount } from '../ads/interstitialPacing';
-import { freshAds } from '../ads/testAds';
+import { freshAds } from '../test/adFixtures';
 import type { RemoteConfigValues } from '../config/remoteConfig';
 import { adsSimulator } from '../platform/ads/simulation';
 import { reachabilitySimulator } from '../platform/reachability/web';

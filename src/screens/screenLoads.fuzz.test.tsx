@@ -15,7 +15,7 @@ import type { RingtoneItem } from '../services/catalogueRecords';
 import { parseCategories } from '../model/category';
 import { hasName, parseRingtones, withoutRepeats, type Ringtone } from '../model/ringtone';
 import { wireText } from '../model/wireText';
-import { apiErrorMessage } from '../services/errorHandler';
+import { apiErrorMessage } from '../services/apiErrorMessages';
 import {
   answer,
   bodiesOf,

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { freshAds } from '../ads/testAds';
+import { freshAds } from '../test/adFixtures';
 import { createNavigator, type Navigator } from '../navigation/navigator';
 import { NavigatorView } from '../navigation/navigatorView';
 import { buildSettings } from '../config/buildSettings';

@@ -4,7 +4,7 @@ import { startService, type RunningService } from '../../dev-service/server';
 import { resetRemoteConfig, setRemoteConfig } from '../config/remoteConfig';
 import { platform } from '../platform';
 import type { JsonObject } from './catalogueRecords';
-import { apiErrorMessage } from './errorHandler';
+import { apiErrorMessage } from './apiErrorMessages';
 import {
   type CatalogueResult,
   CATALOGUE_MAX_BODY_BYTES,

@@ -2,7 +2,7 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import path from 'node:path';
 import { afterAll, beforeAll, beforeEach } from 'vitest';
 import { controlClient, type ControlClient } from '../../dev-service/controlClient';
-import { freshAds } from '../ads/testAds';
+import { freshAds } from './adFixtures';
 
 // View tests run under jsdom, whose URL class cannot locate the service's data files; there the
 // local catalogue service runs in a process of its own and is driven over its control surface.

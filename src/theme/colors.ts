@@ -1,4 +1,7 @@
-// The app's named colours, as CSS colours (all opaque). Screens use these names, never the values.
+// The app's named colours, for the styles JS computes at run time (all opaque). Stylesheets use
+// the same colours as custom properties from theme.css: `darkAccentColor` is
+// `--color-dark-accent` there (the name without "Color", in kebab case), and a test holds the two
+// files equal.
 
 /** Exit-screen buttons and the delete dialog's button. */
 export const themeColor = '#C5ABFF';
@@ -10,16 +13,15 @@ export const unplayedColor = '#CECECE';
 export const welcomeButtonColor = '#0D194B';
 /** Button borders of the exit screen and delete dialog; the home screen's tab bar. */
 export const darkAccentColor = '#1C0066';
-/** Backgrounds and white boxes. */
+/** Backgrounds, white boxes and text on dark buttons. */
 export const whiteColor = '#FFFFFF';
 /** Background of the details screen's action rows. */
 export const ringBgColor = '#F2F2F2';
 /** Fill and border of the search field. */
 export const textFieldColor = '#FFFFFF';
 
-/** The toolkit's standard opaque black and white. */
+/** The toolkit's standard opaque black. */
 export const black = '#000000';
-export const white = '#FFFFFF';
 /** The toolkit's standard grey: a category list's divider. */
 export const grey = '#9E9E9E';
 /** Grey text: the lightest grey that reads at 4.5:1 on white, in place of 0xFF9E9E9E and
@@ -32,7 +34,7 @@ export const noListTextColor = greyText;
 export const errorColor = '#DC3545';
 export const successColor = '#28A745';
 
-/** Every named colour, for the development gallery. */
+/** Every named colour, for the development gallery and the check against theme.css. */
 export const namedColors: Readonly<Record<string, string>> = {
   themeColor,
   playedColor,
@@ -43,7 +45,6 @@ export const namedColors: Readonly<Record<string, string>> = {
   ringBgColor,
   textFieldColor,
   black,
-  white,
   grey,
   greyText,
   errorColor,

@@ -5,7 +5,7 @@ import { ApplyRow } from '../../components/detailsControls';
 import { toastIfLibraryInUse } from '../../components/libraryInUse';
 import { Loader } from '../../components/Loader';
 import { SetForContactTile } from '../../components/SetForContactTile';
-import { screenColumn, screenRoot } from '../../components/screenFrame';
+import '../../components/screenFrame.css';
 import { errorToast, successToast } from '../../components/toasts';
 import { useLeaveSignal } from '../../components/useLeaveSignal';
 import { useSingleFlight } from '../../components/useSingleFlight';
@@ -63,8 +63,8 @@ export function TrimScreen({ ringtone }: TrimScreenProps): ReactElement {
   const once = useSingleFlight();
 
   return (
-    <div style={screenRoot}>
-      <div style={{ ...screenColumn, gap: 12, overflowY: 'auto' }}>
+    <div className="screen-root">
+      <div className="screen-column trim-column">
         <AppBar title="Trim" onBack={backAction} />
         <h2 style={{ ...titleStyle, margin: 0, textAlign: 'center' }}>{title}</h2>
         {source.kind === 'ready' ? (
@@ -97,10 +97,7 @@ function SourceState({ source, onRetry }: { source: TrimSource; onRetry: () => v
   }
   if (source.kind !== 'failed') return null;
   return (
-    <div
-      role="alert"
-      style={{ textAlign: 'center', display: 'grid', gap: 12, justifyItems: 'center' }}
-    >
+    <div role="alert" className="trim-problem">
       <p style={{ ...titleStyle, margin: 0 }}>{trimTexts[source.reason]}</p>
       {source.reason === 'network' && (
         <button type="button" className="trim-button" style={titleStyle} onClick={onRetry}>
@@ -308,7 +305,7 @@ function Switch({
       className="trim-switch"
       onClick={() => onChange(!on)}
     >
-      <span style={{ display: 'grid' }}>
+      <span className="trim-option-texts">
         <span style={titleStyle}>{label}</span>
         <span style={{ ...subtitleStyle, color: greyText }}>{detail}</span>
       </span>

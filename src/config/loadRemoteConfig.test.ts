@@ -1,7 +1,7 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { getAdData } from './getAdData';
+import { loadRemoteConfig } from './loadRemoteConfig';
 import { RemoteConfig, resetRemoteConfig, type RemoteConfigValues } from './remoteConfig';
 
 const full = {
@@ -222,20 +222,20 @@ beforeEach(() => {
   resetRemoteConfig();
 });
 
-describe('getAdData()', () => {
+describe('loadRemoteConfig()', () => {
   it.each(rows.map((row, index) => ({ ...row, index })))(
     '$name',
     async ({ served, expected, index }) => {
       const url = served === 'refused' ? closedPortUrl : `${base}/${index}`;
-      await expect(getAdData(url)).resolves.toBeUndefined();
+      await expect(loadRemoteConfig(url)).resolves.toBeUndefined();
       expect({ ...RemoteConfig }).toEqual(expected);
     },
   );
 
   it('keeps the value a bad key had before, not its start value', async () => {
-    await getAdData(`${base}/0`);
+    await loadRemoteConfig(`${base}/0`);
     const numberWelcome = rows.findIndex((row) => row.name.includes('the number 2'));
-    await getAdData(`${base}/${numberWelcome}`);
+    await loadRemoteConfig(`${base}/${numberWelcome}`);
     expect({ ...RemoteConfig }).toEqual({ ...fullConfig, adStatus: false });
   });
 });

@@ -8,12 +8,12 @@ import {
   type RemoteConfigValues,
 } from '../config/remoteConfig';
 import { adsSimulator } from '../platform/ads/simulation';
-import { adState } from './adState';
-import { resetBannerBackoff } from './bannerAds';
-import { resetFullScreenAds } from './fullScreenAds';
-import { resetInterstitialAds } from './interstitialAds';
-import { resetInterstitialPacing } from './interstitialPacing';
-import { resetAppOpenAds } from './openAppAds';
+import { adState } from '../ads/adState';
+import { resetBannerBackoff } from '../ads/bannerAds';
+import { resetFullScreenAds } from '../ads/fullScreenAds';
+import { resetInterstitialAds } from '../ads/interstitialAds';
+import { resetInterstitialPacing } from '../ads/interstitialPacing';
+import { resetAppOpenAds } from '../ads/openAppAds';
 
 /** A fresh process as far as ads go, with `config` over the initial configuration. */
 export function freshAds(config: Partial<RemoteConfigValues>): void {

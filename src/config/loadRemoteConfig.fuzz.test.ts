@@ -16,7 +16,7 @@ import {
   utf8,
   type Maybe,
 } from '../test/fuzz';
-import { getAdData } from './getAdData';
+import { loadRemoteConfig } from './loadRemoteConfig';
 import {
   RemoteConfig,
   resetRemoteConfig,
@@ -259,11 +259,11 @@ afterAll(async () => {
 async function readsAsModelled(body: Body, before: RemoteConfigValues, status = 200) {
   served = { bytes: body.bytes, contentType: body.contentType, status };
   setRemoteConfig(before);
-  await expect(getAdData(url)).resolves.toBeUndefined();
+  await expect(loadRemoteConfig(url)).resolves.toBeUndefined();
   expect({ ...RemoteConfig }).toEqual(expectedAfter(body.doc, before));
 }
 
-describe('getAdData with random and malformed documents', PROPERTY_SUITE, () => {
+describe('loadRemoteConfig with random and malformed documents', PROPERTY_SUITE, () => {
   it('never rejects, reads every key on its own, and turns ads off at any bad one', async () => {
     await assertProperty(
       fc.asyncProperty(
@@ -289,7 +289,7 @@ describe('getAdData with random and malformed documents', PROPERTY_SUITE, () => 
           contentType: 'application/json; charset=UTF-16LE',
           status: 200,
         };
-        await getAdData(url);
+        await loadRemoteConfig(url);
         for (const [jsonKey, field] of KEYS) expect(RemoteConfig[field]).toBe(doc[jsonKey]);
       }),
       300,

@@ -10,7 +10,7 @@ import './messagePage.css';
  * What a catalogue screen shows in place of its whole content while its link is neither Wi-Fi
  * nor mobile data. No controls and no back handling of its own.
  */
-export function NoInternetModule(): ReactElement {
+export function NoInternetView(): ReactElement {
   return (
     <div
       style={{

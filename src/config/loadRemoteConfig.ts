@@ -21,7 +21,7 @@ async function fetchDocument(configUrl: string | undefined): Promise<unknown> {
  * else; a bad key keeps its value and also turns every ad off. The response status is not
  * looked at; the body decides. `configUrl` is the build's unless a test gives one.
  */
-export async function getAdData(configUrl?: string): Promise<void> {
+export async function loadRemoteConfig(configUrl?: string): Promise<void> {
   let doc: unknown;
   try {
     doc = await fetchDocument(configUrl);
