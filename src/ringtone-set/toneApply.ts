@@ -8,10 +8,11 @@ import {
 import type { TransferProgress } from '../services/audioFetch';
 import { safeFileName } from '../services/safeFileName';
 import { RingtoneSet, type ToneBytes } from './ringtoneSet';
+import type { DownloadedToneFile } from './downloadedTone';
 import { rememberToneTitle } from './toneTitles';
 
-/** What to apply: the audio URL of a ringtone, or a file made on the device. */
-export type ToneSource = string | ToneBytes;
+/** What to apply: the audio URL of a ringtone, its downloaded file, or a file made on the device. */
+export type ToneSource = string | ToneBytes | DownloadedToneFile;
 
 const SETTERS: Record<ToneKind, typeof RingtoneSet.setRingtoneFromNetwork> = {
   ringtone: RingtoneSet.setRingtoneFromNetwork,
@@ -99,8 +100,9 @@ export async function applyVerified(
   const before = await readTone(kind);
   const fileName =
     typeof source === 'string' ? RingtoneSet.toneFileName(source) : safeFileName(source.fileName);
-  // A file made on the device is known by its name, a download by its URL.
-  const url = typeof source === 'string' ? source : `file:${fileName}`;
+  // A file made on the device is known by its name, a ringtone (downloaded or not) by its URL.
+  const url =
+    typeof source === 'string' ? source : 'url' in source ? source.url : `file:${fileName}`;
   const set =
     typeof source === 'string'
       ? SETTERS[kind](source, signal, onProgress)

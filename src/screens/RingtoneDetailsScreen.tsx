@@ -318,6 +318,7 @@ export function RingtoneDetailsScreen({
     ringtoneTitle(ringtone),
     setIsLoading,
     transfer.run,
+    name,
   );
 
   const contactTone = useContactTone(
