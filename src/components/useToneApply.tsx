@@ -10,6 +10,7 @@ import {
 } from '../ringtone-set/toneApply';
 import { HttpError } from '../platform';
 import { errorToast, successToast } from './toasts';
+import { FILE_MISSING_TEXT } from './libraryViews';
 import { askWriteSettings } from './WriteSettingsDialog';
 import { toastIfLibraryInUse } from './libraryInUse';
 import { launchOwnScreen } from '../ads/openAppAds';
@@ -31,7 +32,7 @@ export const toneTexts = {
   applying: (kind: ToneKind) => `Setting the ${NOUNS[kind]}`,
   failed: (kind: ToneKind) => `Couldn't set the ${NOUNS[kind]}`,
   tooLarge: "This ringtone's file is too large",
-  fileMissing: 'File missing — download again',
+  fileMissing: FILE_MISSING_TEXT,
 };
 
 /** What the user reads when an apply failed: nothing on the device changed. */

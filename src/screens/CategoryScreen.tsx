@@ -6,7 +6,7 @@ import { NativeAdShow } from '../ads/nativeAds';
 import { AppBar } from '../components/AppBar';
 import { CategoryGrid } from '../components/CategoryGrid';
 import { Loader } from '../components/Loader';
-import { NoInternetModule } from '../components/NoInternetModule';
+import { NoInternetView } from './NoInternetView';
 import { screenColumn, screenRoot } from '../components/screenFrame';
 import { useConnectivity } from '../components/useConnectivity';
 import { useOnStart } from '../components/useOnStart';
@@ -55,7 +55,7 @@ export function CategoryScreen(): ReactElement {
     );
   };
 
-  if (!isConnected) return <NoInternetModule />;
+  if (!isConnected) return <NoInternetView />;
 
   return (
     <div style={screenRoot}>

@@ -5,7 +5,7 @@ import { createStore, useStore } from '../state/store';
 import { NativeAdShow, renewNativeAd } from '../ads/nativeAds';
 import { AppBar } from '../components/AppBar';
 import { Loader } from '../components/Loader';
-import { NoInternetModule } from '../components/NoInternetModule';
+import { NoInternetView } from './NoInternetView';
 import { RetryView } from '../components/RetryView';
 import { RingtoneGrid } from '../components/RingtoneGrid';
 import { screenColumn, screenRoot } from '../components/screenFrame';
@@ -160,7 +160,7 @@ export function CategoryWiseListScreen({
       setLoading,
     );
 
-  if (!isConnected) return <NoInternetModule />;
+  if (!isConnected) return <NoInternetView />;
 
   return (
     <div style={screenRoot}>

@@ -8,7 +8,7 @@ import { HomeTile, StripHeading, TwoTileStrip } from '../components/homeStrip';
 import { HomeTabs } from '../components/homeTabs';
 import { Loader } from '../components/Loader';
 import { RetryView } from '../components/RetryView';
-import { NoInternetModule } from '../components/NoInternetModule';
+import { NoInternetView } from './NoInternetView';
 import { screenColumn, screenRoot } from '../components/screenFrame';
 import { unfocus } from '../components/unfocus';
 import { useConnectivity } from '../components/useConnectivity';
@@ -229,7 +229,7 @@ export function HomeScreen(): ReactElement {
     setLoading(false);
   }
 
-  if (!isConnected) return <NoInternetModule />;
+  if (!isConnected) return <NoInternetView />;
   if (!isDataLoaded) {
     return (
       <div style={{ ...screenRoot, ...screenColumn }}>

@@ -4,7 +4,7 @@ import { pacedOpen, route, useBackAction } from '../app/routes';
 import { NativeAdShow } from '../ads/nativeAds';
 import { AppBar } from '../components/AppBar';
 import { Loader } from '../components/Loader';
-import { NoInternetModule } from '../components/NoInternetModule';
+import { NoInternetView } from './NoInternetView';
 import { RingtoneGrid } from '../components/RingtoneGrid';
 import { screenColumn, screenRoot } from '../components/screenFrame';
 import { appBarText } from '../components/textBlocks';
@@ -36,7 +36,7 @@ export function RingtoneListScreen({ title, ringtoneList }: RingtoneListScreenPr
       setLoading,
     );
 
-  if (!isConnected) return <NoInternetModule />;
+  if (!isConnected) return <NoInternetView />;
 
   return (
     <div style={screenRoot}>

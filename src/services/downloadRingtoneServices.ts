@@ -195,3 +195,9 @@ async function freePath(directory: string, title: string, format: AudioFormat): 
   }
   throw new Error(`No free file name for ${downloadFileName(title, 1, format)}`);
 }
+
+/** Whether the library holds any download (what the phone can play and apply offline). */
+export async function hasAnyDownload(): Promise<boolean> {
+  const db = await DatabaseHelper.instance.database;
+  return (await db.rawQuery('SELECT 1 FROM download LIMIT 1')).length > 0;
+}
