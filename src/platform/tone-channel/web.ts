@@ -24,7 +24,71 @@ const mediaIdByPath = new Map<string, number>();
 const pathByUri = new Map<string, string>();
 let systemScreen: Promise<void> | null = null;
 
+// The device's sounds survive a reload of the page, as a phone's survive a restart of the app.
+const SAVED_TONES_KEY = 'chimoraDevice.tones';
+
+interface SavedTones {
+  current: Partial<Record<ToneKind, DeviceTone | null>>;
+  files: Record<string, string>;
+}
+
+function savedStore(): globalThis.Storage | null {
+  try {
+    return typeof localStorage === 'undefined' ? null : localStorage;
+  } catch {
+    return null;
+  }
+}
+
+const isTone = (value: unknown): value is DeviceTone =>
+  typeof value === 'object' &&
+  value !== null &&
+  typeof (value as DeviceTone).uri === 'string' &&
+  typeof (value as DeviceTone).title === 'string';
+
+function saveTones(): void {
+  const store = savedStore();
+  if (!store) return;
+  const saved: SavedTones = {
+    current: Object.fromEntries(current),
+    files: Object.fromEntries(pathByUri),
+  };
+  try {
+    store.setItem(SAVED_TONES_KEY, JSON.stringify(saved));
+  } catch {
+    // A full or refused store: the sounds last until the page goes.
+  }
+}
+
+/** The sounds saved by an earlier page of this origin; a value that does not parse is ignored. */
+function loadTones(): void {
+  let saved: Partial<SavedTones>;
+  try {
+    saved = JSON.parse(savedStore()?.getItem(SAVED_TONES_KEY) ?? 'null') as Partial<SavedTones>;
+  } catch {
+    return;
+  }
+  if (!saved || typeof saved !== 'object') return;
+  for (const path of Object.values(saved.files ?? {})) {
+    if (typeof path === 'string') toneOfFile(path);
+  }
+  for (const kind of TONE_KINDS) {
+    const tone = saved.current?.[kind];
+    if (tone === null) current.set(kind, null);
+    else if (isTone(tone)) {
+      current.set(kind, tone);
+      if (!known.has(tone.uri)) known.set(tone.uri, tone);
+    }
+  }
+}
+
+function setCurrent(kind: ToneKind, tone: DeviceTone | null): void {
+  current.set(kind, tone);
+  saveTones();
+}
+
 function reset(): void {
+  savedStore()?.removeItem(SAVED_TONES_KEY);
   platformLevel = DEFAULT_PLATFORM_LEVEL;
   canWrite = true;
   keepsTones = false;
@@ -37,7 +101,13 @@ function reset(): void {
     known.set(FACTORY_TONES[kind].uri, FACTORY_TONES[kind]);
   }
 }
+// A fresh device, then whatever an earlier page of this origin left set.
+const saved = savedStore()?.getItem(SAVED_TONES_KEY) ?? null;
 reset();
+if (saved !== null) {
+  savedStore()?.setItem(SAVED_TONES_KEY, saved);
+  loadTones();
+}
 
 /** FNV-1a over the UTF-16 units of `text`. */
 function stableHash(text: string): number {
@@ -148,7 +218,7 @@ export function createToneChannelWeb(): ToneChannel {
       // As on a phone: without the right, the system screen first, then go on if it was given.
       if (!canWrite) await showWriteSettingsScreen();
       if (!canWrite) return false;
-      if (!keepsTones) current.set(kind, toneOfFile(file.path));
+      if (!keepsTones) setCurrent(kind, toneOfFile(file.path));
       return true;
     },
     getDefaultTone(kind) {
@@ -165,7 +235,7 @@ export function createToneChannelWeb(): ToneChannel {
       const tone = uri === null ? null : known.get(uri);
       // A reference this device never had cannot be put back.
       if (tone === undefined) return Promise.resolve(false);
-      if (!keepsTones) current.set(kind, tone);
+      if (!keepsTones) setCurrent(kind, tone);
       return Promise.resolve(true);
     },
   };
