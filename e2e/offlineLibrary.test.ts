@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import type { ServiceControl } from '../dev-service/server.ts';
 import type { DeviceWithLibrary } from '../src/services/database/libraryConsole';
-import { expect, test, type DeviceHelper } from './fixtures';
+import { deviceOf, expect, test, type DeviceHelper } from './fixtures';
 import {
   FIRST_LIGHT,
   FIRST_LIGHT_PATH,
@@ -197,4 +197,36 @@ test('a library of the previous schema, with its rows and files, opens with ever
     [FIRST_LIGHT.title, 'audio/mpeg'],
     ['Untitled Cut', 'audio/wav'],
   ]);
+});
+
+test('after an apply and a restart, "Your tones" lists the tone and restores the previous one', async ({
+  persistent,
+  app,
+  control,
+}) => {
+  control.patchConfig({ welcome_screen: '1', ad_status: false, appopen_id_status: false });
+  const start = async (page: Page) => {
+    await app.open('', page);
+    await page.getByRole('button', { name: 'Next', exact: true }).click();
+    await expect(page.getByRole('heading', { name: 'Welcome', exact: true })).toBeVisible();
+  };
+  let { page } = await persistent.launch();
+  await start(page);
+  const details = await openBySearch(page, FIRST_LIGHT.title);
+  await details.getByRole('button', { name: 'Set as Ringtone' }).click();
+  await expect(page.getByText('Applied Successfully')).toBeVisible();
+
+  ({ page } = await persistent.restart());
+  await start(page);
+  const device = deviceOf(page);
+  // The simulated phone kept its ringtone across the restart, as a phone does.
+  expect((await device.call('currentTone', 'ringtone'))?.title).toBe('01-first-light');
+  await top(page, 'HomeScreen').getByRole('button', { name: 'Settings', exact: true }).click();
+  const tones = top(page, 'SettingScreen').getByRole('region', { name: 'Your tones' });
+  await expect(tones.getByTestId('your-tone-ringtone')).toHaveText(FIRST_LIGHT.title);
+  await tones.getByRole('button', { name: 'Restore previous ringtone', exact: true }).click();
+  await expect(page.getByText('Previous ringtone restored', { exact: true })).toBeVisible();
+  await expect(tones.getByTestId('your-tone-ringtone')).toHaveText('Default ringtone');
+  await expect(tones.getByRole('button', { name: 'Restore previous ringtone' })).toHaveCount(0);
+  expect((await device.call('currentTone', 'ringtone'))?.title).toBe('Default ringtone');
 });

@@ -1,6 +1,10 @@
 import { useEffect, useState, type ReactElement, type ReactNode } from 'react';
 import { platform, TONE_KINDS, type DeviceTone, type ToneKind } from '../platform';
 import { toneTitleOf } from '../ringtone-set/toneTitles';
+import { appToneOf, hasPreviousTone, undoLastApply } from '../ringtone-set/toneApply';
+import { usePageContext } from '../navigation/PageContext';
+import { errorToast, successToast } from './toasts';
+import { toneTexts } from './useToneApply';
 import { black } from '../theme/colors';
 import { clampLines, subtitleStyle, titleStyle } from '../theme/textStyles';
 import './yourTones.css';
@@ -18,6 +22,18 @@ function shown(tone: Reported | undefined): string {
   if (tone === undefined) return '…';
   if (tone === 'unknown') return 'Not available';
   return tone === null ? 'Silent' : tone.title;
+}
+
+/** The kinds whose sound now is one the app set, with an earlier sound to put back. */
+async function restorable(tones: Record<ToneKind, Reported>): Promise<Set<ToneKind>> {
+  const kinds = new Set<ToneKind>();
+  for (const kind of TONE_KINDS) {
+    const tone = tones[kind];
+    if (tone === null || tone === 'unknown') continue;
+    const own = await appToneOf(kind).catch(() => null);
+    if (own?.uri === tone.uri && (await hasPreviousTone(kind).catch(() => false))) kinds.add(kind);
+  }
+  return kinds;
 }
 
 async function readAll(): Promise<Record<ToneKind, Reported>> {
@@ -43,13 +59,31 @@ async function readAll(): Promise<Record<ToneKind, Reported>> {
  * three.
  */
 export function YourTones({ children }: { children?: ReactNode }): ReactElement {
+  const context = usePageContext();
   const [tones, setTones] = useState<Partial<Record<ToneKind, Reported>>>({});
+  // The kinds the app changed whose earlier sound can be put back (after a restart too).
+  const [undoable, setUndoable] = useState<ReadonlySet<ToneKind>>(() => new Set());
+  const [reloads, setReloads] = useState(0);
+  const [restoring, setRestoring] = useState(false);
+
+  const restore = async (kind: ToneKind) => {
+    if (restoring) return;
+    setRestoring(true);
+    const restored = await undoLastApply(kind).catch(() => false);
+    if (!context.isMounted()) return;
+    if (restored) successToast(context, toneTexts.restored(kind));
+    else errorToast(context, toneTexts.notRestored(kind));
+    setRestoring(false);
+    setReloads((n) => n + 1);
+  };
 
   useEffect(() => {
     let alive = true;
     const load = () => {
-      void readAll().then((read) => {
+      void readAll().then(async (read) => {
         if (alive) setTones(read);
+        const kinds = await restorable(read);
+        if (alive) setUndoable(kinds);
       });
     };
     load();
@@ -60,7 +94,7 @@ export function YourTones({ children }: { children?: ReactNode }): ReactElement 
       alive = false;
       stop();
     };
-  }, []);
+  }, [reloads]);
 
   return (
     <section
@@ -81,6 +115,18 @@ export function YourTones({ children }: { children?: ReactNode }): ReactElement 
             >
               {shown(tones[kind])}
             </dd>
+            {undoable.has(kind) && (
+              <dd style={{ gridColumn: '2', margin: 0 }}>
+                <button
+                  type="button"
+                  className="your-tones-restore"
+                  disabled={restoring}
+                  onClick={() => void restore(kind)}
+                >
+                  Restore previous {LABELS[kind].toLowerCase()}
+                </button>
+              </dd>
+            )}
           </div>
         ))}
       </dl>
