@@ -230,3 +230,42 @@ test('after an apply and a restart, "Your tones" lists the tone and restores the
   await expect(tones.getByRole('button', { name: 'Restore previous ringtone' })).toHaveCount(0);
   expect((await device.call('currentTone', 'ringtone'))?.title).toBe('Default ringtone');
 });
+
+test('a start without a network offers the downloads instead of closing, and starts as usual once online', async ({
+  app,
+  control,
+  page,
+  device,
+}) => {
+  control.patchConfig({ welcome_screen: '1', ad_status: false, appopen_id_status: false });
+  await app.open();
+  await seedFirstLight(page, { favourite: false });
+  // Offline from the page's first moment, before the splash checks.
+  await page.addInitScript(() => {
+    let held: unknown;
+    Object.defineProperty(window, 'chimoraDevice', {
+      configurable: true,
+      get: () => held,
+      set(value: { setConnectivity(kind: string): void }) {
+        held = value;
+        value.setConnectivity('none');
+      },
+    });
+  });
+  await app.open();
+  await expect(page.getByText('No internet connection', { exact: true }).first()).toBeVisible();
+  const offer = page.getByRole('button', { name: 'Open your downloads', exact: true });
+  await expect(offer).toBeVisible();
+  expect(await device.call('exitRequested')).toBe(false);
+
+  // The connection comes back: the start goes on to the onboarding.
+  await device.call('clearConnectivity');
+  await expect(page.locator('[data-layer-name="WelcomeScreen1"]')).toBeVisible();
+
+  await device.call('setConnectivity', 'none');
+  await app.open();
+  await page.getByRole('button', { name: 'Open your downloads', exact: true }).click();
+  await expect(
+    top(page, 'DownloadsScreen').getByRole('button', { name: FIRST_LIGHT.title, exact: true }),
+  ).toBeVisible();
+});
