@@ -269,3 +269,30 @@ test('a start without a network offers the downloads instead of closing, and sta
     top(page, 'DownloadsScreen').getByRole('button', { name: FIRST_LIGHT.title, exact: true }),
   ).toBeVisible();
 });
+
+test('"Your tones": a tone of ours whose file is gone is said, and set again from the download with no request', async ({
+  app,
+  control,
+  page,
+  device,
+}) => {
+  await reachHome(app, control, page);
+  await downloadFirstLight(page);
+  const details = await openBySearch(page, FIRST_LIGHT.title);
+  await details.getByRole('button', { name: 'Set as Ringtone' }).click();
+  await expect(page.getByText('Applied Successfully')).toBeVisible();
+  const set = await device.call('currentTone', 'ringtone');
+  await device.call('deleteToneFile', set!.uri);
+  await details.getByRole('button', { name: 'Back' }).click();
+
+  await top(page, 'HomeScreen').getByRole('button', { name: 'Settings', exact: true }).click();
+  const tones = top(page, 'SettingScreen').getByRole('region', { name: 'Your tones' });
+  await expect(tones.getByText("This tone's file is gone", { exact: false })).toBeVisible();
+  await expect(tones.getByRole('button', { name: 'Restore previous ringtone' })).toBeVisible();
+  const seen = control.requests().length;
+  await tones.getByRole('button', { name: 'Set again', exact: true }).click();
+  await expect(page.getByText('Applied Successfully')).toBeVisible();
+  await expect(tones.getByText("This tone's file is gone", { exact: false })).toHaveCount(0);
+  expect((await device.call('currentTone', 'ringtone'))?.playable).toBeUndefined();
+  expect(requestsSince(control, seen)).toEqual([]);
+});

@@ -22,6 +22,8 @@ const current = new Map<ToneKind, DeviceTone | null>();
 const known = new Map<string, DeviceTone>();
 const mediaIdByPath = new Map<string, number>();
 const pathByUri = new Map<string, string>();
+// Sounds whose file was deleted behind the app's back: still set, but nothing to play.
+const goneFiles = new Set<string>();
 let systemScreen: Promise<void> | null = null;
 
 // The device's sounds survive a reload of the page, as a phone's survive a restart of the app.
@@ -93,6 +95,7 @@ function reset(): void {
   canWrite = true;
   keepsTones = false;
   lastCalls.clear();
+  goneFiles.clear();
   known.clear();
   mediaIdByPath.clear();
   pathByUri.clear();
@@ -188,12 +191,18 @@ export const toneChannelSimulator = {
   /** The sound now set for `kind`, or null for silent / none. */
   currentTone(kind: ToneKind): DeviceTone | null {
     const tone = current.get(kind);
-    return tone ? { ...tone } : null;
+    if (!tone) return null;
+    return goneFiles.has(tone.uri) ? { ...tone, playable: false } : { ...tone };
   },
   /** The path of the file now set for `kind`; null for a sound of the device's own, or silent. */
   currentTonePath(kind: ToneKind): string | null {
     const tone = current.get(kind);
     return (tone && pathByUri.get(tone.uri)) ?? null;
+  },
+  /** Deletes the file of the sound `uri` behind the app's back; it stays set, unplayable. */
+  deleteToneFile(uri: string): void {
+    if (known.has(uri) && !Object.values(FACTORY_TONES).some((t) => t.uri === uri))
+      goneFiles.add(uri);
   },
   /** A device that answers every change with true and keeps its sounds as they were. */
   setKeepsTones(keeps: boolean): void {
@@ -218,7 +227,12 @@ export function createToneChannelWeb(): ToneChannel {
       // As on a phone: without the right, the system screen first, then go on if it was given.
       if (!canWrite) await showWriteSettingsScreen();
       if (!canWrite) return false;
-      if (!keepsTones) setCurrent(kind, toneOfFile(file.path));
+      if (!keepsTones) {
+        const tone = toneOfFile(file.path);
+        // A new file under the entry: playable again.
+        goneFiles.delete(tone.uri);
+        setCurrent(kind, tone);
+      }
       return true;
     },
     getDefaultTone(kind) {
