@@ -59,14 +59,17 @@ class SplashRun {
         errorToast(this.context, 'No internet connection');
         // The user's downloads play and apply offline: the app stays, offering them, and starts
         // as usual once a connection comes.
-        if (await hasAnyDownload().catch(() => false)) {
+        const exit = delay(EXIT_DELAY_MS);
+        // A library that does not answer before the app would close counts as none.
+        const offline = Promise.race([hasAnyDownload().catch(() => false), exit.then(() => false)]);
+        if (await offline) {
           if (!this.isShown) return;
           this.showOffline(true);
           if (!(await this.connectionBack())) return;
           this.showOffline(false);
           return this.loadData();
         }
-        await delay(EXIT_DELAY_MS);
+        await exit;
         this.context.navigator.closeApp();
         return;
       }
