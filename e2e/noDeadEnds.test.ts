@@ -30,6 +30,8 @@ async function openDetails(page: Page) {
   await stripTiles(page).first().click();
   const details = layer(page, 'RingtoneDetailsScreen');
   await expect(details.getByRole('heading', { name: 'Ringtone Play' })).toBeVisible();
+  // Loaded: the library is asked first (a download plays from its file), then the audio.
+  await expect(details.getByTestId('loader')).toHaveCount(0);
   return details;
 }
 
