@@ -411,7 +411,7 @@ test.describe('back', () => {
       .click();
     // The row's path names no file: its tile says so under the title.
     await layer(page, 'DownloadsScreen')
-      .getByRole('button', { name: 'First Light File missing', exact: true })
+      .getByRole('button', { name: 'First Light File missing — download again', exact: true })
       .click();
     screen = await loaded(details(page), 'First Light');
     await backBy('key', screen, device);

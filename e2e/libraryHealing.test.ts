@@ -246,7 +246,10 @@ test('a download whose file is gone is listed as "File missing"; one whose file 
   await reachHome(page);
   const downloads = await openFromHome(page, 'Downloads');
   await expect(
-    downloads.getByRole('button', { name: `${FIRST_LIGHT.title} File missing`, exact: true }),
+    downloads.getByRole('button', {
+      name: `${FIRST_LIGHT.title} File missing — download again`,
+      exact: true,
+    }),
   ).toBeVisible();
   await expect(
     downloads.getByRole('button', { name: 'Morning Breeze', exact: true }),

@@ -30,7 +30,8 @@ async function openDetails(page: Page) {
   await stripTiles(page).first().click();
   const details = layer(page, 'RingtoneDetailsScreen');
   await expect(details.getByRole('heading', { name: 'Ringtone Play' })).toBeVisible();
-  // The preview has loaded: a fault set from here on meets the actions, not the preview.
+  // Loaded: the library is asked first (a download plays from its file), then the audio; a
+  // fault set from here on meets the actions, not the preview.
   await expect(loaderIn(details)).toHaveCount(0);
   return details;
 }

@@ -6,11 +6,17 @@ import { safePagePadding } from './screenFrame';
 import { appBarText } from './textBlocks';
 import './messagePage.css';
 
+/** The no-internet view's way to the ringtones the phone already has. */
+export const OPEN_DOWNLOADS_TEXT = 'Open your downloads';
+
 /**
  * What a catalogue screen shows in place of its whole content while its link is neither Wi-Fi
- * nor mobile data. No controls and no back handling of its own.
+ * nor mobile data. No back handling of its own; with `onOpenDownloads` (the library holds
+ * downloads, which play and apply without a network) one control, "Open your downloads".
  */
-export function NoInternetView(): ReactElement {
+export function NoInternetView({
+  onOpenDownloads,
+}: { onOpenDownloads?: () => void } = {}): ReactElement {
   return (
     <div
       style={{
@@ -29,6 +35,11 @@ export function NoInternetView(): ReactElement {
           No internet connection
         </p>
       </div>
+      {onOpenDownloads && (
+        <button type="button" className="no-internet-downloads" onClick={onOpenDownloads}>
+          {OPEN_DOWNLOADS_TEXT}
+        </button>
+      )}
     </div>
   );
 }

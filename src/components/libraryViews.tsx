@@ -209,7 +209,7 @@ const LibraryGridItem = memo(function LibraryGridItem({
 });
 
 /** What a download's tile says under its title when its file is no longer on the device. */
-export const FILE_MISSING_TEXT = 'File missing';
+export const FILE_MISSING_TEXT = 'File missing — download again';
 
 /**
  * One library row: a bordered box with the music picture and the row's "title"; a tap opens it.

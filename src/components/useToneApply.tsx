@@ -10,11 +10,13 @@ import {
 } from '../ringtone-set/toneApply';
 import { HttpError } from '../platform';
 import { errorToast, successToast } from './toasts';
+import { FILE_MISSING_TEXT } from './libraryViews';
 import { askWriteSettings } from './WriteSettingsDialog';
 import { ensureStorageRight, hasStorageRight } from './StorageDialog';
 import { toastIfLibraryInUse } from './libraryInUse';
 import { launchOwnScreen } from '../ads/openAppAds';
 import { TransferCancelled, type Transfer } from './useTransfer';
+import { DownloadFileMissingError, downloadedToneSource } from '../ringtone-set/downloadedTone';
 
 /** How each kind is named in what the user reads. */
 const NOUNS: Record<ToneKind, string> = {
@@ -31,11 +33,13 @@ export const toneTexts = {
   applying: (kind: ToneKind) => `Setting the ${NOUNS[kind]}`,
   failed: (kind: ToneKind) => `Couldn't set the ${NOUNS[kind]}`,
   tooLarge: "This ringtone's file is too large",
+  fileMissing: FILE_MISSING_TEXT,
 };
 
 /** What the user reads when an apply failed: nothing on the device changed. */
 function failureText(kind: ToneKind, error: unknown): string {
   if (error instanceof HttpError && error.kind === 'too-large') return toneTexts.tooLarge;
+  if (error instanceof DownloadFileMissingError) return toneTexts.fileMissing;
   return toneTexts.failed(kind);
 }
 
@@ -52,6 +56,8 @@ export interface ToneApply {
  * when it is missing, applies, and shows success only when the device reads back the new sound,
  * in one toast with "Undo" for a few seconds. `setLoading` is the screen's loader flag;
  * `transfer` runs the download with its progress and Cancel (leaving the screen cancels it).
+ * With `downloadName`, a ringtone the library has downloaded is applied from its file, with no
+ * request (a file gone or damaged is fetched again into the download first).
  */
 export function useToneApply(
   context: PageContext,
@@ -59,6 +65,7 @@ export function useToneApply(
   title: string,
   setLoading: (loading: boolean) => void,
   transfer: Transfer['run'],
+  downloadName?: unknown,
 ): ToneApply {
   // The success toast while it offers Undo.
   const [undoToast, setUndoToast] = useState<LayerHandle<void> | null>(null);
@@ -104,9 +111,13 @@ export function useToneApply(
         setLoading(true);
       }
       const set = () =>
-        transfer(toneTexts.applying(kind), (signal, onProgress) =>
-          applyVerified(kind, source, signal, onProgress, title),
-        );
+        transfer(toneTexts.applying(kind), async (signal, onProgress) => {
+          const from =
+            source === audioUrl && downloadName !== undefined
+              ? await downloadedToneSource(audioUrl, downloadName, signal, onProgress)
+              : source;
+          return applyVerified(kind, from, signal, onProgress, title);
+        });
       // Without the right the device shows its settings screen first: a screen of our own
       // launching, whose return brings no app-open ad.
       const outcome = await (mayChange ? set() : launchOwnScreen(set));

@@ -86,6 +86,11 @@ export { random } from './random';
 /** True inside the Android shell; false in a browser and in Node. */
 export const isNativePlatform: boolean = Capacitor.isNativePlatform();
 
+/** The URL the app's WebView loads a file of the app's own storage by (inside the shell only). */
+export function nativeFileUrl(path: string): string {
+  return Capacitor.convertFileSrc(path.startsWith('/') ? `file://${path}` : path);
+}
+
 // Each capability is built on first use, so importing the platform touches no device API.
 function pick<T>(native: () => T, web: () => T): () => T {
   let made: T | undefined;

@@ -5,6 +5,8 @@ import { createMemoryStorage } from '../platform/storage/memory';
 import { toneChannelSimulator } from '../platform/tone-channel/web';
 import {
   applyVerified,
+  appToneOf,
+  hasPreviousTone,
   isNewTone,
   mayChangeTones,
   resetToneApply,
@@ -134,5 +136,43 @@ describe('applyVerified() and undoLastApply()', () => {
     expect(await applyVerified('notification', cut)).toMatchObject({ kind: 'applied' });
     expect(await undoLastApply('notification')).toBe(true);
     expect(toneChannelSimulator.currentTone('notification')).toBeNull();
+  });
+});
+
+describe('the tone history across a restart', () => {
+  it('keeps what Undo restores and the sound the app set; a malformed store is ignored', async () => {
+    const stored = new Map<string, string>();
+    vi.spyOn(platform, 'preferences', 'get').mockReturnValue({
+      get: (key) => Promise.resolve(stored.get(key) ?? null),
+      set: (key, value) => Promise.resolve(void stored.set(key, value)),
+      remove: (key) => Promise.resolve(void stored.delete(key)),
+    });
+    await applyVerified('alarm', audioUrl());
+    const set = toneChannelSimulator.currentTone('alarm');
+
+    resetToneApply({ keepStored: true });
+    expect(await hasPreviousTone('alarm')).toBe(true);
+    expect(await hasPreviousTone('ringtone')).toBe(false);
+    expect(await appToneOf('alarm')).toEqual({ uri: set?.uri, url: audioUrl() });
+    expect(await undoLastApply('alarm')).toBe(true);
+    expect(titleOf('alarm')).toBe('Default alarm');
+
+    resetToneApply({ keepStored: true });
+    expect(await hasPreviousTone('alarm')).toBe(false);
+    expect(await appToneOf('alarm')).toBeNull();
+
+    for (const bad of [
+      'not json',
+      '[1]',
+      '{"previous":{"alarm":5,"bogus":null},"set":{"alarm":{}}}',
+    ]) {
+      stored.set('toneHistory', bad);
+      resetToneApply({ keepStored: true });
+      expect([bad, await hasPreviousTone('alarm'), await appToneOf('alarm')]).toEqual([
+        bad,
+        false,
+        null,
+      ]);
+    }
   });
 });

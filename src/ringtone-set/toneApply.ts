@@ -2,16 +2,18 @@ import {
   MissingImplementationError,
   platform,
   SET_TONE_METHODS,
+  TONE_KINDS,
   type DeviceTone,
   type ToneKind,
 } from '../platform';
 import type { TransferProgress } from '../services/audioFetch';
 import { safeFileName } from '../services/safeFileName';
 import { RingtoneSet, type ToneBytes } from './ringtoneSet';
+import type { DownloadedToneFile } from './downloadedTone';
 import { rememberToneTitle } from './toneTitles';
 
-/** What to apply: the audio URL of a ringtone, or a file made on the device. */
-export type ToneSource = string | ToneBytes;
+/** What to apply: the audio URL of a ringtone, its downloaded file, or a file made on the device. */
+export type ToneSource = string | ToneBytes | DownloadedToneFile;
 
 const SETTERS: Record<ToneKind, typeof RingtoneSet.setRingtoneFromNetwork> = {
   ringtone: RingtoneSet.setRingtoneFromNetwork,
@@ -33,8 +35,94 @@ const previous = new Map<ToneKind, DeviceTone | null>();
 // Per kind and audio URL, the device's reference for that file once it was verified, so that
 // applying the sound already set still counts as applied.
 const ownTones = new Map<string, string>();
+// Per kind, the sound the app set last: the device's reference and the ringtone it came from.
+const setByApp = new Map<ToneKind, AppTone>();
+
+/** A sound the app set: the device's reference for it and the audio URL of its ringtone. */
+export interface AppTone {
+  readonly uri: string;
+  readonly url: string;
+}
 
 const ownKey = (kind: ToneKind, url: string) => `${kind} ${url}`;
+
+// All three are kept in the preferences, so that Undo and "Your tones" hold after a restart.
+const TONE_HISTORY_KEY = 'toneHistory';
+// More files applied than anyone goes through; the oldest references are dropped past it.
+const MAX_OWN_TONES = 60;
+let loaded: Promise<void> | null = null;
+
+const isDeviceTone = (value: unknown): value is DeviceTone =>
+  typeof value === 'object' &&
+  value !== null &&
+  typeof (value as DeviceTone).uri === 'string' &&
+  typeof (value as DeviceTone).title === 'string';
+
+function isKind(kind: string): kind is ToneKind {
+  return (TONE_KINDS as readonly string[]).includes(kind);
+}
+
+/** Reads what an earlier run kept, once; an unreadable or malformed value is ignored. */
+function loadHistory(): Promise<void> {
+  loaded ??= (async () => {
+    let saved: unknown;
+    try {
+      const raw = await platform.preferences.get(TONE_HISTORY_KEY);
+      saved = raw === null ? null : JSON.parse(raw);
+    } catch {
+      return;
+    }
+    if (typeof saved !== 'object' || saved === null) return;
+    const part = (value: unknown): Record<string, unknown> =>
+      typeof value === 'object' && value !== null ? (value as Record<string, unknown>) : {};
+    const { previous: prev, own, set } = saved as Record<string, unknown>;
+    for (const [kind, tone] of Object.entries(part(prev))) {
+      if (isKind(kind) && !previous.has(kind) && (tone === null || isDeviceTone(tone)))
+        previous.set(kind, tone);
+    }
+    for (const [key, uri] of Object.entries(part(own))) {
+      if (typeof uri === 'string' && !ownTones.has(key)) ownTones.set(key, uri);
+    }
+    for (const [kind, tone] of Object.entries(part(set))) {
+      const t = tone as Partial<AppTone> | null;
+      if (
+        isKind(kind) &&
+        !setByApp.has(kind) &&
+        typeof t?.uri === 'string' &&
+        typeof t.url === 'string'
+      )
+        setByApp.set(kind, { uri: t.uri, url: t.url });
+    }
+  })();
+  return loaded;
+}
+
+/** Keeps the history for the next run; a store that refuses leaves it for this run only. */
+async function saveHistory(): Promise<void> {
+  const own = [...ownTones].slice(-MAX_OWN_TONES);
+  const value = {
+    previous: Object.fromEntries(previous),
+    own: Object.fromEntries(own),
+    set: Object.fromEntries(setByApp),
+  };
+  try {
+    await platform.preferences.set(TONE_HISTORY_KEY, JSON.stringify(value));
+  } catch {
+    // Not kept: Undo works until the app is closed.
+  }
+}
+
+/** Whether Undo has an earlier sound of `kind` to put back (after a restart too). */
+export async function hasPreviousTone(kind: ToneKind): Promise<boolean> {
+  await loadHistory();
+  return previous.has(kind);
+}
+
+/** The sound of `kind` the app set last, or null. */
+export async function appToneOf(kind: ToneKind): Promise<AppTone | null> {
+  await loadHistory();
+  return setByApp.get(kind) ?? null;
+}
 
 /**
  * Whether the app may change the device's sounds now. A device side that cannot tell is taken
@@ -96,11 +184,13 @@ export async function applyVerified(
   onProgress?: TransferProgress,
   title?: string,
 ): Promise<ApplyOutcome> {
+  await loadHistory();
   const before = await readTone(kind);
   const fileName =
     typeof source === 'string' ? RingtoneSet.toneFileName(source) : safeFileName(source.fileName);
-  // A file made on the device is known by its name, a download by its URL.
-  const url = typeof source === 'string' ? source : `file:${fileName}`;
+  // A file made on the device is known by its name, a ringtone (downloaded or not) by its URL.
+  const url =
+    typeof source === 'string' ? source : 'url' in source ? source.url : `file:${fileName}`;
   const set =
     typeof source === 'string'
       ? SETTERS[kind](source, signal, onProgress)
@@ -117,10 +207,13 @@ export async function applyVerified(
     return { kind: 'kept' };
   }
   if (after) {
+    ownTones.delete(key);
     ownTones.set(key, after.uri);
+    setByApp.set(kind, { uri: after.uri, url });
     if (title) await rememberToneTitle(after.uri, title);
   }
   previous.set(kind, before);
+  await saveHistory();
   return { kind: 'applied', undoable: true };
 }
 
@@ -129,6 +222,7 @@ export async function applyVerified(
  * uses it again. False when there is nothing to put back, or the device did not take it back.
  */
 export async function undoLastApply(kind: ToneKind): Promise<boolean> {
+  await loadHistory();
   if (!previous.has(kind)) return false;
   const uri = previous.get(kind)?.uri ?? null;
   if (!(await platform.toneChannel.restoreTone(kind, uri))) return false;
@@ -137,11 +231,19 @@ export async function undoLastApply(kind: ToneKind): Promise<boolean> {
     if ((now?.uri ?? null) !== uri) return false;
   }
   previous.delete(kind);
+  setByApp.delete(kind);
+  await saveHistory();
   return true;
 }
 
-/** Forgets every remembered sound (tests start each case from a fresh process state). */
-export function resetToneApply(): void {
+/**
+ * Forgets every remembered sound (tests start each case from a fresh process state); with
+ * `keepStored`, only this run's memory, as a restart of the app would.
+ */
+export function resetToneApply({ keepStored = false }: { keepStored?: boolean } = {}): void {
   previous.clear();
   ownTones.clear();
+  setByApp.clear();
+  loaded = null;
+  if (!keepStored) void platform.preferences.remove(TONE_HISTORY_KEY).catch(() => undefined);
 }

@@ -6,7 +6,7 @@ import { NativeAdShow } from '../ads/nativeAds';
 import { AppBar } from '../components/AppBar';
 import { CategoryGrid } from '../components/CategoryGrid';
 import { Loader } from '../components/Loader';
-import { NoInternetView } from '../components/NoInternetView';
+import { NoInternetWithDownloads } from './NoInternetWithDownloads';
 import '../components/screenFrame.css';
 import { useConnectivity } from '../components/useConnectivity';
 import { useOnStart } from '../components/useOnStart';
@@ -55,7 +55,7 @@ export function CategoryScreen(): ReactElement {
     );
   };
 
-  if (!isConnected) return <NoInternetView />;
+  if (!isConnected) return <NoInternetWithDownloads />;
 
   return (
     <div className="screen-root">

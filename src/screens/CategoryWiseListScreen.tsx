@@ -5,7 +5,7 @@ import { createStore, useStore } from '../state/store';
 import { NativeAdShow, renewNativeAd } from '../ads/nativeAds';
 import { AppBar } from '../components/AppBar';
 import { Loader } from '../components/Loader';
-import { NoInternetView } from '../components/NoInternetView';
+import { NoInternetWithDownloads } from './NoInternetWithDownloads';
 import { RetryView } from '../components/RetryView';
 import { RingtoneGrid } from '../components/RingtoneGrid';
 import '../components/screenFrame.css';
@@ -160,7 +160,7 @@ export function CategoryWiseListScreen({
       setLoading,
     );
 
-  if (!isConnected) return <NoInternetView />;
+  if (!isConnected) return <NoInternetWithDownloads />;
 
   return (
     <div className="screen-root">

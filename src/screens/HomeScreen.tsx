@@ -8,7 +8,7 @@ import { HomeTile, StripHeading, TwoTileStrip } from '../components/homeStrip';
 import { HomeTabs } from '../components/homeTabs';
 import { Loader } from '../components/Loader';
 import { RetryView } from '../components/RetryView';
-import { NoInternetView } from '../components/NoInternetView';
+import { NoInternetWithDownloads } from './NoInternetWithDownloads';
 import '../components/screenFrame.css';
 import '../components/home.css';
 import { unfocus } from '../components/unfocus';
@@ -229,7 +229,7 @@ export function HomeScreen(): ReactElement {
     setLoading(false);
   }
 
-  if (!isConnected) return <NoInternetView />;
+  if (!isConnected) return <NoInternetWithDownloads />;
   if (!isDataLoaded) {
     return (
       <div className="screen-root screen-column">

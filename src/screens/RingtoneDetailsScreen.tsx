@@ -15,7 +15,7 @@ import { DetailsProgress } from '../components/detailsProgress';
 import { isAtEnd, wholeSecondText } from '../components/detailsTime';
 import { toastIfChangeRefused, toastIfLibraryInUse } from '../components/libraryInUse';
 import { Loader } from '../components/Loader';
-import { NoInternetView } from '../components/NoInternetView';
+import { NoInternetWithDownloads } from './NoInternetWithDownloads';
 import { screenColumn, screenRoot } from '../components/screenFrame';
 import { errorToast, successToast } from '../components/toasts';
 import { useConnectivity } from '../components/useConnectivity';
@@ -30,16 +30,15 @@ import { hasName } from '../model/ringtone';
 import { ringtoneLabel, ringtoneName, ringtoneTitle } from '../services/catalogueRecords';
 import { previewSource, type PreviewSource } from '../services/previewAudio';
 import { ringtoneAudioUrl } from '../services/ringtoneServices';
-import {
-  downloadRingtone,
-  isDownloaded as isStoredDownload,
-} from '../services/downloadRingtoneServices';
+import { downloadRingtone } from '../services/downloadRingtoneServices';
+import { findDownload, localAudioSource } from '../services/downloadFile';
+import type { LibraryRecord } from '../services/databaseHelper';
 import {
   addToFavorites,
   isFavorite as isStoredFavorite,
   removeFromFavorites,
 } from '../services/favoriteRingtoneServices';
-import { musicBG } from '../theme/images';
+import { ownPictureOr } from '../theme/images';
 import { appBarStyle, clampLines } from '../theme/textStyles';
 import './ringtoneDetails.css';
 
@@ -53,6 +52,8 @@ export const DOWNLOADING_TEXT = 'Downloading';
 export const NOT_SAVABLE_TEXT = "This ringtone has no name and can't be saved";
 /** A name that is no path below the catalogue: nothing is fetched for it. */
 export const NO_AUDIO_TEXT = "This ringtone's audio can't be fetched";
+/** An action that needs the network, tapped without one. */
+export const NEEDS_INTERNET_TEXT = 'This needs an internet connection';
 
 const ignore = () => undefined;
 
@@ -66,7 +67,8 @@ function createPlayer(): AudioPlayer | null {
 }
 
 /**
- * One ringtone: plays it from the catalogue service (a downloaded one too), shows the position
+ * One ringtone: plays it from the catalogue service (a downloaded one from its file, offline
+ * too), shows the position
  * against the duration, keeps it in the favourites, downloads it and applies it as the call
  * ringtone, alarm or notification sound. Back goes where `fromScreen` says.
  */
@@ -84,6 +86,8 @@ export function RingtoneDetailsScreen({
   const transfer = useTransfer(leaveSignal);
   const [isFavorite, setIsFavorite] = useState(false);
   const [isDownloaded, setIsDownloaded] = useState(false);
+  // The library's download of this ringtone: it plays, shows and applies without the network.
+  const [download, setDownload] = useState<LibraryRecord | null>(null);
   const [isPlaying, setIsPlaying] = useState(false);
   // The player belongs to the screen while it is shown: made when it comes on top, stopped and
   // released when it is covered, leaves or goes.
@@ -166,11 +170,17 @@ export function RingtoneDetailsScreen({
       if (alive) pausePlayer();
     });
 
+    // A download plays from its file; one whose file went or is damaged, from the network.
+    const localSource = async () => {
+      const row = await downloadRow();
+      return row ? localAudioSource(row).catch(() => null) : null;
+    };
     const loadAudio = async () => {
       try {
         if (!current) throw new Error('No audio player');
-        if (audioUrl === null) throw new Error('No audio URL for this name');
-        const found = await previewSource(audioUrl, leaveSignal());
+        const local = await localSource();
+        if (!local && audioUrl === null) throw new Error('No audio URL for this name');
+        const found = local ?? (await previewSource(audioUrl ?? '', leaveSignal()));
         if (!alive) return found.release();
         source = found;
         const reported = await current.setUrl(found.src);
@@ -184,14 +194,23 @@ export function RingtoneDetailsScreen({
       }
     };
     // The marks come from the library whether or not the audio loads.
+    let readRow: Promise<LibraryRecord | null> | undefined;
+    // A row of the downloads screen is the download itself (one found again from its file has
+    // no name to look it up by).
+    const downloadRow = () =>
+      (readRow ??=
+        typeof ringtone.path === 'string'
+          ? Promise.resolve(ringtone as LibraryRecord)
+          : findDownload(name));
     const readMarks = async () => {
       try {
         const favourite = await isStoredFavorite(name);
         if (!alive) return;
         setIsFavorite(favourite);
-        const downloaded = await isStoredDownload(name);
+        const row = await downloadRow();
         if (!alive) return;
-        setIsDownloaded(downloaded);
+        setIsDownloaded(row !== null);
+        setDownload(row);
       } catch (error) {
         // What was not read keeps its initial value; the controls work as usual. An empty heart
         // from a library held by another window would mislead, so that one is said.
@@ -219,7 +238,9 @@ export function RingtoneDetailsScreen({
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  const { isConnected } = useConnectivity();
+  const { isConnected: online } = useConnectivity();
+  // Offline, a downloaded ringtone still shows: it plays and applies from its file.
+  const isConnected = online || download !== null;
 
   const playFailed = () => {
     setIsPlaying(false);
@@ -283,17 +304,29 @@ export function RingtoneDetailsScreen({
       errorToast(context, savable ? NO_AUDIO_TEXT : NOT_SAVABLE_TEXT);
       return;
     }
+    if (!online) {
+      errorToast(context, NEEDS_INTERNET_TEXT);
+      return;
+    }
     // Without a title the file is named by the end of the ringtone's name.
     const title = ringtoneLabel(ringtone);
     setIsLoading(true);
     const outcome = await transfer.run(DOWNLOADING_TEXT, (signal, onProgress) =>
-      downloadRingtone(audioUrl, title, ringtone, signal, onProgress),
+      // The category's picture goes with the download, for the screens that show it offline.
+      downloadRingtone(
+        audioUrl,
+        title,
+        { ...ringtone, picture: categoryImage },
+        signal,
+        onProgress,
+      ),
     );
     ifMounted(() => {
       switch (outcome.kind) {
         case 'downloaded':
           successToast(context, 'Ringtone downloaded successfully');
           setIsDownloaded(true);
+          void findDownload(name).then((row) => ifMounted(() => setDownload(row)), ignore);
           break;
         case 'alreadyDownloaded':
           errorToast(context, 'Already downloaded');
@@ -318,6 +351,7 @@ export function RingtoneDetailsScreen({
     ringtoneTitle(ringtone),
     setIsLoading,
     transfer.run,
+    name,
   );
 
   const contactTone = useContactTone(
@@ -352,7 +386,7 @@ export function RingtoneDetailsScreen({
   if (!isConnected) {
     return (
       <div style={screenRoot}>
-        <NoInternetView />
+        <NoInternetWithDownloads />
       </div>
     );
   }
@@ -384,7 +418,7 @@ export function RingtoneDetailsScreen({
           >
             <div style={{ borderRadius: 18, overflow: 'hidden', flex: 'none' }}>
               <img
-                src={musicBG}
+                src={ownPictureOr(download?.picture)}
                 alt=""
                 style={{
                   display: 'block',

@@ -4,7 +4,7 @@ import { pacedOpen, route, useBackAction } from '../app/routes';
 import { NativeAdShow } from '../ads/nativeAds';
 import { AppBar } from '../components/AppBar';
 import { Loader } from '../components/Loader';
-import { NoInternetView } from '../components/NoInternetView';
+import { NoInternetWithDownloads } from './NoInternetWithDownloads';
 import { RingtoneGrid } from '../components/RingtoneGrid';
 import '../components/screenFrame.css';
 import { appBarText } from '../components/textBlocks';
@@ -36,7 +36,7 @@ export function RingtoneListScreen({ title, ringtoneList }: RingtoneListScreenPr
       setLoading,
     );
 
-  if (!isConnected) return <NoInternetView />;
+  if (!isConnected) return <NoInternetWithDownloads />;
 
   return (
     <div className="screen-root">

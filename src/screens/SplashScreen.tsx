@@ -1,4 +1,6 @@
-import { useEffect } from 'react';
+import { useEffect, useState } from 'react';
+import { hasAnyDownload } from '../services/downloadRingtoneServices';
+import { NoInternetWithDownloads } from './NoInternetWithDownloads';
 import { appValues } from '../state/appValues';
 import { usePageContext, type PageContext } from '../navigation/PageContext';
 import { preloadAllRoutes, preloadRoute, replaceWithRoute, route } from '../app/routes';
@@ -26,7 +28,11 @@ class SplashRun {
   private stopFailures: (() => void) | undefined;
   private gone = false;
 
-  constructor(private readonly context: PageContext) {}
+  constructor(
+    private readonly context: PageContext,
+    /** Shows the no-internet view in place of the splash (the library holds downloads). */
+    private readonly showOffline: (offline: boolean) => void = () => undefined,
+  ) {}
 
   /** The splash goes: nothing it started may touch the app-wide values any more. */
   dispose(): void {
@@ -51,7 +57,19 @@ class SplashRun {
       if (!this.isShown) return;
       if (first === 'none') {
         errorToast(this.context, 'No internet connection');
-        await delay(EXIT_DELAY_MS);
+        // The user's downloads play and apply offline: the app stays, offering them, and starts
+        // as usual once a connection comes.
+        const exit = delay(EXIT_DELAY_MS);
+        // A library that does not answer before the app would close counts as none.
+        const offline = Promise.race([hasAnyDownload().catch(() => false), exit.then(() => false)]);
+        if (await offline) {
+          if (!this.isShown) return;
+          this.showOffline(true);
+          if (!(await this.connectionBack())) return;
+          this.showOffline(false);
+          return this.loadData();
+        }
+        await exit;
         this.context.navigator.closeApp();
         return;
       }
@@ -75,6 +93,26 @@ class SplashRun {
     } catch {
       this.toWelcome();
     }
+  }
+
+  /**
+   * True at the first link kind other than none while the splash is on top; false once it is
+   * gone or covered (the user went to the downloads, whose back leads home).
+   */
+  private connectionBack(): Promise<boolean> {
+    return new Promise((resolve) => {
+      const finish = (back: boolean) => {
+        stopLink();
+        stopPages();
+        resolve(back);
+      };
+      const stopLink = platform.connectivity.onChange((next) => {
+        if (next !== 'none') finish(this.isShown && this.context.isTopmost());
+      });
+      const stopPages = this.context.navigator.subscribe(() => {
+        if (!this.isShown || !this.context.isTopmost()) finish(false);
+      });
+    });
   }
 
   private initConnectivity(): Promise<LinkKind> {
@@ -149,12 +187,15 @@ class SplashRun {
 /** The first screen of every run: connection check, configuration, an optional app-open ad. */
 export function SplashScreen() {
   const context = usePageContext();
+  const [offline, setOffline] = useState(false);
   useEffect(() => {
     // Effects run after the first frame has been drawn.
-    const run = new SplashRun(context);
+    const run = new SplashRun(context, setOffline);
     void run.loadData();
     return () => run.dispose();
   }, [context]);
+
+  if (offline) return <NoInternetWithDownloads />;
 
   return (
     <div aria-busy="true" className="splash">

@@ -24,7 +24,7 @@ async function tablesOf(helper: DatabaseHelper) {
 }
 
 describe('DatabaseHelper', () => {
-  it('creates Ringtone.db at version 1 with "favorite" then "download", columns as listed', async () => {
+  it('creates Ringtone.db at version 2 with "favorite" then "download", columns as listed', async () => {
     const paths: string[] = [];
     const helper = new DatabaseHelper((path) => {
       paths.push(path);
@@ -46,8 +46,10 @@ describe('DatabaseHelper', () => {
         ['name', 'TEXT', 0, 0],
         ['path', 'TEXT', 0, 0],
         ['createdAt', 'TEXT', 0, 0],
+        ['mimeType', 'TEXT', 0, 0],
+        ['picture', 'TEXT', 0, 0],
       ],
-      version: 1,
+      version: 2,
     });
     expect(paths).toEqual(['/Ringtone.db']);
   });
@@ -67,7 +69,7 @@ describe('DatabaseHelper', () => {
     await engine.close();
   });
 
-  it('adds the "name" indexes to a file made without them and keeps version 1', async () => {
+  it('adds the "name" indexes to a file made without them', async () => {
     const engine = await openNodeEngine(':memory:');
     const shared: SqlEngine = { ...engine, close: () => Promise.resolve() };
     // A file as earlier versions of the app made it: the tables, no index.
@@ -84,7 +86,7 @@ describe('DatabaseHelper', () => {
       { name: 'download_name', tbl_name: 'download' },
       { name: 'favorite_name', tbl_name: 'favorite' },
     ]);
-    expect(await db.rawQuery('PRAGMA user_version')).toEqual([{ user_version: 1 }]);
+    expect(await db.rawQuery('PRAGMA user_version')).toEqual([{ user_version: 2 }]);
     // Not unique: rows stored twice before stay readable.
     expect(await db.rawQuery('SELECT name FROM favorite')).toHaveLength(2);
     const plan = await db.rawQuery('EXPLAIN QUERY PLAN SELECT 1 FROM favorite WHERE name IS ?', [

@@ -3,6 +3,7 @@ import type { EngineOpener, SqlEngine, SqlValue } from './database/types';
 import { createdAtText } from './createdAt';
 import { announceLibraryReset } from './libraryNotices';
 import { damagedImage, keepAside, rebuildDownloadRows, removeOrphanFiles } from './libraryRepair';
+import { upgradeLibrary } from './libraryMigration';
 
 export type { DatabaseExecutor, LibraryDatabase } from './database/connection';
 export {
@@ -20,7 +21,8 @@ export {
 export type LibraryRecord = Readonly<Record<string, SqlValue>>;
 
 const DATABASE_NAME = 'Ringtone.db';
-const DATABASE_VERSION = 1;
+// 2: downloads keep their media type and picture.
+const DATABASE_VERSION = 2;
 // The database lives in its own storage (the Worker's OPFS pool), whose root is the
 // application's documents directory as far as SQLite is concerned.
 const DATABASE_DIRECTORY = '/';
@@ -34,7 +36,7 @@ export class DatabaseHelper {
   static readonly tableFavorite =
     'CREATE TABLE favorite (id INTEGER PRIMARY KEY AUTOINCREMENT, category TEXT, title TEXT, name TEXT, createdAt TEXT)';
   static readonly tableDownload =
-    'CREATE TABLE download (id INTEGER PRIMARY KEY AUTOINCREMENT, category TEXT, title TEXT, name TEXT, path TEXT, createdAt TEXT)';
+    'CREATE TABLE download (id INTEGER PRIMARY KEY AUTOINCREMENT, category TEXT, title TEXT, name TEXT, path TEXT, createdAt TEXT, mimeType TEXT, picture TEXT)';
   // Lookups by "name" (the duplicate check before every insert, the marks of the details
   // screen) stay as quick with thousands of rows as with ten. Not unique: files written
   // before may hold two rows with one name. Made at every open, so older files get them too.
@@ -74,8 +76,8 @@ export class DatabaseHelper {
   }
 
   /**
-   * Opens (or creates) "Ringtone.db" at schema version 1, in steps: a file that is not a sound
-   * database is kept aside and replaced by a fresh one; the schema is made or brought up to date
+   * Opens (or creates) "Ringtone.db" at schema version 2, in steps: a file that is not a sound
+   * database is kept aside and replaced by a fresh one; the schema is made or migrated (`_onUpgrade`)
    * (read-only when the storage is full); the downloads of a fresh library are found again from
    * their files; files that no download names are removed.
    */
@@ -92,6 +94,7 @@ export class DatabaseHelper {
     const db = await openDatabase(engine, {
       version: DATABASE_VERSION,
       onCreate: (tx, version) => this._onCreate(tx, version),
+      onUpgrade: (tx, from, to) => this._onUpgrade(tx, from, to),
       onOpen: (tx) => this._onOpen(tx),
     });
     if (!db.readOnly) await this._tidyFiles(db, reset);
@@ -128,7 +131,12 @@ export class DatabaseHelper {
     await db.execute(DatabaseHelper.tableDownload);
   }
 
-  /** Runs at every open, new file or old: the "name" indexes. The schema version stays 1. */
+  /** Brings a file of an older schema up to date; every row and file is kept. */
+  async _onUpgrade(db: DatabaseExecutor, from: number, to: number): Promise<void> {
+    await upgradeLibrary(db, from, to);
+  }
+
+  /** Runs at every open, new file or old: the "name" indexes. */
   async _onOpen(db: DatabaseExecutor): Promise<void> {
     await db.execute(DatabaseHelper.indexFavoriteName);
     await db.execute(DatabaseHelper.indexDownloadName);

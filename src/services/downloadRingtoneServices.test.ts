@@ -64,7 +64,7 @@ beforeEach(async () => {
 afterEach(() => vi.restoreAllMocks());
 
 describe('downloadRingtone', () => {
-  it('writes the audio under its title, records five columns and says so', async () => {
+  it('writes the audio under its title, records its columns with the media type and says so', async () => {
     const path = `${external}/First Light.mp3`;
     const outcome = await download(FIRST_LIGHT);
 
@@ -76,6 +76,8 @@ describe('downloadRingtone', () => {
       ...FIRST_LIGHT,
       path,
       createdAt: expect.any(String) as string,
+      mimeType: 'audio/mpeg',
+      picture: null,
     });
     expect(String(row?.createdAt)).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d\.\d{3}$/);
     expect(outcome).toEqual({ kind: 'downloaded', id: row?.id, path });

@@ -1,12 +1,20 @@
 import { platform } from '../platform';
 import { fetchAudio, type TransferProgress } from './audioFetch';
-import type { AudioFormat } from './audioFormat';
+import { AUDIO_MEDIA_TYPES, type AudioFormat } from './audioFormat';
 import { DatabaseHelper, type LibraryRecord } from './databaseHelper';
 import { createdAtText, pickColumns } from './favoriteRingtoneServices';
 import { hasRowNamed, insertUnlessNamed } from './libraryRows';
 import { downloadFileName } from './safeFileName';
 
-const DOWNLOAD_COLUMNS = ['category', 'title', 'name', 'path', 'createdAt'] as const;
+const DOWNLOAD_COLUMNS = [
+  'category',
+  'title',
+  'name',
+  'path',
+  'createdAt',
+  'mimeType',
+  'picture',
+] as const;
 // Far more same-titled downloads than anyone keeps; past it something is wrong with storage.
 const MAX_NAME_TRIES = 1000;
 
@@ -71,6 +79,8 @@ async function download(
           title: ringtone.title,
           path,
           createdAt: createdAtText(),
+          mimeType: AUDIO_MEDIA_TYPES[format],
+          picture: ringtone.picture,
         },
         DOWNLOAD_COLUMNS,
       ),
@@ -156,7 +166,12 @@ async function saveFile(
     const path = await freePath(directory, title, format);
     await platform.storage.writeFile(path, bytes);
     written = path;
-    const row = { ...values, path, createdAt: createdAtText() };
+    const row = {
+      ...values,
+      path,
+      createdAt: createdAtText(),
+      mimeType: AUDIO_MEDIA_TYPES[format],
+    };
     const id = await insertUnlessNamed('download', pickColumns(row, DOWNLOAD_COLUMNS));
     if (id === null) {
       await removeWritten(path);
@@ -179,4 +194,10 @@ async function freePath(directory: string, title: string, format: AudioFormat): 
     if (!(await claimed(path)) && !(await platform.storage.exists(path))) return path;
   }
   throw new Error(`No free file name for ${downloadFileName(title, 1, format)}`);
+}
+
+/** Whether the library holds any download (what the phone can play and apply offline). */
+export async function hasAnyDownload(): Promise<boolean> {
+  const db = await DatabaseHelper.instance.database;
+  return (await db.rawQuery('SELECT 1 FROM download LIMIT 1')).length > 0;
 }

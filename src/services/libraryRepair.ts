@@ -1,6 +1,7 @@
 import { platform } from '../platform';
 import type { DatabaseExecutor } from './database/connection';
 import type { SqlEngine } from './database/types';
+import { mimeTypeOfPath } from './libraryMigration';
 
 // What the library does at open to heal itself: a damaged database file is kept aside and
 // replaced, the downloads are found again from their files, and files that no row names (a
@@ -63,6 +64,7 @@ export async function rebuildDownloadRows(
       name: null,
       path: `${directory}/${file}`,
       createdAt,
+      mimeType: mimeTypeOfPath(file),
     });
     made++;
   }

@@ -79,3 +79,13 @@ export const neutralCategoryImage = `${dir}category/cat_neutral.png`;
 export function categoryImageAt(index: number): string {
   return catImgList[index] ?? neutralCategoryImage;
 }
+
+/**
+ * A picture kept with a download (a category's image) when it is one of the app's own, else
+ * the details screen's placeholder `musicBG`: a stored value never points the page elsewhere.
+ */
+export function ownPictureOr(picture: unknown): string {
+  return typeof picture === 'string' && [...catImgList, neutralCategoryImage].includes(picture)
+    ? picture
+    : musicBG;
+}

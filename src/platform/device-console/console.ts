@@ -62,6 +62,8 @@ const DEVICE_HELP: Readonly<Record<keyof ChimoraDevice, string>> = {
   deleteToneFile: "deleteToneFile(uri): deletes a sound's file behind the app's back",
   setKeepsContactRingtones:
     'setKeepsContactRingtones(true|false): the address book says yes to every change and keeps the old ringtone',
+  deleteFile: "deleteFile(path): deletes a file (a download's) behind the app's back",
+  damageFile: 'damageFile(path): overwrites a file with bytes that are no sound',
   platform: "platform: the app's platform object, to drive a capability directly",
   help: 'help(): this list',
 };
@@ -143,6 +145,22 @@ export function createDeviceConsole(): ChimoraDevice {
     setStorageFull(full) {
       if (typeof full !== 'boolean') throw new Error('setStorageFull takes true or false');
       storageSimulator.full = full;
+    },
+    async deleteFile(path) {
+      if (typeof path !== 'string') throw new Error('deleteFile takes a path');
+      if (!(await platform.storage.exists(path))) return false;
+      await platform.storage.deleteFile(path);
+      return true;
+    },
+    async damageFile(path) {
+      if (typeof path !== 'string') throw new Error('damageFile takes a path');
+      const full = storageSimulator.full;
+      storageSimulator.full = false;
+      try {
+        await platform.storage.writeFile(path, new TextEncoder().encode('not a sound '.repeat(64)));
+      } finally {
+        storageSimulator.full = full;
+      }
     },
     platform,
     help() {

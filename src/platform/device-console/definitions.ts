@@ -71,6 +71,10 @@ export interface ChimoraDevice extends ContactDeviceConsole {
    * that needs more room fails, the library's database included; reads and deletes still work.
    */
   setStorageFull(full: boolean): void;
+  /** Deletes the file at `path` (a download's, say) behind the app's back; false when none was there. */
+  deleteFile(path: string): Promise<boolean>;
+  /** Overwrites the file at `path` with bytes that are no sound, as a failing card would. */
+  damageFile(path: string): Promise<void>;
   /** The app's own platform object, for tests that drive a capability directly in the page. */
   readonly platform: Platform;
   /** Every call of the console, one line each (printed, and returned as text). */

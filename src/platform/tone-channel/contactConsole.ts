@@ -1,5 +1,6 @@
 import type { ContactsRight } from './contactDefinitions';
 import { contactToneSimulator as book } from './contactWeb';
+import { toneChannelSimulator } from './web';
 
 const RIGHTS: readonly ContactsRight[] = ['granted', 'denied', 'prompt'];
 
@@ -45,7 +46,11 @@ export function contactDeviceConsole(): ContactDeviceConsole {
       if (!RIGHTS.includes(right)) throw new Error(`Unknown right: ${String(right)}`);
       book.setContactsRight(right);
     },
-    deleteToneFile: (uri) => book.deleteToneFile(text(uri, 'The sound URI')),
+    deleteToneFile: (uri) => {
+      // The same media store holds the phone's sounds and the contacts' tones.
+      book.deleteToneFile(text(uri, 'The sound URI'));
+      toneChannelSimulator.deleteToneFile(text(uri, 'The sound URI'));
+    },
     setKeepsContactRingtones: (keeps) =>
       book.setKeepsContactRingtones(flag(keeps, 'setKeepsContactRingtones')),
   };

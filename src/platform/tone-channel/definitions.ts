@@ -31,6 +31,8 @@ export interface DeviceTone {
   readonly uri: string;
   /** The sound's title as the device shows it. */
   readonly title: string;
+  /** False when the device knows the sound's file is gone (it then plays a default sound). */
+  readonly playable?: boolean;
 }
 
 /** Raised for a method the device side does not implement. */

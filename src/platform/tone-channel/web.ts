@@ -27,14 +27,81 @@ const current = new Map<ToneKind, DeviceTone | null>();
 const known = new Map<string, DeviceTone>();
 const mediaIdByPath = new Map<string, number>();
 const pathByUri = new Map<string, string>();
+// Sounds whose file was deleted behind the app's back: still set, but nothing to play.
+const goneFiles = new Set<string>();
 let systemScreen: Promise<void> | null = null;
 
+// The device's sounds survive a reload of the page, as a phone's survive a restart of the app.
+const SAVED_TONES_KEY = 'chimoraDevice.tones';
+
+interface SavedTones {
+  current: Partial<Record<ToneKind, DeviceTone | null>>;
+  files: Record<string, string>;
+}
+
+function savedStore(): globalThis.Storage | null {
+  try {
+    return typeof localStorage === 'undefined' ? null : localStorage;
+  } catch {
+    return null;
+  }
+}
+
+const isTone = (value: unknown): value is DeviceTone =>
+  typeof value === 'object' &&
+  value !== null &&
+  typeof (value as DeviceTone).uri === 'string' &&
+  typeof (value as DeviceTone).title === 'string';
+
+function saveTones(): void {
+  const store = savedStore();
+  if (!store) return;
+  const saved: SavedTones = {
+    current: Object.fromEntries(current),
+    files: Object.fromEntries(pathByUri),
+  };
+  try {
+    store.setItem(SAVED_TONES_KEY, JSON.stringify(saved));
+  } catch {
+    // A full or refused store: the sounds last until the page goes.
+  }
+}
+
+/** The sounds saved by an earlier page of this origin; a value that does not parse is ignored. */
+function loadTones(): void {
+  let saved: Partial<SavedTones>;
+  try {
+    saved = JSON.parse(savedStore()?.getItem(SAVED_TONES_KEY) ?? 'null') as Partial<SavedTones>;
+  } catch {
+    return;
+  }
+  if (!saved || typeof saved !== 'object') return;
+  for (const path of Object.values(saved.files ?? {})) {
+    if (typeof path === 'string') toneOfFile(path);
+  }
+  for (const kind of TONE_KINDS) {
+    const tone = saved.current?.[kind];
+    if (tone === null) current.set(kind, null);
+    else if (isTone(tone)) {
+      current.set(kind, tone);
+      if (!known.has(tone.uri)) known.set(tone.uri, tone);
+    }
+  }
+}
+
+function setCurrent(kind: ToneKind, tone: DeviceTone | null): void {
+  current.set(kind, tone);
+  saveTones();
+}
+
 function reset(): void {
+  savedStore()?.removeItem(SAVED_TONES_KEY);
   platformLevel = DEFAULT_PLATFORM_LEVEL;
   canWrite = true;
   storage = 'granted';
   keepsTones = false;
   lastCalls.clear();
+  goneFiles.clear();
   known.clear();
   mediaIdByPath.clear();
   pathByUri.clear();
@@ -43,7 +110,13 @@ function reset(): void {
     known.set(FACTORY_TONES[kind].uri, FACTORY_TONES[kind]);
   }
 }
+// A fresh device, then whatever an earlier page of this origin left set.
+const saved = savedStore()?.getItem(SAVED_TONES_KEY) ?? null;
 reset();
+if (saved !== null) {
+  savedStore()?.setItem(SAVED_TONES_KEY, saved);
+  loadTones();
+}
 
 /** FNV-1a over the UTF-16 units of `text`. */
 function stableHash(text: string): number {
@@ -142,7 +215,8 @@ export const toneChannelSimulator = {
   /** The sound now set for `kind`, or null for silent / none. */
   currentTone(kind: ToneKind): DeviceTone | null {
     const tone = current.get(kind);
-    return tone ? { ...tone } : null;
+    if (!tone) return null;
+    return goneFiles.has(tone.uri) ? { ...tone, playable: false } : { ...tone };
   },
   /** The path of the file now set for `kind`; null for a sound of the device's own, or silent. */
   currentTonePath(kind: ToneKind): string | null {
@@ -156,6 +230,11 @@ export const toneChannelSimulator = {
   /** The right to the shared tone folders (it matters below level 29). */
   setStorageRight(right: StorageRight): void {
     storage = right;
+  },
+  /** Deletes the file of the sound `uri` behind the app's back; it stays set, unplayable. */
+  deleteToneFile(uri: string): void {
+    if (known.has(uri) && !Object.values(FACTORY_TONES).some((t) => t.uri === uri))
+      goneFiles.add(uri);
   },
   /** A device that answers every change with true and keeps its sounds as they were. */
   setKeepsTones(keeps: boolean): void {
@@ -183,7 +262,12 @@ export function createToneChannelWeb(): ToneChannel {
       // As on a phone: without the right, the system screen first, then go on if it was given.
       if (!canWrite) await showWriteSettingsScreen();
       if (!canWrite) return false;
-      if (!keepsTones) current.set(kind, toneOfFile(file.path));
+      if (!keepsTones) {
+        const tone = toneOfFile(file.path);
+        // A new file under the entry: playable again.
+        goneFiles.delete(tone.uri);
+        setCurrent(kind, tone);
+      }
       return true;
     },
     getDefaultTone(kind) {
@@ -200,7 +284,7 @@ export function createToneChannelWeb(): ToneChannel {
       const tone = uri === null ? null : known.get(uri);
       // A reference this device never had cannot be put back.
       if (tone === undefined) return Promise.resolve(false);
-      if (!keepsTones) current.set(kind, tone);
+      if (!keepsTones) setCurrent(kind, tone);
       return Promise.resolve(true);
     },
     storageRight() {

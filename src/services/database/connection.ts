@@ -136,6 +136,11 @@ export interface OpenOptions {
   version: number;
   /** Creates the schema in a new file (user_version 0), inside the opening transaction. */
   onCreate: (db: DatabaseExecutor, version: number) => Promise<void>;
+  /**
+   * Brings a file made at an older schema version (1 ≤ `oldVersion` < `version`) up to date,
+   * inside the opening transaction: a failure leaves the file as it was.
+   */
+  onUpgrade?: (db: DatabaseExecutor, oldVersion: number, version: number) => Promise<void>;
   /** Runs at every open, after `onCreate` for a new file, inside the same transaction. */
   onOpen?: (db: DatabaseExecutor) => Promise<void>;
 }
@@ -148,18 +153,19 @@ export async function openDatabase(
   engine: SqlEngine,
   options: OpenOptions,
 ): Promise<LibraryDatabase> {
-  const { version, onCreate, onOpen } = options;
+  const { version, onCreate, onUpgrade, onOpen } = options;
   if (!Number.isInteger(version) || version < 1)
     throw new DatabaseError(`Invalid schema version: ${version}`);
   const db = new LibraryDatabase(engine);
   try {
     await db.transaction(async (tx) => {
       const [row] = await tx.rawQuery('PRAGMA user_version');
-      if (Number(row?.user_version ?? 0) === 0) {
-        await onCreate(tx, version);
-        // PRAGMA takes no bound parameters; the version is a checked integer.
-        await tx.execute(`PRAGMA user_version = ${version}`);
-      }
+      const stored = Number(row?.user_version ?? 0);
+      if (stored === 0) await onCreate(tx, version);
+      else if (stored < version) await onUpgrade?.(tx, stored, version);
+      // A file of a newer version is left as it is: its changes only ever add.
+      // PRAGMA takes no bound parameters; the version is a checked integer.
+      if (stored < version) await tx.execute(`PRAGMA user_version = ${version}`);
       await onOpen?.(tx);
     });
   } catch (error) {

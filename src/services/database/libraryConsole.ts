@@ -26,6 +26,8 @@ export interface LibraryConsole {
   integrityCheck(): Promise<string[]>;
   /** Forgets the previews kept in memory, as if they had aged out: the next use fetches. */
   clearPreviewCache: typeof clearPreviewCache;
+  /** Runs one SQL statement on the library, to make files as older versions of the app did. */
+  execute(sql: string): Promise<void>;
 }
 
 /** One line per call of `library`, for the console's `help()`. */
@@ -41,6 +43,7 @@ const LIBRARY_HELP: Readonly<Record<keyof LibraryConsole, string>> = {
   isDownloaded: 'library.isDownloaded(name): whether a download has that "name"',
   integrityCheck: 'library.integrityCheck(): the lines of PRAGMA integrity_check (["ok"])',
   clearPreviewCache: 'library.clearPreviewCache(): forgets the previews kept in memory',
+  execute: 'library.execute(sql): runs one SQL statement on the library (older file layouts)',
 };
 
 /** The device console once the app has added the library to it. */
@@ -71,5 +74,8 @@ export function installLibraryConsole(): void {
     isDownloaded,
     integrityCheck,
     clearPreviewCache,
+    async execute(sql) {
+      await (await DatabaseHelper.instance.database).execute(String(sql));
+    },
   };
 }

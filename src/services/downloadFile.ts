@@ -1,0 +1,87 @@
+import { isNativePlatform, nativeFileUrl, platform } from '../platform';
+import { fetchAudio, type TransferProgress } from './audioFetch';
+import { AUDIO_MEDIA_TYPES, audioFormat, type AudioFormat } from './audioFormat';
+import { MAX_AUDIO_BYTES } from './audioLimits';
+import { DatabaseHelper, type LibraryRecord } from './databaseHelper';
+import { toSqlValues } from './database/bindings';
+
+/** What a download's file is like now: whole audio, gone, or not a sound file any more. */
+export type DownloadFileCheck =
+  | { readonly state: 'ok'; readonly bytes: Uint8Array; readonly format: AudioFormat }
+  | { readonly state: 'missing' }
+  | { readonly state: 'damaged' };
+
+/**
+ * Reads the file at `path` and checks it is still a ringtone: there, not empty, within
+ * `MAX_AUDIO_BYTES`, and audio by its signature and structure (a file cut short or overwritten
+ * is refused). Never rejects: a file that cannot be read counts as missing.
+ */
+export async function checkDownloadFile(path: unknown): Promise<DownloadFileCheck> {
+  if (typeof path !== 'string' || path === '') return { state: 'missing' };
+  let bytes: Uint8Array;
+  try {
+    if (!(await platform.storage.exists(path))) return { state: 'missing' };
+    bytes = await platform.storage.readFile(path);
+  } catch {
+    return { state: 'missing' };
+  }
+  if (bytes.length === 0 || bytes.length > MAX_AUDIO_BYTES) return { state: 'damaged' };
+  const format = audioFormat(bytes);
+  return format ? { state: 'ok', bytes, format } : { state: 'damaged' };
+}
+
+/** The download recorded for this "name" (the first when there are more), or null. */
+export async function findDownload(name: unknown): Promise<LibraryRecord | null> {
+  if (typeof name !== 'string' || name === '') return null;
+  const db = await DatabaseHelper.instance.database;
+  const [row] = await db.rawQuery(
+    'SELECT * FROM download WHERE name = ? ORDER BY id LIMIT 1',
+    toSqlValues([name]),
+  );
+  return row ?? null;
+}
+
+/**
+ * Fetches `url` again into the file of `row` (its file went, or was damaged) and records the
+ * media type it came in. Rejects as `fetchAudio` does; the row keeps its path.
+ */
+export async function restoreDownloadFile(
+  row: LibraryRecord,
+  url: string,
+  signal?: AbortSignal,
+  onProgress?: TransferProgress,
+): Promise<{ bytes: Uint8Array; format: AudioFormat }> {
+  const path = row.path;
+  if (typeof path !== 'string' || path === '') throw new Error('The download has no file path');
+  const { response, format } = await fetchAudio(url, { signal, onProgress });
+  await platform.storage.writeFile(path, response.body);
+  const db = await DatabaseHelper.instance.database;
+  await db.execute('UPDATE download SET mimeType = ? WHERE id = ?', [
+    AUDIO_MEDIA_TYPES[format],
+    row.id ?? null,
+  ]);
+  return { bytes: response.body, format };
+}
+
+/** Where a player finds a downloaded file, and what to call once it no longer plays it. */
+export interface LocalAudio {
+  readonly src: string;
+  release(): void;
+}
+
+/**
+ * A player's source for a download's file, with no request: on the phone the WebView's URL for
+ * the app's file; in a browser an object URL of the simulated storage's bytes. Null when the
+ * file is not whole audio.
+ */
+export async function localAudioSource(row: LibraryRecord): Promise<LocalAudio | null> {
+  const check = await checkDownloadFile(row.path);
+  if (check.state !== 'ok') return null;
+  if (isNativePlatform) {
+    return { src: nativeFileUrl(String(row.path)), release: () => undefined };
+  }
+  if (typeof URL.createObjectURL !== 'function') return null;
+  const type = typeof row.mimeType === 'string' ? row.mimeType : AUDIO_MEDIA_TYPES[check.format];
+  const src = URL.createObjectURL(new Blob([check.bytes as BlobPart], { type }));
+  return { src, release: () => URL.revokeObjectURL(src) };
+}
