@@ -20,6 +20,7 @@ const LAYERS = [
   ['navigation'],
   ['state', 'theme'],
   ['config'],
+  ['model'],
   ['platform'],
 ];
 
