@@ -89,6 +89,13 @@ describe('native "ringtone_set" channel', () => {
       uri: 'content://media/external/audio/media/7',
       title: 'First Light',
     });
+    // A sound whose file was deleted is still set; the phone says it no longer plays.
+    answer({
+      uri: 'content://media/external/audio/media/7',
+      title: 'First Light',
+      playable: false,
+    });
+    expect(await channel.getDefaultTone('ringtone')).toMatchObject({ playable: false });
     answer(null);
     expect(await channel.getDefaultTone('ringtone')).toBeNull();
     device = () => Promise.resolve({});

@@ -105,7 +105,11 @@ export function createToneChannelNative(): ToneChannel {
       );
       if (tone === null || tone === undefined) return null;
       if (!isTone(tone)) throw wrongAnswer('getDefaultTone', tone, 'a { uri, title } map');
-      return { uri: tone.uri, title: tone.title };
+      const { playable } = tone as { playable?: unknown };
+      // The phone says whether the sound's file is still there.
+      return typeof playable === 'boolean'
+        ? { uri: tone.uri, title: tone.title, playable }
+        : { uri: tone.uri, title: tone.title };
     },
     async canWriteSettings() {
       const { allowed } = await invoke('canWriteSettings', () =>

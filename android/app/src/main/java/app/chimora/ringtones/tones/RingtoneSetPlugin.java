@@ -168,6 +168,7 @@ public class RingtoneSetPlugin extends Plugin {
             JSObject found = new JSObject();
             found.put("uri", tone.uri);
             found.put("title", tone.title);
+            found.put("playable", tone.playable);
             reply.resolve(found);
         }, "tone");
     }

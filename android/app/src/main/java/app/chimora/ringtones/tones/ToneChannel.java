@@ -20,10 +20,13 @@ public final class ToneChannel {
     public static final class Tone {
         public final String uri;
         public final String title;
+        /** False when the sound's file is gone (the phone then plays a default sound). */
+        public final boolean playable;
 
-        Tone(String uri, String title) {
+        Tone(String uri, String title, boolean playable) {
             this.uri = uri;
             this.title = title;
+            this.playable = playable;
         }
     }
 
@@ -133,7 +136,7 @@ public final class ToneChannel {
         String uri = device.getDefault(kind);
         if (uri == null) return null;
         String title = device.titleOf(uri);
-        return new Tone(uri, title == null || title.isEmpty() ? lastSegment(uri) : title);
+        return new Tone(uri, title == null || title.isEmpty() ? lastSegment(uri) : title, device.opens(uri));
     }
 
     /** "restoreTone": puts back a sound (null: silent); false without the right. */

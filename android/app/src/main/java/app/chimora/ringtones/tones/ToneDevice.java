@@ -28,4 +28,10 @@ public interface ToneDevice {
 
     /** The title the phone shows for a sound, or null when it has none. */
     String titleOf(String uri);
+
+    /** Whether a file is still behind the sound: a deleted file leaves the setting pointing at
+     *  nothing, and the phone then plays a default sound. */
+    default boolean opens(String uri) {
+        return true;
+    }
 }

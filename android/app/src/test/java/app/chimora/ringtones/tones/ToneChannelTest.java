@@ -40,6 +40,7 @@ public class ToneChannelTest {
         List<File> directories = new ArrayList<>();
         final Map<ToneKind, String> defaults = new EnumMap<>(ToneKind.class);
         final Map<String, String> titles = new java.util.HashMap<>();
+        final java.util.Set<String> goneFiles = new java.util.HashSet<>();
         final List<String> published = new ArrayList<>();
         final List<String> settled = new ArrayList<>();
 
@@ -85,6 +86,11 @@ public class ToneChannelTest {
         @Override
         public String titleOf(String uri) {
             return titles.get(uri);
+        }
+
+        @Override
+        public boolean opens(String uri) {
+            return !goneFiles.contains(uri);
         }
     }
 
@@ -259,8 +265,12 @@ public class ToneChannelTest {
         device.defaults.put(ToneKind.ALARM, "content://media/internal/audio/media/31");
         device.titles.put("content://media/internal/audio/media/31", "Cesium");
         assertEquals("Cesium", channel.getDefaultTone(ToneKind.ALARM).title);
+        assertTrue(channel.getDefaultTone(ToneKind.ALARM).playable);
         device.titles.clear();
         assertEquals("31", channel.getDefaultTone(ToneKind.ALARM).title);
+        // The setting outlives a deleted file: the tone says it no longer plays.
+        device.goneFiles.add("content://media/internal/audio/media/31");
+        assertFalse(channel.getDefaultTone(ToneKind.ALARM).playable);
         try {
             ToneChannel.kindOf("getDefaultTone", "Ringtone");
             throw new AssertionError("no error");
