@@ -1,9 +1,7 @@
 import type { ReactElement } from 'react';
+import { ExplainDialog } from './ExplainDialog';
 import type { PageContext } from '../navigation/PageContext';
-import { usePageContext } from '../navigation/PageContext';
-import { black, themeColor, darkAccentColor, whiteColor } from '../theme/colors';
 import { contactIcon } from '../theme/images';
-import { headerStyle } from '../theme/textStyles';
 import './toneApply.css';
 
 export const CONTACTS_REASON =
@@ -15,52 +13,7 @@ export const CONTACTS_REASON =
  * it) with nothing.
  */
 export function ContactsDialog(): ReactElement {
-  const context = usePageContext();
-  const button = {
-    flex: '1 1 0',
-    minWidth: 0,
-    border: `2px solid ${darkAccentColor}`,
-    borderRadius: 10,
-    ...headerStyle,
-    color: black,
-    textAlign: 'center' as const,
-  };
-  return (
-    <div
-      className="write-settings-dialog"
-      style={{
-        boxSizing: 'border-box',
-        borderRadius: 12,
-        background: whiteColor,
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-      }}
-    >
-      <img src={contactIcon} alt="" className="write-settings-icon" />
-      <p style={{ ...headerStyle, fontWeight: 600, textAlign: 'center', margin: 0 }}>
-        {CONTACTS_REASON}
-      </p>
-      <div className="write-settings-buttons">
-        <button
-          type="button"
-          className="tone-button write-settings-button"
-          onClick={() => context.close()}
-          style={{ ...button, background: whiteColor }}
-        >
-          Not now
-        </button>
-        <button
-          type="button"
-          className="tone-button write-settings-button"
-          onClick={() => context.close(true)}
-          style={{ ...button, background: themeColor }}
-        >
-          Continue
-        </button>
-      </div>
-    </div>
-  );
+  return <ExplainDialog icon={contactIcon} reason={CONTACTS_REASON} />;
 }
 
 /** Shows the dialog over the screen of `context`; true when the user chose "Continue". */

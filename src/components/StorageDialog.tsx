@@ -1,11 +1,9 @@
 import type { ReactElement } from 'react';
+import { ExplainDialog } from './ExplainDialog';
 import { launchOwnScreen } from '../ads/openAppAds';
 import type { PageContext } from '../navigation/PageContext';
-import { usePageContext } from '../navigation/PageContext';
 import { MissingImplementationError, platform, type ToneKind } from '../platform';
-import { black, themeColor, darkAccentColor, whiteColor } from '../theme/colors';
 import { alarmIcon, bellIcon, callIcon } from '../theme/images';
-import { headerStyle } from '../theme/textStyles';
 import { errorToast } from './toasts';
 import './toneApply.css';
 
@@ -44,52 +42,7 @@ export const storageTexts = {
  * beside it) with nothing.
  */
 export function StorageDialog({ kind }: { kind: ToneKind }): ReactElement {
-  const context = usePageContext();
-  const button = {
-    flex: '1 1 0',
-    minWidth: 0,
-    border: `2px solid ${darkAccentColor}`,
-    borderRadius: 10,
-    ...headerStyle,
-    color: black,
-    textAlign: 'center' as const,
-  };
-  return (
-    <div
-      className="write-settings-dialog"
-      style={{
-        boxSizing: 'border-box',
-        borderRadius: 12,
-        background: whiteColor,
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-      }}
-    >
-      <img src={ICONS[kind]} alt="" className="write-settings-icon" />
-      <p style={{ ...headerStyle, fontWeight: 600, textAlign: 'center', margin: 0 }}>
-        {storageTexts.reason(kind)}
-      </p>
-      <div className="write-settings-buttons">
-        <button
-          type="button"
-          className="tone-button write-settings-button"
-          onClick={() => context.close()}
-          style={{ ...button, background: whiteColor }}
-        >
-          Not now
-        </button>
-        <button
-          type="button"
-          className="tone-button write-settings-button"
-          onClick={() => context.close(true)}
-          style={{ ...button, background: themeColor }}
-        >
-          Continue
-        </button>
-      </div>
-    </div>
-  );
+  return <ExplainDialog icon={ICONS[kind]} reason={storageTexts.reason(kind)} />;
 }
 
 /**

@@ -1,10 +1,8 @@
 import type { ReactElement } from 'react';
+import { ExplainDialog } from './ExplainDialog';
 import type { PageContext } from '../navigation/PageContext';
-import { usePageContext } from '../navigation/PageContext';
 import type { ToneKind } from '../platform';
-import { black, themeColor, darkAccentColor, whiteColor } from '../theme/colors';
 import { alarmIcon, bellIcon, callIcon } from '../theme/images';
-import { headerStyle } from '../theme/textStyles';
 import './toneApply.css';
 
 export const WRITE_SETTINGS_REASON = 'To set a ringtone, allow Chimora to modify system settings';
@@ -39,51 +37,12 @@ export function WriteSettingsDialog({
   kind: ToneKind;
   ask?: WriteSettingsAsk;
 }): ReactElement {
-  const context = usePageContext();
-  const button = {
-    flex: '1 1 0',
-    minWidth: 0,
-    border: `2px solid ${darkAccentColor}`,
-    borderRadius: 10,
-    ...headerStyle,
-    color: black,
-    textAlign: 'center' as const,
-  };
   return (
-    <div
-      className="write-settings-dialog"
-      style={{
-        boxSizing: 'border-box',
-        borderRadius: 12,
-        background: whiteColor,
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-      }}
-    >
-      <img src={KIND_ICONS[kind]} alt="" className="write-settings-icon" />
-      <p style={{ ...headerStyle, fontWeight: 600, textAlign: 'center', margin: 0 }}>
-        {ask === 'first' ? WRITE_SETTINGS_REASON : writeSettingsRefused(kind)}
-      </p>
-      <div className="write-settings-buttons">
-        <button
-          type="button"
-          className="tone-button write-settings-button"
-          onClick={() => context.close()}
-          style={{ ...button, background: whiteColor }}
-        >
-          Not now
-        </button>
-        <button
-          type="button"
-          className="tone-button write-settings-button"
-          onClick={() => context.close(true)}
-          style={{ ...button, background: themeColor }}
-        >
-          {ask === 'first' ? 'Continue' : 'Try again'}
-        </button>
-      </div>
-    </div>
+    <ExplainDialog
+      icon={KIND_ICONS[kind]}
+      reason={ask === 'first' ? WRITE_SETTINGS_REASON : writeSettingsRefused(kind)}
+      goLabel={ask === 'first' ? 'Continue' : 'Try again'}
+    />
   );
 }
 
