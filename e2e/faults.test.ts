@@ -337,9 +337,10 @@ test('storage full on download: "Storage is full", no file and no row; with spac
   await details.getByRole('button', { name: 'Download', exact: true }).click();
   await expectToast(page, 'alert', 'Storage is full');
   await expect(loaderIn(details)).toHaveCount(0);
-  expect(await libraryState(page)).toEqual({ rows: [], files: [] });
 
   await cdp.send('Storage.overrideQuotaForOrigin', { origin: app.url });
+  // Read once there is room again: the refused download left neither a file nor a row.
+  expect(await libraryState(page)).toEqual({ rows: [], files: [] });
   // A tap beside the toast closes it, so that the next one stands alone.
   await details.getByRole('heading', { name: 'Ringtone Play' }).click();
   await expect(page.getByRole('alert')).toHaveCount(0);

@@ -30,8 +30,12 @@ async function openDetails(page: Page) {
   await stripTiles(page).first().click();
   const details = layer(page, 'RingtoneDetailsScreen');
   await expect(details.getByRole('heading', { name: 'Ringtone Play' })).toBeVisible();
-  // Loaded: the library is asked first (a download plays from its file), then the audio; a
-  // fault set from here on meets the actions, not the preview.
+  // Loaded: the library is asked first (a download plays from its file), then the audio, whose
+  // length then shows; a fault set from here on meets the actions, not the preview.
+  await expect(details.getByRole('progressbar', { name: 'Playback position' })).not.toHaveAttribute(
+    'aria-valuemax',
+    '0',
+  );
   await expect(loaderIn(details)).toHaveCount(0);
   return details;
 }
