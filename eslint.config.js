@@ -7,12 +7,11 @@ import { readdirSync } from 'node:fs';
 import path from 'node:path';
 
 // The app's layers, top to bottom; folders on one line are side by side and import nothing of
-// each other. The shell and its route table are on top; screens open each other by route name
-// through the table, which reaches the screens only by dynamic import (see the exception below).
+// each other. The shell and its route table are on top; features open each other by route name
+// through the table, which reaches their screens only by dynamic import (see the exception below).
 // The configuration sits low: it reads the build settings and the platform, nothing else.
 const LAYERS = [
   ['app'],
-  ['screens'],
   ['features'],
   ['components'],
   ['ads', 'ringtone-set'],
@@ -34,8 +33,9 @@ function layerZones() {
         zones.push({
           target: `./src/${folder}`,
           from: `./src/${from}`,
-          // Screens name the screen to open in the route table; the table loads them lazily.
-          ...((folder === 'screens' || folder === 'features') && from === 'app'
+          // Features, and the shared views that open a screen, name it in the route table; the
+          // table loads the features lazily.
+          ...((folder === 'features' || folder === 'components') && from === 'app'
             ? { except: ['./routes.tsx'] }
             : {}),
           message: `${folder}/ sits below ${from}/: move the shared code down or hand back an outcome.`,
@@ -67,8 +67,8 @@ function featureZones() {
 // checked where they are imported.
 const CAMEL_FILE = /^[a-z][a-zA-Z0-9]*(\.fuzz)?(\.test|\.bench)?\.(ts|tsx|css)$/;
 const PASCAL_FILE = /^[A-Z][a-zA-Z0-9]*(\.test)?\.tsx$/;
-// Names kept as they are: Vite's own, and one module left for the move into feature folders.
-const FILE_NAME_EXCEPTIONS = new Set(['vite-env.d.ts', 'PageContext.ts']);
+// Vite's own name is kept as it is.
+const FILE_NAME_EXCEPTIONS = new Set(['vite-env.d.ts']);
 
 const fileNameOk = (name) =>
   FILE_NAME_EXCEPTIONS.has(name) || CAMEL_FILE.test(name) || PASCAL_FILE.test(name);
@@ -104,7 +104,7 @@ const fileNames = {
 const PLATFORM_UP = {
   group: [
     '../../app/*',
-    '../../screens/*',
+    '../../features/*',
     '../../services/*',
     '../../ads/*',
     '../../components/*',

@@ -1,4 +1,4 @@
-import type { PageContext } from '../navigation/PageContext';
+import type { PageContext } from '../navigation/pageContext';
 import type { PageOptions, PageSpec } from '../navigation/navigator';
 import { adState } from './adState';
 import { showInterstitialAd } from './interstitialAds';

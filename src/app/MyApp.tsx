@@ -14,7 +14,7 @@ import { platform } from '../platform';
 import { AppColumn } from './appColumn';
 import { appNavigator } from '../navigation/navigator';
 import { NavigatorView } from '../navigation/navigatorView';
-import { SplashScreen } from '../screens/SplashScreen';
+import { SplashScreen } from '../features/onboarding/SplashScreen';
 
 /** The app's first screen. */
 const FIRST_SCREEN = SplashScreen;

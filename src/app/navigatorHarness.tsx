@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { platform, type LinkKind } from '../platform';
 import { appNavigator } from '../navigation/navigator';
-import { useBackHandler, usePageContext } from '../navigation/PageContext';
+import { useBackHandler, usePageContext } from '../navigation/pageContext';
 
 // Dev-only pages that exercise the navigator from a browser test (opened with `?harness`).
 

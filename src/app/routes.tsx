@@ -4,7 +4,7 @@ import { Loader } from '../components/Loader';
 import type { RingtoneItem } from '../services/catalogueRecords';
 import { lazyPage, type LazyPage } from '../navigation/lazyPage';
 import type { Navigator, PageOptions, PageSpec } from '../navigation/navigator';
-import { useBackHandler, usePageContext, type PageContext } from '../navigation/PageContext';
+import { useBackHandler, usePageContext, type PageContext } from '../navigation/pageContext';
 
 // Every screen the app opens, by name, with its parameters. Screens open each other through this
 // table and never import one another; each screen's module is fetched when it is first needed
@@ -87,7 +87,7 @@ const home = route('HomeScreen');
 const ROUTES: { [K in RouteName]: RouteEntry<K> } = {
   WelcomeScreen: {
     view: lazy('WelcomeScreen', () =>
-      import('../screens/WelcomeScreen').then((m) => m.WelcomeScreen),
+      import('../features/onboarding/WelcomeScreen').then((m) => m.WelcomeScreen),
     ),
     // The first step's back closes the app; the others open the step before on top.
     back: ({ step }) =>
@@ -98,26 +98,28 @@ const ROUTES: { [K in RouteName]: RouteEntry<K> } = {
     pageName: ({ step }) => `WelcomeScreen${step}`,
   },
   HomeScreen: {
-    view: lazy('HomeScreen', () => import('../screens/HomeScreen').then((m) => m.HomeScreen)),
+    view: lazy('HomeScreen', () => import('../features/home/HomeScreen').then((m) => m.HomeScreen)),
     // The home screen keeps its back handling while offline.
     back: () => ({ open: route('ExitScreen', { fromScreen: 'home' }) }),
     backCanClose: false,
   },
   SettingScreen: {
     view: lazy('SettingScreen', () =>
-      import('../screens/SettingScreen').then((m) => m.SettingScreen),
+      import('../features/settings/SettingScreen').then((m) => m.SettingScreen),
     ),
     back: () => ({ open: home }),
     backCanClose: false,
   },
   ExitScreen: {
-    view: lazy('ExitScreen', () => import('../screens/ExitScreen').then((m) => m.ExitScreen)),
+    view: lazy('ExitScreen', () =>
+      import('../features/settings/ExitScreen').then((m) => m.ExitScreen),
+    ),
     back: ({ fromScreen }) => ({ open: fromScreen === 'setting' ? route('SettingScreen') : home }),
     backCanClose: false,
   },
   CategoryScreen: {
     view: lazy('CategoryScreen', () =>
-      import('../screens/CategoryScreen').then((m) => m.CategoryScreen),
+      import('../features/categories/CategoryScreen').then((m) => m.CategoryScreen),
     ),
     back: () => ({ open: home }),
     // Offline, the back key closes it.
@@ -125,21 +127,21 @@ const ROUTES: { [K in RouteName]: RouteEntry<K> } = {
   },
   CategoryWiseListScreen: {
     view: lazy('CategoryWiseListScreen', () =>
-      import('../screens/CategoryWiseListScreen').then((m) => m.CategoryWiseListScreen),
+      import('../features/categories/CategoryWiseListScreen').then((m) => m.CategoryWiseListScreen),
     ),
     back: ({ fromHome }) => ({ open: fromHome ? home : route('CategoryScreen') }),
     backCanClose: true,
   },
   RingtoneListScreen: {
     view: lazy('RingtoneListScreen', () =>
-      import('../screens/RingtoneListScreen').then((m) => m.RingtoneListScreen),
+      import('../features/home/RingtoneListScreen').then((m) => m.RingtoneListScreen),
     ),
     back: () => ({ open: home }),
     backCanClose: true,
   },
   RingtoneDetailsScreen: {
     view: lazy('RingtoneDetailsScreen', () =>
-      import('../screens/RingtoneDetailsScreen').then((m) => m.RingtoneDetailsScreen),
+      import('../features/details/RingtoneDetailsScreen').then((m) => m.RingtoneDetailsScreen),
     ),
     back: ({ fromScreen, ringtone, categoryImage, fromHome }) => {
       switch (fromScreen) {
@@ -170,14 +172,14 @@ const ROUTES: { [K in RouteName]: RouteEntry<K> } = {
   },
   FavoriteScreen: {
     view: lazy('FavoriteScreen', () =>
-      import('../screens/FavoriteScreen').then((m) => m.FavoriteScreen),
+      import('../features/library/FavoriteScreen').then((m) => m.FavoriteScreen),
     ),
     back: () => ({ open: home }),
     backCanClose: false,
   },
   DownloadsScreen: {
     view: lazy('DownloadsScreen', () =>
-      import('../screens/DownloadsScreen').then((m) => m.DownloadsScreen),
+      import('../features/library/DownloadsScreen').then((m) => m.DownloadsScreen),
     ),
     back: () => ({ open: home }),
     backCanClose: false,

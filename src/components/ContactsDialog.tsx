@@ -1,6 +1,6 @@
 import type { ReactElement } from 'react';
 import { ExplainDialog } from './ExplainDialog';
-import type { PageContext } from '../navigation/PageContext';
+import type { PageContext } from '../navigation/pageContext';
 import { contactIcon } from '../theme/images';
 import './toneApply.css';
 

@@ -1,5 +1,5 @@
 import type { ReactElement } from 'react';
-import { usePageContext } from '../navigation/PageContext';
+import { usePageContext } from '../navigation/pageContext';
 import { black, themeColor, darkAccentColor, whiteColor } from '../theme/colors';
 import { headerStyle } from '../theme/textStyles';
 import './toneApply.css';

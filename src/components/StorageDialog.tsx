@@ -1,7 +1,7 @@
 import type { ReactElement } from 'react';
 import { ExplainDialog } from './ExplainDialog';
 import { launchOwnScreen } from '../ads/openAppAds';
-import type { PageContext } from '../navigation/PageContext';
+import type { PageContext } from '../navigation/pageContext';
 import { MissingImplementationError, platform, type ToneKind } from '../platform';
 import { alarmIcon, bellIcon, callIcon } from '../theme/images';
 import { errorToast } from './toasts';

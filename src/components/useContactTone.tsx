@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState, type ReactElement } from 'react';
 import { launchOwnScreen } from '../ads/openAppAds';
 import { errorToast, successToast } from './toasts';
-import type { PageContext } from '../navigation/PageContext';
+import type { PageContext } from '../navigation/pageContext';
 import { HttpError, MissingImplementationError, platform } from '../platform';
 import {
   applyToContact,

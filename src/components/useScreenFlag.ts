@@ -1,5 +1,5 @@
 import { useCallback, useState } from 'react';
-import { usePageContext } from '../navigation/PageContext';
+import { usePageContext } from '../navigation/pageContext';
 
 /**
  * A flag of a screen's state (loading, or a load that failed). Its setter changes nothing once

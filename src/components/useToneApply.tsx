@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import type { LayerHandle } from '../navigation/navigator';
-import type { PageContext } from '../navigation/PageContext';
+import type { PageContext } from '../navigation/pageContext';
 import type { ToneKind } from '../platform';
 import {
   applyVerified,

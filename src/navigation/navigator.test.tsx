@@ -3,7 +3,7 @@ import { useEffect, useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createNavigator, type Navigator } from './navigator';
 import { NavigatorView } from './navigatorView';
-import { useBackHandler, type PageContext } from './PageContext';
+import { useBackHandler, type PageContext } from './pageContext';
 
 let nav: Navigator;
 

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import type { PageContext } from './PageContext';
+import type { PageContext } from './pageContext';
 
 /** What a layer shows: an element, or a function that builds it from the layer's own context. */
 export type PageSpec = ReactNode | ((context: PageContext) => ReactNode);

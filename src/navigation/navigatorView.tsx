@@ -19,7 +19,7 @@ import {
 } from './navigator';
 import { trapTab, useLabelledByTitle, usePageFocus } from './focusHelpers';
 import { LiveRegion } from './LiveRegion';
-import { PageContextValue } from './PageContext';
+import { PageContextValue } from './pageContext';
 import './navigator.css';
 
 const DEFAULT_DIALOG_TRANSITION: Transition = 'fade';

@@ -1,7 +1,7 @@
 import { getByRole, queryByTestId } from '@testing-library/dom';
 import { resetAppValues } from '../state/appValues';
 import { createNavigator } from '../navigation/navigator';
-import type { PageContext } from '../navigation/PageContext';
+import type { PageContext } from '../navigation/pageContext';
 import {
   resetRemoteConfig,
   setRemoteConfig,

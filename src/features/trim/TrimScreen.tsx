@@ -12,7 +12,7 @@ import { useSingleFlight } from '../../components/useSingleFlight';
 import { useContactTone } from '../../components/useContactTone';
 import { useToneApply } from '../../components/useToneApply';
 import { RemoteConfig } from '../../config/remoteConfig';
-import { usePageContext } from '../../navigation/PageContext';
+import { usePageContext } from '../../navigation/pageContext';
 import type { ToneKind } from '../../platform';
 import type { ToneBytes } from '../../ringtone-set/ringtoneSet';
 import { ringtoneName, ringtoneTitle } from '../../services/catalogueRecords';

@@ -1,0 +1,39 @@
+import { useEffect, useState, type ReactElement } from 'react';
+import { pacedOpen, route } from '../app/routes';
+import { Loader } from './Loader';
+import { NoInternetView } from './NoInternetView';
+import { usePageContext } from '../navigation/pageContext';
+import { hasAnyDownload } from '../services/downloadRingtoneServices';
+
+/**
+ * The no-internet view of a screen, offering "Open your downloads" when the library holds
+ * downloads (they play and apply without a network); without any, the plain view.
+ */
+export function NoInternetWithDownloads(): ReactElement {
+  const context = usePageContext();
+  const [hasDownloads, setHasDownloads] = useState(false);
+  const [isLoading, setIsLoading] = useState(false);
+  useEffect(() => {
+    let alive = true;
+    hasAnyDownload().then(
+      (has) => alive && setHasDownloads(has),
+      // A library that cannot be read offers nothing it could not open.
+      () => undefined,
+    );
+    return () => {
+      alive = false;
+    };
+  }, []);
+  return (
+    <>
+      <NoInternetView
+        onOpenDownloads={
+          hasDownloads
+            ? () => void pacedOpen(context, route('DownloadsScreen'), setIsLoading)
+            : undefined
+        }
+      />
+      <Loader isLoading={isLoading} />
+    </>
+  );
+}

@@ -1,0 +1,207 @@
+import { useCallback, useRef, type ReactElement } from 'react';
+import { usePageContext } from '../../navigation/pageContext';
+import { pacedOpen, route, useBackAction } from '../../app/routes';
+import { createStore, useStore } from '../../state/store';
+import { NativeAdShow, renewNativeAd } from '../../ads/nativeAds';
+import { AppBar } from '../../components/AppBar';
+import { Loader } from '../../components/Loader';
+import { NoInternetWithDownloads } from '../../components/NoInternetWithDownloads';
+import { RetryView } from '../../components/RetryView';
+import { RingtoneGrid } from '../../components/RingtoneGrid';
+import '../../components/screenFrame.css';
+import { appBarText } from '../../components/textBlocks';
+import { useConnectivity } from '../../components/useConnectivity';
+import { useLeaveSignal } from '../../components/useLeaveSignal';
+import { useScreenFlag } from '../../components/useScreenFlag';
+import { useOnStart } from './useOnStart';
+import type { LinkKind } from '../../platform';
+import { withoutRepeats, type Ringtone } from '../../model/ringtone';
+import { ringtoneTitle, type RingtoneItem } from '../../services/catalogueRecords';
+import { handleAPIerror } from '../../components/apiErrorToast';
+import { CATEGORY_PAGE_SIZE, getCategoryWiseList } from '../../services/ringtoneServices';
+import { greyText } from '../../theme/colors';
+import { clampLines, titleStyle } from '../../theme/textStyles';
+import './categoryWiseList.css';
+
+export interface CategoryWiseListScreenProps {
+  /** The category's "name": the heading and the category query. */
+  categoryName: string;
+  /** The category's picture. */
+  categoryImage: string;
+  /** Browsing began at the home screen's strip (true) or at the category screen (false). */
+  fromHome: boolean;
+}
+
+/**
+ * The ringtones every category list shows, one list for the whole run: a newly opened list shows
+ * the previous category's ringtones until its own first page arrives, and keeps them when that
+ * page fails. Pages are appended in place, so a long list costs nothing to extend.
+ */
+export const rings: Ringtone[] = [];
+const ringsVersion = createStore(0);
+// The names in `rings`: a page that repeats ringtones already shown (a service sending the same
+// page again) adds only the new ones.
+const ringNames = new Set<string>();
+
+/** The last connectivity result any category list saw; the next list starts from it. */
+let connectionStatus: LinkKind = 'wifi';
+
+function replaceRings(list: readonly Ringtone[]): void {
+  rings.length = 0;
+  ringNames.clear();
+  for (const ring of withoutRepeats(list, ringNames)) rings.push(ring);
+  ringsVersion.set((v) => v + 1);
+}
+
+function appendRings(list: readonly Ringtone[]): void {
+  const fresh = withoutRepeats(list, ringNames);
+  if (fresh.length === 0) return;
+  for (const ring of fresh) rings.push(ring);
+  ringsVersion.set((v) => v + 1);
+}
+
+/** Back to the start of the run (tests only). */
+export function resetCategoryLists(): void {
+  replaceRings([]);
+  connectionStatus = 'wifi';
+}
+
+/** "Play the Hip ringtone according to your choice." for "Hip Hop": the text before the first blank. */
+export function categoryLine(categoryName: string): string {
+  const blank = categoryName.indexOf(' ');
+  const firstWord = blank < 0 ? categoryName : categoryName.slice(0, blank);
+  return `Play the ${firstWord} ringtone according to your choice.`;
+}
+
+/** A category's ringtones, 15 per page, the next page loading at the end of the list. */
+export function CategoryWiseListScreen({
+  categoryName,
+  categoryImage,
+  fromHome,
+}: CategoryWiseListScreenProps): ReactElement {
+  const context = usePageContext();
+  useStore(ringsVersion);
+  // The first page starts loading as the screen starts.
+  const [isLoading, setLoadingFlag] = useScreenFlag(true);
+  // The flag as of now, for scroll events that come before the next render.
+  const loading = useRef(true);
+  // The last page that arrived; the next arrival at the end asks for the one after it.
+  const loadedPage = useRef(0);
+  // A page shorter than a full one was the last: nothing more is asked.
+  const reachedEnd = useRef(false);
+  // The first page gave no list: the retry view takes the grid's place.
+  const [firstPageFailed, setFirstPageFailed] = useScreenFlag(false);
+  const leaveSignal = useLeaveSignal();
+
+  const setLoading = useCallback(
+    (on: boolean) => {
+      loading.current = on;
+      setLoadingFlag(on);
+    },
+    [setLoadingFlag],
+  );
+
+  /** Asks for `page`; a list goes in through `put`, a refusal shows its code's message. */
+  const loadPage = async (page: number, put: (list: readonly Ringtone[]) => void) => {
+    const result = await getCategoryWiseList(page, categoryName, { signal: leaveSignal() });
+    if (!context.isMounted()) return result;
+    if (result.kind === 'list') {
+      loadedPage.current = page;
+      if (result.items.length < CATEGORY_PAGE_SIZE) reachedEnd.current = true;
+      put(result.items);
+    } else if (result.kind === 'refused' && result.code !== '') {
+      handleAPIerror(result.code, context);
+    }
+    return result;
+  };
+
+  const loadData = async () => {
+    const result = await loadPage(1, replaceRings);
+    if (!context.isMounted()) return;
+    setFirstPageFailed(result.kind !== 'list');
+    setLoading(false);
+  };
+
+  const loadMore = async () => {
+    // A list under another page can still hear its area scroll (a shorter shared list clamps
+    // it); only the list on top pages on, so no other category's page lands in `rings`.
+    if (loading.current || !context.isTopmost()) return;
+    // Nothing after the last page, and nothing to add to a first page that never came.
+    if (reachedEnd.current || loadedPage.current === 0) return;
+    setLoading(true);
+    // A page that failed or was refused is asked again by the next arrival at the end.
+    await loadPage(loadedPage.current + 1, appendRings);
+    setLoading(false);
+  };
+
+  // The first page, then the connectivity watch (the hook's own effect runs after this one).
+  useOnStart(() => void loadData());
+  const { isConnected } = useConnectivity({
+    initial: connectionStatus,
+    onResult: (result) => {
+      connectionStatus = result;
+    },
+  });
+
+  const backAction = useBackAction(
+    route('CategoryWiseListScreen', { categoryName, categoryImage, fromHome }),
+    { before: renewNativeAd, enabled: isConnected },
+  );
+
+  const openRingtone = (ring: RingtoneItem) =>
+    pacedOpen(
+      context,
+      route('RingtoneDetailsScreen', {
+        ringtone: ring,
+        fromScreen: 'CATEGORY',
+        categoryImage,
+        fromHome,
+      }),
+      setLoading,
+    );
+
+  if (!isConnected) return <NoInternetWithDownloads />;
+
+  return (
+    <div className="screen-root">
+      <div className="screen-column category-list-column">
+        <AppBar title="Ringtones" onBack={backAction} />
+        <div className="rigid">
+          <NativeAdShow />
+        </div>
+        <div className="gap-v3 rigid" />
+        <div className="rigid category-list-picture-row">
+          <img src={categoryImage} alt="" className="category-list-picture" />
+        </div>
+        <div className="gap-v3 rigid" />
+        <div className="rigid">{appBarText(categoryName, 2)}</div>
+        <div className="gap-v1 rigid" />
+        <p
+          className="rigid category-list-line"
+          style={{ ...titleStyle, ...clampLines(2, false), color: greyText }}
+        >
+          {categoryLine(categoryName)}
+        </p>
+        <hr className="category-list-rule" />
+        <div className="gap-v3 rigid" />
+        {firstPageFailed && !isLoading ? (
+          <RetryView
+            onRetry={() => {
+              setLoading(true);
+              setFirstPageFailed(false);
+              void loadData();
+            }}
+          />
+        ) : (
+          <RingtoneGrid
+            items={rings}
+            labelOf={ringtoneTitle}
+            onTap={(ring) => void openRingtone(ring)}
+            onNearEnd={() => void loadMore()}
+          />
+        )}
+      </div>
+      <Loader isLoading={isLoading} />
+    </div>
+  );
+}

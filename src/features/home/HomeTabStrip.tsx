@@ -1,0 +1,61 @@
+import type { ReactElement } from 'react';
+import { usePageContext } from '../../navigation/pageContext';
+import { pacedOpen, route } from '../../app/routes';
+import { HomeTile, StripHeading, TwoTileStrip } from './homeStrip';
+import { unfocus } from './unfocus';
+import { ringtoneTitle, type RingtoneItem } from '../../services/catalogueRecords';
+
+export interface HomeTabStripProps {
+  /** The heading ("Latest Ringtones", "Top Ringtones" or "Hot Ringtones"). */
+  title: string;
+  /** What "View all" runs; without it the link does nothing. */
+  onViewAll?: (() => void) | null;
+  ringtoneList: readonly RingtoneItem[];
+  /** The picture of tile i is entry i. */
+  backgrounds: readonly string[];
+}
+
+// The strip has no loader of its own: the paced navigation only rebuilds it.
+const noLoader = () => {};
+
+/**
+ * One tab of the home screen: a heading with "View all" and the first two ringtones of the list
+ * as pictures with their titles. A tile opens the details screen.
+ */
+export function HomeTabStrip({
+  title,
+  onViewAll,
+  ringtoneList,
+  backgrounds,
+}: HomeTabStripProps): ReactElement {
+  const context = usePageContext();
+
+  const openDetails = (ringtone: RingtoneItem) => {
+    // A tap while another one is on its way does nothing (the strip has no loader to take it).
+    if (context.isNavigating()) return;
+    unfocus(context);
+    void pacedOpen(
+      context,
+      // A list element that is no object (null above all) opens as a record without keys.
+      route('RingtoneDetailsScreen', { ringtone, fromScreen: 'HOME' }),
+      noLoader,
+    );
+  };
+
+  return (
+    <section aria-label={title}>
+      <div className="gap-v3" />
+      <StripHeading title={title} onViewAll={onViewAll} />
+      <TwoTileStrip
+        items={ringtoneList}
+        tile={(ringtone, i) => (
+          <HomeTile
+            image={backgrounds[i]}
+            label={ringtoneTitle(ringtone)}
+            onPress={() => openDetails(ringtone)}
+          />
+        )}
+      />
+    </section>
+  );
+}

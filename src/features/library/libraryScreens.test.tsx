@@ -1,0 +1,273 @@
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createNavigator, type Navigator } from '../../navigation/navigator';
+import { NavigatorView } from '../../navigation/navigatorView';
+import { platform } from '../../platform';
+import { createMemoryStorage } from '../../platform/storage/memory';
+import { fakeGridLayout, type GridLayout } from '../../test/gridLayout';
+import { DatabaseHelper } from '../../services/databaseHelper';
+import { addDownload, fetchAllDownload } from '../../services/downloadRingtoneServices';
+import { addFavorite, deleteFavorite } from '../../services/favoriteRingtoneServices';
+import { FavoriteScreen } from './FavoriteScreen';
+import { DownloadsScreen } from './DownloadsScreen';
+
+// The screens these open are stand-ins that show what they were opened with.
+vi.mock('../details/RingtoneDetailsScreen', () => ({
+  RingtoneDetailsScreen: (props: { ringtone: Record<string, unknown>; fromScreen: string }) => (
+    <h1>{`Details of ${String(props.ringtone.title)} from ${props.fromScreen}`}</h1>
+  ),
+}));
+vi.mock('../home/HomeScreen', () => ({ HomeScreen: () => <h1>Home</h1> }));
+
+const FIRST_LIGHT = {
+  title: 'First Light',
+  name: 'ringtones/love/01-first-light.mp3',
+  category: 'Love',
+};
+const BREEZE = {
+  title: 'Morning Breeze',
+  name: 'ringtones/nature/01-morning-breeze.mp3',
+  category: 'Nature',
+};
+const BREEZE_TOO = { ...BREEZE, name: 'ringtones/instrumental/01-morning-breeze.mp3' };
+
+const DIR = '/storage/emulated/0/Android/data/app.chimora/files';
+
+let nav: Navigator;
+let storage: ReturnType<typeof createMemoryStorage>;
+let layout: GridLayout;
+
+async function clearLibrary() {
+  const db = await DatabaseHelper.instance.database;
+  await db.execute('DELETE FROM favorite');
+  await db.execute('DELETE FROM download');
+}
+
+/** Stores a download with its file. */
+async function stored(ringtone: typeof FIRST_LIGHT, path = `${DIR}/${ringtone.title}.mp3`) {
+  await storage.writeFile(path, new Uint8Array([1, 2, 3]));
+  await addDownload({ ...ringtone, path, createdAt: '2024-03-07 18:05:09.120' });
+  return path;
+}
+
+function start(page: React.ReactNode) {
+  nav = createNavigator();
+  nav.reset(page);
+  render(<NavigatorView navigator={nav} />);
+}
+
+// Found even while a dialog covers (and hides) the screen.
+const tiles = () =>
+  within(screen.getByRole('list', { hidden: true })).getAllByRole('listitem', { hidden: true });
+const tileTitles = () => tiles().map((tile) => tile.textContent);
+const tileOf = (title: string) => tiles().find((tile) => tile.textContent === title)!;
+const loaderGone = () => waitFor(() => expect(screen.queryByTestId('loader')).toBeNull());
+const layerNames = () =>
+  nav
+    .getState()
+    .layers.filter((l) => l.kind !== 'toast')
+    .map((l) => l.name);
+
+beforeEach(async () => {
+  layout = fakeGridLayout();
+  storage = createMemoryStorage();
+  vi.spyOn(platform, 'storage', 'get').mockReturnValue(storage);
+  await clearLibrary();
+});
+afterEach(() => vi.restoreAllMocks());
+
+describe('FavoriteScreen', () => {
+  it('shows the empty-list block when there are no favourites', async () => {
+    start(<FavoriteScreen />);
+    expect(await screen.findByText('No file is added to Favorites yet!')).toBeVisible();
+    expect(screen.getByRole('heading', { name: 'Favorites' })).toBeVisible();
+    await loaderGone();
+    expect(screen.queryByRole('list')).toBeNull();
+  });
+
+  it('shows one tile per row in table order, repeated titles included', async () => {
+    for (const row of [BREEZE, FIRST_LIGHT, BREEZE_TOO]) await addFavorite(row);
+    start(<FavoriteScreen />);
+    await waitFor(() =>
+      expect(tileTitles()).toEqual(['Morning Breeze', 'First Light', 'Morning Breeze']),
+    );
+    expect(screen.getAllByRole('button', { name: 'Morning Breeze' })).toHaveLength(2);
+  });
+
+  it('opens the details of a tapped row and reads the list again when that page closes', async () => {
+    await addFavorite(FIRST_LIGHT);
+    await addFavorite(BREEZE);
+    start(<FavoriteScreen />);
+    fireEvent.click(await screen.findByRole('button', { name: 'First Light' }));
+    expect(
+      await screen.findByRole('heading', { name: 'Details of First Light from FAVORITE' }),
+    ).toBeVisible();
+    expect(layerNames()).toEqual([undefined, 'RingtoneDetailsScreen']);
+
+    // Removed with the heart of that page, which is then closed (the system back key while it
+    // shows the no-internet view).
+    await deleteFavorite(FIRST_LIGHT.name);
+    act(() => void nav.pop());
+    await waitFor(() => expect(tileTitles()).toEqual(['Morning Breeze']));
+    await loaderGone();
+  });
+
+  it('keeps the rows shown and hides the loader when a read fails', async () => {
+    await addFavorite(FIRST_LIGHT);
+    start(<FavoriteScreen />);
+    await screen.findByRole('button', { name: 'First Light' });
+
+    const db = await DatabaseHelper.instance.database;
+    const reads = vi.spyOn(db, 'rawQuery').mockRejectedValue(new Error('disk I/O error'));
+    fireEvent.click(screen.getByRole('button', { name: 'First Light' }));
+    await screen.findByRole('heading', { name: /^Details of First Light/ });
+    act(() => void nav.pop());
+    await waitFor(() => expect(reads).toHaveBeenCalled());
+    await loaderGone();
+    expect(tileTitles()).toEqual(['First Light']);
+  });
+});
+
+describe('a long library', () => {
+  it('keeps only the tiles near the viewport in the page, in table order wherever it is scrolled', async () => {
+    const count = 2000;
+    const db = await DatabaseHelper.instance.database;
+    await db.transaction(async (tx) => {
+      for (let i = 0; i < count; i++)
+        await tx.insert('favorite', { title: `Tone ${i}`, name: `ringtones/t/${i}.mp3` });
+    });
+    start(<FavoriteScreen />);
+    await waitFor(() => expect(tileTitles()[0]).toBe('Tone 0'));
+    await loaderGone();
+    const inOrder = (titles: (string | null)[]) => {
+      const first = Number(titles[0]!.slice(5));
+      expect(titles).toEqual(titles.map((_, i) => `Tone ${first + i}`));
+    };
+    inOrder(tileTitles());
+    expect(tiles().length).toBeLessThanOrEqual(60);
+    // Each item says where it stands in the whole list.
+    expect(tiles()[1]).toHaveAttribute('aria-posinset', '2');
+    expect(tiles()[1]).toHaveAttribute('aria-setsize', String(count));
+
+    act(() => layout.scrollTo(layout.grid().scrollHeight / 2));
+    expect(screen.getByRole('button', { name: 'Tone 1000' })).toBeInTheDocument();
+    expect(screen.queryByRole('button', { name: 'Tone 0' })).toBeNull();
+    inOrder(tileTitles());
+    expect(tiles().length).toBeLessThanOrEqual(60);
+
+    act(() => layout.scrollToEnd());
+    expect(tileTitles().at(-1)).toBe(`Tone ${count - 1}`);
+    inOrder(tileTitles());
+    fireEvent.click(screen.getByRole('button', { name: `Tone ${count - 1}` }));
+    expect(
+      await screen.findByRole('heading', { name: `Details of Tone ${count - 1} from FAVORITE` }),
+    ).toBeVisible();
+  });
+});
+
+describe('back from either screen opens a new home screen above it', () => {
+  for (const [name, page] of [
+    ['FavoriteScreen', <FavoriteScreen key="f" />],
+    ['DownloadsScreen', <DownloadsScreen key="d" />],
+  ] as const) {
+    it.each([
+      ['the back control', () => fireEvent.click(screen.getByRole('button', { name: 'Back' }))],
+      ['the system back key', () => act(() => nav.handleBack())],
+    ])(`${name}: %s`, async (_how, press) => {
+      start(page);
+      await loaderGone();
+      press();
+      expect(await screen.findByRole('heading', { name: 'Home' })).toBeVisible();
+      // The back key was consumed by the navigation; no back leads below the new home screen,
+      // so the screen there is released.
+      expect(nav.getState().layers.map((l) => l.name)).toEqual(['HomeScreen']);
+      expect(nav.isClosed()).toBe(false);
+    });
+  }
+});
+
+describe('DownloadsScreen', () => {
+  it('shows the empty-list block when there are no downloads', async () => {
+    start(<DownloadsScreen />);
+    expect(await screen.findByText('No file is added to Downloads yet!')).toBeVisible();
+    expect(screen.getByRole('heading', { name: 'Downloads' })).toBeVisible();
+  });
+
+  it('opens the details with "ACCOUNT" and does not read the list again when that page closes', async () => {
+    await stored(FIRST_LIGHT);
+    start(<DownloadsScreen />);
+    fireEvent.click(await screen.findByRole('button', { name: 'First Light' }));
+    expect(
+      await screen.findByRole('heading', { name: 'Details of First Light from ACCOUNT' }),
+    ).toBeVisible();
+    await loaderGone();
+
+    const db = await DatabaseHelper.instance.database;
+    const reads = vi.spyOn(db, 'rawQuery');
+    act(() => void nav.pop());
+    await screen.findByRole('button', { name: 'First Light' });
+    expect(reads).not.toHaveBeenCalled();
+  });
+
+  it('deletes through the dialog: the file and every row of that name go, the dialog closes, the tile is gone', async () => {
+    const firstPath = await stored(FIRST_LIGHT);
+    await stored(BREEZE);
+    // The same ringtone recorded twice (by any other way) goes with one delete.
+    await addDownload({ ...FIRST_LIGHT, path: firstPath, createdAt: 'again' });
+    start(<DownloadsScreen />);
+    await waitFor(() =>
+      expect(tileTitles()).toEqual(['First Light', 'Morning Breeze', 'First Light']),
+    );
+
+    fireEvent.click(within(tileOf('Morning Breeze')).getByRole('button', { name: 'Delete' }));
+    const dialog = await screen.findByRole('dialog', { name: 'Delete ringtone' });
+    expect(within(dialog).getByText('DELETE RINGTONE')).toBeVisible();
+    // The close control changes nothing.
+    fireEvent.click(within(dialog).getByRole('button', { name: 'Close' }));
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    expect(storage.files.size).toBe(2);
+    expect(await fetchAllDownload()).toHaveLength(3);
+
+    fireEvent.click(within(tiles()[0]!).getByRole('button', { name: 'Delete' }));
+    const again = await screen.findByRole('dialog');
+    const deleteButton = within(again).getByRole('button', { name: 'Delete' });
+    // A second tap while the first delete runs does nothing more.
+    fireEvent.click(deleteButton);
+    fireEvent.click(deleteButton);
+
+    expect(await screen.findByText('Deleted Successfully')).toBeVisible();
+    await waitFor(() => expect(tileTitles()).toEqual(['Morning Breeze']));
+    await loaderGone();
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(layerNames()).toEqual([undefined]);
+    expect(storage.files.has(firstPath)).toBe(false);
+    expect((await fetchAllDownload()).map((r) => r.title)).toEqual(['Morning Breeze']);
+  });
+
+  it('deletes a download whose file is already gone', async () => {
+    const path = await stored(FIRST_LIGHT);
+    await storage.deleteFile(path);
+    start(<DownloadsScreen />);
+    fireEvent.click(await screen.findByRole('button', { name: 'Delete' }));
+    fireEvent.click(
+      within(await screen.findByRole('dialog')).getByRole('button', { name: 'Delete' }),
+    );
+    expect(await screen.findByText('Deleted Successfully')).toBeVisible();
+    expect(await screen.findByText('No file is added to Downloads yet!')).toBeVisible();
+  });
+
+  it('leaves the dialog open and the row in place when the delete fails', async () => {
+    await stored(FIRST_LIGHT);
+    start(<DownloadsScreen />);
+    fireEvent.click(await screen.findByRole('button', { name: 'Delete' }));
+    const dialog = await screen.findByRole('dialog');
+    vi.spyOn(storage, 'exists').mockRejectedValue(new Error('storage gone'));
+    fireEvent.click(within(dialog).getByRole('button', { name: 'Delete' }));
+    await loaderGone();
+    // The list is read again whatever happened.
+    await waitFor(() => expect(tileTitles()).toEqual(['First Light']));
+    expect(screen.getByRole('dialog')).toBeVisible();
+    expect(screen.queryByText('Deleted Successfully')).toBeNull();
+    expect(await fetchAllDownload()).toHaveLength(1);
+  });
+});

@@ -1,0 +1,161 @@
+import { useCallback, useState, type ReactNode } from 'react';
+import { appValues } from '../../state/appValues';
+import { usePageContext } from '../../navigation/pageContext';
+import {
+  replaceWithRoute,
+  route,
+  useBackAction,
+  type OnboardingStep,
+  type Route,
+} from '../../app/routes';
+import { useScreenHeight } from '../../state/screenSize';
+import { countOnboardingStep } from '../../ads/interstitialPacing';
+import { renewNativeAd } from '../../ads/nativeAds';
+import { RemoteConfig } from '../../config/remoteConfig';
+import { welcomeButtonColor, whiteColor } from '../../theme/colors';
+import { fontFamily, rem, ringtoneTitleStyle } from '../../theme/textStyles';
+import { showConnectionAlert } from './connectionAlerts';
+import { Loader } from '../../components/Loader';
+
+const DECIMAL_INTEGER = /^\s*[+-]?\d+\s*$/;
+/** The configuration's own initial length of the onboarding. */
+const DEFAULT_WELCOME_SCREENS = 3;
+
+/**
+ * How many onboarding screens to show, read afresh from `welcomeScreen` at every use. A text
+ * that is not a decimal integer counts as the initial "3", so "Next" always leads somewhere.
+ */
+export function welcomeScreenCount(): number {
+  const text = RemoteConfig.welcomeScreen;
+  if (typeof text !== 'string' || !DECIMAL_INTEGER.test(text)) return DEFAULT_WELCOME_SCREENS;
+  return Number.parseInt(text, 10);
+}
+
+export interface WelcomeLayoutProps {
+  /** Which of the onboarding's steps this is; back leads where the route table says. */
+  step: OnboardingStep;
+  /** The ad view at the top of the screen. */
+  adView: ReactNode;
+  headline: string;
+  /** The picture's asset path. */
+  picture: string;
+  /** Picture above the headline (screens 2 and 4) instead of below it. */
+  pictureFirst?: boolean;
+  /** The screen "Next" puts in this one's place, decided when it is tapped. */
+  next: () => Route;
+}
+
+/** One onboarding screen: ad view, then headline and picture (in the screen's order) and "Next". */
+export function WelcomeLayout({
+  step,
+  adView,
+  headline,
+  picture,
+  pictureFirst = false,
+  next,
+}: WelcomeLayoutProps) {
+  const context = usePageContext();
+  const h = useScreenHeight();
+  const [isLoading, setLoading] = useState(false);
+
+  // One move at a time: a second tap or back press while one runs starts nothing.
+  const onNext = useCallback(async () => {
+    if (context.isNavigating()) return;
+    if (!appValues.isInternetAvailable) {
+      showConnectionAlert(context);
+      return;
+    }
+    await context.navigate(async () => {
+      setLoading(true);
+      countOnboardingStep();
+      try {
+        await renewNativeAd();
+      } catch {
+        // The ad is not worth a stuck screen.
+      }
+      // The loader stays: this screen is replaced.
+      if (context.isMounted()) void replaceWithRoute(context, next());
+    });
+  }, [context, next]);
+
+  // Back on the first step closes the app at once; on the others the native ad is renewed first.
+  useBackAction(route('WelcomeScreen', { step }), {
+    before: step === 1 ? undefined : renewNativeAd,
+  });
+
+  const headlineView = (
+    <h1
+      style={{
+        ...ringtoneTitleStyle,
+        // In px, so a larger system text size leaves it as it is; it wraps rather than being cut.
+        fontSize: rem(30),
+        fontWeight: 700,
+        whiteSpace: 'normal',
+        overflow: 'visible',
+        textOverflow: 'clip',
+        overflowWrap: 'anywhere',
+        textAlign: 'center',
+        margin: 0,
+      }}
+    >
+      {headline}
+    </h1>
+  );
+  const pictureView = (
+    <div style={{ height: 0.45 * h, display: 'flex', justifyContent: 'center' }}>
+      <img
+        src={picture}
+        alt=""
+        style={{ height: '100%', width: '100%', objectFit: 'contain', display: 'block' }}
+      />
+    </div>
+  );
+
+  return (
+    <div
+      style={{
+        position: 'relative',
+        height: '100%',
+        display: 'flex',
+        flexDirection: 'column',
+        background: whiteColor,
+      }}
+    >
+      {adView}
+      <div style={{ flex: '1 1 auto', minHeight: 0, overflowY: 'auto' }}>
+        <div
+          style={{
+            minHeight: '100%',
+            display: 'flex',
+            flexDirection: 'column',
+            justifyContent: 'space-evenly',
+            gap: 16,
+            padding: 10,
+          }}
+        >
+          {pictureFirst ? pictureView : headlineView}
+          {pictureFirst ? headlineView : pictureView}
+          <button
+            type="button"
+            onClick={() => void onNext()}
+            style={{
+              width: '100%',
+              minHeight: 54,
+              border: 'none',
+              borderRadius: 12,
+              background: welcomeButtonColor,
+              color: whiteColor,
+              fontFamily,
+              fontSize: rem(18),
+              fontWeight: 600,
+              cursor: 'pointer',
+            }}
+          >
+            Next
+          </button>
+        </div>
+      </div>
+      <Loader isLoading={isLoading} />
+    </div>
+  );
+}

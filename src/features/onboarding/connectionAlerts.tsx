@@ -1,0 +1,77 @@
+import type { LayerHandle } from '../../navigation/navigator';
+import type { PageContext } from '../../navigation/pageContext';
+import { appValues } from '../../state/appValues';
+import { platform } from '../../platform';
+import { black, whiteColor } from '../../theme/colors';
+import { fontFamily, rem } from '../../theme/textStyles';
+import { errorToast, type ToastContext } from '../../components/toasts';
+
+// The connection alert that is open now, if any: "connected" closes it and nothing else.
+let connectionAlert: LayerHandle | null = null;
+
+/**
+ * Follows internet reachability for the screen of `context`, until the returned function is
+ * called (when the screen goes). Every report sets `isInternetAvailable`; while the screen is
+ * still on the stack, "connected" also closes the connection alert and "disconnected" shows the
+ * "No internet connection" toast.
+ */
+export function internet(context: PageContext): () => void {
+  return platform.reachability.onStatus((status) => {
+    if (status === 'connected') {
+      appValues.isInternetAvailable = true;
+      if (context.isMounted() && connectionAlert?.isOpen()) connectionAlert.close();
+    } else {
+      appValues.isInternetAvailable = false;
+      if (context.isMounted()) noInternetToast(context);
+    }
+  });
+}
+
+/** The error toast "No internet connection". */
+export function noInternetToast(context: ToastContext): void {
+  errorToast(context, 'No internet connection');
+}
+
+/**
+ * Opens the connection alert over the screen of `context` and returns at once. A tap outside
+ * closes it; the system back key while it is open closes the application.
+ */
+export function showConnectionAlert(context: ToastContext): void {
+  if (connectionAlert?.isOpen()) return;
+  const navigator = context.navigator;
+  const handle = navigator.showDialog(<ConnectionAlert />, {
+    name: 'connection-alert',
+    label: 'Alert',
+    barrierDismissible: true,
+    onBack: () => {
+      handle.close();
+      navigator.closeApp();
+    },
+  });
+  connectionAlert = handle;
+  void handle.closed.then(() => {
+    if (connectionAlert === handle) connectionAlert = null;
+  });
+}
+
+function ConnectionAlert() {
+  return (
+    <div
+      style={{
+        background: whiteColor,
+        borderRadius: 20,
+        padding: '24px 24px 28px',
+        boxSizing: 'border-box',
+        minWidth: 'min(280px, calc(100% - 80px))',
+        maxWidth: 'calc(100% - 80px)',
+        boxShadow: '0 8px 24px rgba(0, 0, 0, 0.2)',
+        fontFamily,
+        color: black,
+        textAlign: 'center',
+      }}
+    >
+      <h2 style={{ margin: '0 0 16px', fontSize: rem(22), fontWeight: 600 }}>Alert</h2>
+      <p style={{ margin: 0, fontSize: rem(18), fontWeight: 400 }}>Please check your internet</p>
+    </div>
+  );
+}

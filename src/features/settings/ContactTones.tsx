@@ -1,0 +1,181 @@
+import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
+import { errorToast, successToast } from '../../components/toasts';
+import { usePageContext } from '../../navigation/pageContext';
+import { platform, type ContactRingtone } from '../../platform';
+import { clearContactTone, restoreContactTone } from '../../ringtone-set/contactToneApply';
+import { readContactToneRecords, type ContactToneRecord } from '../../ringtone-set/contactTones';
+import { darkAccentColor, errorColor, greyText, themeColor } from '../../theme/colors';
+import { clampLines, subtitleStyle, titleStyle } from '../../theme/textStyles';
+import { contactTexts, ensureContactsRight } from '../../components/useContactTone';
+
+/** How a listed contact stands now. */
+export type ContactToneState =
+  /** The contact still rings with the app's tone. */
+  | 'set'
+  /** The contact was deleted. */
+  | 'deleted'
+  /** The tone's file is gone: the contact rings with the phone's ringtone. */
+  | 'fileGone'
+  /** The contact's ringtone was changed outside the app. */
+  | 'changed'
+  /** Not known: the right to the contacts is missing, or the phone did not answer. */
+  | 'unknown';
+
+export function contactToneState(
+  record: ContactToneRecord,
+  now: ContactRingtone | null,
+): ContactToneState {
+  if (now === null) return 'unknown';
+  if (!now.exists) return 'deleted';
+  if (now.uri !== record.toneUri) return 'changed';
+  return now.playable ? 'set' : 'fileGone';
+}
+
+const STATE_TEXTS: Record<Exclude<ContactToneState, 'set' | 'unknown'>, string> = {
+  deleted: 'Contact deleted',
+  fileGone: "The tone's file is gone",
+  changed: 'Changed outside Chimora',
+};
+
+interface Row {
+  readonly record: ContactToneRecord;
+  readonly state: ContactToneState;
+}
+
+async function readRows(): Promise<Row[]> {
+  const records = await readContactToneRecords();
+  if (records.length === 0) return [];
+  const right = await platform.contactTone.contactsRight().catch(() => 'prompt' as const);
+  return Promise.all(
+    records.map(async (record) => {
+      const now =
+        right === 'granted'
+          ? await platform.contactTone.getContactRingtone(record.lookupUri).catch(() => null)
+          : null;
+      return { record, state: contactToneState(record, now) };
+    }),
+  );
+}
+
+/**
+ * The contacts the app gave a ringtone, under "Your tones": each with its tone's title and
+ * "Restore" (the contact's own ringtone again). A contact deleted since, or a tone whose file is
+ * gone, says so and can be cleared from the list.
+ */
+export function ContactTones(): ReactElement | null {
+  const context = usePageContext();
+  const [rows, setRows] = useState<Row[] | null>(null);
+  const busy = useRef(false);
+  const alive = useRef(true);
+
+  const load = useCallback(() => {
+    void readRows()
+      .catch((): Row[] => [])
+      .then((read) => {
+        if (alive.current) setRows(read);
+      });
+  }, []);
+
+  useEffect(() => {
+    alive.current = true;
+    load();
+    const stop = platform.lifecycle.onStateChange((state) => {
+      if (state === 'resumed' && !busy.current) load();
+    });
+    return () => {
+      alive.current = false;
+      stop();
+    };
+  }, [load]);
+
+  const act = async (work: () => Promise<void>) => {
+    if (busy.current) return;
+    busy.current = true;
+    try {
+      await work();
+    } finally {
+      busy.current = false;
+      if (alive.current) load();
+    }
+  };
+
+  const restore = (record: ContactToneRecord) =>
+    act(async () => {
+      const right = await ensureContactsRight(context).catch(() => 'failed' as const);
+      if (!context.isMounted() || right === 'notNow') return;
+      if (right === 'failed') {
+        errorToast(context, contactTexts.notRestored(record.name));
+        return;
+      }
+      if (right === 'refused') {
+        errorToast(context, contactTexts.refused);
+        return;
+      }
+      const outcome = await restoreContactTone(record).catch(() => 'failed' as const);
+      if (!context.isMounted()) return;
+      if (outcome === 'set') successToast(context, contactTexts.restored(record.name));
+      else if (outcome === 'readOnly') errorToast(context, contactTexts.readOnly);
+      else if (outcome === 'gone') errorToast(context, contactTexts.gone);
+      else if (outcome === 'noRight') errorToast(context, contactTexts.refused);
+      else errorToast(context, contactTexts.notRestored(record.name));
+    });
+
+  const clear = (record: ContactToneRecord) =>
+    act(() => clearContactTone(record.lookupUri).catch(() => undefined));
+
+  if (!rows || rows.length === 0) return null;
+
+  return (
+    <ul
+      aria-label="Contacts with their own ringtone"
+      style={{ listStyle: 'none', margin: '10px 0 0', padding: 0, display: 'grid', gap: 8 }}
+    >
+      {rows.map(({ record, state }) => {
+        const note = state === 'set' || state === 'unknown' ? null : STATE_TEXTS[state];
+        const clears = state === 'deleted' || state === 'fileGone' || state === 'changed';
+        return (
+          <li
+            key={record.lookupUri}
+            data-testid="contact-tone"
+            style={{ display: 'flex', alignItems: 'center', gap: 12 }}
+          >
+            <div style={{ flex: '1 1 auto', minWidth: 0 }}>
+              <div style={{ ...titleStyle, ...clampLines(1, true) }}>{record.name}</div>
+              <div style={{ ...subtitleStyle, fontSize: 13, ...clampLines(1, true) }}>
+                {record.title}
+              </div>
+              {note && (
+                <div
+                  style={{
+                    ...subtitleStyle,
+                    fontSize: 12,
+                    color: state === 'changed' ? greyText : errorColor,
+                  }}
+                >
+                  {note}
+                </div>
+              )}
+            </div>
+            <button
+              type="button"
+              className="tone-button"
+              aria-label={`${clears ? 'Clear' : 'Restore'} ${record.name}`}
+              onClick={() => void (clears ? clear(record) : restore(record))}
+              style={{
+                ...titleStyle,
+                flex: 'none',
+                minHeight: 40,
+                padding: '0 14px',
+                borderRadius: 10,
+                border: `2px solid ${darkAccentColor}`,
+                background: clears ? 'transparent' : themeColor,
+              }}
+            >
+              {clears ? 'Clear' : 'Restore'}
+            </button>
+          </li>
+        );
+      })}
+    </ul>
+  );
+}
