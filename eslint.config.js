@@ -33,11 +33,8 @@ function layerZones() {
         zones.push({
           target: `./src/${folder}`,
           from: `./src/${from}`,
-          // Features, and the shared views that open a screen, name it in the route table; the
-          // table loads the features lazily.
-          ...((folder === 'features' || folder === 'components') && from === 'app'
-            ? { except: ['./routes.tsx'] }
-            : {}),
+          // Features name the screen to open in the route table; the table loads them lazily.
+          ...(folder === 'features' && from === 'app' ? { except: ['./routes.tsx'] } : {}),
           message: `${folder}/ sits below ${from}/: move the shared code down or hand back an outcome.`,
         });
       }

@@ -8,6 +8,10 @@ import {
 } from 'react';
 import { watchAppLifecycle } from '../ads/openAppAds';
 import { LIBRARY_RESET_MESSAGE } from '../components/libraryMessages';
+import {
+  DownloadsOpenerContext,
+  type DownloadsOpener,
+} from '../components/NoInternetWithDownloads';
 import { errorToast } from '../components/toasts';
 import { onLibraryReset } from '../services/libraryNotices';
 import { platform } from '../platform';
@@ -15,6 +19,11 @@ import { AppColumn } from './appColumn';
 import { appNavigator } from '../navigation/navigator';
 import { NavigatorView } from '../navigation/navigatorView';
 import { SplashScreen } from '../features/onboarding/SplashScreen';
+import { pacedOpen, route } from './routes';
+
+/** How a screen's no-internet view opens the downloads. */
+const openDownloads: DownloadsOpener = (context, setLoading) =>
+  pacedOpen(context, route('DownloadsScreen'), setLoading);
 
 /** The app's first screen. */
 const FIRST_SCREEN = SplashScreen;
@@ -87,7 +96,15 @@ export function MyApp() {
   }, []);
 
   return (
-    <AppColumn>{closed ? <ClosedState /> : <NavigatorView navigator={appNavigator} />}</AppColumn>
+    <AppColumn>
+      {closed ? (
+        <ClosedState />
+      ) : (
+        <DownloadsOpenerContext.Provider value={openDownloads}>
+          <NavigatorView navigator={appNavigator} />
+        </DownloadsOpenerContext.Provider>
+      )}
+    </AppColumn>
   );
 }
 
