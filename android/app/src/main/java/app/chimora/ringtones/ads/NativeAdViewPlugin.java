@@ -67,12 +67,21 @@ public class NativeAdViewPlugin extends Plugin {
             call.reject("No native ad factory is registered as \"" + factoryId + "\"");
             return;
         }
+        // An ad that arrives after its page was reloaded (or the plugin ended) is destroyed:
+        // that page's releases are gone with it.
+        long page = slots.page();
         onMain(call, () -> {
             AdLoader loader = new AdLoader.Builder(getContext(), adId)
                     .forNativeAd(ad -> {
                         try {
+                            String adKey = slots.addFor(new Slot(ad, factory), page);
+                            if (adKey == null) {
+                                ad.destroy();
+                                call.reject("The page that asked for this native ad is gone");
+                                return;
+                            }
                             JSObject answer = new JSObject();
-                            answer.put("adKey", slots.add(new Slot(ad, factory)));
+                            answer.put("adKey", adKey);
                             call.resolve(answer);
                         } catch (RuntimeException e) {
                             ad.destroy();
@@ -106,6 +115,12 @@ public class NativeAdViewPlugin extends Plugin {
             return;
         }
         onMain(call, () -> {
+            // Released (a reload, a release) between the look-up and this turn of the main
+            // thread: drawing it now would leave an ad no page owns on screen.
+            if (!slots.holds(slot)) {
+                call.reject("The native ad was released");
+                return;
+            }
             WebView webView = getBridge().getWebView();
             if (slot.view == null) {
                 slot.view = slot.factory.createNativeAdView(slot.ad, getActivity().getLayoutInflater());
