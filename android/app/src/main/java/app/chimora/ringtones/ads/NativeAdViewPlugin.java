@@ -3,6 +3,7 @@ package app.chimora.ringtones.ads;
 import android.graphics.Rect;
 import android.view.MotionEvent;
 import android.view.View;
+import android.view.ViewConfiguration;
 import android.view.ViewGroup;
 import android.webkit.WebView;
 import android.widget.FrameLayout;
@@ -19,6 +20,8 @@ import com.google.android.gms.ads.AdRequest;
 import com.google.android.gms.ads.LoadAdError;
 import com.google.android.gms.ads.nativead.NativeAd;
 import com.google.android.gms.ads.nativead.NativeAdView;
+import java.util.ArrayList;
+import java.util.List;
 import java.util.Map;
 import java.util.concurrent.ConcurrentHashMap;
 
@@ -33,6 +36,9 @@ public class NativeAdViewPlugin extends Plugin {
 
     private final AdSlots<Slot> slots = new AdSlots<>();
     private FrameLayout overlay;
+    /** The ad views a drag on the web view hid, until the page speaks of them (main thread). */
+    private final List<View> dragHidden = new ArrayList<>();
+    private DragHiding dragHiding;
 
     /** One loaded ad and, once it has been shown, its view. */
     private static final class Slot {
@@ -126,6 +132,7 @@ public class NativeAdViewPlugin extends Plugin {
                 slot.view = slot.factory.createNativeAdView(slot.ad, getActivity().getLayoutInflater());
                 overlay(webView).addView(slot.view);
             }
+            pageSpoke(slot.view);
             float density = getContext().getResources().getDisplayMetrics().density;
             int[] px = box.toPixels(density, webView.getX(), webView.getY());
             ViewGroup.LayoutParams params = slot.view.getLayoutParams();
@@ -157,6 +164,7 @@ public class NativeAdViewPlugin extends Plugin {
             return;
         }
         onMain(call, () -> {
+            pageSpoke(slot.view);
             if (slot.view != null) slot.view.setVisibility(View.GONE);
             call.resolve();
         });
@@ -204,6 +212,7 @@ public class NativeAdViewPlugin extends Plugin {
     }
 
     private void destroy(Slot slot) {
+        pageSpoke(slot.view);
         if (slot.view != null) {
             if (overlay != null) overlay.removeView(slot.view);
             slot.view.destroy();
@@ -270,7 +279,70 @@ public class NativeAdViewPlugin extends Plugin {
             ViewGroup parent = (ViewGroup) webView.getParent();
             parent.addView(overlay, new ViewGroup.LayoutParams(
                     ViewGroup.LayoutParams.MATCH_PARENT, ViewGroup.LayoutParams.MATCH_PARENT));
+            followDrags(webView);
         }
         return overlay;
+    }
+
+    /**
+     * Watches the touches the web view gets (it still handles each): a vertical drag hides the
+     * shown ads in the same frame the page starts to scroll, not a bridge round trip later.
+     */
+    private void followDrags(WebView webView) {
+        FrameLayout layer = overlay;
+        dragHiding = new DragHiding(new DragHiding.Views() {
+            @Override
+            public void hideShown() {
+                for (int i = 0; i < layer.getChildCount(); i++) {
+                    View child = layer.getChildAt(i);
+                    if (child.getVisibility() != View.VISIBLE) continue;
+                    child.setVisibility(View.INVISIBLE);
+                    dragHidden.add(child);
+                }
+            }
+
+            @Override
+            public void showHidden() {
+                showDragHidden();
+            }
+        }, (delayMs, task) -> layer.postDelayed(() -> {
+            try {
+                task.run();
+            } catch (RuntimeException e) {
+                Logger.error("NativeAdView", "The ads hidden by a drag could not be shown again", e);
+            }
+        }, delayMs), ViewConfiguration.get(getContext()).getScaledTouchSlop());
+        webView.setOnTouchListener((view, event) -> {
+            try {
+                switch (event.getActionMasked()) {
+                    case MotionEvent.ACTION_DOWN -> dragHiding.down(event.getX(), event.getY());
+                    case MotionEvent.ACTION_MOVE -> dragHiding.move(event.getX(), event.getY());
+                    case MotionEvent.ACTION_UP, MotionEvent.ACTION_CANCEL -> dragHiding.end();
+                    default -> {
+                        // Other pointers and hovering change nothing.
+                    }
+                }
+            } catch (RuntimeException e) {
+                Logger.error("NativeAdView", "A touch could not be followed", e);
+            }
+            return false;
+        });
+    }
+
+    /**
+     * The page showed, hid or released {@code about}: its word stands. Any other ad a drag hid
+     * is drawn again, since the page speaks of every ad its scroll moves.
+     */
+    private void pageSpoke(View about) {
+        dragHidden.remove(about);
+        if (dragHiding != null) dragHiding.pageSpoke();
+        showDragHidden();
+    }
+
+    private void showDragHidden() {
+        for (View view : dragHidden) {
+            if (view.getParent() == overlay && view.getVisibility() == View.INVISIBLE) view.setVisibility(View.VISIBLE);
+        }
+        dragHidden.clear();
     }
 }
