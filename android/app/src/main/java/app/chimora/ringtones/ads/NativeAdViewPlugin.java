@@ -97,7 +97,8 @@ public class NativeAdViewPlugin extends Plugin {
                     .withAdListener(new AdListener() {
                         @Override
                         public void onAdFailedToLoad(LoadAdError error) {
-                            call.reject(error.getMessage(), String.valueOf(error.getCode()));
+                            // The SDK calls this on the main thread, where a throw ends the app.
+                            guarded(call, () -> call.reject(error.getMessage(), String.valueOf(error.getCode())));
                         }
                     })
                     .build();
