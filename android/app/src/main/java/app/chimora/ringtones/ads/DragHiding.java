@@ -44,6 +44,11 @@ public final class DragHiding {
         this.slop = slop;
     }
 
+    /** Whether a finger that moved by (dx, dy) px drags up or down rather than taps or slides. */
+    public static boolean isVerticalDrag(float dx, float dy, float slop) {
+        return Math.abs(dy) > slop && Math.abs(dy) > Math.abs(dx);
+    }
+
     public void down(float x, float y) {
         downX = x;
         downY = y;
@@ -53,11 +58,9 @@ public final class DragHiding {
 
     public void move(float x, float y) {
         if (!tracking || hidden) return;
-        float dx = Math.abs(x - downX);
-        float dy = Math.abs(y - downY);
-        if (dy <= slop || dy <= dx) {
+        if (!isVerticalDrag(x - downX, y - downY, slop)) {
             // Sideways (a slider, a row of chips): never a scroll of the page's lists.
-            if (dx > slop) tracking = false;
+            if (Math.abs(x - downX) > slop) tracking = false;
             return;
         }
         tracking = false;

@@ -244,11 +244,21 @@ public class NativeAdViewPlugin extends Plugin {
 
     /**
      * The layer over the web view that holds the ads. A touch goes to an ad only inside the part
-     * of it that is drawn; every other touch passes on to the web view below.
+     * of it that is drawn; every other touch passes on to the web view below. A vertical drag
+     * that starts on an ad scrolls the page as anywhere else, as a list of native rows would: the
+     * ad is told the touch was cancelled and the web view gets the drag from where it began.
      */
     private static final class AdLayer extends FrameLayout {
-        AdLayer(android.content.Context context) {
+        private final WebView webView;
+        private final float slop;
+        private float downX;
+        private float downY;
+        private boolean forwarding;
+
+        AdLayer(android.content.Context context, WebView webView) {
             super(context);
+            this.webView = webView;
+            this.slop = ViewConfiguration.get(context).getScaledTouchSlop();
         }
 
         @Override
@@ -257,6 +267,52 @@ public class NativeAdViewPlugin extends Plugin {
                 return false;
             }
             return super.dispatchTouchEvent(event);
+        }
+
+        @Override
+        public boolean onInterceptTouchEvent(MotionEvent event) {
+            try {
+                int action = event.getActionMasked();
+                if (action == MotionEvent.ACTION_DOWN) {
+                    downX = event.getX();
+                    downY = event.getY();
+                    forwarding = false;
+                } else if (action == MotionEvent.ACTION_MOVE && !forwarding
+                        && DragHiding.isVerticalDrag(event.getX() - downX, event.getY() - downY, slop)) {
+                    forwarding = true;
+                    MotionEvent down = MotionEvent.obtain(event);
+                    down.setAction(MotionEvent.ACTION_DOWN);
+                    down.setLocation(downX, downY);
+                    forward(down);
+                    down.recycle();
+                    forward(event);
+                    return true;
+                }
+            } catch (RuntimeException e) {
+                Logger.error("NativeAdView", "A drag on an ad could not be passed on", e);
+            }
+            return false;
+        }
+
+        @Override
+        public boolean onTouchEvent(MotionEvent event) {
+            if (!forwarding) return false;
+            try {
+                forward(event);
+            } catch (RuntimeException e) {
+                Logger.error("NativeAdView", "A drag on an ad could not be passed on", e);
+            }
+            int action = event.getActionMasked();
+            if (action == MotionEvent.ACTION_UP || action == MotionEvent.ACTION_CANCEL) forwarding = false;
+            return true;
+        }
+
+        /** Hands a copy of {@code event} to the web view, in its own coordinates. */
+        private void forward(MotionEvent event) {
+            MotionEvent copy = MotionEvent.obtain(event);
+            copy.offsetLocation(getX() - webView.getX(), getY() - webView.getY());
+            webView.dispatchTouchEvent(copy);
+            copy.recycle();
         }
 
         private boolean onShownAd(float x, float y) {
@@ -276,7 +332,7 @@ public class NativeAdViewPlugin extends Plugin {
     /** A transparent layer over the web view that holds the ads; touches elsewhere pass through. */
     private FrameLayout overlay(WebView webView) {
         if (overlay == null) {
-            overlay = new AdLayer(getContext());
+            overlay = new AdLayer(getContext(), webView);
             ViewGroup parent = (ViewGroup) webView.getParent();
             parent.addView(overlay, new ViewGroup.LayoutParams(
                     ViewGroup.LayoutParams.MATCH_PARENT, ViewGroup.LayoutParams.MATCH_PARENT));
