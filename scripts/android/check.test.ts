@@ -103,6 +103,20 @@ const faults: {
     message: /No resource identifier found for attribute 'screenOrientaton' in package 'android'/,
   },
   {
+    fault: 'the manifest has a misspelt configChanges flag',
+    file: 'android/app/src/main/AndroidManifest.xml',
+    from: '|fontWeightAdjustment|',
+    to: '|fontWeightAdjustmnt|',
+    message: /AndroidManifest\.xml:\d+: error: Error: String types not allowed \(at 'configChanges'/,
+  },
+  {
+    fault: 'a configChanges flag is newer than compileSdk',
+    file: 'android/variables.gradle',
+    from: /compileSdkVersion = \d+/,
+    to: 'compileSdkVersion = 33',
+    message: /the configChanges flag "grammaticalGender" needs API 34 to build, but compileSdk is 33/,
+  },
+  {
     fault: 'a plugin is not registered in MainActivity',
     file: 'android/app/src/main/java/app/chimora/ringtones/MainActivity.java',
     from: 'registerPlugin(NativeAdViewPlugin.class);',

@@ -18,7 +18,7 @@ import { fileURLToPath } from 'node:url';
 import ts from 'typescript';
 import { installCommand, missingSystemPackages } from '../system-packages.mjs';
 import { methodBodies, reachedText, readKeys, stringConstant, stringLiterals } from './javaText';
-import { ensureStubs, JAVA_LEVELS_FILE } from './stubs';
+import { ensureStubs, JAVA_LEVELS_FILE, SINCE_ANNOTATION } from './stubs';
 
 export class CheckError extends Error {
   override readonly name = 'CheckError';
@@ -26,6 +26,8 @@ export class CheckError extends Error {
 
 const HERE = dirname(fileURLToPath(import.meta.url));
 const FRAMEWORK_RES = '/usr/share/android-framework-res/framework-res.apk';
+/** The API level of the framework resources above, which is all aapt knows of here. */
+const FRAMEWORK_RES_LEVEL = 29;
 const JAVA_LIBS = {
   junit: '/usr/share/java/junit4.jar',
   hamcrest: '/usr/share/java/hamcrest-core.jar',
@@ -120,6 +122,13 @@ export function minSdk(project: Project): number {
   return value;
 }
 
+function compileSdk(project: Project): number {
+  const text = readFileSync(join(project.root, 'android/variables.gradle'), 'utf8');
+  const value = Number(gradleValue(text, 'compileSdkVersion'));
+  if (!Number.isInteger(value)) throw new CheckError('android/variables.gradle has no compileSdkVersion');
+  return value;
+}
+
 function namespace(project: Project): string {
   const text = readFileSync(join(project.root, 'android/app/build.gradle'), 'utf8');
   const value = gradleValue(text, 'namespace');
@@ -158,6 +167,7 @@ export function linkResources(project: Project, genDir: string): void {
     return value;
   });
   manifest = manifest.replace('<manifest ', `<manifest package="${namespace(project)}" `);
+  manifest = withoutNewerConfigChanges(manifest, project);
   const work = mkdtempSync(join(tmpdir(), 'chimora-aapt-'));
   mkdirSync(genDir, { recursive: true });
   try {
@@ -188,6 +198,35 @@ export function linkResources(project: Project, genDir: string): void {
   } finally {
     rmSync(work, { recursive: true, force: true });
   }
+}
+
+/**
+ * The manifest with the `configChanges` flags that came after the framework resources aapt links
+ * against here taken out, once each is checked against compileSdk, which a real build links
+ * against. A flag's level is that of its `ActivityInfo.CONFIG_*` constant in the SDK's
+ * declarations (e.g. `fontWeightAdjustment` 31, `grammaticalGender` 34). A flag with no such
+ * constant is left for aapt, which refuses it as before.
+ */
+function withoutNewerConfigChanges(manifest: string, project: Project): string {
+  const stubs = ensureStubs(project.modulesDir, project.cacheDir);
+  const activityInfo = readFileSync(join(stubs, 'android/content/pm/ActivityInfo.java'), 'utf8');
+  const levels = new Map<string, number>();
+  const since = new RegExp(`@${SINCE_ANNOTATION.replaceAll('.', '\\.')}\\((\\d+)\\) public static final int (CONFIG_\\w+)`, 'g');
+  for (const [, level, name] of activityInfo.matchAll(since)) levels.set(name ?? '', Number(level));
+  const compile = compileSdk(project);
+  return manifest.replace(/android:configChanges="([^"]*)"/g, (_whole, value: string) => {
+    const kept = value.split('|').filter((flag) => {
+      const level = levels.get(`CONFIG_${flag.replace(/[A-Z]/g, (c) => `_${c}`).toUpperCase()}`);
+      if (level === undefined || level <= FRAMEWORK_RES_LEVEL) return true;
+      if (level > compile) {
+        throw new CheckError(
+          `AndroidManifest.xml: the configChanges flag "${flag}" needs API ${level} to build, but compileSdk is ${compile}`,
+        );
+      }
+      return false;
+    });
+    return `android:configChanges="${kept.join('|')}"`;
+  });
 }
 
 /** The check's own Java tools (the body stripper and the API-level plugin), compiled once. */

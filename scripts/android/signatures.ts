@@ -60,6 +60,36 @@ export const EXACT_MEMBERS: readonly ExactMember[] = [
     page: 'https://developer.android.com/reference/android/content/ContentUris ("static Uri withAppendedId(Uri contentUri, long id)")',
   },
   {
+    owner: 'android.view.MotionEvent',
+    declaration: 'public float getX()',
+    page: 'https://learn.microsoft.com/dotnet/api/android.views.motionevent.getx (Java signature ()F; getX(int) is (I)F)',
+  },
+  {
+    owner: 'android.view.MotionEvent',
+    declaration: 'public float getY()',
+    page: 'https://learn.microsoft.com/dotnet/api/android.views.motionevent.gety (the twin of getX: Java signature ()F)',
+  },
+  {
+    owner: 'android.view.MotionEvent',
+    declaration: 'public void offsetLocation(float deltaX, float deltaY)',
+    page: 'https://learn.microsoft.com/dotnet/api/android.views.motionevent.offsetlocation (Java signature (FF)V)',
+  },
+  {
+    owner: 'android.view.MotionEvent',
+    declaration: 'public void setLocation(float x, float y)',
+    page: 'https://learn.microsoft.com/dotnet/api/android.views.motionevent.setlocation (Java signature (FF)V)',
+  },
+  {
+    owner: 'android.view.MotionEvent',
+    declaration: 'public void recycle()',
+    page: 'https://learn.microsoft.com/dotnet/api/android.views.motionevent.recycle (Java signature ()V)',
+  },
+  {
+    owner: 'android.view.ViewConfiguration',
+    declaration: 'public int getScaledTouchSlop()',
+    page: 'https://developer.android.com/sdk/api_diff/3/changes/android.view.ViewConfiguration ("int getScaledTouchSlop()")',
+  },
+  {
     owner: 'android.util.DisplayMetrics',
     declaration: 'public float density',
     page: 'https://developer.android.com/reference/android/util/DisplayMetrics ("public float density")',

@@ -257,6 +257,8 @@ class NativeListTile extends NativeViewAd {
   private following: (() => void) | undefined;
   private frame = 0;
   private lastBox = '';
+  private scrolling = false;
+  private settling: ReturnType<typeof setTimeout> | undefined;
 
   constructor(unitId: string, factoryId: string, listener: ViewAdListener = {}) {
     super('native', unitId, listener);
@@ -274,14 +276,25 @@ class NativeListTile extends NativeViewAd {
   }
 
   override attach(container: HTMLElement): () => void {
-    // The device draws the ad over the web view, so it must move whenever its box does: on a
-    // scroll of any scrolling area and on any change of the page's layout, once per frame.
+    // The device draws the ad over the web view, so it must move whenever its box does: on any
+    // change of the page's layout, once per frame.
     const follow = () => {
       if (this.frame !== 0) return;
       this.frame = nextFrame(() => {
         this.frame = 0;
         void this.place();
       });
+    };
+    // A scroll moves the box every frame, and each move reaches the device a bridge round trip
+    // late: the ad would trail the list under it. So it hides while the area that holds it
+    // scrolls and is drawn again where the scroll leaves it.
+    const scrolled = (event: Event) => {
+      if (event.target instanceof Node && !event.target.contains(container)) return;
+      this.scrolled(follow);
+    };
+    const scrollEnded = (event: Event) => {
+      if (event.target instanceof Node && !event.target.contains(container)) return;
+      this.settled(follow);
     };
     const observer = typeof ResizeObserver === 'undefined' ? undefined : new ResizeObserver(follow);
     observer?.observe(container);
@@ -291,12 +304,14 @@ class NativeListTile extends NativeViewAd {
     const overlays =
       typeof MutationObserver === 'undefined' ? undefined : new MutationObserver(follow);
     overlays?.observe(document.body, { childList: true, subtree: true });
-    document.addEventListener('scroll', follow, { capture: true, passive: true });
+    document.addEventListener('scroll', scrolled, { capture: true, passive: true });
+    document.addEventListener('scrollend', scrollEnded, { capture: true, passive: true });
     this.stopFollowing();
     this.following = () => {
       observer?.disconnect();
       overlays?.disconnect();
-      document.removeEventListener('scroll', follow, { capture: true });
+      document.removeEventListener('scroll', scrolled, { capture: true });
+      document.removeEventListener('scrollend', scrollEnded, { capture: true });
     };
     const detach = super.attach(container);
     return () => {
@@ -311,11 +326,32 @@ class NativeListTile extends NativeViewAd {
     super.release();
   }
 
+  /** A scroll of an area that holds the slot: hidden at once, shown again once it settles. */
+  private scrolled(follow: () => void): void {
+    clearTimeout(this.settling);
+    // A scroll without its end event (older web views) counts as settled after a quiet spell.
+    this.settling = setTimeout(() => this.settled(follow), SCROLL_SETTLE_MS);
+    if (this.scrolling) return;
+    this.scrolling = true;
+    void this.place();
+  }
+
+  private settled(follow: () => void): void {
+    if (!this.scrolling) return;
+    clearTimeout(this.settling);
+    this.settling = undefined;
+    this.scrolling = false;
+    follow();
+  }
+
   private stopFollowing(): void {
     this.following?.();
     this.following = undefined;
     if (this.frame !== 0) cancelFrame(this.frame);
     this.frame = 0;
+    clearTimeout(this.settling);
+    this.settling = undefined;
+    this.scrolling = false;
   }
 
   protected async place(): Promise<void> {
@@ -323,7 +359,7 @@ class NativeListTile extends NativeViewAd {
     const adKey = await this.key;
     const container = this.container;
     if (!box || !container || adKey === undefined || !nativeAdViews) return;
-    const clip = visiblePart(container, box);
+    const clip = this.scrolling ? undefined : visiblePart(container, box);
     if (!clip || isCovered(container, clip)) {
       if (this.lastBox !== 'hidden') {
         this.lastBox = 'hidden';
@@ -367,6 +403,9 @@ class NativeListTile extends NativeViewAd {
     if (adKey !== undefined) await nativeAdViews?.release({ adKey }).catch(() => undefined);
   }
 }
+
+/** How long after its last scroll event an area counts as settled when it sends no `scrollend`. */
+export const SCROLL_SETTLE_MS = 150;
 
 // A page without frames (a test's DOM) still follows its ad, a turn later.
 const nextFrame = (run: () => void): number =>

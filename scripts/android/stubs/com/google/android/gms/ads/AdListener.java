@@ -1,8 +1,24 @@
 package com.google.android.gms.ads;
 
-// Stub of the Google Mobile Ads SDK: only what the app's native ad plugin calls. Its
-// reference page, against which these signatures are still to be read (the others are):
-// https://developers.google.com/android/reference/com/google/android/gms/ads/AdListener ("public abstract class AdListener", "void onAdFailedToLoad(LoadAdError adError)").
+// Stub of the Google Mobile Ads SDK, each signature as its reference page gives it:
+// https://developers.google.com/android/reference/com/google/android/gms/ads/AdListener
+// ("public abstract class AdListener", "public AdListener()", and the callbacks, all
+// "public void" with no arguments but "public void onAdFailedToLoad(LoadAdError adError)").
+// None is abstract: a listener overrides only what it needs.
 public abstract class AdListener {
-    public void onAdFailedToLoad(LoadAdError error) {}
+    public AdListener() {}
+
+    public void onAdClicked() {}
+
+    public void onAdClosed() {}
+
+    public void onAdFailedToLoad(LoadAdError adError) {}
+
+    public void onAdImpression() {}
+
+    public void onAdLoaded() {}
+
+    public void onAdOpened() {}
+
+    public void onAdSwipeGestureClicked() {}
 }

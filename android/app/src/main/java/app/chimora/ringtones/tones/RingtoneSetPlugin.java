@@ -95,13 +95,16 @@ public class RingtoneSetPlugin extends Plugin {
         String mimeType = call.getString("mimeType");
         // Below API 29 the sound is copied into the shared Ringtones/, Notifications/ or Alarms/
         // folder, where it outlives the app's own data: that needs the storage permission.
-        if (Build.VERSION.SDK_INT < Build.VERSION_CODES.Q && getPermissionState(STORAGE) != PermissionState.GRANTED) {
+        if (Build.VERSION.SDK_INT < Build.VERSION_CODES.Q) {
             try {
-                requestPermissionForAlias(STORAGE, call, STORAGE_RETURNED);
+                if (getPermissionState(STORAGE) != PermissionState.GRANTED) {
+                    requestPermissionForAlias(STORAGE, call, STORAGE_RETURNED);
+                    return;
+                }
             } catch (RuntimeException e) {
                 call.reject("Could not ask for access to storage: " + e);
+                return;
             }
-            return;
         }
         answer(call, reply -> channel.setTone(kind, path, mimeType, reply), "applied");
     }

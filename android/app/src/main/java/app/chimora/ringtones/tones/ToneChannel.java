@@ -115,8 +115,20 @@ public final class ToneChannel {
             reply.reject("Could not add " + request.file.getName() + " to the media store: " + e.getMessage());
             return;
         }
-        boolean inUse = makeDefault(request.kind, published.row);
-        device.settle(request.kind, request.file, published, inUse);
+        boolean inUse;
+        try {
+            inUse = makeDefault(request.kind, published.row);
+        } catch (RuntimeException e) {
+            // Whether the phone took the new row is unknown: both rows stay, so the phone's
+            // sound is never one whose row was deleted (a spare entry in the picker at worst).
+            reply.reject("Could not set " + request.file.getName() + ": " + e);
+            return;
+        }
+        try {
+            device.settle(request.kind, request.file, published, inUse);
+        } catch (RuntimeException e) {
+            // Tidying the rows up failed; what the phone now plays is the answer all the same.
+        }
         reply.resolve(inUse);
     }
 

@@ -2,7 +2,9 @@ package app.chimora.ringtones.ads;
 
 import static org.junit.Assert.assertArrayEquals;
 import static org.junit.Assert.assertEquals;
+import static org.junit.Assert.assertFalse;
 import static org.junit.Assert.assertNull;
+import static org.junit.Assert.assertTrue;
 import static org.junit.Assert.fail;
 
 import org.json.JSONException;
@@ -73,5 +75,21 @@ public class AdBoxTest {
             assertEquals("No loaded native ad has the key " + second, e.getMessage());
         }
         assertEquals(1, slots.removeAll().size());
+    }
+
+    /** An ad that arrived after a reload was kept with no page left to release it. */
+    @Test
+    public void anAdAskedForByAPageThatIsGoneIsNotKept() {
+        AdSlots<String> slots = new AdSlots<>();
+        long oldPage = slots.page();
+        String shown = slots.add("shown");
+        slots.removeAll();
+        assertFalse(slots.holds("shown"));
+        assertNull(slots.addFor("late", oldPage));
+        assertFalse(slots.holds("late"));
+        String current = slots.addFor("current", slots.page());
+        assertEquals("current", slots.get(current));
+        assertTrue(slots.holds("current"));
+        assertNull(slots.remove(shown));
     }
 }

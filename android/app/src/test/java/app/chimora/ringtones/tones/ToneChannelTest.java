@@ -37,6 +37,7 @@ public class ToneChannelTest {
         java.util.function.UnaryOperator<String> stored = uri -> uri;
         IOException publishFailure;
         RuntimeException setFailure;
+        RuntimeException settleFailure;
         List<File> directories = new ArrayList<>();
         final Map<ToneKind, String> defaults = new EnumMap<>(ToneKind.class);
         final Map<String, String> titles = new java.util.HashMap<>();
@@ -68,6 +69,7 @@ public class ToneChannelTest {
 
         @Override
         public void settle(ToneKind kind, File file, TonePublisher.Published p, boolean inUse) {
+            if (settleFailure != null) throw settleFailure;
             settled.add(p.row + (inUse ? " in use" : " unused"));
         }
 
@@ -243,6 +245,23 @@ public class ToneChannelTest {
         device.publishFailure = new IOException("the media store refused a new entry");
         assertEquals("Could not add Bells.mp3 to the media store: the media store refused a new entry",
                 set(ToneKind.RINGTONE, tone.getPath(), null).rejected);
+    }
+
+    /**
+     * A tidy-up that failed once the phone took the tone reported the apply as failed. A default
+     * that could not be set is refused with the sound's name, and both rows stay.
+     */
+    @Test
+    public void aFailureAfterTheRowIsPublishedNeitherHidesTheToneSetNorDropsARow() {
+        device.settleFailure = new IllegalStateException("media provider gone");
+        assertEquals(Boolean.TRUE, set(ToneKind.RINGTONE, tone.getPath(), null).value);
+        assertEquals("content://media/external_primary/audio/media/1", device.defaults.get(ToneKind.RINGTONE));
+
+        device.settleFailure = null;
+        device.setFailure = new IllegalStateException("settings provider gone");
+        Answer<Object> failed = set(ToneKind.RINGTONE, tone.getPath(), null);
+        assertTrue(failed.rejected, failed.rejected.startsWith("Could not set Bells.mp3: "));
+        assertEquals(List.of(), device.settled);
     }
 
     /** An exception thrown after the settings screen ended the app from the bridge's thread. */
