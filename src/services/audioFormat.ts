@@ -216,13 +216,13 @@ export class Mp4BoxWalk {
   push(piece: Uint8Array): void {
     const end = this.at + piece.length;
     while (!this.broken && this.next < end) {
-      // The header of the box at `next`, which may come in more than one piece.
-      const from = Math.max(this.next + this.header.length, this.at) - this.at;
-      const wanted = this.headerLength() - this.header.length;
-      const taken = piece.subarray(from, from + wanted);
+      // The header of the box at `next`, which may come in more than one piece (and is 16
+      // bytes long, not 8, once its first four say so).
+      const from = this.next + this.header.length - this.at;
+      if (from >= piece.length) break;
+      const taken = piece.subarray(from, from + this.headerLength() - this.header.length);
       this.header.push(...taken);
-      if (this.header.length < this.headerLength()) break;
-      this.box();
+      if (this.header.length === this.headerLength()) this.box();
     }
     this.at = end;
   }
