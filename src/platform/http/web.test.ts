@@ -1,7 +1,7 @@
 import { createServer, type Server } from 'node:http';
 import { gzipSync } from 'node:zlib';
 import type { AddressInfo } from 'node:net';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { rejectionOf } from '../../test/rejection';
 import { HttpError } from './definitions';
 import { createHttpWeb } from './web';
@@ -213,6 +213,11 @@ describe('http.getInto', () => {
     ).rejects.toBe(refused);
     const unread = await http.getInto(`${base}/missing`, {}, () => null);
     expect(unread.status).toBe(404);
+    // Too large by its length: refused before the sink is asked for.
+    const opened = vi.fn(() => null);
+    const error = await failure(http.getInto(`${base}/huge`, { maxBytes: 2 ** 20 }, opened));
+    expect(error.kind).toBe('too-large');
+    expect(opened).not.toHaveBeenCalled();
   });
 
   it("reports the caller's abort mid-body as an abort", async () => {

@@ -67,10 +67,12 @@ export function createHttpWeb(
       return request(url, opts, async (response, head, limits, target) => {
         let sink: HttpBodySink | null;
         try {
+          // An answer too large by its length is refused before anyone is asked to take it.
+          declaredLength(head.headers, target, opts.maxBytes);
           sink = await open(head);
         } catch (error) {
           await response.body?.cancel().catch(() => undefined);
-          throw new SinkFailure(error);
+          throw error instanceof HttpError ? error : new SinkFailure(error);
         }
         if (sink === null) {
           await response.body?.cancel().catch(() => undefined);
