@@ -37,8 +37,11 @@ export type Fault = (
    */
   | { kind: 'gzipBomb'; inflatedBytes?: number }
   // Audio only, each made from the clip asked for:
-  /** 300 MB of MP3 frames with their Content-Length, sent as fast as the client reads. */
-  | { kind: 'huge' }
+  /**
+   * The clip over and over, `bytes` long in all (default 300 MB), with its Content-Length unless
+   * `withoutLength`, sent as fast as the client reads.
+   */
+  | { kind: 'huge'; bytes?: number; withoutLength?: boolean }
   /** MP3 frames without a Content-Length that never end. */
   | { kind: 'endless' }
   /** Half the body, then the connection is reset (TCP RST). */
@@ -496,11 +499,9 @@ export async function startService(opts: ServiceOptions = {}): Promise<RunningSe
       case 'huge':
       case 'endless': {
         // The clip over and over (it is whole frames), for as long as the client keeps reading.
-        const limit = fault.kind === 'huge' ? HUGE_BYTES : Infinity;
-        res.writeHead(200, {
-          ...mp3,
-          ...(fault.kind === 'huge' ? { 'Content-Length': String(HUGE_BYTES) } : {}),
-        });
+        const limit = fault.kind === 'huge' ? (fault.bytes ?? HUGE_BYTES) : Infinity;
+        const withLength = fault.kind === 'huge' && !fault.withoutLength;
+        res.writeHead(200, { ...mp3, ...(withLength ? { 'Content-Length': String(limit) } : {}) });
         let sent = 0;
         const pump = (): void => {
           while (!res.destroyed && !closed && sent < limit) {

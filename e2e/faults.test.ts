@@ -677,6 +677,40 @@ test.describe('a slow transfer', () => {
     expect(await libraryState(page)).toEqual({ rows: [], files: [] });
   });
 
+  test('a 14 MB download goes to storage whole, and a cancel half-way leaves no file and no row', async ({
+    app,
+    control,
+    page,
+  }) => {
+    const size = 14 * 2 ** 20;
+    await reachHome(app, control, page);
+    const { details } = await openDetails(page);
+    control.setFault('audio', { kind: 'huge', bytes: size });
+    await forgetPreviews(page);
+    const transfer = details.getByTestId('transfer');
+    const download = details.getByRole('button', { name: 'Download', exact: true });
+
+    await download.click();
+    await transfer.getByRole('button', { name: 'Cancel' }).click();
+    await expect(transfer).toHaveCount(0);
+    await expect(download).toBeVisible();
+    await expect(page.getByRole('alert')).toHaveCount(0);
+    expect(await libraryState(page)).toEqual({ rows: [], files: [] });
+
+    await download.click();
+    await expectToast(page, 'status', 'Ringtone downloaded successfully');
+    const { rows, files } = await libraryState(page);
+    expect(rows).toHaveLength(1);
+    expect(files).toEqual([String(rows[0]?.path)]);
+    const stored = await page.evaluate(async (path) => {
+      let dir = await navigator.storage.getDirectory();
+      const segments = path.split('/').filter((s) => s !== '');
+      for (const name of segments.slice(0, -1)) dir = await dir.getDirectoryHandle(name);
+      return (await (await dir.getFileHandle(segments.at(-1)!)).getFile()).size;
+    }, String(rows[0]?.path));
+    expect(stored).toBe(size);
+  });
+
   test('an apply shows Cancel; the back key stops it and the device keeps its sound', async ({
     app,
     control,

@@ -33,11 +33,23 @@ export type { Platform } from './definitions';
 export type { LinkKind, Connectivity } from './connectivity/definitions';
 export { LINK_KINDS } from './connectivity/definitions';
 export type { Reachability, ReachabilityStatus } from './reachability/definitions';
-export type { Http, HttpErrorKind, HttpRequestOptions, HttpResponse } from './http/definitions';
+export type {
+  Http,
+  HttpBodySink,
+  HttpErrorKind,
+  HttpHead,
+  HttpRequestOptions,
+  HttpResponse,
+} from './http/definitions';
 export { HttpError } from './http/definitions';
 export { bodyText } from './http/bodyText';
 export { absoluteHttpUrl } from './http/url';
-export type { Storage, StorageDirectoryType, StorageErrorKind } from './storage/definitions';
+export type {
+  FileWriter,
+  Storage,
+  StorageDirectoryType,
+  StorageErrorKind,
+} from './storage/definitions';
 export { StorageError } from './storage/definitions';
 export type { Preferences } from './preferences/definitions';
 export type { UrlLauncher } from './url-launcher/definitions';

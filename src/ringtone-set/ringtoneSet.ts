@@ -1,12 +1,13 @@
 import {
   platform,
-  type HttpResponse,
+  type HttpHead,
   type SetToneMethod,
   type StorageDirectoryType,
   type ToneFile,
   type ToneKind,
 } from '../platform';
-import { fetchAudio, type TransferProgress } from '../services/audioFetch';
+import type { TransferProgress } from '../services/audioFetch';
+import { fetchAudioToFile } from '../services/audioToFile';
 import type { AudioFormat } from '../services/audioFormat';
 import { safeFileName } from '../services/safeFileName';
 
@@ -101,10 +102,13 @@ export class RingtoneSet {
     onProgress?: TransferProgress,
   ): Promise<ToneFile> {
     const directory = await RingtoneSet._getDirectory(type);
-    const { response, format } = await fetchAudio(url, { signal, onProgress });
-    const path = `${directory}/${RingtoneSet.toneFileName(url, format)}`;
-    await platform.storage.writeFile(path, response.body);
-    return { path, mimeType: await RingtoneSet._parseMimeType(response) };
+    // Into its file as it arrives; a failure leaves the file that was there before.
+    const { path, head } = await fetchAudioToFile(
+      url,
+      (format) => Promise.resolve(`${directory}/${RingtoneSet.toneFileName(url, format)}`),
+      { signal, onProgress },
+    );
+    return { path, mimeType: await RingtoneSet._parseMimeType(head) };
   }
 
   /**
@@ -171,7 +175,7 @@ export class RingtoneSet {
   }
 
   /** The media type of the response's "content-type" without parameters, or null without one. */
-  static _parseMimeType(response: HttpResponse): Promise<string | null> {
+  static _parseMimeType(response: HttpHead): Promise<string | null> {
     const header = response.headers['content-type'];
     if (header === undefined) return Promise.resolve(null);
     return Promise.resolve(header.split(';', 1)[0]?.trim() || null);

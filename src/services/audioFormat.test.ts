@@ -1,6 +1,6 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { encodeClip, noiseBehindMp3Header, synthesise, wavFile } from '../../dev-service/audio';
-import { audioFormat } from './audioFormat';
+import { audioFormat, Mp4BoxWalk } from './audioFormat';
 import { verifiedAudio } from './audioResponse';
 import { NotAudioError } from './audioResponse';
 
@@ -85,6 +85,43 @@ describe('audioFormat', () => {
     ],
   ])('refuses %s', (_, bytes) => {
     expect(audioFormat(bytes())).toBeNull();
+  });
+});
+
+describe('Mp4BoxWalk', () => {
+  const whole = [
+    ...box('ftyp', ascii('M4A ')),
+    ...box('moov', [1, 2]),
+    // A box with a 64-bit size, then one that runs to the end.
+    ...[0, 0, 0, 1, ...ascii('free'), 0, 0, 0, 0, 0, 0, 0, 18, 7, 7],
+    ...box('mdat', [3, 4, 5]),
+  ];
+  const walked = (bytes: number[], size: number) => {
+    const walk = new Mp4BoxWalk();
+    for (let at = 0; at < bytes.length; at += size)
+      walk.push(new Uint8Array(bytes.slice(at, at + size)));
+    return walk.end();
+  };
+
+  it('judges a file in pieces of any size as it judges it whole', () => {
+    const broken = [...whole.slice(0, -1)];
+    const runsToEnd = [
+      ...box('ftyp', ascii('M4A ')),
+      ...box('moov'),
+      0,
+      0,
+      0,
+      0,
+      ...ascii('mdat'),
+      9,
+    ];
+    for (const size of [1, 3, 7, 16, 1000]) {
+      expect([walked(whole, size), walked(broken, size), walked(runsToEnd, size)]).toEqual([
+        true,
+        false,
+        true,
+      ]);
+    }
   });
 });
 

@@ -97,6 +97,18 @@ function afterId3(b: Uint8Array): number {
   return 10 + size + (b[5]! & 0x10 ? 10 : 0);
 }
 
+// The longest frame either stream has (an ADTS frame's length field is 13 bits).
+const LONGEST_FRAME = 8191;
+
+/**
+ * How many of a file's first bytes `audioFormat` needs to judge it as it would judge the whole
+ * file: for an MP3 or AAC stream, room for its tag, the padding before the first frame and the
+ * frames in a row it looks at; other containers say when they run short themselves.
+ */
+export function bytesToJudge(head: Uint8Array): number {
+  return afterId3(head) + FIRST_FRAME_WITHIN + FRAMES_IN_A_ROW * LONGEST_FRAME;
+}
+
 function mpegStream(b: Uint8Array): AudioFormat | null {
   const start = afterId3(b);
   const end = Math.min(b.length, start + FIRST_FRAME_WITHIN);
@@ -183,22 +195,64 @@ function isFlac(b: Uint8Array): boolean {
 }
 
 function isMp4(b: Uint8Array): boolean {
-  let at = 0;
-  let movie = false;
-  while (at < b.length) {
-    if (at + 8 > b.length) return false;
-    let size = u32be(b, at);
-    const type = String.fromCharCode(...b.subarray(at + 4, at + 8));
-    if (!/^[\x20-\x7e]{4}$/.test(type) || (at === 0 && type !== 'ftyp')) return false;
-    if (size === 1) {
-      if (at + 16 > b.length) return false;
-      size = u32be(b, at + 8) * 2 ** 32 + u32be(b, at + 12);
-    } else if (size === 0) {
-      size = b.length - at;
+  const walk = new Mp4BoxWalk();
+  walk.push(b);
+  return walk.end();
+}
+
+/**
+ * The top-level boxes of an MP4 file, checked as its bytes pass by in pieces: "ftyp" first,
+ * each box's size where the one before ends, a "moov" among them, and the last one ending with
+ * the file. Only box headers are kept, so a file of any size is checked in a few bytes.
+ */
+export class Mp4BoxWalk {
+  /** Where the next box starts; Infinity once a box runs to the end of the file. */
+  private next = 0;
+  private at = 0;
+  private header: number[] = [];
+  private broken = false;
+  private movie = false;
+
+  push(piece: Uint8Array): void {
+    const end = this.at + piece.length;
+    while (!this.broken && this.next < end) {
+      // The header of the box at `next`, which may come in more than one piece (and is 16
+      // bytes long, not 8, once its first four say so).
+      const from = this.next + this.header.length - this.at;
+      if (from >= piece.length) break;
+      const taken = piece.subarray(from, from + this.headerLength() - this.header.length);
+      this.header.push(...taken);
+      if (this.header.length === this.headerLength()) this.box();
     }
-    if (size < 8) return false;
-    if (type === 'moov') movie = true;
-    at += size;
+    this.at = end;
   }
-  return at === b.length && movie;
+
+  /** Whether the file, now at its end, holds together as an MP4. */
+  end(): boolean {
+    const closed = this.next === Infinity || (this.next === this.at && this.header.length === 0);
+    return !this.broken && this.at > 0 && closed && this.movie;
+  }
+
+  private headerLength(): number {
+    return this.header.length >= 4 && u32be(Uint8Array.from(this.header), 0) === 1 ? 16 : 8;
+  }
+
+  private box(): void {
+    const h = Uint8Array.from(this.header);
+    this.header = [];
+    let size = u32be(h, 0);
+    const type = String.fromCharCode(...h.subarray(4, 8));
+    if (!/^[\x20-\x7e]{4}$/.test(type) || (this.next === 0 && type !== 'ftyp')) {
+      this.broken = true;
+      return;
+    }
+    if (type === 'moov') this.movie = true;
+    if (size === 1) size = u32be(h, 8) * 2 ** 32 + u32be(h, 12);
+    if (size === 0) {
+      this.next = Infinity;
+      return;
+    }
+    if (size < h.length) this.broken = true;
+    else this.next += size;
+  }
 }

@@ -1,4 +1,4 @@
-import { audioFormat, type AudioFormat } from './audioFormat';
+import { audioFormat, bytesToJudge, type AudioFormat } from './audioFormat';
 
 /**
  * Raised when an answer for an audio URL is not audio: a captive portal's sign-in page, a
@@ -18,7 +18,7 @@ export function isAudioResponse(contentType: string | undefined, bytes: Uint8Arr
   return isAudioContentType(contentType) && startsLikeAudio(bytes);
 }
 
-function isAudioContentType(contentType: string | undefined): boolean {
+export function isAudioContentType(contentType: string | undefined): boolean {
   if (contentType === undefined) return true;
   const mediaType = (contentType.split(';', 1)[0] ?? '').trim().toLowerCase();
   return /^audio\/[^\s/]+$/.test(mediaType) || mediaType === 'application/octet-stream';
@@ -55,7 +55,7 @@ function isMpegFrameHeader(bytes: Uint8Array): boolean {
 }
 
 // Enough to decode the first seconds of any ringtone, and little PCM at the rate below.
-const DECODE_PREFIX_BYTES = 256 * 1024;
+export const DECODE_PREFIX_BYTES = 256 * 1024;
 const DECODE_RATE = 8000;
 
 /**
@@ -70,6 +70,32 @@ export async function verifiedAudio(
 ): Promise<AudioFormat> {
   const format = isAudioResponse(contentType, bytes) ? audioFormat(bytes) : null;
   if (format === null || !(await firstSecondsDecode(bytes, format))) {
+    throw new NotAudioError(`The answer for ${url} is not audio`);
+  }
+  return format;
+}
+
+/**
+ * The check `verifiedAudio` makes, on the first bytes of an answer still arriving (at least
+ * `DECODE_PREFIX_BYTES` of them): the format once they settle it, or 'more' while they cannot
+ * yet (a large tag before the first frame, say). An MP4 is told by its first box here; its
+ * boxes are then walked as the rest passes (`Mp4BoxWalk`). Rejects with `NotAudioError` once
+ * the answer is plainly not audio.
+ */
+export async function verifiedAudioHead(
+  contentType: string | undefined,
+  head: Uint8Array,
+  url: string,
+): Promise<AudioFormat | 'more'> {
+  if (!isAudioResponse(contentType, head)) {
+    throw new NotAudioError(`The answer for ${url} is not audio`);
+  }
+  if (ascii(head, 4, 'ftyp')) return 'm4a';
+  const format = audioFormat(head);
+  // A stream judged on too few frames could pass as the whole file would not.
+  if ((format === 'mp3' || format === 'aac') && head.length < bytesToJudge(head)) return 'more';
+  if (format === null) return 'more';
+  if (!(await firstSecondsDecode(head, format))) {
     throw new NotAudioError(`The answer for ${url} is not audio`);
   }
   return format;

@@ -1,8 +1,9 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startService, type RunningService } from '../../dev-service/server';
-import { platform } from '../platform';
+import { platform, type FileWriter } from '../platform';
 import { createMemoryStorage } from '../platform/storage/memory';
-import { clearPreviewCache } from './previewAudio';
+import { storageSimulator } from '../platform/storage/web';
+import { clearPreviewCache, getAudio } from './previewAudio';
 import { LibraryDatabase } from './database/connection';
 import { DatabaseHelper, LibraryInUseError } from './databaseHelper';
 import {
@@ -35,6 +36,7 @@ const BREEZE_NATURE = {
   category: 'Nature',
 };
 
+const MB = 2 ** 20;
 let service: RunningService;
 let storage: ReturnType<typeof createMemoryStorage>;
 let external: string;
@@ -106,11 +108,20 @@ describe('downloadRingtone', () => {
 
   it('removes its file again when a row of that name appeared during the download', async () => {
     const db = await DatabaseHelper.instance.database;
-    const write = storage.writeFile.bind(storage);
+    const open = storage.openFileWriter.bind(storage);
     // Recorded by another way while the audio was being written.
-    vi.spyOn(storage, 'writeFile').mockImplementationOnce(async (path, body) => {
-      await write(path, body);
-      await db.insert('download', { name: FIRST_LIGHT.name, path: '/elsewhere/First Light.mp3' });
+    vi.spyOn(storage, 'openFileWriter').mockImplementationOnce(async (path) => {
+      const writer = await open(path);
+      return {
+        ...writer,
+        async close() {
+          await writer.close();
+          await db.insert('download', {
+            name: FIRST_LIGHT.name,
+            path: '/elsewhere/First Light.mp3',
+          });
+        },
+      };
     });
     await expect(download(FIRST_LIGHT)).resolves.toEqual({ kind: 'alreadyDownloaded' });
     expect((await fetchAllDownload()).map((r) => r.path)).toEqual(['/elsewhere/First Light.mp3']);
@@ -145,12 +156,17 @@ describe('downloadRingtone', () => {
     ['a 404', { kind: 'notFound' } as const],
     ['an error page', { kind: 'html500' } as const],
     ['a body cut short', { kind: 'dropMidBody' } as const],
+    ['a body shorter than its length', { kind: 'shortBody' } as const],
     [
       "a Wi-Fi sign-in page's 200",
       { kind: 'raw', body: '<html>Sign in</html>', contentType: 'text/html', status: 200 } as const,
     ],
     ['a 300 MB answer', { kind: 'huge' } as const],
     ['an answer that never ends', { kind: 'endless' } as const],
+    [
+      'an answer without a length past the bound',
+      { kind: 'huge', bytes: 16 * MB, withoutLength: true } as const,
+    ],
     ['noise behind an MP3 header', { kind: 'noiseAfterMp3Header' } as const],
   ])('leaves neither file nor row after %s', async (_what, fault) => {
     service.control.setFault('audio', fault);
@@ -199,6 +215,80 @@ describe('downloadRingtone', () => {
     });
     expect(storage.files.size).toBe(0);
     expect(await fetchAllDownload()).toEqual([]);
+  });
+});
+
+describe('downloadRingtone into its file', () => {
+  const big = { kind: 'huge', bytes: 14 * MB } as const;
+  const url = FIRST_LIGHT.name;
+  /** The pieces each file got, as they were written. */
+  const watchWrites = () => {
+    const writes = new Map<string, number[]>();
+    const open = storage.openFileWriter.bind(storage);
+    vi.spyOn(storage, 'openFileWriter').mockImplementation(async (path): Promise<FileWriter> => {
+      const writer = await open(path);
+      const sizes: number[] = [];
+      writes.set(path, sizes);
+      return {
+        ...writer,
+        write(bytes: Uint8Array): Promise<void> {
+          sizes.push(bytes.length);
+          return writer.write(bytes);
+        },
+      };
+    });
+    return writes;
+  };
+
+  it('writes a 14 MB answer piece by piece as it arrives, whole in the end', async () => {
+    service.control.setFault('audio', big);
+    const writes = watchWrites();
+    const outcome = await download(FIRST_LIGHT);
+    const path = `${external}/First Light.mp3`;
+    expect(outcome).toMatchObject({ kind: 'downloaded', path });
+    const served = (await platform.http.get(`${service.url}/${url}`, { maxBytes: 20 * MB })).body;
+    expect(stored(path).equals(served)).toBe(true);
+    // Only the first bytes are held back (to tell it is audio); the rest goes on in pieces.
+    const sizes = writes.get(path)!;
+    expect(sizes[0]).toBeLessThan(MB);
+    expect(Math.max(...sizes)).toBeLessThan(MB);
+  });
+
+  it.each(['cancelled', 'failed'] as const)(
+    'leaves neither file nor row when %s after its file was begun',
+    async (kind): Promise<void> => {
+      service.control.setFault('audio', big);
+      const writes = watchWrites();
+      const controller = new AbortController();
+      let begun = false;
+      const outcome = await downloadRingtone(
+        `${service.url}/${url}`,
+        FIRST_LIGHT.title,
+        FIRST_LIGHT,
+        controller.signal,
+        (received) => {
+          if (received < 2 * MB || begun) return;
+          begun = writes.size === 1 && storage.files.size === 1;
+          // Cancelled by the user, or the storage fills up.
+          if (kind === 'cancelled') controller.abort();
+          else storageSimulator.full = true;
+        },
+      );
+      storageSimulator.full = false;
+      expect(begun).toBe(true);
+      expect(outcome.kind).toBe(kind);
+      if (outcome.kind === 'failed') expect(outcome.error).toMatchObject({ kind: 'no-space' });
+      expect(storage.files.size).toBe(0);
+      expect(await fetchAllDownload()).toEqual([]);
+    },
+  );
+
+  it('takes a preview played a moment ago from memory, with no request', async () => {
+    await getAudio(`${service.url}/${url}`, { maxBytes: MB });
+    const before = audioRequests().length;
+    expect(await download(FIRST_LIGHT)).toMatchObject({ kind: 'downloaded' });
+    expect(audioRequests().length).toBe(before);
+    expect(stored(`${external}/First Light.mp3`).equals(await served(FIRST_LIGHT))).toBe(true);
   });
 });
 

@@ -1,5 +1,6 @@
 import { platform } from '../platform';
-import { fetchAudio, type TransferProgress } from './audioFetch';
+import type { TransferProgress } from './audioFetch';
+import { fetchAudioToFile } from './audioToFile';
 import { AUDIO_MEDIA_TYPES, type AudioFormat } from './audioFormat';
 import { DatabaseHelper, type LibraryRecord } from './databaseHelper';
 import { createdAtText, pickColumns } from './favoriteRingtoneServices';
@@ -37,8 +38,8 @@ let downloading: Promise<unknown> = Promise.resolve();
 /**
  * Downloads a ringtone's audio into external storage and records it, unless a download with its
  * "name" is already recorded. Never rejects; a failure leaves neither a file nor a row. The
- * answer must be audio within `MAX_AUDIO_BYTES` (`fetchAudio`); the file's extension follows its
- * content. `signal` aborts the transfer (the user cancelled, or the screen that asked was left):
+ * answer must be audio within `MAX_AUDIO_BYTES`, and goes to its file as it arrives
+ * (`fetchAudioToFile`); the file's extension follows its content. `signal` aborts the transfer (the user cancelled, or the screen that asked was left):
  * the outcome is then "cancelled"; `onProgress` follows it.
  */
 export function downloadRingtone(
@@ -65,10 +66,13 @@ async function download(
     // Asked before anything is fetched; asked again in the insert's own transaction.
     if (await isDownloaded(ringtone.name)) return { kind: 'alreadyDownloaded' };
     const directory = await platform.storage.externalStorageDirectory();
-    // An error page, or anything else that is not a ringtone, fails here.
-    const { response, format } = await fetchAudio(url, { signal, onProgress });
-    const path = await freePath(directory, title, format);
-    await platform.storage.writeFile(path, response.body);
+    // Straight into its file; an error page, or anything else that is not a ringtone, fails here
+    // and leaves no file.
+    const { path, format } = await fetchAudioToFile(
+      url,
+      (format) => freePath(directory, title, format),
+      { signal, onProgress },
+    );
     written = path;
     const id = await insertUnlessNamed(
       'download',

@@ -67,6 +67,11 @@ export async function getAudio(url: string, opts: HttpRequestOptions = {}): Prom
   return response;
 }
 
+/** The kept answer for `url` (whole 200 audio, as `getAudio` keeps it), if there is one. */
+export function cachedAudio(url: string): HttpResponse | undefined {
+  return take(url);
+}
+
 /** Where a player finds a preview, and what to call once it no longer plays it. */
 export interface PreviewSource {
   readonly src: string;

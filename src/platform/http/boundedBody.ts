@@ -1,4 +1,4 @@
-import { HttpError } from './definitions';
+import { HttpError, type HttpBodySink } from './definitions';
 
 export interface BodyBounds {
   /** The most bytes taken; undefined: no bound. */
@@ -34,9 +34,27 @@ export async function readBounded(
   url: string,
   bounds: BodyBounds = {},
 ): Promise<Uint8Array> {
+  const chunks: Uint8Array[] = [];
+  const length = await pumpBounded(stream, expected, url, bounds, (piece) => {
+    chunks.push(piece);
+  });
+  return joined(chunks, length);
+}
+
+/**
+ * Hands a body to `take` piece by piece under the bounds `readBounded` keeps, reading the next
+ * piece only once `take` settled; nothing is gathered here. Resolves with the body's length.
+ * A rejection of `take` cancels the stream and rejects with that error.
+ */
+export async function pumpBounded(
+  stream: ReadableStream<Uint8Array>,
+  expected: number | null,
+  url: string,
+  bounds: BodyBounds,
+  take: (piece: Uint8Array) => Promise<void> | void,
+): Promise<number> {
   const { maxBytes, onBytes } = bounds;
   const reader = stream.getReader();
-  const chunks: Uint8Array[] = [];
   let length = 0;
   try {
     for (;;) {
@@ -45,7 +63,7 @@ export async function readBounded(
       length += value.byteLength;
       if (maxBytes !== undefined && length > maxBytes) throw tooLarge(url, maxBytes, null);
       if (expected !== null && length > expected) throw incomplete(url, expected, 'more');
-      chunks.push(value);
+      await take(value);
       onBytes?.(length);
     }
   } catch (error) {
@@ -55,7 +73,25 @@ export async function readBounded(
     reader.releaseLock();
   }
   if (expected !== null && length < expected) throw incomplete(url, expected, 'less');
-  return joined(chunks, length);
+  return length;
+}
+
+/** A failure of the body's taker rather than of the transfer: passed on as it is. */
+export class SinkFailure extends Error {
+  constructor(readonly original: unknown) {
+    super('The body could not be taken', { cause: original });
+  }
+}
+
+/** The sink's writes, with their failures marked as the sink's. */
+export function markedSink(sink: HttpBodySink): (piece: Uint8Array) => Promise<void> {
+  return async (piece) => {
+    try {
+      await sink.write(piece);
+    } catch (error) {
+      throw new SinkFailure(error);
+    }
+  };
 }
 
 /** A whole body that arrived in one piece (a native stack's), checked as `readBounded` checks. */

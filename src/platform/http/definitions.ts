@@ -29,15 +29,33 @@ export interface HttpRequestOptions {
   onProgress?: (received: number, total: number | null) => void;
 }
 
-export interface HttpResponse {
+/** What an answer says before its body: status and headers. */
+export interface HttpHead {
   status: number;
   /** The reason phrase, e.g. "Not Found"; may be empty (HTTP/2 has none). */
   statusText: string;
   /** Response headers with lower-case names. */
   headers: Record<string, string>;
+}
+
+export interface HttpResponse extends HttpHead {
   /** The whole body, undecoded. */
   body: Uint8Array;
 }
+
+/**
+ * Takes a body piece by piece as it arrives (the next piece is read only once `write` settled).
+ * A rejection of `write` ends the request with that same error.
+ */
+export interface HttpBodySink {
+  write(piece: Uint8Array): Promise<void> | void;
+}
+
+/**
+ * Asked once the head has arrived: the sink the body goes to, or null to leave the body unread.
+ * A rejection ends the request with that same error, the body unread.
+ */
+export type HttpSinkOpener = (head: HttpHead) => Promise<HttpBodySink | null> | HttpBodySink | null;
 
 /**
  * Why a request produced no response at all ('timeout': one of the request's time limits ran
@@ -62,4 +80,10 @@ export class HttpError extends Error {
 export interface Http {
   /** One GET; any status resolves, only a failure to get a response rejects (with `HttpError`). */
   get(url: string, opts?: HttpRequestOptions): Promise<HttpResponse>;
+  /**
+   * One GET whose body goes to the sink `open` gives, under the same limits as `get`, instead
+   * of being gathered; resolves with the head once the whole body was written. Where the
+   * platform hands bodies over whole, the sink gets one piece, after the bounds were checked.
+   */
+  getInto(url: string, opts: HttpRequestOptions, open: HttpSinkOpener): Promise<HttpHead>;
 }

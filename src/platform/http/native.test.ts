@@ -61,6 +61,31 @@ describe('http.get through the native stack', () => {
     expect((await http.get(URL_OK, { maxBytes: 11 })).body.byteLength).toBe(11);
   });
 
+  it('hands a sink the whole body in one piece once its bounds held, or nothing', async () => {
+    get.mockResolvedValue({
+      status: 200,
+      headers: { 'Content-Length': '3' },
+      data: new Uint8Array([1, 2, 3]).buffer,
+      url: URL_OK,
+    });
+    const pieces: number[][] = [];
+    const sink = { write: (piece: Uint8Array) => void pieces.push([...piece]) };
+    const head = await http.getInto(URL_OK, { exactLength: true }, () => sink);
+    expect(head).toEqual({ status: 200, statusText: 'OK', headers: { 'content-length': '3' } });
+    expect(pieces).toEqual([[1, 2, 3]]);
+
+    const opened = vi.fn(() => sink);
+    expect((await failure(http.getInto(URL_OK, { maxBytes: 2 }, opened))).kind).toBe('too-large');
+    expect(opened).not.toHaveBeenCalled();
+    const refused = new Error('not audio');
+    await expect(
+      http.getInto(URL_OK, {}, () => {
+        throw refused;
+      }),
+    ).rejects.toBe(refused);
+    expect(pieces).toHaveLength(1);
+  });
+
   it('gives an empty reason for a status without a standard one, and takes missing headers', async () => {
     get.mockResolvedValue({ status: 299, data: '', url: URL_OK });
     expect(await http.get(URL_OK)).toMatchObject({ statusText: '', headers: {} });

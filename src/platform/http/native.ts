@@ -29,7 +29,7 @@ const REASONS: Record<number, string> = {
 
 /** GET through the native HTTP stack: no CORS on the phone, where the app's origin is its own. */
 export function createHttpNative(): Http {
-  return {
+  const http: Http = {
     async get(url, opts = {}) {
       const target = resolveUrl(url);
       if (opts.signal?.aborted) throw abortedError(opts.signal.reason);
@@ -80,7 +80,19 @@ export function createHttpNative(): Http {
         request.catch(() => undefined);
       }
     },
+    // The bridge hands the body over whole and has no way to stream it into a file (nor to stop
+    // it), so the sink gets the checked body in one piece.
+    async getInto(url, opts, open) {
+      const { body, ...head } = await http.get(url, opts);
+      const sink = await open(head);
+      if (sink) {
+        if (opts.signal?.aborted) throw abortedError(opts.signal.reason);
+        await sink.write(body);
+      }
+      return head;
+    },
   };
+  return http;
 }
 
 /** What the native stack's failure text says happened. */

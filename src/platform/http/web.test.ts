@@ -1,7 +1,7 @@
 import { createServer, type Server } from 'node:http';
 import { gzipSync } from 'node:zlib';
 import type { AddressInfo } from 'node:net';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { rejectionOf } from '../../test/rejection';
 import { HttpError } from './definitions';
 import { createHttpWeb } from './web';
@@ -182,5 +182,50 @@ describe('http.get body bound after decoding', () => {
     const pending = http.get(`${base}/gzip/${size}`, { maxBytes });
     if (kind === null) expect((await pending).body.byteLength).toBe(size);
     else expect((await failure(pending)).kind).toBe(kind);
+  });
+});
+
+describe('http.getInto', () => {
+  it('hands the body over piece by piece under the bound, and stops at it', async () => {
+    const pieces: number[] = [];
+    const sink = { write: (piece: Uint8Array) => void pieces.push(piece.length) };
+    const head = await http.getInto(`${base}/trickle`, { exactLength: true }, () => sink);
+    expect(head).toMatchObject({ status: 200, headers: { 'content-length': '10' } });
+    expect(pieces.reduce((a, b) => a + b)).toBe(10);
+    expect(pieces.length).toBeGreaterThan(1);
+
+    pieces.length = 0;
+    const error = await failure(http.getInto(`${base}/endless`, { maxBytes: 2 ** 20 }, () => sink));
+    expect(error.kind).toBe('too-large');
+    expect(pieces.reduce((a, b) => a + b)).toBeLessThanOrEqual(2 ** 20);
+  });
+
+  it("passes the sink's own failure on as it is, and reads nothing after a refusal", async () => {
+    const full = new Error('no room');
+    await expect(
+      http.getInto(`${base}/endless`, {}, () => ({ write: () => Promise.reject(full) })),
+    ).rejects.toBe(full);
+    const refused = new Error('not audio');
+    await expect(
+      http.getInto(`${base}/bytes`, {}, () => {
+        throw refused;
+      }),
+    ).rejects.toBe(refused);
+    const unread = await http.getInto(`${base}/missing`, {}, () => null);
+    expect(unread.status).toBe(404);
+    // Too large by its length: refused before the sink is asked for.
+    const opened = vi.fn(() => null);
+    const error = await failure(http.getInto(`${base}/huge`, { maxBytes: 2 ** 20 }, opened));
+    expect(error.kind).toBe('too-large');
+    expect(opened).not.toHaveBeenCalled();
+  });
+
+  it("reports the caller's abort mid-body as an abort", async () => {
+    const controller = new AbortController();
+    const sink = { write: () => controller.abort() };
+    const error = await failure(
+      http.getInto(`${base}/endless`, { signal: controller.signal }, () => sink),
+    );
+    expect(error.kind).toBe('aborted');
   });
 });

@@ -1,7 +1,14 @@
 import { errorMessage } from '../bytes';
-import type { Http, HttpRequestOptions, HttpResponse } from './definitions';
+import type { Http, HttpBodySink, HttpHead, HttpRequestOptions } from './definitions';
 import { HttpError } from './definitions';
-import { checkWholeBody, declaredLength, readBounded } from './boundedBody';
+import {
+  checkWholeBody,
+  declaredLength,
+  markedSink,
+  pumpBounded,
+  readBounded,
+  SinkFailure,
+} from './boundedBody';
 import { abortedError, RequestLimits } from './limits';
 import { resolveUrl } from './url';
 
@@ -9,50 +16,86 @@ import { resolveUrl } from './url';
 export function createHttpWeb(
   fetchImpl: typeof fetch = (...args) => globalThis.fetch(...args),
 ): Http {
-  return {
-    async get(url: string, opts: HttpRequestOptions = {}): Promise<HttpResponse> {
-      const target = resolveUrl(url);
-      if (opts.signal?.aborted) throw abortedError(opts.signal.reason);
-      const limits = new RequestLimits(opts, target);
+  /** One GET: the head, and `consume` given the answer to read its body. */
+  async function request<T>(
+    url: string,
+    opts: HttpRequestOptions,
+    consume: (response: Response, head: HttpHead, limits: RequestLimits, url: string) => Promise<T>,
+  ): Promise<T> {
+    const target = resolveUrl(url);
+    if (opts.signal?.aborted) throw abortedError(opts.signal.reason);
+    const limits = new RequestLimits(opts, target);
+    try {
+      let response: Response;
       try {
-        let response: Response;
-        try {
-          response = await fetchImpl(target, {
-            method: 'GET',
-            headers: opts.headers,
-            signal: limits.signal,
-            redirect: 'follow',
-          });
-        } catch (error) {
-          throw toHttpError(error, limits, target);
-        }
-        limits.touch();
-        const headers: Record<string, string> = {};
-        response.headers.forEach((value, name) => {
-          headers[name.toLowerCase()] = value;
+        response = await fetchImpl(target, {
+          method: 'GET',
+          headers: opts.headers,
+          signal: limits.signal,
+          redirect: 'follow',
         });
-        let body: Uint8Array;
-        try {
-          body = await readBody(response, headers, target, limits, opts);
-        } catch (error) {
-          // The connection was made but the body did not arrive whole.
-          throw toHttpError(error, limits, target);
-        }
-        return { status: response.status, statusText: response.statusText, headers, body };
-      } finally {
-        limits.done();
+      } catch (error) {
+        throw toHttpError(error, limits, target);
       }
+      limits.touch();
+      const headers: Record<string, string> = {};
+      response.headers.forEach((value, name) => {
+        headers[name.toLowerCase()] = value;
+      });
+      const head = { status: response.status, statusText: response.statusText, headers };
+      try {
+        return await consume(response, head, limits, target);
+      } catch (error) {
+        // The taker's own failure goes on as it is, unless a limit or the caller stopped first.
+        if (error instanceof SinkFailure) throw limits.stopReason() ?? error.original;
+        // The connection was made but the body did not arrive whole.
+        throw toHttpError(error, limits, target);
+      }
+    } finally {
+      limits.done();
+    }
+  }
+
+  return {
+    get(url, opts = {}) {
+      return request(url, opts, async (response, head, limits, target) => {
+        const body = await readBody(response, head.headers, target, limits, opts);
+        return { ...head, body };
+      });
+    },
+    getInto(url, opts, open) {
+      return request(url, opts, async (response, head, limits, target) => {
+        let sink: HttpBodySink | null;
+        try {
+          // An answer too large by its length is refused before anyone is asked to take it.
+          declaredLength(head.headers, target, opts.maxBytes);
+          sink = await open(head);
+        } catch (error) {
+          await response.body?.cancel().catch(() => undefined);
+          throw error instanceof HttpError ? error : new SinkFailure(error);
+        }
+        if (sink === null) {
+          await response.body?.cancel().catch(() => undefined);
+          return head;
+        }
+        await readBody(response, head.headers, target, limits, opts, markedSink(sink));
+        return head;
+      });
     },
   };
 }
 
-/** The whole body, within `maxBytes`; every chunk that arrives restarts the idle limit. */
+/**
+ * The whole body, within `maxBytes`; every chunk that arrives restarts the idle limit. With
+ * `take`, each chunk goes there instead and nothing is gathered (the result is then empty).
+ */
 async function readBody(
   response: Response,
   headers: Record<string, string>,
   url: string,
   limits: RequestLimits,
   opts: HttpRequestOptions,
+  take?: (piece: Uint8Array) => Promise<void>,
 ): Promise<Uint8Array> {
   let declared: number | null;
   try {
@@ -70,9 +113,15 @@ async function readBody(
   if (!response.body) {
     const whole = new Uint8Array(await response.arrayBuffer());
     onBytes(whole.byteLength);
-    return checkWholeBody(whole, expected, url, opts.maxBytes);
+    checkWholeBody(whole, expected, url, opts.maxBytes);
+    if (!take) return whole;
+    await take(whole);
+    return new Uint8Array(0);
   }
-  return readBounded(response.body, expected, url, { maxBytes: opts.maxBytes, onBytes });
+  const bounds = { maxBytes: opts.maxBytes, onBytes };
+  if (!take) return readBounded(response.body, expected, url, bounds);
+  await pumpBounded(response.body, expected, url, bounds, take);
+  return new Uint8Array(0);
 }
 
 function toHttpError(error: unknown, limits: RequestLimits, url: string): HttpError {

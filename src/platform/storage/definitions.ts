@@ -24,6 +24,19 @@ export class StorageError extends Error {
   }
 }
 
+/**
+ * A file being written piece by piece. Its content replaces the path's file only at `close`;
+ * until then the path holds its earlier file (or, for a new one, may show an empty file).
+ */
+export interface FileWriter {
+  /** Appends bytes; rejects with 'no-space' when the device has no room for them. */
+  write(bytes: Uint8Array): Promise<void>;
+  /** Puts the written content in place of the path's file. */
+  close(): Promise<void>;
+  /** Drops what was written: the path keeps its earlier file, or has none. Never rejects. */
+  abort(): Promise<void>;
+}
+
 /** Paths are absolute, "/"-separated, without a trailing slash. */
 export interface Storage {
   /** The application's private documents directory. */
@@ -39,6 +52,12 @@ export interface Storage {
    * partial file is left behind and any earlier file of that path stays as it was.
    */
   writeFile(path: string, bytes: Uint8Array): Promise<void>;
+  /**
+   * Starts writing a file piece by piece (making missing parent directories), for content too
+   * large to hold in memory at once. Where the platform cannot write in pieces, the pieces are
+   * gathered and written at `close`, as `writeFile` would.
+   */
+  openFileWriter(path: string): Promise<FileWriter>;
   /** The file's bytes; rejects with 'not-found' when it does not exist. */
   readFile(path: string): Promise<Uint8Array>;
   /** Whether a file exists at the path. */

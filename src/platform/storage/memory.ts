@@ -19,6 +19,47 @@ export function createMemoryStorage(
       files.set(path, bytes.slice());
       return Promise.resolve();
     },
+    openWriter(segments) {
+      const path = key(segments);
+      const earlier = files.get(path);
+      // As a browser's file store does, a new file shows empty until it is closed.
+      if (!earlier) files.set(path, new Uint8Array(0));
+      const pieces: Uint8Array[] = [];
+      let length = 0;
+      let settled = false;
+      const drop = () => {
+        if (settled) return Promise.resolve();
+        settled = true;
+        if (!earlier) files.delete(path);
+        return Promise.resolve();
+      };
+      const closed = () => new StorageError('io', `The file was already closed: ${path}`);
+      return Promise.resolve({
+        async write(bytes: Uint8Array) {
+          if (settled) throw closed();
+          const after = used() - (files.get(path)?.length ?? 0) + length + bytes.length;
+          if (opts.capacityBytes !== undefined && after > opts.capacityBytes) {
+            await drop();
+            throw new StorageError('no-space', `No space left for ${path}`);
+          }
+          pieces.push(bytes.slice());
+          length += bytes.length;
+        },
+        close() {
+          if (settled) return Promise.reject(closed());
+          settled = true;
+          const whole = new Uint8Array(length);
+          let at = 0;
+          for (const piece of pieces) {
+            whole.set(piece, at);
+            at += piece.length;
+          }
+          files.set(path, whole);
+          return Promise.resolve();
+        },
+        abort: drop,
+      });
+    },
     read(segments) {
       const file = files.get(key(segments));
       return file

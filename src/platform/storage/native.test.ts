@@ -118,6 +118,30 @@ describe('storage over the Filesystem plugin', () => {
     expect([...(await storage.readFile(path))]).toEqual([1, 2, 3]);
   });
 
+  it('a file written in pieces goes to the device at close, as one write; a dropped one never', async () => {
+    const path = `${EXTERNAL}/Pieces.mp3`;
+    const writer = await storage.openFileWriter(path);
+    await writer.write(bytes(1, 2));
+    await writer.write(bytes(3));
+    expect(bridge.calls('Filesystem')).toEqual([]);
+    await writer.close();
+    expect([...(await storage.readFile(path))]).toEqual([1, 2, 3]);
+    expect(bridge.calls('Filesystem').map((c) => c.method)).toEqual([
+      'writeFile',
+      'rename',
+      'readFile',
+    ]);
+    expect(await kindOf(writer.write(bytes(4)))).toBe('io');
+
+    bridge.reset();
+    const dropped = await storage.openFileWriter(`${EXTERNAL}/Dropped.mp3`);
+    await dropped.write(bytes(9));
+    await dropped.abort();
+    expect(await kindOf(dropped.close())).toBe('io');
+    expect(bridge.calls('Filesystem')).toEqual([]);
+    expect([...files.keys()]).toEqual([path]);
+  });
+
   it('a failure it cannot name is "io", also from exists', async () => {
     unreadable = true;
     expect(await kindOf(storage.exists(`${EXTERNAL}/x.mp3`))).toBe('io');

@@ -42,7 +42,7 @@ export function createStorageNative(): Storage {
     }
   }
 
-  return {
+  const storage: Storage = {
     documentsDirectory: () => directory('DATA'),
     temporaryDirectory: () => directory('CACHE'),
     externalStorageDirectory: () => directory('EXTERNAL'),
@@ -62,6 +62,31 @@ export function createStorageNative(): Storage {
         await Filesystem.deleteFile({ path: partial }).catch(() => undefined);
         throw translate(error, path);
       }
+    },
+    // The plugin writes a file only whole (as base64 over the bridge), so the pieces are gathered
+    // and written at close; the body came over the bridge whole anyway.
+    async openFileWriter(path) {
+      pathSegments(path);
+      const closed = () => new StorageError('io', `The file was already closed: ${path}`);
+      let pieces: Uint8Array[] | null = [];
+      return Promise.resolve({
+        write(bytes: Uint8Array) {
+          if (!pieces) return Promise.reject(closed());
+          // Kept as they are: a body is not reused once handed over.
+          pieces.push(bytes);
+          return Promise.resolve();
+        },
+        async close() {
+          if (!pieces) throw closed();
+          const taken = pieces;
+          pieces = null;
+          await storage.writeFile(path, joinedPieces(taken));
+        },
+        abort() {
+          pieces = null;
+          return Promise.resolve();
+        },
+      });
     },
     async readFile(path) {
       pathSegments(path);
@@ -108,4 +133,16 @@ export function createStorageNative(): Storage {
       }
     },
   };
+  return storage;
+}
+
+function joinedPieces(pieces: Uint8Array[]): Uint8Array {
+  if (pieces.length === 1) return pieces[0]!;
+  const whole = new Uint8Array(pieces.reduce((sum, piece) => sum + piece.length, 0));
+  let at = 0;
+  for (const piece of pieces) {
+    whole.set(piece, at);
+    at += piece.length;
+  }
+  return whole;
 }

@@ -1,5 +1,5 @@
 import { errorMessage } from '../bytes';
-import type { Storage, StorageDirectoryType } from './definitions';
+import type { FileWriter, Storage, StorageDirectoryType } from './definitions';
 import { StorageError } from './definitions';
 import { DIRECTORY_TYPE_FOLDERS, pathSegments, simulatedDirectories } from './paths';
 
@@ -7,6 +7,8 @@ import { DIRECTORY_TYPE_FOLDERS, pathSegments, simulatedDirectories } from './pa
 export interface FileStore {
   /** Replaces the file as a whole: on failure nothing of the new content is visible. */
   write(segments: string[], bytes: Uint8Array): Promise<void>;
+  /** A file written piece by piece, as `Storage.openFileWriter` describes. */
+  openWriter(segments: string[]): Promise<FileWriter>;
   read(segments: string[]): Promise<Uint8Array>;
   exists(segments: string[]): Promise<boolean>;
   remove(segments: string[]): Promise<void>;
@@ -32,6 +34,23 @@ export function createStorageOver(store: () => Promise<FileStore>): Storage {
       const segments = pathSegments(path);
       if (storageSimulator.full) throw new StorageError('no-space', `No space left for ${path}`);
       await (await store()).write(segments, bytes);
+    },
+    async openFileWriter(path) {
+      const segments = pathSegments(path);
+      const full = () => new StorageError('no-space', `No space left for ${path}`);
+      if (storageSimulator.full) throw full();
+      const writer = await (await store()).openWriter(segments);
+      return {
+        async write(bytes) {
+          if (storageSimulator.full) {
+            await writer.abort();
+            throw full();
+          }
+          await writer.write(bytes);
+        },
+        close: () => writer.close(),
+        abort: () => writer.abort(),
+      };
     },
     async readFile(path) {
       const segments = pathSegments(path);
@@ -94,6 +113,12 @@ class OpfsStore implements FileStore {
   }
 
   async write(segments: string[], bytes: Uint8Array): Promise<void> {
+    const writer = await this.openWriter(segments);
+    await writer.write(bytes);
+    await writer.close();
+  }
+
+  async openWriter(segments: string[]): Promise<FileWriter> {
     const name = segments[segments.length - 1]!;
     let dir: FileSystemDirectoryHandle;
     try {
@@ -106,18 +131,48 @@ class OpfsStore implements FileStore {
       () => false,
     );
     let writable: FileSystemWritableFileStream | undefined;
+    let settled = false;
+    // getFileHandle({ create }) makes an empty file: a dropped new file must not leave it behind.
+    const drop = async () => {
+      if (settled) return;
+      settled = true;
+      await writable?.abort().catch(() => undefined);
+      if (!existed) await removeEntrySoon(dir, name);
+    };
+    const failed = async (error: unknown) => {
+      await drop();
+      return translate(error, segments);
+    };
     try {
       const handle = await dir.getFileHandle(name, { create: true });
       // A writable stream writes to a swap file that replaces the file only on close.
       writable = await handle.createWritable({ keepExistingData: false });
-      await writable.write(bytes as Uint8Array<ArrayBuffer>);
-      await writable.close();
     } catch (error) {
-      await writable?.abort().catch(() => undefined);
-      // getFileHandle({ create }) made an empty file: do not leave it behind.
-      if (!existed) await removeEntrySoon(dir, name);
-      throw translate(error, segments);
+      throw await failed(error);
     }
+    const stream = writable;
+    return {
+      async write(bytes) {
+        if (settled)
+          throw new StorageError('io', `The file was already closed: /${segments.join('/')}`);
+        try {
+          await stream.write(bytes as Uint8Array<ArrayBuffer>);
+        } catch (error) {
+          throw await failed(error);
+        }
+      },
+      async close() {
+        if (settled)
+          throw new StorageError('io', `The file was already closed: /${segments.join('/')}`);
+        try {
+          await stream.close();
+          settled = true;
+        } catch (error) {
+          throw await failed(error);
+        }
+      },
+      abort: drop,
+    };
   }
 
   async read(segments: string[]): Promise<Uint8Array> {
