@@ -35,12 +35,21 @@ async function reachHome(app: AppHelper, control: ServiceControl, page: Page) {
   await expect(stripTiles(page).first()).toBeVisible();
 }
 
-/** Opens the first ringtone of the home strip; resolves with the details layer once it loaded. */
-async function openDetails(page: Page) {
+/**
+ * Opens the first ringtone of the home strip; resolves with the details layer once it loaded,
+ * and, unless its preview cannot load, once the preview is in (its length shows), so that a fault
+ * set next meets the actions, not the preview still on its way.
+ */
+async function openDetails(page: Page, { previewFails = false } = {}) {
   const title = (await stripTiles(page).first().textContent()) ?? '';
   await stripTiles(page).first().click();
   const details = layer(page, 'RingtoneDetailsScreen');
   await expect(details.getByRole('heading', { name: title, exact: true })).toBeVisible();
+  if (!previewFails) {
+    await expect(
+      details.getByRole('progressbar', { name: 'Playback position' }),
+    ).not.toHaveAttribute('aria-valuemax', '0');
+  }
   await expect(loaderIn(details)).toHaveCount(0);
   return { details, title };
 }
@@ -149,7 +158,7 @@ test.describe('the catalogue service stops in the middle of a session', () => {
     await reachHome(app, control, page);
     await catalogue.close();
 
-    const { details } = await openDetails(page);
+    const { details } = await openDetails(page, { previewFails: true });
     await details.getByRole('button', { name: 'Play' }).click();
     await expectToast(page, 'alert', PLAY_FAILED);
     await expect(details.getByRole('button', { name: 'Play' })).toBeVisible();
@@ -247,7 +256,7 @@ test('an audio file that is not there: Play says it cannot play, apply and downl
 }) => {
   await reachHome(app, control, page);
   control.setFault('audio', { kind: 'notFound' });
-  const { details } = await openDetails(page);
+  const { details } = await openDetails(page, { previewFails: true });
 
   await details.getByRole('button', { name: 'Play' }).click();
   await expectToast(page, 'alert', PLAY_FAILED);
