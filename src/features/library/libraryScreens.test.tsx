@@ -215,6 +215,24 @@ describe('DownloadsScreen', () => {
     expect(screen.getAllByRole('button', { name: 'Delete' })).toHaveLength(3);
   });
 
+  it('stops looking at the files when the screen goes', async () => {
+    await stored(FIRST_LIGHT);
+    await stored(BREEZE);
+    let release = () => undefined as void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const read = storage.readFileRange.bind(storage);
+    const looks = vi.spyOn(storage, 'readFileRange').mockImplementation(async (...args) => {
+      await held;
+      return read(...args);
+    });
+    start(<DownloadsScreen />);
+    await waitFor(() => expect(looks).toHaveBeenCalledTimes(1));
+    act(() => nav.reset(<h1>Elsewhere</h1>));
+    release();
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(looks).toHaveBeenCalledTimes(1);
+  });
+
   it('opens the details with "ACCOUNT" and does not read the list again when that page closes', async () => {
     await stored(FIRST_LIGHT);
     start(<DownloadsScreen />);
