@@ -302,7 +302,7 @@ test.describe('one action per activation', () => {
   }
 });
 
-test('a favourite that is downloaded shows both marks when its audio is missing; Play says it cannot play', async ({
+test('a favourite that is downloaded shows both marks when its audio is missing; the screen and Play say the file is missing', async ({
   page,
   control,
 }) => {
@@ -314,8 +314,12 @@ test('a favourite that is downloaded shows both marks when its audio is missing;
   const screen = await openBySearch(page);
   await expect(screen.getByRole('button', { name: 'Remove from favorites' })).toBeVisible();
   await expect(screen.getByRole('button', { name: 'Downloaded' })).toBeVisible();
+  // The download's file is not there, and the catalogue has no sound for it either.
+  await expect(screen.getByRole('status')).toHaveText('File missing — download again');
   await screen.getByRole('button', { name: 'Play' }).click();
-  await expect(page.getByText("Couldn't play this ringtone", { exact: true })).toBeVisible();
+  await expect(
+    page.getByTestId('toast-error').filter({ hasText: 'File missing — download again' }),
+  ).toBeVisible();
   await expect(screen.getByRole('button', { name: 'Play' })).toBeVisible();
   await expect(screen.getByRole('button', { name: 'Pause' })).toHaveCount(0);
 });

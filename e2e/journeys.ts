@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { wavFile } from '../dev-service/audio.ts';
 import type { ServiceControl } from '../dev-service/server.ts';
 import type { DeviceWithLibrary } from '../src/services/database/libraryConsole';
 import { expect, type AppHelper } from './fixtures';
@@ -47,6 +48,9 @@ export const FIRST_LIGHT = {
   createdAt: '2024-03-07 18:05:09.120',
 };
 
+/** A whole sound file (a tenth of a second of silence) for downloads seeded behind the app. */
+export const SEED_SOUND: readonly number[] = [...wavFile(new Int16Array(2205))];
+
 /** Where the app keeps FIRST_LIGHT once downloaded. */
 export const FIRST_LIGHT_PATH =
   '/storage/emulated/0/Android/data/app.chimora/files/First Light.mp3';
@@ -59,16 +63,16 @@ export async function seedFirstLight(
 ): Promise<void> {
   await page.waitForFunction(() => 'library' in (window.chimoraDevice ?? {}));
   await page.evaluate(
-    async ({ row, path, favourite, download }) => {
+    async ({ row, path, favourite, download, sound }) => {
       const device = window.chimoraDevice as DeviceWithLibrary;
       if (favourite) await device.library!.addFavorite(row);
       if (download) {
         // The row first: the library's open removes files that no row names.
         await device.library!.addDownload({ ...row, path });
-        await device.platform.storage.writeFile(path, new Uint8Array([73, 68, 51]));
+        await device.platform.storage.writeFile(path, new Uint8Array(sound));
       }
     },
-    { row: FIRST_LIGHT, path: FIRST_LIGHT_PATH, favourite, download },
+    { row: FIRST_LIGHT, path: FIRST_LIGHT_PATH, favourite, download, sound: SEED_SOUND },
   );
 }
 

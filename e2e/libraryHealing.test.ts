@@ -1,7 +1,7 @@
 import type { BrowserContext, Page } from '@playwright/test';
 import type { DeviceWithLibrary } from '../src/services/database/libraryConsole';
 import { expect, setUpDevice, test } from './fixtures';
-import { FIRST_LIGHT, FIRST_LIGHT_PATH, seedFirstLight } from './journeys';
+import { FIRST_LIGHT, FIRST_LIGHT_PATH, SEED_SOUND, seedFirstLight } from './journeys';
 
 // The library when its storage goes wrong under it: a damaged database file, a damaged pool
 // entry, a full storage, a file left behind by a download that was cut off.
@@ -233,12 +233,12 @@ test('a download whose file is gone is listed as "File missing"; one whose file 
 }) => {
   await app.open();
   await seedFirstLight(page, { favourite: false });
-  await page.evaluate(async () => {
+  await page.evaluate(async (sound) => {
     const device = window.chimoraDevice as DeviceWithLibrary;
     const path = '/storage/emulated/0/Android/data/app.chimora/files/Morning Breeze.mp3';
     await device.library!.addDownload({ title: 'Morning Breeze', name: 'ringtones/x.mp3', path });
-    await device.platform.storage.writeFile(path, new Uint8Array([73, 68, 51]));
-  });
+    await device.platform.storage.writeFile(path, new Uint8Array(sound));
+  }, SEED_SOUND);
   await page.evaluate(
     (path) => window.chimoraDevice!.platform.storage.deleteFile(path),
     FIRST_LIGHT_PATH,

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import type { DeviceWithLibrary } from '../src/services/database/libraryConsole';
 import { expect, test } from './fixtures';
+import { SEED_SOUND } from './journeys';
 
 // The favourites and downloads screens as a user reaches them: from the home screen, after one
 // onboarding screen. Rows are seeded through the library stores on the device console.
@@ -48,13 +49,13 @@ async function seedFavourite(page: Page) {
 async function seedDownload(page: Page) {
   await deviceReady(page);
   await page.evaluate(
-    async ({ row, path }) => {
+    async ({ row, path, sound }) => {
       const device = window.chimoraDevice as DeviceWithLibrary;
       // The row first: the library's open removes files that no row names.
       await device.library!.addDownload({ ...row, path });
-      await device.platform.storage.writeFile(path, new Uint8Array([73, 68, 51]));
+      await device.platform.storage.writeFile(path, new Uint8Array(sound));
     },
-    { row: FIRST_LIGHT, path: DOWNLOAD_PATH },
+    { row: FIRST_LIGHT, path: DOWNLOAD_PATH, sound: SEED_SOUND },
   );
 }
 

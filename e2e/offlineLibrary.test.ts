@@ -7,6 +7,7 @@ import {
   FIRST_LIGHT_PATH,
   forgetPreviews,
   reachHome,
+  SEED_SOUND,
   seedFirstLight,
 } from './journeys';
 
@@ -14,6 +15,8 @@ import {
 
 const layer = (page: Page, name: string) => page.locator(`[data-layer-name="${name}"]`);
 const top = (page: Page, name: string) => layer(page, name).last();
+const errorToast = (page: Page, text: string) =>
+  page.getByTestId('toast-error').filter({ hasText: text });
 
 /** Searches from the home screen and opens the ringtone's details, loaded. */
 async function openBySearch(page: Page, title: string) {
@@ -141,9 +144,7 @@ test('a file deleted behind the app\'s back: "File missing — download again", 
   // The preview kept in memory would stand in for the network.
   await forgetPreviews(page);
   await details.getByRole('button', { name: 'Set as Ringtone' }).click();
-  await expect(
-    page.getByText('File missing — download again', { exact: true }).last(),
-  ).toBeVisible();
+  await expect(errorToast(page, 'File missing — download again')).toBeVisible();
   expect((await device.call('currentTone', 'ringtone'))?.title).toBe('Default ringtone');
 
   control.setFault('audio', null);
@@ -160,6 +161,56 @@ test('a file deleted behind the app\'s back: "File missing — download again", 
   expect(exists).toBe(true);
 });
 
+test("a file damaged behind the app's back is marked on the Downloads list without a tap, said on its details screen offline, and downloaded again there online", async ({
+  app,
+  control,
+  page,
+  device,
+}) => {
+  await reachHome(app, control, page);
+  await downloadFirstLight(page);
+  await device.call('damageFile', FIRST_LIGHT_PATH);
+  await goOffline(device);
+  // The browser's own fetch still reaches the service: the audio answer fails as no network would.
+  control.setFault('audio', { kind: 'dropMidBody' });
+  // The preview kept in memory would stand in for the network.
+  await forgetPreviews(page);
+
+  await top(page, 'HomeSearchResults')
+    .or(top(page, 'HomeScreen'))
+    .getByRole('button', { name: 'Open your downloads', exact: true })
+    .click();
+  const downloads = top(page, 'DownloadsScreen');
+  const marked = downloads.getByRole('button', {
+    name: `${FIRST_LIGHT.title} File missing — download again`,
+    exact: true,
+  });
+  // No tap: the list looks at its files by itself.
+  await expect(marked).toBeVisible();
+  await expect(downloads.getByRole('button', { name: 'Delete' })).toBeVisible();
+  await marked.click();
+
+  const details = top(page, 'RingtoneDetailsScreen');
+  await expect(details.getByTestId('loader')).toHaveCount(0);
+  await expect(details.getByText('No internet connection')).toHaveCount(0);
+  await expect(details.getByRole('status')).toHaveText('File missing — download again');
+  await details.getByRole('button', { name: 'Play', exact: true }).click();
+  await expect(errorToast(page, 'File missing — download again')).toBeVisible();
+  await details.getByRole('button', { name: 'Downloaded', exact: true }).click();
+  await expect(errorToast(page, 'This needs an internet connection')).toBeVisible();
+
+  control.setFault('audio', null);
+  await device.call('setReachable', null);
+  await device.call('clearConnectivity');
+  await details.getByRole('button', { name: 'Downloaded', exact: true }).click();
+  await expect(page.getByText('Ringtone downloaded successfully')).toBeVisible();
+  await expect(details.getByRole('status')).toHaveCount(0);
+  await details.getByRole('button', { name: 'Back' }).click();
+  await expect(
+    top(page, 'DownloadsScreen').getByRole('button', { name: FIRST_LIGHT.title, exact: true }),
+  ).toBeVisible();
+});
+
 test('a library of the previous schema, with its rows and files, opens with every row kept', async ({
   app,
   control,
@@ -168,15 +219,18 @@ test('a library of the previous schema, with its rows and files, opens with ever
   await reachHome(app, control, page);
   await seedFirstLight(page);
   const otherPath = '/storage/emulated/0/Android/data/app.chimora/files/Untitled Cut.wav';
-  await page.evaluate(async (path) => {
-    const device = window.chimoraDevice as DeviceWithLibrary;
-    await device.library!.addDownload({ name: 'cut:1', path });
-    await device.platform.storage.writeFile(path, new Uint8Array([82, 73, 70, 70]));
-    // The layout earlier versions of the app wrote.
-    await device.library!.execute('ALTER TABLE download DROP COLUMN mimeType');
-    await device.library!.execute('ALTER TABLE download DROP COLUMN picture');
-    await device.library!.execute('PRAGMA user_version = 1');
-  }, otherPath);
+  await page.evaluate(
+    async ({ path, sound }) => {
+      const device = window.chimoraDevice as DeviceWithLibrary;
+      await device.library!.addDownload({ name: 'cut:1', path });
+      await device.platform.storage.writeFile(path, new Uint8Array(sound));
+      // The layout earlier versions of the app wrote.
+      await device.library!.execute('ALTER TABLE download DROP COLUMN mimeType');
+      await device.library!.execute('ALTER TABLE download DROP COLUMN picture');
+      await device.library!.execute('PRAGMA user_version = 1');
+    },
+    { path: otherPath, sound: SEED_SOUND },
+  );
 
   await reachHome(app, control, page);
   await top(page, 'HomeScreen').getByRole('button', { name: 'Downloads', exact: true }).click();

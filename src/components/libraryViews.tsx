@@ -208,13 +208,13 @@ const LibraryGridItem = memo(function LibraryGridItem({
   );
 });
 
-/** What a download's tile says under its title when its file is no longer on the device. */
+/** What a download's tile says under its title when its file is gone from the device or damaged. */
 export const FILE_MISSING_TEXT = 'File missing — download again';
 
 /**
  * One library row: a bordered box with the music picture and the row's "title"; a tap opens it.
- * With `onDelete`, a waste-bin control ("Delete") sits at the right end. With `fileMissing`, the
- * title takes one line and "File missing" the second.
+ * With `onDelete`, a waste-bin control ("Delete") sits at the right end. With `fileMissing` (the
+ * file is gone or damaged), the title takes one line and "File missing" the second.
  */
 export function LibraryTile({
   row,

@@ -4,7 +4,9 @@ import { platform } from '../platform';
 import { createMemoryStorage } from '../platform/storage/memory';
 import { toneChannelSimulator } from '../platform/tone-channel/web';
 import { DatabaseHelper } from '../services/databaseHelper';
-import { checkDownloadFile } from '../services/downloadFile';
+import { synthesise, wavFile } from '../../dev-service/audio';
+import { AUDIO_HEAD_BYTES } from '../services/audioFormat';
+import { checkDownloadFile, glanceAtDownloadFile } from '../services/downloadFile';
 import { downloadRingtone, fetchAllDownload } from '../services/downloadRingtoneServices';
 import { clearPreviewCache } from '../services/previewAudio';
 import { DownloadFileMissingError, downloadedToneSource } from './downloadedTone';
@@ -46,26 +48,84 @@ async function downloaded(): Promise<string> {
   return outcome.path;
 }
 
-describe('checkDownloadFile()', () => {
-  it('tells whole audio from a file that went, is empty, cut to noise or overwritten', async () => {
+const ascii = (text: string) => [...text].map((c) => c.charCodeAt(0));
+const u32be = (n: number) => [(n >>> 24) & 255, (n >>> 16) & 255, (n >>> 8) & 255, n & 255];
+const box = (type: string, payloadLength: number) => {
+  const bytes = new Uint8Array(8 + payloadLength);
+  bytes.set([...u32be(8 + payloadLength), ...ascii(type)]);
+  return bytes;
+};
+const join = (...parts: ArrayLike<number>[]) => {
+  const all = new Uint8Array(parts.reduce((sum, part) => sum + part.length, 0));
+  let at = 0;
+  for (const part of parts) {
+    all.set(part, at);
+    at += part.length;
+  }
+  return all;
+};
+/** An ID3v2 tag of `size` bytes of body (cover art, say). */
+const id3 = (size: number) =>
+  join(
+    [...ascii('ID3'), 4, 0, 0],
+    [(size >> 21) & 127, (size >> 14) & 127, (size >> 7) & 127, size & 127],
+    new Uint8Array(size),
+  );
+/** `mp3` with an Info frame in its first frame that counts `declared` bytes. */
+const withInfoFrame = (mp3: Uint8Array, declared: number) => {
+  const copy = mp3.slice();
+  copy.set([...ascii('Info'), ...u32be(2), ...u32be(declared)], 21);
+  return copy;
+};
+
+describe('the file checks', () => {
+  it('tell whole audio from a file that went, is empty, cut short, overwritten or too large', async () => {
     const path = await downloaded();
-    const whole = storage.files.get(path)!;
+    const mp3 = storage.files.get(path)!;
+    const wav = wavFile(synthesise(0, 40_000));
+    const m4a = join(box('ftyp', 4), box('mdat', 3 * AUDIO_HEAD_BYTES), box('moov', 64));
+    const tagged = join(id3(2 * AUDIO_HEAD_BYTES), mp3);
     const cases: [string, Uint8Array | null, string][] = [
-      ['the downloaded file', whole, 'ok'],
+      ['the downloaded file', mp3, 'ok'],
+      ['an MP3 as long as its Info frame says', withInfoFrame(mp3, mp3.length), 'ok'],
+      ['an MP3 behind a tag longer than the head', tagged, 'ok'],
+      ['a WAV', wav, 'ok'],
+      ['an MP4 whose movie box lies past the head', m4a, 'ok'],
       ['no file', null, 'missing'],
       ['an empty file', new Uint8Array(0), 'damaged'],
       ['an error page', new TextEncoder().encode('<html>Not Found</html>'), 'damaged'],
+      ['text over the file', new TextEncoder().encode('not a sound '.repeat(64)), 'damaged'],
       [
         'a valid start followed by noise',
-        Uint8Array.from([...whole.subarray(0, 900), ...new Uint8Array(4000).fill(7)]),
+        Uint8Array.from([...mp3.subarray(0, 900), ...new Uint8Array(4000).fill(7)]),
         'damaged',
       ],
+      ['an MP3 cut inside its first frame', mp3.subarray(0, 20), 'damaged'],
+      ['an MP3 cut to half its Info count', withInfoFrame(mp3, 2 * mp3.length), 'damaged'],
+      ['a tag that runs past the file', tagged.subarray(0, AUDIO_HEAD_BYTES + 10), 'damaged'],
+      ['a WAV cut to half its data chunk', wav.subarray(0, wav.length / 2), 'damaged'],
+      ['an MP4 cut inside its media box', m4a.subarray(0, m4a.length - 100), 'damaged'],
+      ['a file larger than a ringtone', join(mp3, new Uint8Array(16 * 1024 * 1024)), 'damaged'],
     ];
+    const fullRead = vi.spyOn(storage, 'readFile');
+    const rangeRead = vi.spyOn(storage, 'readFileRange');
     for (const [label, bytes, state] of cases) {
       if (bytes === null) storage.files.delete(path);
       else storage.files.set(path, bytes);
-      expect([label, (await checkDownloadFile(path)).state]).toEqual([label, state]);
+      rangeRead.mockClear();
+      const glance = await glanceAtDownloadFile(path);
+      // The glance reads the head and a bounded part, never the file whole.
+      const read = await Promise.allSettled(
+        rangeRead.mock.results.map((r) => r.value as Promise<{ bytes: Uint8Array }>),
+      );
+      const readBytes = read.reduce(
+        (sum, part) => sum + (part.status === 'fulfilled' ? part.value.bytes.length : 0),
+        0,
+      );
+      expect(readBytes).toBeLessThanOrEqual(2 * AUDIO_HEAD_BYTES + 64);
+      expect([label, (await checkDownloadFile(path)).state, glance]).toEqual([label, state, state]);
     }
+    expect(fullRead).toHaveBeenCalledTimes(cases.filter(([, b]) => b !== null).length);
   });
 });
 

@@ -56,6 +56,21 @@ describe('audioFormat', () => {
     ]).toEqual(['mp3', 'mp3', 'mp3', 'wav', 'ogg', 'flac', 'm4a']);
   });
 
+  it('takes the head of a longer file, but not a structure that runs past the file', () => {
+    const ogg = new Uint8Array([...oggPage([1, 2, 3]), ...oggPage(new Array<number>(200).fill(9))]);
+    const flac = new Uint8Array([...ascii('fLaC'), 0, 0, 0, 34, ...new Array<number>(34).fill(0)]);
+    // The second Ogg page and the FLAC block after STREAMINFO lie past the head.
+    const oggHead = ogg.subarray(0, 40);
+    expect([
+      audioFormat(oggHead, ogg.length),
+      audioFormat(oggHead),
+      audioFormat(flac, 4096),
+      audioFormat(flac),
+      // A page whose body would end past the file.
+      audioFormat(ogg.subarray(0, 60), ogg.length - 10),
+    ]).toEqual(['ogg', null, 'flac', null, null]);
+  });
+
   it.each([
     ['noise behind a real first MP3 frame', () => noiseBehindMp3Header(mp3, 40 * 1024)],
     [

@@ -18,17 +18,106 @@ const u32le = (b: Uint8Array, at: number) =>
   (b[at]! | (b[at + 1]! << 8) | (b[at + 2]! << 16) | (b[at + 3]! << 24)) >>> 0;
 const u16le = (b: Uint8Array, at: number) => b[at]! | (b[at + 1]! << 8);
 
+// A container that says how long it is (a WAV's data chunk, an MP3's Xing or Info frame) and
+// is shorter than this share of that was cut off: a little less is left to writers that count
+// loosely.
+const WHOLE_SHARE = 0.9;
+// The most top-level boxes an MP4 may have: real files have a handful, fragmented ones dozens.
+const MAX_MP4_BOXES = 1024;
+
+const cutShort = (declaredEnd: number, size: number) => size < declaredEnd * WHOLE_SHARE;
+
 /**
  * The container of `bytes` when their structure holds together as that container (frames that
  * follow each other, chunks and boxes whose sizes add up), else null. A cheap check that needs
- * no decoder: a valid header followed by noise is refused.
+ * no decoder: a valid header followed by noise is refused, and so is a file shorter than its
+ * own header says. `bytes` may be only the start of a file of `fileSize` bytes: what lies past
+ * them is not held against it, what would lie past the file's end is.
  */
-export function audioFormat(bytes: Uint8Array): AudioFormat | null {
-  if (ascii(bytes, 0, 'RIFF') && ascii(bytes, 8, 'WAVE')) return isWav(bytes) ? 'wav' : null;
-  if (ascii(bytes, 0, 'OggS')) return isOgg(bytes) ? 'ogg' : null;
-  if (ascii(bytes, 0, 'fLaC')) return isFlac(bytes) ? 'flac' : null;
-  if (ascii(bytes, 4, 'ftyp')) return isMp4(bytes) ? 'm4a' : null;
-  return mpegStream(bytes);
+export function audioFormat(bytes: Uint8Array, fileSize = bytes.length): AudioFormat | null {
+  const size = Math.max(fileSize, bytes.length);
+  if (ascii(bytes, 0, 'RIFF') && ascii(bytes, 8, 'WAVE')) return isWav(bytes, size) ? 'wav' : null;
+  if (ascii(bytes, 0, 'OggS')) return isOgg(bytes, size) ? 'ogg' : null;
+  if (ascii(bytes, 0, 'fLaC')) return isFlac(bytes, size) ? 'flac' : null;
+  if (ascii(bytes, 4, 'ftyp')) {
+    const walk = mp4Walk(size);
+    return walkHolds(walk, (at) => bytes.subarray(at, at + 16)) ? 'm4a' : null;
+  }
+  return mpegStream(bytes, size, afterId3(bytes));
+}
+
+/** Reads at most `length` bytes of a file from `offset` (fewer at its end). */
+export type ByteRangeReader = (offset: number, length: number) => Promise<Uint8Array>;
+
+/** How much of a file's start `audioFileFormat` reads. */
+export const AUDIO_HEAD_BYTES = 64 * 1024;
+
+/**
+ * `audioFormat` for a file of `size` bytes without reading it whole: `head` is its start (up to
+ * `AUDIO_HEAD_BYTES`); past a long ID3 tag as much again is read, and in an MP4 the header of
+ * each top-level box.
+ */
+export async function audioFileFormat(
+  head: Uint8Array,
+  size: number,
+  read: ByteRangeReader,
+): Promise<AudioFormat | null> {
+  if (size <= 0 || head.length === 0) return null;
+  if (head.length >= size) return audioFormat(head.subarray(0, size));
+  if (ascii(head, 4, 'ftyp')) {
+    const walk = mp4Walk(size);
+    let step = walk.next();
+    while (!step.done) {
+      const at = step.value;
+      step = walk.next(at + 16 <= head.length ? head.subarray(at, at + 16) : await read(at, 16));
+    }
+    return step.value ? 'm4a' : null;
+  }
+  const tagEnd = afterId3(head);
+  // A tag (cover art, say) that leaves too little of the head for a run of frames.
+  if (tagEnd > head.length - AUDIO_HEAD_BYTES / 2) {
+    if (tagEnd >= size) return null;
+    const rest = await read(tagEnd, AUDIO_HEAD_BYTES);
+    return mpegStream(rest, size, 0, size - tagEnd);
+  }
+  return audioFormat(head, size);
+}
+
+/** Runs an MP4 walk over headers at hand. */
+function walkHolds(
+  walk: Generator<number, boolean, Uint8Array>,
+  header: (at: number) => Uint8Array,
+) {
+  let step = walk.next();
+  while (!step.done) step = walk.next(header(step.value));
+  return step.value;
+}
+
+/**
+ * The top-level boxes of an MP4 of `size` bytes: yields the offset of each box and takes the
+ * bytes there (16, fewer at the end); the sizes must add up to the file's, with a movie box.
+ */
+function* mp4Walk(size: number): Generator<number, boolean, Uint8Array> {
+  let at = 0;
+  let movie = false;
+  for (let boxes = 0; at < size; boxes++) {
+    if (boxes === MAX_MP4_BOXES || at + 8 > size) return false;
+    const h = yield at;
+    if (h.length < 8) return false;
+    let boxSize = u32be(h, 0);
+    const type = String.fromCharCode(...h.subarray(4, 8));
+    if (!/^[\x20-\x7e]{4}$/.test(type) || (at === 0 && type !== 'ftyp')) return false;
+    if (boxSize === 1) {
+      if (h.length < 16) return false;
+      boxSize = u32be(h, 8) * 2 ** 32 + u32be(h, 12);
+    } else if (boxSize === 0) {
+      boxSize = size - at;
+    }
+    if (boxSize < 8) return false;
+    if (type === 'moov') movie = true;
+    at += boxSize;
+  }
+  return at === size && movie;
 }
 
 /** The media type of each container, for an answer that names none or a vague one. */
@@ -109,13 +198,42 @@ export function bytesToJudge(head: Uint8Array): number {
   return afterId3(head) + FIRST_FRAME_WITHIN + FRAMES_IN_A_ROW * LONGEST_FRAME;
 }
 
-function mpegStream(b: Uint8Array): AudioFormat | null {
-  const start = afterId3(b);
+/**
+ * An MP3 or AAC stream in `b` from `start` on. `fileSize` is the whole file's; `streamSize` what
+ * of it `b` starts (less than the file when `b` was read from past a tag).
+ */
+function mpegStream(
+  b: Uint8Array,
+  fileSize: number,
+  start: number,
+  streamSize = fileSize,
+): AudioFormat | null {
+  // A tag that says it is longer than the file.
+  if (start >= streamSize) return null;
   const end = Math.min(b.length, start + FIRST_FRAME_WITHIN);
   for (let at = start; at < end; at++) {
     if (b[at] !== 0xff) continue;
     const first = frameLength(b, at);
-    if (first && chainHolds(b, at)) return first.adts ? 'aac' : 'mp3';
+    if (!first || !chainHolds(b, at)) continue;
+    if (first.adts) return 'aac';
+    // The Xing count is of the whole file with its tags for some encoders, without for others.
+    const declared = xingBytes(b, at, first.length);
+    return declared !== null && cutShort(declared, fileSize) ? null : 'mp3';
+  }
+  return null;
+}
+
+/** The byte count an MP3's Xing or Info frame at `at` gives, or null when it gives none. */
+function xingBytes(b: Uint8Array, at: number, length: number): number | null {
+  // After the 4-byte header and the side information: 9, 17 or 32 bytes by version and channels.
+  for (const offset of [13, 21, 36]) {
+    const tag = at + offset;
+    if (tag + 16 > Math.min(b.length, at + length)) continue;
+    if (!ascii(b, tag, 'Xing') && !ascii(b, tag, 'Info')) continue;
+    const flags = u32be(b, tag + 4);
+    if (!(flags & 2)) return null;
+    const bytes = u32be(b, tag + (flags & 1 ? 12 : 8));
+    return bytes > 0 ? bytes : null;
   }
   return null;
 }
@@ -138,7 +256,7 @@ function chainHolds(b: Uint8Array, from: number): boolean {
   return true;
 }
 
-function isWav(b: Uint8Array): boolean {
+function isWav(b: Uint8Array, fileSize: number): boolean {
   let at = 12;
   let fmtOk = false;
   while (at + 8 <= b.length) {
@@ -158,46 +276,50 @@ function isWav(b: Uint8Array): boolean {
         [8, 16, 24, 32].includes(bits);
       if (!fmtOk) return false;
     } else if (ascii(b, at, 'data')) {
-      return fmtOk && size > 0;
+      // 0xffffffff: a writer that streamed the file and never knew its length.
+      return fmtOk && size > 0 && (size === 0xffffffff || !cutShort(at + 8 + size, fileSize));
     }
     at += 8 + size + (size & 1);
   }
   return false;
 }
 
-function isOgg(b: Uint8Array): boolean {
+function isOgg(b: Uint8Array, fileSize: number): boolean {
   let at = 0;
   for (let pages = 0; pages < FRAMES_IN_A_ROW; pages++) {
-    if (at === b.length) return pages > 0;
-    if (!ascii(b, at, 'OggS') || b[at + 4] !== 0 || at + 27 > b.length) return false;
+    if (at === fileSize) return pages > 0;
+    if (at + 27 > fileSize) return false;
+    // Past what was read, with the file going on: nothing is known against it.
+    if (at + 27 > b.length) return pages > 0;
+    if (!ascii(b, at, 'OggS') || b[at + 4] !== 0) return false;
     const segments = b[at + 26]!;
-    if (at + 27 + segments > b.length) return false;
+    if (at + 27 + segments > fileSize) return false;
+    if (at + 27 + segments > b.length) return pages > 0;
     let body = 0;
     for (let i = 0; i < segments; i++) body += b[at + 27 + i]!;
     at += 27 + segments + body;
-    if (at > b.length) return false;
+    if (at > fileSize) return false;
   }
   return true;
 }
 
-function isFlac(b: Uint8Array): boolean {
+function isFlac(b: Uint8Array, fileSize: number): boolean {
   let at = 4;
-  for (let block = 0; at + 4 <= b.length; block++) {
+  for (let block = 0; ; block++) {
+    if (at + 4 > fileSize) return false;
+    if (at + 4 > b.length) return block > 0;
     const header = b[at]!;
     const type = header & 0x7f;
     const size = (b[at + 1]! << 16) | (b[at + 2]! << 8) | b[at + 3]!;
     // STREAMINFO first, 34 bytes; 127 is not a block type.
     if ((block === 0 && (type !== 0 || size !== 34)) || type === 127) return false;
     at += 4 + size;
-    if (header & 0x80) return at + 1 < b.length && b[at] === 0xff && (b[at + 1]! & 0xfe) === 0xf8;
+    if (header & 0x80) {
+      if (at + 2 > fileSize) return false;
+      if (at + 2 > b.length) return true;
+      return b[at] === 0xff && (b[at + 1]! & 0xfe) === 0xf8;
+    }
   }
-  return false;
-}
-
-function isMp4(b: Uint8Array): boolean {
-  const walk = new Mp4BoxWalk();
-  walk.push(b);
-  return walk.end();
 }
 
 /**

@@ -91,7 +91,8 @@ export async function verifiedAudioHead(
     throw new NotAudioError(`The answer for ${url} is not audio`);
   }
   if (ascii(head, 4, 'ftyp')) return 'm4a';
-  const format = audioFormat(head);
+  // The file goes on past its head: only what the head itself shows counts against it.
+  const format = audioFormat(head, Infinity);
   // A stream judged on too few frames could pass as the whole file would not.
   if ((format === 'mp3' || format === 'aac') && head.length < bytesToJudge(head)) return 'more';
   if (format === null) return 'more';

@@ -6,7 +6,7 @@ import {
   type HttpHead,
 } from '../platform';
 import { AudioStatusError, type TransferProgress } from './audioFetch';
-import { Mp4BoxWalk, type AudioFormat } from './audioFormat';
+import { audioFormat, Mp4BoxWalk, type AudioFormat } from './audioFormat';
 import { AUDIO_IDLE_TIMEOUT_MS, MAX_AUDIO_BYTES } from './audioLimits';
 import {
   DECODE_PREFIX_BYTES,
@@ -97,6 +97,9 @@ class AudioFileSink implements HttpBodySink {
   private format: AudioFormat | null = null;
   private path = '';
   private walk: Mp4BoxWalk | null = null;
+  /** The head the format was judged on, and how much of the file is written. */
+  private judged: Uint8Array | null = null;
+  private written = 0;
 
   constructor(
     private readonly contentType: string | undefined,
@@ -108,6 +111,7 @@ class AudioFileSink implements HttpBodySink {
     if (this.writer) {
       this.walk?.push(piece);
       await this.writer.write(piece);
+      this.written += piece.length;
       return;
     }
     this.head.push(piece);
@@ -128,7 +132,7 @@ class AudioFileSink implements HttpBodySink {
       // All of it fitted in the head: judged as a whole answer is.
       const whole = this.joinedHead();
       await this.start(await verifiedAudio(this.contentType, whole, this.url), whole);
-    } else if (this.walk && !this.walk.end()) {
+    } else if (this.walk ? !this.walk.end() : !this.wholeByItsHead()) {
       throw notAudio(this.url);
     }
     // Judging takes a moment; a leave meanwhile still counts.
@@ -152,7 +156,14 @@ class AudioFileSink implements HttpBodySink {
     this.path = await this.pathFor(format);
     this.writer = await platform.storage.openFileWriter(this.path);
     this.head = [];
+    this.judged = head;
     await this.writer.write(head);
+    this.written = head.length;
+  }
+
+  /** Whether the file, now at its end, is as long as its head says (a WAV's data, an MP3's Info). */
+  private wholeByItsHead(): boolean {
+    return this.judged === null || audioFormat(this.judged, this.written) !== null;
   }
 
   private joinedHead(): Uint8Array {

@@ -1,9 +1,16 @@
 import { isNativePlatform, nativeFileUrl, platform } from '../platform';
 import { fetchAudio, type TransferProgress } from './audioFetch';
-import { AUDIO_MEDIA_TYPES, audioFormat, type AudioFormat } from './audioFormat';
+import {
+  AUDIO_HEAD_BYTES,
+  AUDIO_MEDIA_TYPES,
+  audioFileFormat,
+  audioFormat,
+  type AudioFormat,
+} from './audioFormat';
 import { MAX_AUDIO_BYTES } from './audioLimits';
 import { DatabaseHelper, type LibraryRecord } from './databaseHelper';
 import { toSqlValues } from './database/bindings';
+import { StorageError } from '../platform/storage/definitions';
 
 /** What a download's file is like now: whole audio, gone, or not a sound file any more. */
 export type DownloadFileCheck =
@@ -28,6 +35,28 @@ export async function checkDownloadFile(path: unknown): Promise<DownloadFileChec
   if (bytes.length === 0 || bytes.length > MAX_AUDIO_BYTES) return { state: 'damaged' };
   const format = audioFormat(bytes);
   return format ? { state: 'ok', bytes, format } : { state: 'damaged' };
+}
+
+/** What a look at a download's file found; 'unknown' when the storage could not be read. */
+export type DownloadFileGlance = 'ok' | 'missing' | 'damaged' | 'unknown';
+
+/**
+ * The cheap form of `checkDownloadFile`, for a list of downloads: the size and the head of the
+ * file only (with a bounded part past a long tag, or the box headers of an MP4), by the same
+ * structure check. A file it passes may still fail the full check at apply.
+ */
+export async function glanceAtDownloadFile(path: unknown): Promise<DownloadFileGlance> {
+  if (typeof path !== 'string' || path === '') return 'missing';
+  const { storage } = platform;
+  try {
+    const { size, bytes } = await storage.readFileRange(path, 0, AUDIO_HEAD_BYTES);
+    if (size === 0 || size > MAX_AUDIO_BYTES) return 'damaged';
+    const read = async (offset: number, length: number) =>
+      (await storage.readFileRange(path, offset, length)).bytes;
+    return (await audioFileFormat(bytes, size, read)) ? 'ok' : 'damaged';
+  } catch (error) {
+    return error instanceof StorageError && error.kind === 'not-found' ? 'missing' : 'unknown';
+  }
 }
 
 /** The download recorded for this "name" (the first when there are more), or null. */

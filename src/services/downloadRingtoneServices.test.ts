@@ -1,4 +1,5 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { wavFile } from '../../dev-service/audio';
 import { startService, type RunningService } from '../../dev-service/server';
 import { platform, type FileWriter } from '../platform';
 import { createMemoryStorage } from '../platform/storage/memory';
@@ -37,6 +38,12 @@ const BREEZE_NATURE = {
 };
 
 const MB = 2 ** 20;
+
+/** A 1.6 MB WAV file whose last 40 % is missing. */
+function cutWav(): Uint8Array {
+  const whole = wavFile(new Int16Array(800_000).map((_, i) => Math.round(8000 * Math.sin(i / 9))));
+  return new Uint8Array(whole.subarray(0, Math.round(whole.length * 0.6)));
+}
 let service: RunningService;
 let storage: ReturnType<typeof createMemoryStorage>;
 let external: string;
@@ -168,6 +175,11 @@ describe('downloadRingtone', () => {
       { kind: 'huge', bytes: 16 * MB, withoutLength: true } as const,
     ],
     ['noise behind an MP3 header', { kind: 'noiseAfterMp3Header' } as const],
+    [
+      // Past the head that is judged before writing: found at the end, and the file dropped.
+      'a WAV of 60 % of the length its header gives',
+      { kind: 'raw', body: cutWav(), contentType: 'audio/wav', status: 200 } as const,
+    ],
   ])('leaves neither file nor row after %s', async (_what, fault) => {
     service.control.setFault('audio', fault);
     await expect(download(FIRST_LIGHT)).resolves.toMatchObject({ kind: 'failed' });

@@ -5,6 +5,7 @@ import { NavigatorView } from '../../navigation/navigatorView';
 import { platform, type AudioPlayer } from '../../platform';
 import { connectivitySimulator } from '../../platform/connectivity/web';
 import { lifecycleSimulator } from '../../platform/lifecycle/web';
+import { synthesise, wavFile } from '../../../dev-service/audio';
 import { createMemoryStorage } from '../../platform/storage/memory';
 import { toneChannelSimulator } from '../../platform/tone-channel/web';
 import { resetToneApply } from '../../ringtone-set/toneApply';
@@ -178,6 +179,8 @@ describe('loading', () => {
   it('reads both marks when the source fails; Play then says it cannot play and stays Play', async () => {
     player.failLoad = true;
     await addFavorite(FIRST_LIGHT);
+    // A whole file: the player fails, not the download.
+    await platform.storage.writeFile('/storage/First Light.mp3', wavFile(synthesise(0, 2000)));
     await addDownload({ ...FIRST_LIGHT, path: '/storage/First Light.mp3' });
     await open();
     expect(timeRow()).toEqual(['0:00:00', '0:00:00']);

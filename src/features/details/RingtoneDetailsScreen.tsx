@@ -18,11 +18,11 @@ import { Loader } from '../../components/Loader';
 import { NoInternetWithDownloads } from '../../components/NoInternetWithDownloads';
 import { screenColumn, screenRoot } from '../../components/screenFrame';
 import { errorToast, successToast } from '../../components/toasts';
-import { useConnectivity } from '../../components/useConnectivity';
+import { isConnectedLink, useConnectivity } from '../../components/useConnectivity';
 import { useLeaveSignal } from '../../components/useLeaveSignal';
 import { useSingleFlight } from '../../components/useSingleFlight';
 import { useToneApply } from '../../components/useToneApply';
-import { useTransfer } from '../../components/useTransfer';
+import { TransferCancelled, useTransfer } from '../../components/useTransfer';
 import { SetForContactTile } from '../../components/SetForContactTile';
 import { useContactTone } from '../../components/useContactTone';
 import { platform, type AudioPlayer } from '../../platform';
@@ -31,7 +31,8 @@ import { ringtoneLabel, ringtoneName, ringtoneTitle } from '../../services/catal
 import { previewSource, type PreviewSource } from '../../services/previewAudio';
 import { ringtoneAudioUrl } from '../../services/ringtoneServices';
 import { downloadRingtone } from '../../services/downloadRingtoneServices';
-import { findDownload, localAudioSource } from '../../services/downloadFile';
+import { findDownload, localAudioSource, restoreDownloadFile } from '../../services/downloadFile';
+import { FILE_MISSING_TEXT } from '../../components/libraryViews';
 import type { LibraryRecord } from '../../services/databaseHelper';
 import {
   addToFavorites,
@@ -56,6 +57,7 @@ export const NO_AUDIO_TEXT = "This ringtone's audio can't be fetched";
 export const NEEDS_INTERNET_TEXT = 'This needs an internet connection';
 
 const ignore = () => undefined;
+const hasConnection = () => platform.connectivity.check().then(isConnectedLink, () => true);
 
 function createPlayer(): AudioPlayer | null {
   try {
@@ -88,11 +90,15 @@ export function RingtoneDetailsScreen({
   const [isDownloaded, setIsDownloaded] = useState(false);
   // The library's download of this ringtone: it plays, shows and applies without the network.
   const [download, setDownload] = useState<LibraryRecord | null>(null);
+  // That download's file is gone or damaged: the screen says so, and Download fetches it again.
+  const [fileUnusable, setFileUnusable] = useState(false);
   const [isPlaying, setIsPlaying] = useState(false);
   // The player belongs to the screen while it is shown: made when it comes on top, stopped and
   // released when it is covered, leaves or goes.
   const player = useRef<AudioPlayer | null>(null);
   const started = useRef(false);
+  // Sets the audio again (once a download's file was fetched again).
+  const reloadAudio = useRef<(() => Promise<void>) | null>(null);
   const [duration, setDuration] = useState(0);
   // The audio could not be loaded: Play says so instead of pretending to play.
   const [audioFailed, setAudioFailed] = useState(false);
@@ -173,15 +179,23 @@ export function RingtoneDetailsScreen({
     // A download plays from its file; one whose file went or is damaged, from the network.
     const localSource = async () => {
       const row = await downloadRow();
-      return row ? localAudioSource(row).catch(() => null) : null;
+      if (!row) return null;
+      const local = await localAudioSource(row).catch(() => null);
+      if (alive) setFileUnusable(local === null);
+      return local;
     };
     const loadAudio = async () => {
       try {
         if (!current) throw new Error('No audio player');
         const local = await localSource();
         if (!local && audioUrl === null) throw new Error('No audio URL for this name');
+        // Offline, a download whose file is unusable asks no network for its sound.
+        if (!local && (await downloadRow()) && !(await hasConnection()))
+          throw new Error('The download has no usable file and there is no network');
         const found = local ?? (await previewSource(audioUrl ?? '', leaveSignal()));
         if (!alive) return found.release();
+        // Fetched again: the player leaves the sound it had.
+        source?.release();
         source = found;
         const reported = await current.setUrl(found.src);
         if (reported === null) throw new Error('The audio reports no duration');
@@ -222,12 +236,14 @@ export function RingtoneDetailsScreen({
       await Promise.all([loadAudio(), readMarks()]);
       if (alive) setIsLoading(false);
     };
+    reloadAudio.current = loadAudio;
     // Back on top: the marks were read when the screen started; only the audio is set again.
     if (firstStay) void loadData();
     else void loadAudio();
 
     return () => {
       alive = false;
+      if (reloadAudio.current === loadAudio) reloadAudio.current = null;
       stopWatching?.();
       stopLifecycle();
       stopAds();
@@ -252,7 +268,8 @@ export function RingtoneDetailsScreen({
     if (context.isNavigating()) return;
     const current = player.current;
     if (!current || audioFailed) {
-      playFailed();
+      if (fileUnusable) errorToast(context, FILE_MISSING_TEXT);
+      else playFailed();
       return;
     }
     const next = !isPlaying;
@@ -343,6 +360,36 @@ export function RingtoneDetailsScreen({
       }
       setIsLoading(false);
     });
+  };
+
+  // Into the same row and path, as an apply would fetch it.
+  const handleRestore = async () => {
+    if (!online) {
+      errorToast(context, NEEDS_INTERNET_TEXT);
+      return;
+    }
+    if (!download || audioUrl === null) {
+      errorToast(context, NO_AUDIO_TEXT);
+      return;
+    }
+    setIsLoading(true);
+    try {
+      await transfer.run(DOWNLOADING_TEXT, (signal, onProgress) =>
+        restoreDownloadFile(download, audioUrl, signal, onProgress),
+      );
+      ifMounted(() => {
+        successToast(context, 'Ringtone downloaded successfully');
+        setFileUnusable(false);
+      });
+      // The sound that could not be had before plays from the file now.
+      if (audioFailed) await reloadAudio.current?.();
+    } catch (error) {
+      ifMounted(() => {
+        if (error instanceof TransferCancelled || toastIfChangeRefused(context, error)) return;
+        errorToast(context, 'Something unexpected happened during the task!!');
+      });
+    }
+    ifMounted(() => setIsLoading(false));
   };
 
   const toneApply = useToneApply(
@@ -439,6 +486,11 @@ export function RingtoneDetailsScreen({
             >
               {ringtoneTitle(ringtone)}
             </h2>
+            {fileUnusable && (
+              <p className="details-file-missing" role="status">
+                {FILE_MISSING_TEXT}
+              </p>
+            )}
             <DetailsProgress position={position} total={wholeSecondText(duration)} />
             <DetailsControlRow
               isFavorite={isFavorite}
@@ -447,7 +499,8 @@ export function RingtoneDetailsScreen({
               onHeart={() => once(isFavorite ? removeFavorite : handleFavorite)}
               onPlayPause={togglePlay}
               onDownload={() => {
-                if (isDownloaded) errorToast(context, 'Already downloaded');
+                if (fileUnusable) once(handleRestore);
+                else if (isDownloaded) errorToast(context, 'Already downloaded');
                 else once(handleDownload);
               }}
             />

@@ -1,4 +1,4 @@
-import { useEffect, useState, type ReactElement } from 'react';
+import type { ReactElement } from 'react';
 import { usePageContext } from '../../navigation/pageContext';
 import { pacedOpen, route, useBackAction } from '../../app/routes';
 import { closeDeleteDialog, DeleteRecordDialog, showDeleteDialog } from './DeleteRecordDialog';
@@ -8,7 +8,7 @@ import { LibraryScreenLayout, LibraryTile } from '../../components/libraryViews'
 import { successToast } from '../../components/toasts';
 import type { LibraryRecord } from '../../services/databaseHelper';
 import { deleteRingtone, fetchAllDownload } from '../../services/downloadRingtoneServices';
-import { missingFiles } from '../../services/libraryRepair';
+import { useFileMarks } from './useFileMarks';
 
 const text = (value: unknown): string => (typeof value === 'string' ? value : '');
 
@@ -23,17 +23,9 @@ export function DownloadsScreen(): ReactElement {
 
   const backAction = useBackAction(route('DownloadsScreen'));
 
-  // Rows whose file went (deleted behind the app's back, or lost with the storage) say so.
-  const [missing, setMissing] = useState<ReadonlySet<string>>(() => new Set());
-  useEffect(() => {
-    let alive = true;
-    void missingFiles(list.map((row) => text(row.path))).then((found) => {
-      if (alive) setMissing(found);
-    });
-    return () => {
-      alive = false;
-    };
-  }, [list]);
+  // Rows whose file went (deleted behind the app's back, lost with the storage) or was damaged
+  // say so; the list shows at once and the files are looked at behind it.
+  const unusable = useFileMarks(list.map((row) => text(row.path)));
 
   // The dialog runs one delete at a time and stays open until this closes it.
   async function handleDelete(row: LibraryRecord): Promise<void> {
@@ -66,7 +58,7 @@ export function DownloadsScreen(): ReactElement {
         <LibraryTile
           row={row}
           onOpen={() => openDetails(row)}
-          fileMissing={missing.has(text(row.path))}
+          fileMissing={unusable.has(text(row.path))}
           onDelete={() =>
             showDeleteDialog(<DeleteRecordDialog onDelete={() => handleDelete(row)} />, context)
           }

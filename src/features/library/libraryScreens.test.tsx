@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createNavigator, type Navigator } from '../../navigation/navigator';
 import { NavigatorView } from '../../navigation/navigatorView';
 import { platform } from '../../platform';
+import { synthesise, wavFile } from '../../../dev-service/audio';
 import { createMemoryStorage } from '../../platform/storage/memory';
 import { fakeGridLayout, type GridLayout } from '../../test/gridLayout';
 import { DatabaseHelper } from '../../services/databaseHelper';
@@ -43,9 +44,15 @@ async function clearLibrary() {
   await db.execute('DELETE FROM download');
 }
 
+const SOUND = wavFile(synthesise(0, 2000));
+
 /** Stores a download with its file. */
-async function stored(ringtone: typeof FIRST_LIGHT, path = `${DIR}/${ringtone.title}.mp3`) {
-  await storage.writeFile(path, new Uint8Array([1, 2, 3]));
+async function stored(
+  ringtone: typeof FIRST_LIGHT,
+  path = `${DIR}/${ringtone.title}.mp3`,
+  bytes: Uint8Array = SOUND,
+) {
+  await storage.writeFile(path, bytes);
   await addDownload({ ...ringtone, path, createdAt: '2024-03-07 18:05:09.120' });
   return path;
 }
@@ -191,6 +198,39 @@ describe('DownloadsScreen', () => {
     start(<DownloadsScreen />);
     expect(await screen.findByText('No file is added to Downloads yet!')).toBeVisible();
     expect(screen.getByRole('heading', { name: 'Downloads' })).toBeVisible();
+  });
+
+  it('shows the rows at once, then marks those whose file is gone or damaged, one look each', async () => {
+    const good = await stored(FIRST_LIGHT);
+    await stored(BREEZE, undefined, new TextEncoder().encode('not a sound '.repeat(64)));
+    const gone = await stored(BREEZE_TOO, `${DIR}/Morning Breeze (2).mp3`);
+    await storage.deleteFile(gone);
+    const looks = vi.spyOn(storage, 'readFileRange');
+    start(<DownloadsScreen />);
+    const marked = 'Morning BreezeFile missing — download again';
+    await waitFor(() => expect(tileTitles()).toEqual(['First Light', marked, marked]));
+    // The gone file is known from the listing; the others are looked at, the good one only
+    // by its head.
+    expect(looks.mock.calls.map(([path]) => path)).toEqual([good, `${DIR}/Morning Breeze.mp3`]);
+    expect(screen.getAllByRole('button', { name: 'Delete' })).toHaveLength(3);
+  });
+
+  it('stops looking at the files when the screen goes', async () => {
+    await stored(FIRST_LIGHT);
+    await stored(BREEZE);
+    let release = () => undefined as void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const read = storage.readFileRange.bind(storage);
+    const looks = vi.spyOn(storage, 'readFileRange').mockImplementation(async (...args) => {
+      await held;
+      return read(...args);
+    });
+    start(<DownloadsScreen />);
+    await waitFor(() => expect(looks).toHaveBeenCalledTimes(1));
+    act(() => nav.reset(<h1>Elsewhere</h1>));
+    release();
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(looks).toHaveBeenCalledTimes(1);
   });
 
   it('opens the details with "ACCOUNT" and does not read the list again when that page closes', async () => {

@@ -37,6 +37,12 @@ export interface FileWriter {
   abort(): Promise<void>;
 }
 
+/** Part of a file, with the size of the whole. */
+export interface FileRange {
+  readonly size: number;
+  readonly bytes: Uint8Array;
+}
+
 /** Paths are absolute, "/"-separated, without a trailing slash. */
 export interface Storage {
   /** The application's private documents directory. */
@@ -60,6 +66,11 @@ export interface Storage {
   openFileWriter(path: string): Promise<FileWriter>;
   /** The file's bytes; rejects with 'not-found' when it does not exist. */
   readFile(path: string): Promise<Uint8Array>;
+  /**
+   * The file's size and at most `length` of its bytes from `offset` (fewer at its end), without
+   * reading the rest; rejects with 'not-found' when it does not exist.
+   */
+  readFileRange(path: string, offset: number, length: number): Promise<FileRange>;
   /** Whether a file exists at the path. */
   exists(path: string): Promise<boolean>;
   /** Deletes a file; rejects with 'not-found' when it does not exist. */

@@ -66,6 +66,12 @@ export function createMemoryStorage(
         ? Promise.resolve(file.slice())
         : Promise.reject(new StorageError('not-found', `No such file: ${key(segments)}`));
     },
+    readRange(segments, offset, length) {
+      const file = files.get(key(segments));
+      return file
+        ? Promise.resolve({ size: file.length, bytes: file.slice(offset, offset + length) })
+        : Promise.reject(new StorageError('not-found', `No such file: ${key(segments)}`));
+    },
     exists: (segments) => Promise.resolve(files.has(key(segments))),
     list(segments) {
       const prefix = key(segments.slice(0, -1)) + '/';

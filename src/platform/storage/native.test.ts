@@ -37,15 +37,20 @@ bridge.plugin('Filesystem', {
     files.delete(text(from));
     files.set(text(to), data);
   },
-  readFile: ({ path }) => {
+  readFile: ({ path, offset, length }) => {
     const data = files.get(text(path));
     if (data === undefined) throw missing();
-    return { data };
+    if (offset === undefined && length === undefined) return { data };
+    // Native only: a part of the file, from `offset`, `length` bytes (to the end when not positive).
+    const all = Buffer.from(data, 'base64');
+    const from = Number(offset ?? 0);
+    const count = Number(length ?? -1);
+    return { data: all.subarray(from, count > 0 ? from + count : undefined).toString('base64') };
   },
   stat: ({ path }) => {
     if (unreadable) throw new Error('Permission denied');
     const p = text(path);
-    if (files.has(p)) return { type: 'file', size: files.get(p)!.length };
+    if (files.has(p)) return { type: 'file', size: Buffer.from(files.get(p)!, 'base64').length };
     if ([...files.keys()].some((f) => f.startsWith(`${p}/`))) return { type: 'directory' };
     throw missing();
   },
@@ -107,6 +112,23 @@ describe('storage over the Filesystem plugin', () => {
     expect(await storage.exists(path)).toBe(false);
     expect(await kindOf(storage.readFile(path))).toBe('not-found');
     expect(await kindOf(storage.deleteFile(path))).toBe('not-found');
+  });
+
+  it('reads a part of a file with its size, and asks for nothing past the end', async () => {
+    const path = `${EXTERNAL}/part.mp3`;
+    await storage.writeFile(path, bytes(10, 11, 12, 13, 14));
+    bridge.reset();
+    const part = await storage.readFileRange(path, 1, 3);
+    expect({ size: part.size, bytes: [...part.bytes] }).toEqual({ size: 5, bytes: [11, 12, 13] });
+    expect(bridge.calls('Filesystem')[1]).toEqual({
+      method: 'readFile',
+      options: expect.objectContaining({ path, offset: 1, length: 3 }) as unknown,
+    });
+    // Past the end: no read, which would otherwise take the whole file.
+    bridge.reset();
+    expect([...(await storage.readFileRange(path, 5, 10)).bytes]).toEqual([]);
+    expect(bridge.calls('Filesystem').map((call) => call.method)).toEqual(['stat']);
+    expect(await kindOf(storage.readFileRange(`${EXTERNAL}/gone.mp3`, 0, 4))).toBe('not-found');
   });
 
   it('a full disk: "no-space", the earlier file as it was and no partial file left', async () => {

@@ -100,6 +100,23 @@ export function createStorageNative(): Storage {
         throw translate(error, path);
       }
     },
+    async readFileRange(path, offset, length) {
+      pathSegments(path);
+      const { Filesystem } = await filesystem();
+      try {
+        const { size } = await Filesystem.stat({ path });
+        const from = Math.max(0, offset);
+        const count = Math.min(Math.max(0, length), size - from);
+        // A length of 0 or less would read to the end.
+        if (count <= 0) return { size, bytes: new Uint8Array(0) };
+        const { data } = await Filesystem.readFile({ path, offset: from, length: count });
+        const bytes =
+          typeof data === 'string' ? base64ToBytes(data) : new Uint8Array(await data.arrayBuffer());
+        return { size, bytes };
+      } catch (error) {
+        throw translate(error, path);
+      }
+    },
     async exists(path) {
       pathSegments(path);
       const { Filesystem } = await filesystem();

@@ -1,5 +1,5 @@
 import { errorMessage } from '../bytes';
-import type { FileWriter, Storage, StorageDirectoryType } from './definitions';
+import type { FileRange, FileWriter, Storage, StorageDirectoryType } from './definitions';
 import { StorageError } from './definitions';
 import { DIRECTORY_TYPE_FOLDERS, pathSegments, simulatedDirectories } from './paths';
 
@@ -10,6 +10,7 @@ export interface FileStore {
   /** A file written piece by piece, as `Storage.openFileWriter` describes. */
   openWriter(segments: string[]): Promise<FileWriter>;
   read(segments: string[]): Promise<Uint8Array>;
+  readRange(segments: string[], offset: number, length: number): Promise<FileRange>;
   exists(segments: string[]): Promise<boolean>;
   remove(segments: string[]): Promise<void>;
   /** The names of the files directly in the directory; none when it does not exist. */
@@ -55,6 +56,10 @@ export function createStorageOver(store: () => Promise<FileStore>): Storage {
     async readFile(path) {
       const segments = pathSegments(path);
       return (await store()).read(segments);
+    },
+    async readFileRange(path, offset, length) {
+      const segments = pathSegments(path);
+      return (await store()).readRange(segments, Math.max(0, offset), Math.max(0, length));
     },
     async exists(path) {
       const segments = pathSegments(path);
@@ -179,6 +184,17 @@ class OpfsStore implements FileStore {
     const handle = await this.file(segments);
     try {
       return new Uint8Array(await (await handle.getFile()).arrayBuffer());
+    } catch (error) {
+      throw translate(error, segments);
+    }
+  }
+
+  async readRange(segments: string[], offset: number, length: number): Promise<FileRange> {
+    const handle = await this.file(segments);
+    try {
+      const file = await handle.getFile();
+      const part = file.slice(offset, offset + length);
+      return { size: file.size, bytes: new Uint8Array(await part.arrayBuffer()) };
     } catch (error) {
       throw translate(error, segments);
     }
