@@ -1,8 +1,10 @@
 // The trimmer on a 3-minute stereo MP3 (the local service's opt-in long sample) with the
 // renderer's CPU slowed 4x from the moment its details screen has loaded, as on a mid-range
-// phone: the time from the tap on "Trim" to the waveform on screen (fetch, decode, peaks,
-// drawing), the time to render a 30 s stereo cut and write it as WAV, and the loudness and true
-// peak of the file the device was handed, measured by the app's own BS.1770 measure.
+// phone: the time from the tap on "Trim" to the waveform on screen (drawn from a quick decode
+// of the file at a low rate, while the whole decode runs), and to the trimmer's handles (the
+// whole file decoded), the time to render a 30 s stereo cut and write it as WAV, and the
+// loudness and true peak of the file the device was handed, measured by the app's own BS.1770
+// measure.
 import type { Page } from 'playwright-core';
 import { integratedLoudness, truePeakDb } from '../src/features/trim/audio/loudness.ts';
 import { median, round, row, setCpuSlowdown, type BenchContext, type BenchRow } from './harness.ts';
@@ -14,8 +16,9 @@ const TARGET_LUFS = -14;
 
 declare global {
   interface Window {
-    /** ms from the tap on "Trim" to the waveform drawn. */
+    /** ms from the tap on "Trim" to the waveform drawn, and to its handles. */
     __waveformAfter?: number;
+    __handlesAfter?: number;
     /** When "Set as Ringtone" was tapped, and ms from then to the success toast. */
     __applyTapAt?: number;
     __appliedAfter?: number;
@@ -40,6 +43,12 @@ const WATCH_WAVEFORM = () => {
       document.querySelector('[data-testid="trim-waveform"][data-drawn="true"]')
     ) {
       window.__waveformAfter = performance.now() - tappedAt;
+    }
+    if (
+      window.__handlesAfter === undefined &&
+      document.querySelector('[data-testid="trim-waveform"][data-drawn="true"] ~ [role="slider"]')
+    ) {
+      window.__handlesAfter = performance.now() - tappedAt;
     }
     if (
       window.__applyTapAt !== undefined &&
@@ -72,6 +81,7 @@ function wavChannels(bytes: Buffer): { rate: number; channels: Float32Array[] } 
 
 interface Round {
   waveformMs: number;
+  handlesMs: number;
   decodeMs: number;
   cutMs: number;
   applyMs: number;
@@ -94,9 +104,12 @@ async function trimRound(ctx: BenchContext, url: string): Promise<Round> {
       .click({ timeout: STEP_TIMEOUT });
     const details = page.locator('[data-layer-name="RingtoneDetailsScreen"]').last();
     await details.getByTestId('loader').waitFor({ state: 'detached', timeout: STEP_TIMEOUT });
+    // Playwright's page-side helpers for waitForFunction are set up now, not in the time taken.
+    await page.waitForFunction(() => true);
     await setCpuSlowdown(cdp, SLOWDOWN);
     await details.getByRole('button', { name: 'Trim', exact: true }).click();
     const waveformMs = await waitFor(page, () => window.__waveformAfter);
+    const handlesMs = await waitFor(page, () => window.__handlesAfter);
     const decodeMs = await page.evaluate(
       () => performance.getEntriesByName('trim-decode').pop()?.duration ?? NaN,
     );
@@ -113,14 +126,14 @@ async function trimRound(ctx: BenchContext, url: string): Promise<Round> {
     await setCpuSlowdown(cdp, 1);
     const base64 = await page.evaluate(() => window.chimoraDevice!.currentToneFile('ringtone'));
     if (base64 === null) throw new Error('the device has no file of ours as its ringtone');
-    return { waveformMs, decodeMs, cutMs, applyMs, wav: Buffer.from(base64, 'base64') };
+    return { waveformMs, handlesMs, decodeMs, cutMs, applyMs, wav: Buffer.from(base64, 'base64') };
   } finally {
     await close();
   }
 }
 
 async function waitFor(page: Page, read: () => number | undefined): Promise<number> {
-  const handle = await page.waitForFunction(read, null, { timeout: STEP_TIMEOUT, polling: 20 });
+  const handle = await page.waitForFunction(read, null, { timeout: STEP_TIMEOUT, polling: 100 });
   return (await handle.jsonValue()) as number;
 }
 
@@ -148,14 +161,21 @@ export default async function trim(ctx: BenchContext): Promise<BenchRow[]> {
         round(median(rounds.map((r) => r.waveformMs)), 0),
         'ms',
         { max: 1000 },
-        `tap to canvas drawn: fetch, decode, peaks and drawing; ${how}`,
+        `tap to canvas drawn, from the file decoded at 4 kHz in 4 pieces at once; ${how}`,
+      ),
+      row(
+        'handles shown (whole file decoded)',
+        round(median(rounds.map((r) => r.handlesMs)), 0),
+        'ms',
+        'report',
+        `tap to the trimmer ready to cut: the file decoded whole at 44.1 kHz; ${how}`,
       ),
       row(
         "of which the browser's decodeAudioData",
         round(median(rounds.map((r) => r.decodeMs)), 0),
         'ms',
         'report',
-        'the whole file decoded to 44.1 kHz PCM by the browser, off the page script',
+        'the whole file decoded to 44.1 kHz PCM by the browser, from the bytes in memory',
       ),
       row(
         `render and write a ${round(seconds, 1)} s stereo cut`,

@@ -29,6 +29,7 @@ import { platform, type AudioPlayer } from '../platform';
 import { hasName } from '../model/ringtone';
 import { ringtoneLabel, ringtoneName, ringtoneTitle } from '../services/catalogueRecords';
 import { previewSource, type PreviewSource } from '../services/previewAudio';
+import { prepareTrimSource } from '../features/trim/trimSource';
 import { ringtoneAudioUrl } from '../services/ringtoneServices';
 import { downloadRingtone } from '../services/downloadRingtoneServices';
 import { findDownload, localAudioSource } from '../services/downloadFile';
@@ -467,9 +468,11 @@ export function RingtoneDetailsScreen({
               type="button"
               className="details-trim"
               // Opened as every other screen is, with the paced navigation.
-              onClick={() =>
-                void pacedOpen(context, route('TrimScreen', { ringtone }), setIsLoading)
-              }
+              onClick={() => {
+                // The decode starts now, while the trimmer opens.
+                prepareTrimSource(ringtone);
+                void pacedOpen(context, route('TrimScreen', { ringtone }), setIsLoading);
+              }}
             >
               Trim
             </button>

@@ -1,4 +1,4 @@
-import { useRef, useState, type ReactElement, type ReactNode } from 'react';
+import { useMemo, useRef, useState, type ReactElement, type ReactNode } from 'react';
 import { route, useBackAction, type RouteParams } from '../../app/routes';
 import { AppBar } from '../../components/AppBar';
 import { ApplyRow } from '../../components/detailsControls';
@@ -29,6 +29,8 @@ import {
   type Selection,
 } from './selection';
 import { useSelectionPlayer } from './useSelectionPlayer';
+import { trimAudioUrl } from './trimSource';
+import { pictureSeconds } from './waveformPicture';
 import { useTrimSource, type TrimSource } from './useTrimSource';
 import { Waveform } from './Waveform';
 import './trim.css';
@@ -56,7 +58,7 @@ const WAV = 'audio/wav';
 export function TrimScreen({ ringtone }: TrimScreenProps): ReactElement {
   const audioUrl = `${RemoteConfig.apiEndPoint}/${ringtoneName(ringtone)}`;
   const title = ringtoneTitle(ringtone);
-  const { source, retry } = useTrimSource(audioUrl);
+  const { source, retry } = useTrimSource(trimAudioUrl(ringtone));
   const backAction = useBackAction(route('TrimScreen', { ringtone }));
   const [isLoading, setIsLoading] = useState(false);
   const leaveSignal = useLeaveSignal();
@@ -70,6 +72,7 @@ export function TrimScreen({ ringtone }: TrimScreenProps): ReactElement {
         {source.kind === 'ready' ? (
           <TrimControls
             buffer={source.buffer}
+            picture={source.picture}
             title={title}
             ringtone={ringtone}
             audioUrl={audioUrl}
@@ -90,9 +93,14 @@ export function TrimScreen({ ringtone }: TrimScreenProps): ReactElement {
 function SourceState({ source, onRetry }: { source: TrimSource; onRetry: () => void }) {
   if (source.kind === 'loading') {
     return (
-      <p role="status" style={{ ...subtitleStyle, color: greyText, textAlign: 'center' }}>
-        Loading the sound…
-      </p>
+      <>
+        {source.picture && (
+          <Waveform picture={[source.picture]} duration={pictureSeconds(source.picture)} />
+        )}
+        <p role="status" style={{ ...subtitleStyle, color: greyText, textAlign: 'center' }}>
+          Loading the sound…
+        </p>
+      </>
     );
   }
   if (source.kind !== 'failed') return null;
@@ -110,6 +118,8 @@ function SourceState({ source, onRetry }: { source: TrimSource; onRetry: () => v
 
 interface TrimControlsProps {
   buffer: AudioBuffer;
+  /** What the waveform was drawn from while the sound decoded, if anything. */
+  picture: Float32Array | undefined;
   title: string;
   ringtone: Readonly<Record<string, unknown>>;
   audioUrl: string;
@@ -120,6 +130,7 @@ interface TrimControlsProps {
 
 function TrimControls({
   buffer,
+  picture,
   title,
   ringtone,
   audioUrl,
@@ -138,6 +149,13 @@ function TrimControls({
   );
   const contactTone = useContactTone(context, audioUrl, named, setLoading, leaveSignal);
   const seconds = selection.end - selection.start;
+  const drawnFrom = useMemo(
+    () =>
+      picture
+        ? [picture]
+        : Array.from({ length: buffer.numberOfChannels }, (_, c) => buffer.getChannelData(c)),
+    [buffer, picture],
+  );
 
   const cut = async (): Promise<Cut | null> => {
     player.stop();
@@ -184,7 +202,12 @@ function TrimControls({
 
   return (
     <>
-      <Waveform buffer={buffer} selection={selection} onChange={setSelection} />
+      <Waveform
+        picture={drawnFrom}
+        duration={buffer.duration}
+        selection={selection}
+        onChange={setSelection}
+      />
       <p
         data-testid="trim-selection"
         style={{ ...titleStyle, margin: 0, display: 'flex', justifyContent: 'space-between' }}

@@ -1,0 +1,73 @@
+import { mp3Frames } from './mp3Frames';
+
+/**
+ * Enough samples per second for a waveform's outline (a sound this long has a few hundred
+ * samples in each bar of a screen-wide waveform), and few enough to be read in a moment.
+ */
+const PICTURE_RATE = 4000;
+
+/** How long a sound `picture` holds. */
+export const pictureSeconds = (picture: Float32Array): number => picture.length / PICTURE_RATE;
+/** Below this a whole decode is quick, and the picture would only double the work. */
+const MIN_PICTURE_SECONDS = 20;
+const MAX_PIECES = 4;
+/**
+ * Frames decoded ahead of each piece and dropped: a frame's data may start in the frames before
+ * it, and the decoder's filters need a frame or two to settle.
+ */
+const LEAD_IN_FRAMES = 8;
+
+/**
+ * The sound of an MP3 file for its waveform: decoded at a low rate in up to four pieces at
+ * once, so it comes well before the whole decode the trimmer cuts from, and mixed down to one
+ * channel of the larger absolute sample of either. Null for anything that is not a long enough
+ * MP3 stream, or that does not decode: the waveform is then drawn from the whole decode.
+ */
+export async function waveformPicture(bytes: Uint8Array): Promise<Float32Array | null> {
+  const frames = mp3Frames(bytes);
+  if (!frames) return null;
+  const { starts, rate, frameSamples } = frames;
+  const frameCount = starts.length - 1;
+  const seconds = (frameCount * frameSamples) / rate;
+  if (seconds < MIN_PICTURE_SECONDS) return null;
+  const pieces = Math.min(MAX_PIECES, Math.max(1, Math.round(seconds / 30)));
+  const samplesPerFrame = (frameSamples * PICTURE_RATE) / rate;
+  const slot = (k: number) => Math.round(Math.floor((k * frameCount) / pieces) * samplesPerFrame);
+  const picture = new Float32Array(slot(pieces));
+  // One context decodes every piece; each decode still runs on its own.
+  const context = new OfflineAudioContext(1, 1, PICTURE_RATE);
+  try {
+    await Promise.all(
+      Array.from({ length: pieces }, async (_, k) => {
+        const from = Math.floor((k * frameCount) / pieces);
+        const to = Math.floor(((k + 1) * frameCount) / pieces);
+        // The first piece keeps what comes before its frames (a tag the decoder may want).
+        const byteFrom = k === 0 ? 0 : starts[Math.max(0, from - LEAD_IN_FRAMES)]!;
+        const buffer = await context.decodeAudioData(bytes.slice(byteFrom, starts[to]).buffer);
+        // Each piece is laid in as it comes, while the others still decode.
+        layIn(buffer, picture.subarray(slot(k), slot(k + 1)));
+      }),
+    );
+    return picture;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * The larger absolute sample of `buffer`'s channels, into `into`. The piece ends where its
+ * frames end, so those frames are its last samples: the lead-in before them is left out.
+ */
+function layIn(buffer: AudioBuffer, into: Float32Array): void {
+  const length = Math.min(into.length, buffer.length);
+  const skip = buffer.length - length;
+  const target = into.subarray(into.length - length);
+  for (let c = 0; c < buffer.numberOfChannels; c++) {
+    const channel = buffer.getChannelData(c).subarray(skip);
+    for (let i = 0; i < length; i++) {
+      const s = channel[i]!;
+      const a = s < 0 ? -s : s;
+      if (a > target[i]!) target[i] = a;
+    }
+  }
+}
