@@ -161,7 +161,7 @@ export default async function trim(ctx: BenchContext): Promise<BenchRow[]> {
         round(median(rounds.map((r) => r.waveformMs)), 0),
         'ms',
         { max: 1000 },
-        `tap to canvas drawn, from the file decoded at 4 kHz in 4 pieces at once; ${how}`,
+        `tap to canvas drawn, from the file decoded at 4 kHz in 8 pieces at once; ${how}`,
       ),
       row(
         'handles shown (whole file decoded)',

@@ -10,7 +10,10 @@ const PICTURE_RATE = 4000;
 export const pictureSeconds = (picture: Float32Array): number => picture.length / PICTURE_RATE;
 /** Below this a whole decode is quick, and the picture would only double the work. */
 const MIN_PICTURE_SECONDS = 20;
-const MAX_PIECES = 4;
+/** At most one piece per processor, and this many. */
+const MAX_PIECES = 8;
+/** A piece of about this long is worth a decode of its own. */
+const PIECE_SECONDS = 20;
 /**
  * Frames decoded ahead of each piece and dropped: a frame's data may start in the frames before
  * it, and the decoder's filters need a frame or two to settle.
@@ -18,7 +21,7 @@ const MAX_PIECES = 4;
 const LEAD_IN_FRAMES = 8;
 
 /**
- * The sound of an MP3 file for its waveform: decoded at a low rate in up to four pieces at
+ * The sound of an MP3 file for its waveform: decoded at a low rate in up to eight pieces at
  * once, so it comes well before the whole decode the trimmer cuts from, and mixed down to one
  * channel of the larger absolute sample of either. Null for anything that is not a long enough
  * MP3 stream, or that does not decode: the waveform is then drawn from the whole decode.
@@ -30,7 +33,8 @@ export async function waveformPicture(bytes: Uint8Array): Promise<Float32Array |
   const frameCount = starts.length - 1;
   const seconds = (frameCount * frameSamples) / rate;
   if (seconds < MIN_PICTURE_SECONDS) return null;
-  const pieces = Math.min(MAX_PIECES, Math.max(1, Math.round(seconds / 30)));
+  const processors = globalThis.navigator?.hardwareConcurrency || MAX_PIECES;
+  const pieces = Math.max(1, Math.min(MAX_PIECES, processors, Math.round(seconds / PIECE_SECONDS)));
   const samplesPerFrame = (frameSamples * PICTURE_RATE) / rate;
   const slot = (k: number) => Math.round(Math.floor((k * frameCount) / pieces) * samplesPerFrame);
   const picture = new Float32Array(slot(pieces));
