@@ -5,9 +5,15 @@ import { mp3Frames } from './mp3Frames';
  * samples in each bar of a screen-wide waveform), and few enough to be read in a moment.
  */
 const PICTURE_RATE = 4000;
+/**
+ * The picture keeps the peak of each run of this many samples (4 ms): still dozens in each bar,
+ * and few enough that the bars are worked out in no time.
+ */
+const BIN = 16;
 
 /** How long a sound `picture` holds. */
-export const pictureSeconds = (picture: Float32Array): number => picture.length / PICTURE_RATE;
+export const pictureSeconds = (picture: Float32Array): number =>
+  (picture.length * BIN) / PICTURE_RATE;
 /** Below this a whole decode is quick, and the picture would only double the work. */
 const MIN_PICTURE_SECONDS = 20;
 /** At most one piece per processor, and this many. */
@@ -22,8 +28,8 @@ const LEAD_IN_FRAMES = 8;
 
 /**
  * The sound of an MP3 file for its waveform: decoded at a low rate in up to eight pieces at
- * once, so it comes well before the whole decode the trimmer cuts from, and mixed down to one
- * channel of the larger absolute sample of either. Null for anything that is not a long enough
+ * once, so it comes well before the whole decode the trimmer cuts from, and kept as the peak of
+ * every few milliseconds of either channel. Null for anything that is not a long enough
  * MP3 stream, or that does not decode: the waveform is then drawn from the whole decode.
  */
 export async function waveformPicture(bytes: Uint8Array): Promise<Float32Array | null> {
@@ -36,7 +42,9 @@ export async function waveformPicture(bytes: Uint8Array): Promise<Float32Array |
   const processors = globalThis.navigator?.hardwareConcurrency || MAX_PIECES;
   const pieces = Math.max(1, Math.min(MAX_PIECES, processors, Math.round(seconds / PIECE_SECONDS)));
   const samplesPerFrame = (frameSamples * PICTURE_RATE) / rate;
-  const slot = (k: number) => Math.round(Math.floor((k * frameCount) / pieces) * samplesPerFrame);
+  // Where each piece's bins start.
+  const slot = (k: number) =>
+    Math.round((Math.floor((k * frameCount) / pieces) * samplesPerFrame) / BIN);
   const picture = new Float32Array(slot(pieces));
   // One context decodes every piece; each decode still runs on its own.
   const context = new OfflineAudioContext(1, 1, PICTURE_RATE);
@@ -59,19 +67,23 @@ export async function waveformPicture(bytes: Uint8Array): Promise<Float32Array |
 }
 
 /**
- * The larger absolute sample of `buffer`'s channels, into `into`. The piece ends where its
- * frames end, so those frames are its last samples: the lead-in before them is left out.
+ * The peak of each bin of `buffer`'s channels, into `into`. The piece ends where its frames end,
+ * so those frames are its last samples: the lead-in before them is left out.
  */
 function layIn(buffer: AudioBuffer, into: Float32Array): void {
-  const length = Math.min(into.length, buffer.length);
-  const skip = buffer.length - length;
-  const target = into.subarray(into.length - length);
+  const bins = Math.min(into.length, Math.floor(buffer.length / BIN));
+  const skip = buffer.length - bins * BIN;
+  const target = into.subarray(into.length - bins);
   for (let c = 0; c < buffer.numberOfChannels; c++) {
-    const channel = buffer.getChannelData(c).subarray(skip);
-    for (let i = 0; i < length; i++) {
-      const s = channel[i]!;
-      const a = s < 0 ? -s : s;
-      if (a > target[i]!) target[i] = a;
+    const channel = buffer.getChannelData(c);
+    for (let bin = 0, i = skip; bin < bins; bin++) {
+      let peak = target[bin]!;
+      for (const end = i + BIN; i < end; i++) {
+        const s = channel[i]!;
+        const a = s < 0 ? -s : s;
+        if (a > peak) peak = a;
+      }
+      target[bin] = peak;
     }
   }
 }
