@@ -1,8 +1,8 @@
 // The trimmer on a 3-minute stereo MP3 (the local service's opt-in long sample) with the
 // renderer's CPU slowed 4x from the moment its details screen has loaded, as on a mid-range
-// phone: the time from the tap on "Trim" to the waveform on screen (drawn from a quick decode
-// of the file at a low rate, while the whole decode runs), and to the trimmer's handles (the
-// whole file decoded), the time to render a 30 s stereo cut and write it as WAV, and the
+// phone: the time from the tap on "Trim" to the waveform on screen with its handles (drawn from a
+// quick decode of the file at a low rate, while the whole decode runs), and to the whole decode
+// that playing and cutting need, the time to render a 30 s stereo cut and write it as WAV, and the
 // loudness and true peak of the file the device was handed, measured by the app's own BS.1770
 // measure.
 import type { Page } from 'playwright-core';
@@ -16,8 +16,8 @@ const TARGET_LUFS = -14;
 
 declare global {
   interface Window {
-    /** ms from the tap on "Trim" to the waveform drawn, and to its handles. */
-    __waveformAfter?: number;
+    /** When "Trim" was tapped, and ms from then to the waveform drawn with its handles. */
+    __trimTapAt?: number;
     __handlesAfter?: number;
     /** When "Set as Ringtone" was tapped, and ms from then to the success toast. */
     __applyTapAt?: number;
@@ -25,30 +25,23 @@ declare global {
   }
 }
 
-/** Before the tap: its time, and a watch for the waveform's canvas saying it is drawn. */
+/** Before the tap: its time, and a watch for the waveform's canvas drawn with its handles. */
 const WATCH_WAVEFORM = () => {
-  let tappedAt = 0;
   addEventListener(
     'click',
     (event) => {
       const target = event.target as Element | null;
-      if (target?.closest?.('.details-trim')) tappedAt = event.timeStamp;
+      if (target?.closest?.('.details-trim')) window.__trimTapAt = event.timeStamp;
       if (target?.closest?.('.details-apply-tile')) window.__applyTapAt = event.timeStamp;
     },
     true,
   );
   new MutationObserver(() => {
     if (
-      window.__waveformAfter === undefined &&
-      document.querySelector('[data-testid="trim-waveform"][data-drawn="true"]')
-    ) {
-      window.__waveformAfter = performance.now() - tappedAt;
-    }
-    if (
       window.__handlesAfter === undefined &&
       document.querySelector('[data-testid="trim-waveform"][data-drawn="true"] ~ [role="slider"]')
     ) {
-      window.__handlesAfter = performance.now() - tappedAt;
+      window.__handlesAfter = performance.now() - window.__trimTapAt!;
     }
     if (
       window.__applyTapAt !== undefined &&
@@ -80,8 +73,8 @@ function wavChannels(bytes: Buffer): { rate: number; channels: Float32Array[] } 
 }
 
 interface Round {
-  waveformMs: number;
   handlesMs: number;
+  decodedMs: number;
   decodeMs: number;
   cutMs: number;
   applyMs: number;
@@ -108,11 +101,12 @@ async function trimRound(ctx: BenchContext, url: string): Promise<Round> {
     await page.waitForFunction(() => true);
     await setCpuSlowdown(cdp, SLOWDOWN);
     await details.getByRole('button', { name: 'Trim', exact: true }).click();
-    const waveformMs = await waitFor(page, () => window.__waveformAfter);
     const handlesMs = await waitFor(page, () => window.__handlesAfter);
-    const decodeMs = await page.evaluate(
-      () => performance.getEntriesByName('trim-decode').pop()?.duration ?? NaN,
-    );
+    await waitFor(page, () => performance.getEntriesByName('trim-decode').length || undefined);
+    const [decodeMs, decodedMs] = await page.evaluate(() => {
+      const decode = performance.getEntriesByName('trim-decode').pop()!;
+      return [decode.duration, decode.startTime + decode.duration - window.__trimTapAt!];
+    });
 
     // A 30 s stereo cut from 1:00, made by keyboard.
     const trim = page.locator('[data-layer-name="TrimScreen"]').last();
@@ -126,7 +120,7 @@ async function trimRound(ctx: BenchContext, url: string): Promise<Round> {
     await setCpuSlowdown(cdp, 1);
     const base64 = await page.evaluate(() => window.chimoraDevice!.currentToneFile('ringtone'));
     if (base64 === null) throw new Error('the device has no file of ours as its ringtone');
-    return { waveformMs, handlesMs, decodeMs, cutMs, applyMs, wav: Buffer.from(base64, 'base64') };
+    return { handlesMs, decodedMs, decodeMs, cutMs, applyMs, wav: Buffer.from(base64, 'base64') };
   } finally {
     await close();
   }
@@ -157,18 +151,18 @@ export default async function trim(ctx: BenchContext): Promise<BenchRow[]> {
     const how = `median of ${count} fresh contexts at ${SLOWDOWN}x CPU slowdown`;
     return [
       row(
-        'waveform shown after "Trim", 3-min stereo MP3',
-        round(median(rounds.map((r) => r.waveformMs)), 0),
-        'ms',
-        { max: 1000 },
-        `tap to canvas drawn, from the file decoded at 4 kHz in 8 pieces at once; ${how}`,
-      ),
-      row(
-        'handles shown (whole file decoded)',
+        'waveform and handles shown after "Trim", 3-min stereo MP3',
         round(median(rounds.map((r) => r.handlesMs)), 0),
         'ms',
+        { max: 1000 },
+        `tap to canvas drawn with its handles, from the file decoded at 4 kHz in 8 pieces at once; ${how}`,
+      ),
+      row(
+        'whole file decoded (Play and Set ready)',
+        round(median(rounds.map((r) => r.decodedMs)), 0),
+        'ms',
         'report',
-        `tap to the trimmer ready to cut: the file decoded whole at 44.1 kHz; ${how}`,
+        `tap to the 44.1 kHz decode the cut is made from; ${how}`,
       ),
       row(
         "of which the browser's decodeAudioData",

@@ -13,16 +13,23 @@ export type TrimSource =
  * The decoded audio at `url` while the screen is shown (the decode may have started as the
  * trimmer was asked for); leaving aborts the fetch. `retry` starts again after a failure.
  */
-export function useTrimSource(url: string | null): { source: TrimSource; retry: () => void } {
+export function useTrimSource(url: string | null): {
+  source: TrimSource;
+  retry: () => void;
+  /** The whole decode once it is in, null if it failed. */
+  decoded: () => Promise<AudioBuffer | null>;
+} {
   const [source, setSource] = useState<TrimSource>({ kind: 'loading' });
   const [attempt, setAttempt] = useState(0);
   const kept = useRef<AudioBuffer | null>(null);
+  const pending = useRef<Promise<LoadedSource> | null>(null);
 
   useEffect(() => {
     // Back on top with the sound already decoded: nothing to fetch.
     if (kept.current) return;
     const controller = new AbortController();
     const { picture, loaded } = takeTrimSource(url, controller.signal);
+    pending.current = loaded;
     // The picture is drawn while the sound decodes, and kept once it has: the bars stay put.
     void picture.then((drawn) => {
       if (drawn && !controller.signal.aborted)
@@ -40,5 +47,10 @@ export function useTrimSource(url: string | null): { source: TrimSource; retry: 
     setSource({ kind: 'loading' });
     setAttempt((n) => n + 1);
   }, []);
-  return { source, retry };
+  const decoded = useCallback(async () => {
+    if (kept.current) return kept.current;
+    const next = await pending.current;
+    return next?.kind === 'ready' ? next.buffer : null;
+  }, []);
+  return { source, retry, decoded };
 }
