@@ -1,8 +1,10 @@
 // The trimmer on a 3-minute stereo MP3 (the local service's opt-in long sample) with the
 // renderer's CPU slowed 4x from the moment its details screen has loaded, as on a mid-range
-// phone: the time from the tap on "Trim" to the waveform on screen (fetch, decode, peaks,
-// drawing), the time to render a 30 s stereo cut and write it as WAV, and the loudness and true
-// peak of the file the device was handed, measured by the app's own BS.1770 measure.
+// phone: the time from the tap on "Trim" to the waveform on screen with its handles (drawn from a
+// quick decode of the file at a low rate, while the whole decode runs), and to the whole decode
+// that playing and cutting need, the time to render a 30 s stereo cut and write it as WAV, and the
+// loudness and true peak of the file the device was handed, measured by the app's own BS.1770
+// measure.
 import type { Page } from 'playwright-core';
 import { integratedLoudness, truePeakDb } from '../src/features/trim/audio/loudness.ts';
 import { median, round, row, setCpuSlowdown, type BenchContext, type BenchRow } from './harness.ts';
@@ -14,32 +16,32 @@ const TARGET_LUFS = -14;
 
 declare global {
   interface Window {
-    /** ms from the tap on "Trim" to the waveform drawn. */
-    __waveformAfter?: number;
+    /** When "Trim" was tapped, and ms from then to the waveform drawn with its handles. */
+    __trimTapAt?: number;
+    __handlesAfter?: number;
     /** When "Set as Ringtone" was tapped, and ms from then to the success toast. */
     __applyTapAt?: number;
     __appliedAfter?: number;
   }
 }
 
-/** Before the tap: its time, and a watch for the waveform's canvas saying it is drawn. */
+/** Before the tap: its time, and a watch for the waveform's canvas drawn with its handles. */
 const WATCH_WAVEFORM = () => {
-  let tappedAt = 0;
   addEventListener(
     'click',
     (event) => {
       const target = event.target as Element | null;
-      if (target?.closest?.('.details-trim')) tappedAt = event.timeStamp;
+      if (target?.closest?.('.details-trim')) window.__trimTapAt = event.timeStamp;
       if (target?.closest?.('.details-apply-tile')) window.__applyTapAt = event.timeStamp;
     },
     true,
   );
   new MutationObserver(() => {
     if (
-      window.__waveformAfter === undefined &&
-      document.querySelector('[data-testid="trim-waveform"][data-drawn="true"]')
+      window.__handlesAfter === undefined &&
+      document.querySelector('[data-testid="trim-waveform"][data-drawn="true"] ~ [role="slider"]')
     ) {
-      window.__waveformAfter = performance.now() - tappedAt;
+      window.__handlesAfter = performance.now() - window.__trimTapAt!;
     }
     if (
       window.__applyTapAt !== undefined &&
@@ -71,7 +73,8 @@ function wavChannels(bytes: Buffer): { rate: number; channels: Float32Array[] } 
 }
 
 interface Round {
-  waveformMs: number;
+  handlesMs: number;
+  decodedMs: number;
   decodeMs: number;
   cutMs: number;
   applyMs: number;
@@ -94,12 +97,16 @@ async function trimRound(ctx: BenchContext, url: string): Promise<Round> {
       .click({ timeout: STEP_TIMEOUT });
     const details = page.locator('[data-layer-name="RingtoneDetailsScreen"]').last();
     await details.getByTestId('loader').waitFor({ state: 'detached', timeout: STEP_TIMEOUT });
+    // Playwright's page-side helpers for waitForFunction are set up now, not in the time taken.
+    await page.waitForFunction(() => true);
     await setCpuSlowdown(cdp, SLOWDOWN);
     await details.getByRole('button', { name: 'Trim', exact: true }).click();
-    const waveformMs = await waitFor(page, () => window.__waveformAfter);
-    const decodeMs = await page.evaluate(
-      () => performance.getEntriesByName('trim-decode').pop()?.duration ?? NaN,
-    );
+    const handlesMs = await waitFor(page, () => window.__handlesAfter);
+    await waitFor(page, () => performance.getEntriesByName('trim-decode').length || undefined);
+    const [decodeMs, decodedMs] = await page.evaluate(() => {
+      const decode = performance.getEntriesByName('trim-decode').pop()!;
+      return [decode.duration, decode.startTime + decode.duration - window.__trimTapAt!];
+    });
 
     // A 30 s stereo cut from 1:00, made by keyboard.
     const trim = page.locator('[data-layer-name="TrimScreen"]').last();
@@ -113,14 +120,14 @@ async function trimRound(ctx: BenchContext, url: string): Promise<Round> {
     await setCpuSlowdown(cdp, 1);
     const base64 = await page.evaluate(() => window.chimoraDevice!.currentToneFile('ringtone'));
     if (base64 === null) throw new Error('the device has no file of ours as its ringtone');
-    return { waveformMs, decodeMs, cutMs, applyMs, wav: Buffer.from(base64, 'base64') };
+    return { handlesMs, decodedMs, decodeMs, cutMs, applyMs, wav: Buffer.from(base64, 'base64') };
   } finally {
     await close();
   }
 }
 
 async function waitFor(page: Page, read: () => number | undefined): Promise<number> {
-  const handle = await page.waitForFunction(read, null, { timeout: STEP_TIMEOUT, polling: 20 });
+  const handle = await page.waitForFunction(read, null, { timeout: STEP_TIMEOUT, polling: 100 });
   return (await handle.jsonValue()) as number;
 }
 
@@ -144,18 +151,25 @@ export default async function trim(ctx: BenchContext): Promise<BenchRow[]> {
     const how = `median of ${count} fresh contexts at ${SLOWDOWN}x CPU slowdown`;
     return [
       row(
-        'waveform shown after "Trim", 3-min stereo MP3',
-        round(median(rounds.map((r) => r.waveformMs)), 0),
+        'waveform and handles shown after "Trim", 3-min stereo MP3',
+        round(median(rounds.map((r) => r.handlesMs)), 0),
         'ms',
         { max: 1000 },
-        `tap to canvas drawn: fetch, decode, peaks and drawing; ${how}`,
+        `tap to canvas drawn with its handles, from the file decoded at 4 kHz in 8 pieces at once; ${how}`,
+      ),
+      row(
+        'whole file decoded (Play and Set ready)',
+        round(median(rounds.map((r) => r.decodedMs)), 0),
+        'ms',
+        'report',
+        `tap to the 44.1 kHz decode the cut is made from; ${how}`,
       ),
       row(
         "of which the browser's decodeAudioData",
         round(median(rounds.map((r) => r.decodeMs)), 0),
         'ms',
         'report',
-        'the whole file decoded to 44.1 kHz PCM by the browser, off the page script',
+        'the whole file decoded to 44.1 kHz PCM by the browser, from the bytes in memory',
       ),
       row(
         `render and write a ${round(seconds, 1)} s stereo cut`,

@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
+import { forgetPreviews } from './journeys';
 import type { DeviceWithLibrary } from '../src/services/database/libraryConsole.ts';
 
 // The trimmer on the simulated device: a selection made by keyboard, applied as the ringtone
@@ -62,9 +63,11 @@ test('a selection made by keyboard, applied as the ringtone: a WAV of its length
 }) => {
   const trim = await openTrimmer(page);
   await expect(trim.getByTestId('trim-waveform')).toHaveAttribute('data-drawn', 'true');
-  await axe.check('trim screen');
   const start = trim.getByRole('slider', { name: 'Start' });
   const end = trim.getByRole('slider', { name: 'End' });
+  // The waveform may show before the sound is decoded; the handles come with it decoded.
+  await expect(start).toBeVisible();
+  await axe.check('trim screen');
   await expect(end).toHaveAttribute('aria-valuetext', 'End 0:29.9');
 
   // Page keys move a handle a second, arrows a tenth; each says where it now is.
@@ -233,6 +236,9 @@ test('a file that is not audio, or too big to decode, says so, and back leads ou
     ],
   ] as const;
   for (const [fault, message] of cases) {
+    // The trimmer reads the bytes the details screen kept from its preview: each case starts
+    // with none kept, so that its fault is what both meet.
+    await forgetPreviews(page);
     control.setFault('audio', fault);
     const trim = await openTrimmer(page);
     await expect(trim.getByRole('alert')).toHaveText(message);

@@ -239,6 +239,18 @@ export function pacedOpen(
   return pacedNavigation(context, page, setLoading, { ...options, onClosed });
 }
 
+/**
+ * Starts, at the tap on "Trim", the decode the trimmer would otherwise start only once it is
+ * drawn; the trimmer takes it over (or lets it go when it never opens).
+ */
+export function prepareTrim(ringtone: RouteParams['TrimScreen']['ringtone']): void {
+  import('../features/trim/trimSource').then(
+    (trim) => trim.prepareTrimSource(ringtone),
+    // Without the module the trimmer loads the sound itself, as it opens.
+    () => undefined,
+  );
+}
+
 /** Fetches a screen's module ahead of its first use. */
 export function preloadRoute(name: RouteName): Promise<void> {
   return entryOf(name).view.preload();

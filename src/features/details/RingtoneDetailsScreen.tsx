@@ -2,6 +2,7 @@ import { useEffect, useRef, useState, type ReactElement } from 'react';
 import { usePageContext } from '../../navigation/pageContext';
 import {
   pacedOpen,
+  prepareTrim,
   route,
   useBackAction,
   type DetailsOrigin,
@@ -520,9 +521,11 @@ export function RingtoneDetailsScreen({
               type="button"
               className="details-trim"
               // Opened as every other screen is, with the paced navigation.
-              onClick={() =>
-                void pacedOpen(context, route('TrimScreen', { ringtone }), setIsLoading)
-              }
+              onClick={() => {
+                // The decode starts now, while the trimmer opens.
+                prepareTrim(ringtone);
+                void pacedOpen(context, route('TrimScreen', { ringtone }), setIsLoading);
+              }}
             >
               Trim
             </button>

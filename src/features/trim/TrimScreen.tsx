@@ -1,4 +1,4 @@
-import { useRef, useState, type ReactElement, type ReactNode } from 'react';
+import { useMemo, useRef, useState, type ReactElement, type ReactNode } from 'react';
 import { route, useBackAction, type RouteParams } from '../../app/routes';
 import { AppBar } from '../../components/AppBar';
 import { ApplyRow } from '../../components/detailsControls';
@@ -22,6 +22,7 @@ import { subtitleStyle, titleStyle } from '../../theme/textStyles';
 import { renderCut, type Cut, type CutOptions } from './cut';
 import {
   cutTitle,
+  fitSelection,
   initialSelection,
   lengthText,
   NOTIFICATION_HINT_SECONDS,
@@ -29,6 +30,8 @@ import {
   type Selection,
 } from './selection';
 import { useSelectionPlayer } from './useSelectionPlayer';
+import { trimAudioUrl } from './trimSource';
+import { pictureSeconds } from './waveformPicture';
 import { useTrimSource, type TrimSource } from './useTrimSource';
 import { Waveform } from './Waveform';
 import './trim.css';
@@ -56,7 +59,7 @@ const WAV = 'audio/wav';
 export function TrimScreen({ ringtone }: TrimScreenProps): ReactElement {
   const audioUrl = `${RemoteConfig.apiEndPoint}/${ringtoneName(ringtone)}`;
   const title = ringtoneTitle(ringtone);
-  const { source, retry } = useTrimSource(audioUrl);
+  const { source, retry, decoded } = useTrimSource(trimAudioUrl(ringtone));
   const backAction = useBackAction(route('TrimScreen', { ringtone }));
   const [isLoading, setIsLoading] = useState(false);
   const leaveSignal = useLeaveSignal();
@@ -67,9 +70,12 @@ export function TrimScreen({ ringtone }: TrimScreenProps): ReactElement {
       <div className="screen-column trim-column">
         <AppBar title="Trim" onBack={backAction} />
         <h2 style={{ ...titleStyle, margin: 0, textAlign: 'center' }}>{title}</h2>
-        {source.kind === 'ready' ? (
+        {source.kind === 'ready' || (source.kind === 'loading' && source.picture) ? (
+          // The handles come with the waveform; playing and cutting wait for the whole decode.
           <TrimControls
-            buffer={source.buffer}
+            buffer={source.kind === 'ready' ? source.buffer : null}
+            picture={source.picture}
+            decoded={decoded}
             title={title}
             ringtone={ringtone}
             audioUrl={audioUrl}
@@ -86,14 +92,18 @@ export function TrimScreen({ ringtone }: TrimScreenProps): ReactElement {
   );
 }
 
+function LoadingText(): ReactElement {
+  return (
+    <p role="status" style={{ ...subtitleStyle, color: greyText, textAlign: 'center' }}>
+      Loading the sound…
+    </p>
+  );
+}
+
 /** While the sound loads, and when it cannot be trimmed. The back control stays in reach. */
 function SourceState({ source, onRetry }: { source: TrimSource; onRetry: () => void }) {
   if (source.kind === 'loading') {
-    return (
-      <p role="status" style={{ ...subtitleStyle, color: greyText, textAlign: 'center' }}>
-        Loading the sound…
-      </p>
-    );
+    return <LoadingText />;
   }
   if (source.kind !== 'failed') return null;
   return (
@@ -109,7 +119,12 @@ function SourceState({ source, onRetry }: { source: TrimSource; onRetry: () => v
 }
 
 interface TrimControlsProps {
-  buffer: AudioBuffer;
+  /** The whole decode; null while it is still on its way (the waveform is then the picture). */
+  buffer: AudioBuffer | null;
+  /** What the waveform is drawn from while the sound decodes, if anything. */
+  picture: Float32Array | undefined;
+  /** The whole decode once it is in; null if it failed (the screen then says why). */
+  decoded: () => Promise<AudioBuffer | null>;
   title: string;
   ringtone: Readonly<Record<string, unknown>>;
   audioUrl: string;
@@ -120,6 +135,8 @@ interface TrimControlsProps {
 
 function TrimControls({
   buffer,
+  picture,
+  decoded,
   title,
   ringtone,
   audioUrl,
@@ -128,7 +145,10 @@ function TrimControls({
   once,
 }: TrimControlsProps): ReactElement {
   const context = usePageContext();
-  const [selection, setSelection] = useState<Selection>(() => initialSelection(buffer.duration));
+  const duration = buffer?.duration ?? pictureSeconds(picture!);
+  const [picked, setSelection] = useState<Selection>(() => initialSelection(duration));
+  // The picture's length is the frames' count; the decode may be a few milliseconds shorter.
+  const selection = fitSelection(picked, duration);
   const [options, setOptions] = useState<CutOptions>({ fadeIn: true, evenLoudness: true });
   const player = useSelectionPlayer(buffer);
   const named = cutTitle(title, selection);
@@ -138,12 +158,25 @@ function TrimControls({
   );
   const contactTone = useContactTone(context, audioUrl, named, setLoading, leaveSignal);
   const seconds = selection.end - selection.start;
+  const drawnFrom = useMemo(
+    () =>
+      picture
+        ? [picture]
+        : Array.from({ length: buffer!.numberOfChannels }, (_, c) => buffer!.getChannelData(c)),
+    [buffer, picture],
+  );
 
   const cut = async (): Promise<Cut | null> => {
     player.stop();
     setLoading(true);
     try {
-      return await renderCut(buffer, selection, options);
+      const whole = buffer ?? (await decoded());
+      if (!whole) {
+        // It did not decode: the screen says why.
+        if (context.isMounted()) setLoading(false);
+        return null;
+      }
+      return await renderCut(whole, selection, options);
     } catch {
       if (context.isMounted()) {
         errorToast(context, trimTexts.unexpected);
@@ -184,7 +217,12 @@ function TrimControls({
 
   return (
     <>
-      <Waveform buffer={buffer} selection={selection} onChange={setSelection} />
+      <Waveform
+        picture={drawnFrom}
+        duration={duration}
+        selection={selection}
+        onChange={setSelection}
+      />
       <p
         data-testid="trim-selection"
         style={{ ...titleStyle, margin: 0, display: 'flex', justifyContent: 'space-between' }}
@@ -193,7 +231,9 @@ function TrimControls({
         <span aria-label={`Selection ${lengthText(selection)}`}>{lengthText(selection)}</span>
         <span>{preciseText(selection.end)}</span>
       </p>
+      {!buffer && <LoadingText />}
       <PlayButton
+        ready={buffer !== null}
         playing={player.playing}
         onPlayOnce={() => player.play(selection, false)}
         onLoop={() => player.play(selection, true)}
@@ -237,11 +277,14 @@ function TrimControls({
  * While it plays the same control stops it.
  */
 function PlayButton({
+  ready,
   playing,
   onPlayOnce,
   onLoop,
   onStop,
 }: {
+  /** False until there is sound to play. */
+  ready: boolean;
   playing: boolean;
   onPlayOnce: () => void;
   onLoop: () => void;
@@ -259,6 +302,7 @@ function PlayButton({
       type="button"
       className="trim-button"
       style={titleStyle}
+      disabled={!ready}
       onPointerDown={() => {
         looped.current = false;
         if (playing) return;

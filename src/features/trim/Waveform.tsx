@@ -7,9 +7,12 @@ const HEIGHT = 120;
 const HANDLE_LABELS: Record<Handle, string> = { start: 'Start', end: 'End' };
 
 export interface WaveformProps {
-  buffer: AudioBuffer;
-  selection: Selection;
-  onChange: (selection: Selection) => void;
+  /** What the bars are drawn from: the sound's channels, at any rate. */
+  picture: readonly Float32Array[];
+  duration: number;
+  /** Without one, the waveform is only a picture (while the sound is still being decoded). */
+  selection?: Selection;
+  onChange?: (selection: Selection) => void;
 }
 
 /**
@@ -17,11 +20,10 @@ export interface WaveformProps {
  * sliders: dragged, or moved by keyboard (arrows 0.1 s, Page keys 1 s, Home and End), and a
  * screen reader reads each one's position as it moves.
  */
-export function Waveform({ buffer, selection, onChange }: WaveformProps): ReactElement {
+export function Waveform({ picture, duration, selection, onChange }: WaveformProps): ReactElement {
   const box = useRef<HTMLDivElement>(null);
   const canvas = useRef<HTMLCanvasElement>(null);
   const [width, setWidth] = useState(0);
-  const duration = buffer.duration;
 
   useLayoutEffect(() => {
     const element = box.current;
@@ -35,13 +37,10 @@ export function Waveform({ buffer, selection, onChange }: WaveformProps): ReactE
 
   const scale = typeof devicePixelRatio === 'number' ? Math.min(3, devicePixelRatio) : 1;
   const columns = Math.max(0, Math.round((width * scale) / 3));
-  const peaks = useMemo(() => {
-    if (columns === 0) return null;
-    const channels = Array.from({ length: buffer.numberOfChannels }, (_, c) =>
-      buffer.getChannelData(c),
-    );
-    return waveformPeaks(channels, columns);
-  }, [buffer, columns]);
+  const peaks = useMemo(
+    () => (columns === 0 ? null : waveformPeaks(picture, columns)),
+    [picture, columns],
+  );
 
   useEffect(() => {
     const element = canvas.current;
@@ -53,8 +52,8 @@ export function Waveform({ buffer, selection, onChange }: WaveformProps): ReactE
     const h = element.height;
     context.clearRect(0, 0, w, h);
     const bar = w / peaks.length;
-    const from = (selection.start / duration) * w;
-    const to = (selection.end / duration) * w;
+    const from = selection ? (selection.start / duration) * w : 0;
+    const to = selection ? (selection.end / duration) * w : 0;
     peaks.forEach((peak, c) => {
       const x = c * bar;
       const half = Math.max(1, (peak * h) / 2);
@@ -71,7 +70,7 @@ export function Waveform({ buffer, selection, onChange }: WaveformProps): ReactE
     return ((clientX - rect.left) / rect.width) * duration;
   };
 
-  const handle = (which: Handle) => {
+  const handle = (which: Handle, selection: Selection, onChange: (s: Selection) => void) => {
     const value = selection[which];
     const move = (to: number) => onChange(moveHandle(selection, which, to, duration));
     return (
@@ -116,8 +115,8 @@ export function Waveform({ buffer, selection, onChange }: WaveformProps): ReactE
         data-testid="trim-waveform"
         style={{ width: '100%', height: HEIGHT, display: 'block' }}
       />
-      {handle('start')}
-      {handle('end')}
+      {selection && onChange && handle('start', selection, onChange)}
+      {selection && onChange && handle('end', selection, onChange)}
     </div>
   );
 }

@@ -1,5 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { cutTitle, initialSelection, keyStep, moveHandle, preciseText } from './selection';
+import {
+  cutTitle,
+  fitSelection,
+  initialSelection,
+  keyStep,
+  moveHandle,
+  preciseText,
+} from './selection';
 
 describe('moveHandle()', () => {
   const duration = 180;
@@ -31,6 +38,15 @@ describe('moveHandle()', () => {
   it('keeps the whole of a sound shorter than the shortest cut', () => {
     expect(initialSelection(0.3)).toEqual({ start: 0, end: 0.3 });
     expect(moveHandle({ start: 0, end: 0.3 }, 'end', 0, 0.3)).toEqual({ start: 0, end: 0.3 });
+  });
+});
+
+describe('fitSelection()', () => {
+  it('moves a selection that reaches past a sound found shorter in from its end, and leaves others be', () => {
+    // Made on the frames' count (180.04 s), then the decode is 179.98 s.
+    expect(fitSelection({ start: 150.1, end: 180 }, 179.98)).toEqual({ start: 150.1, end: 180 });
+    expect(fitSelection({ start: 150.1, end: 180.1 }, 179.9)).toEqual({ start: 150.1, end: 179.9 });
+    expect(fitSelection({ start: 10, end: 20 }, 179.9)).toEqual({ start: 10, end: 20 });
   });
 });
 

@@ -41,6 +41,12 @@ export function moveHandle(
   return { start: Math.max(selection.start, tenths(end - MAX_CUT_SECONDS)), end };
 }
 
+/** `selection` inside a sound of `duration` (moved in from its end if it reaches past it). */
+export function fitSelection(selection: Selection, duration: number): Selection {
+  if (selection.end <= tenths(duration)) return selection;
+  return moveHandle(selection, 'end', duration, duration);
+}
+
 const clamp = (value: number, low: number, high: number) =>
   Math.min(Math.max(value, low), Math.max(low, high));
 

@@ -1,55 +1,45 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { platform } from '../../platform';
-import { isAudioResponse } from '../../services/audioResponse';
-import { decodeAudio, TrimError, type TrimFailure } from './cut';
-
-/** A download that receives nothing for this long is given up. */
-const LOAD_IDLE_TIMEOUT_MS = 30_000;
-
-/** The sound being trimmed: on its way, decoded, or why not. */
-export type TrimSource =
-  | { readonly kind: 'loading' }
-  | { readonly kind: 'ready'; readonly buffer: AudioBuffer }
-  | { readonly kind: 'failed'; readonly reason: TrimFailure | 'network' };
+import { takeTrimSource, type LoadedSource } from './trimSource';
 
 /**
- * Fetches and decodes the audio at `url` while the screen is shown; leaving aborts the fetch.
- * `retry` starts again after a failure.
+ * The sound being trimmed: on its way (with the picture its waveform is drawn from, once that
+ * has come), decoded, or why not.
  */
-export function useTrimSource(url: string): { source: TrimSource; retry: () => void } {
+export type TrimSource =
+  | { readonly kind: 'loading'; readonly picture?: Float32Array }
+  | (LoadedSource & { readonly picture?: Float32Array });
+
+/**
+ * The decoded audio at `url` while the screen is shown (the decode may have started as the
+ * trimmer was asked for); leaving aborts the fetch. `retry` starts again after a failure.
+ */
+export function useTrimSource(url: string | null): {
+  source: TrimSource;
+  retry: () => void;
+  /** The whole decode once it is in, null if it failed. */
+  decoded: () => Promise<AudioBuffer | null>;
+} {
   const [source, setSource] = useState<TrimSource>({ kind: 'loading' });
   const [attempt, setAttempt] = useState(0);
   const kept = useRef<AudioBuffer | null>(null);
+  const pending = useRef<Promise<LoadedSource> | null>(null);
 
   useEffect(() => {
     // Back on top with the sound already decoded: nothing to fetch.
     if (kept.current) return;
     const controller = new AbortController();
-    void (async () => {
-      performance.mark('trim-fetch');
-      let next: TrimSource;
-      try {
-        const response = await platform.http.get(url, {
-          idleTimeoutMs: LOAD_IDLE_TIMEOUT_MS,
-          signal: controller.signal,
-        });
-        if (response.status !== 200) {
-          next = { kind: 'failed', reason: 'network' };
-        } else if (!isAudioResponse(response.headers['content-type'], response.body)) {
-          next = { kind: 'failed', reason: 'notAudio' };
-        } else {
-          const fetched = performance.now();
-          const buffer = await decodeAudio(response.body);
-          // Read by the benchmarks.
-          performance.measure('trim-decode', { start: fetched, end: performance.now() });
-          kept.current = buffer;
-          next = { kind: 'ready', buffer };
-        }
-      } catch (error) {
-        next = { kind: 'failed', reason: error instanceof TrimError ? error.reason : 'network' };
-      }
-      if (!controller.signal.aborted) setSource(next);
-    })();
+    const { picture, loaded } = takeTrimSource(url, controller.signal);
+    pending.current = loaded;
+    // The picture is drawn while the sound decodes, and kept once it has: the bars stay put.
+    void picture.then((drawn) => {
+      if (drawn && !controller.signal.aborted)
+        setSource((now) => (now.kind === 'loading' ? { kind: 'loading', picture: drawn } : now));
+    });
+    void loaded.then((next) => {
+      if (next.kind === 'ready') kept.current = next.buffer;
+      if (!controller.signal.aborted)
+        setSource((now) => (now.picture ? { ...next, picture: now.picture } : next));
+    });
     return () => controller.abort();
   }, [url, attempt]);
 
@@ -57,5 +47,10 @@ export function useTrimSource(url: string): { source: TrimSource; retry: () => v
     setSource({ kind: 'loading' });
     setAttempt((n) => n + 1);
   }, []);
-  return { source, retry };
+  const decoded = useCallback(async () => {
+    if (kept.current) return kept.current;
+    const next = await pending.current;
+    return next?.kind === 'ready' ? next.buffer : null;
+  }, []);
+  return { source, retry, decoded };
 }
