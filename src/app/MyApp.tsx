@@ -8,10 +8,7 @@ import {
 } from 'react';
 import { watchAppLifecycle } from '../ads/openAppAds';
 import { LIBRARY_RESET_MESSAGE } from '../components/libraryMessages';
-import {
-  DownloadsOpenerContext,
-  type DownloadsOpener,
-} from '../components/NoInternetWithDownloads';
+import { DownloadsOpenerContext, type DownloadsOpener } from '../components/downloadsOpener';
 import { errorToast } from '../components/toasts';
 import { onLibraryReset } from '../services/libraryNotices';
 import { platform } from '../platform';
