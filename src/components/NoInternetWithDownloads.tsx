@@ -1,6 +1,7 @@
 import { useEffect, useState, type ReactElement } from 'react';
 import { pacedOpen, route } from '../app/routes';
 import { Loader } from './Loader';
+import { useScreenTask } from './useScreenTask';
 import { NoInternetView } from './NoInternetView';
 import { usePageContext } from '../navigation/pageContext';
 import { hasAnyDownload } from '../services/downloadRingtoneServices';
@@ -12,24 +13,21 @@ import { hasAnyDownload } from '../services/downloadRingtoneServices';
 export function NoInternetWithDownloads(): ReactElement {
   const context = usePageContext();
   const [hasDownloads, setHasDownloads] = useState(false);
-  const [isLoading, setIsLoading] = useState(false);
+  const { isLoading, setLoading, signal } = useScreenTask();
   useEffect(() => {
-    let alive = true;
+    const stay = signal();
     hasAnyDownload().then(
-      (has) => alive && setHasDownloads(has),
+      (has) => !stay.aborted && setHasDownloads(has),
       // A library that cannot be read offers nothing it could not open.
       () => undefined,
     );
-    return () => {
-      alive = false;
-    };
-  }, []);
+  }, [signal]);
   return (
     <>
       <NoInternetView
         onOpenDownloads={
           hasDownloads
-            ? () => void pacedOpen(context, route('DownloadsScreen'), setIsLoading)
+            ? () => void pacedOpen(context, route('DownloadsScreen'), setLoading)
             : undefined
         }
       />

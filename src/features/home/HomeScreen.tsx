@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactElement } from 'react';
+import { useEffect, useEffectEvent, useRef, useState, type ReactElement } from 'react';
 import { appValues, useAppValue } from '../../state/appValues';
 import { useBackHandler, usePageContext, type PageContext } from '../../navigation/pageContext';
 import { pacedOpen, route, useBackAction, type Route } from '../../app/routes';
@@ -13,8 +13,7 @@ import '../../components/screenFrame.css';
 import './home.css';
 import { unfocus } from './unfocus';
 import { useConnectivity } from '../../components/useConnectivity';
-import { useLeaveSignal } from '../../components/useLeaveSignal';
-import { useScreenFlag } from '../../components/useScreenFlag';
+import { useScreenTask } from '../../components/useScreenTask';
 import { retryCatalogueAddress } from '../../config/loadRemoteConfig';
 import { random } from '../../platform';
 import type { Ringtone } from '../../model/ringtone';
@@ -90,14 +89,13 @@ async function loadHomeLists(context: PageContext, signal: AbortSignal): Promise
  */
 export function HomeScreen(): ReactElement {
   const context = usePageContext();
-  const [isLoading, setLoading] = useScreenFlag(false);
+  const { isLoading, setLoading, signal: leaveSignal } = useScreenTask();
   const [isSearching, setIsSearching] = useState(false);
   const [isDataLoaded, setIsDataLoaded] = useState(false);
   const [searchText, setSearchText] = useState('');
   const [searchResults, setSearchResults] = useState<readonly Ringtone[]>([]);
   // The last load ended without the lists: the retry view stands in for the loading view.
   const [loadFailed, setLoadFailed] = useState(false);
-  const leaveSignal = useLeaveSignal();
   const latestList = useAppValue('latestList');
   const hotList = useAppValue('hotList');
   const top5List = useAppValue('top5List');
@@ -117,11 +115,13 @@ export function HomeScreen(): ReactElement {
       if (context.isMounted()) void loadData();
     }, LINK_SETTLE_MS);
   };
-  useEffect(() => {
+  const reloadIfDue = useEffectEvent(() => {
     if (reloadDue.current) reloadWhenSettled();
+  });
+  // Runs as the page comes on top and as it goes: the timer lives only while it is shown.
+  useEffect(() => {
+    reloadIfDue();
     return () => clearTimeout(settleTimer.current);
-    // Runs as the page comes on top and as it goes: the timer lives only while it is shown.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
   // The first result of the one-off check starts the first load at once, which then follows

@@ -5,7 +5,7 @@ import { black, greyText } from '../../theme/colors';
 import { cancelIcon, deleteCardImg } from '../../theme/images';
 import { headerStyle, rem, subtitleStyle } from '../../theme/textStyles';
 import { subtitleText } from '../../components/textBlocks';
-import { useSingleFlight } from '../../components/useSingleFlight';
+import { useScreenTask } from '../../components/useScreenTask';
 import '../../components/library.css';
 import './deleteRecordDialog.css';
 
@@ -26,7 +26,8 @@ export interface DeleteRecordDialogProps {
  */
 export function DeleteRecordDialog({ onDelete }: DeleteRecordDialogProps): ReactElement {
   const context = usePageContext();
-  const once = useSingleFlight();
+  // One delete per activation.
+  const task = useScreenTask();
   return (
     <div className="delete-dialog">
       <div className="delete-dialog-top">
@@ -55,7 +56,7 @@ export function DeleteRecordDialog({ onDelete }: DeleteRecordDialogProps): React
         type="button"
         className="library-button delete-dialog-button"
         onClick={() => {
-          if (onDelete) once(onDelete);
+          if (onDelete) task.run(onDelete);
         }}
         style={{ ...headerStyle, color: black }}
       >

@@ -6,6 +6,7 @@ import { LIBRARY_IN_USE_MESSAGE, toastIfChangeRefused } from '../../components/l
 import { useLibraryList } from './libraryList';
 import { LibraryScreenLayout, LibraryTile } from '../../components/libraryViews';
 import { successToast } from '../../components/toasts';
+import { useScreenTask } from '../../components/useScreenTask';
 import type { LibraryRecord } from '../../services/databaseHelper';
 import { deleteRingtone, fetchAllDownload } from '../../services/downloadRingtoneServices';
 import { missingFiles } from '../../services/libraryRepair';
@@ -25,15 +26,14 @@ export function DownloadsScreen(): ReactElement {
 
   // Rows whose file went (deleted behind the app's back, or lost with the storage) say so.
   const [missing, setMissing] = useState<ReadonlySet<string>>(() => new Set());
+  const { newest } = useScreenTask();
   useEffect(() => {
-    let alive = true;
+    // The rows of a later read, or leaving, make this check stale.
+    const check = newest('missing files');
     void missingFiles(list.map((row) => text(row.path))).then((found) => {
-      if (alive) setMissing(found);
+      if (!check.aborted) setMissing(found);
     });
-    return () => {
-      alive = false;
-    };
-  }, [list]);
+  }, [list, newest]);
 
   // The dialog runs one delete at a time and stays open until this closes it.
   async function handleDelete(row: LibraryRecord): Promise<void> {

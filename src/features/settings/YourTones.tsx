@@ -14,6 +14,7 @@ import { FILE_MISSING_TEXT } from '../../components/libraryViews';
 import { usePageContext } from '../../navigation/pageContext';
 import { errorToast, successToast } from '../../components/toasts';
 import { toneTexts } from '../../components/useToneApply';
+import { useScreenTask } from '../../components/useScreenTask';
 import { black } from '../../theme/colors';
 import { clampLines, subtitleStyle, titleStyle } from '../../theme/textStyles';
 import './yourTones.css';
@@ -101,23 +102,21 @@ export function YourTones({ children }: { children?: ReactNode }): ReactElement 
   // The kinds the app changed whose earlier sound can be put back (after a restart too).
   const [own, setOwn] = useState<Partial<Record<ToneKind, OwnToneState>>>({});
   const [reloads, setReloads] = useState(0);
-  const [restoring, setRestoring] = useState(false);
+  // One restore or set-again at a time; the controls are off meanwhile.
+  const task = useScreenTask();
+  const restoring = task.isLoading;
+  const { newest } = task;
 
   const restore = async (kind: ToneKind) => {
-    if (restoring) return;
-    setRestoring(true);
     const restored = await undoLastApply(kind).catch(() => false);
     if (!context.isMounted()) return;
     if (restored) successToast(context, toneTexts.restored(kind));
     else errorToast(context, toneTexts.notRestored(kind));
-    setRestoring(false);
     setReloads((n) => n + 1);
   };
 
   // The download's file again, with no request while it is whole.
   const setAgain = async (kind: ToneKind, download: NonNullable<OwnToneState['download']>) => {
-    if (restoring) return;
-    setRestoring(true);
     try {
       const source = await downloadedToneSource(download.url, download.name);
       const outcome = await applyVerified(kind, source);
@@ -132,28 +131,25 @@ export function YourTones({ children }: { children?: ReactNode }): ReactElement 
         );
     }
     if (!context.isMounted()) return;
-    setRestoring(false);
     setReloads((n) => n + 1);
   };
 
   useEffect(() => {
-    let alive = true;
+    // A later reload, or leaving, makes this one's answers stale.
+    const stay = newest('tones');
     const load = () => {
       void readAll().then(async (read) => {
-        if (alive) setTones(read);
+        if (!stay.aborted) setTones(read);
         const states = await ownToneStates(read);
-        if (alive) setOwn(states);
+        if (!stay.aborted) setOwn(states);
       });
     };
     load();
     const stop = platform.lifecycle.onStateChange((state) => {
       if (state === 'resumed') load();
     });
-    return () => {
-      alive = false;
-      stop();
-    };
-  }, [reloads]);
+    return stop;
+  }, [reloads, newest]);
 
   return (
     <section
@@ -186,7 +182,9 @@ export function YourTones({ children }: { children?: ReactNode }): ReactElement 
                     type="button"
                     className="your-tones-restore"
                     disabled={restoring}
-                    onClick={() => void setAgain(kind, own[kind]!.download!)}
+                    onClick={() =>
+                      task.run(() => setAgain(kind, own[kind]!.download!), { loader: true })
+                    }
                   >
                     Set again
                   </button>
@@ -196,7 +194,7 @@ export function YourTones({ children }: { children?: ReactNode }): ReactElement 
                     type="button"
                     className="your-tones-restore"
                     disabled={restoring}
-                    onClick={() => void restore(kind)}
+                    onClick={() => task.run(() => restore(kind), { loader: true })}
                   >
                     Restore previous {LABELS[kind].toLowerCase()}
                   </button>

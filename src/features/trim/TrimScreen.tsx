@@ -7,8 +7,7 @@ import { Loader } from '../../components/Loader';
 import { SetForContactTile } from '../../components/SetForContactTile';
 import '../../components/screenFrame.css';
 import { errorToast, successToast } from '../../components/toasts';
-import { useLeaveSignal } from '../../components/useLeaveSignal';
-import { useSingleFlight } from '../../components/useSingleFlight';
+import { useScreenTask, type ScreenTask } from '../../components/useScreenTask';
 import { useContactTone } from '../../components/useContactTone';
 import { useToneApply } from '../../components/useToneApply';
 import { RemoteConfig } from '../../config/remoteConfig';
@@ -58,9 +57,7 @@ export function TrimScreen({ ringtone }: TrimScreenProps): ReactElement {
   const title = ringtoneTitle(ringtone);
   const { source, retry } = useTrimSource(audioUrl);
   const backAction = useBackAction(route('TrimScreen', { ringtone }));
-  const [isLoading, setIsLoading] = useState(false);
-  const leaveSignal = useLeaveSignal();
-  const once = useSingleFlight();
+  const task = useScreenTask();
 
   return (
     <div className="screen-root">
@@ -73,15 +70,13 @@ export function TrimScreen({ ringtone }: TrimScreenProps): ReactElement {
             title={title}
             ringtone={ringtone}
             audioUrl={audioUrl}
-            setLoading={setIsLoading}
-            leaveSignal={leaveSignal}
-            once={once}
+            task={task}
           />
         ) : (
           <SourceState source={source} onRetry={retry} />
         )}
       </div>
-      <Loader isLoading={isLoading} />
+      <Loader isLoading={task.isLoading} />
     </div>
   );
 }
@@ -113,9 +108,8 @@ interface TrimControlsProps {
   title: string;
   ringtone: Readonly<Record<string, unknown>>;
   audioUrl: string;
-  setLoading: (loading: boolean) => void;
-  leaveSignal: () => AbortSignal;
-  once: (action: () => Promise<unknown>) => void;
+  /** The screen's task: its loader, its leave signal and one action at a time. */
+  task: ScreenTask;
 }
 
 function TrimControls({
@@ -123,9 +117,7 @@ function TrimControls({
   title,
   ringtone,
   audioUrl,
-  setLoading,
-  leaveSignal,
-  once,
+  task,
 }: TrimControlsProps): ReactElement {
   const context = usePageContext();
   const [selection, setSelection] = useState<Selection>(() => initialSelection(buffer.duration));
@@ -133,10 +125,12 @@ function TrimControls({
   const player = useSelectionPlayer(buffer);
   const named = cutTitle(title, selection);
   // A cut is made here, so its apply has nothing to download: it runs under the screen's signal.
-  const toneApply = useToneApply(context, audioUrl, named, setLoading, (_label, work) =>
-    work(leaveSignal(), () => undefined),
+  const toneApply = useToneApply(context, audioUrl, named, task, (_label, work) =>
+    work(task.signal(), () => undefined),
   );
-  const contactTone = useContactTone(context, audioUrl, named, setLoading, leaveSignal);
+  const contactTone = useContactTone(context, audioUrl, named, task);
+  const { setLoading } = task;
+  const once = (action: () => Promise<unknown>) => void task.run(action);
   const seconds = selection.end - selection.start;
 
   const cut = async (): Promise<Cut | null> => {
