@@ -256,6 +256,25 @@ export function HomeScreen(): ReactElement {
   const viewAllOf = (title: string, list: readonly Ringtone[], hideKeyboard: boolean) => () =>
     open(route('RingtoneListScreen', { title, ringtoneList: list }), hideKeyboard);
 
+  // A tab of ringtones: its strip, and "View all" opening the whole list under its title.
+  const tabOf = (
+    label: string,
+    title: string,
+    list: readonly Ringtone[],
+    backgrounds: readonly string[],
+    hideKeyboard: boolean,
+  ) => ({
+    label,
+    content: (
+      <HomeTabStrip
+        title={title}
+        ringtoneList={list}
+        backgrounds={backgrounds}
+        onViewAll={viewAllOf(title, list, hideKeyboard)}
+      />
+    ),
+  });
+
   return (
     <div className="screen-root screen-column">
       <header className="home-header">
@@ -318,39 +337,9 @@ export function HomeScreen(): ReactElement {
           <div className="home-body-part">
             <HomeTabs
               tabs={[
-                {
-                  label: 'Latest Ringtones',
-                  content: (
-                    <HomeTabStrip
-                      title="Latest Ringtones"
-                      ringtoneList={latestList}
-                      backgrounds={latestBGlist}
-                      onViewAll={viewAllOf('Latest Ringtones', latestList, false)}
-                    />
-                  ),
-                },
-                {
-                  label: 'Top Ringtones',
-                  content: (
-                    <HomeTabStrip
-                      title="Top Ringtones"
-                      ringtoneList={top5List}
-                      backgrounds={top5BGlist}
-                      onViewAll={viewAllOf('Top Ringtones', top5List, true)}
-                    />
-                  ),
-                },
-                {
-                  label: 'Hot  Ringtones',
-                  content: (
-                    <HomeTabStrip
-                      title="Hot Ringtones"
-                      ringtoneList={hotList}
-                      backgrounds={hotBGlist}
-                      onViewAll={viewAllOf('Hot Ringtones', hotList, true)}
-                    />
-                  ),
-                },
+                tabOf('Latest Ringtones', 'Latest Ringtones', latestList, latestBGlist, false),
+                tabOf('Top Ringtones', 'Top Ringtones', top5List, top5BGlist, true),
+                tabOf('Hot  Ringtones', 'Hot Ringtones', hotList, hotBGlist, true),
               ]}
             />
           </div>
