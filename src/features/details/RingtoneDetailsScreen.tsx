@@ -13,7 +13,7 @@ import { ApplyRow, DetailsControlRow } from '../../components/detailsControls';
 import { DetailsProgress } from './detailsProgress';
 import { Loader } from '../../components/Loader';
 import { NoInternetWithDownloads } from '../../components/NoInternetWithDownloads';
-import { screenColumn, screenRoot } from '../../components/screenFrame';
+import '../../components/screenFrame.css';
 import { errorToast } from '../../components/toasts';
 import { useConnectivity } from '../../components/useConnectivity';
 import { useScreenTask } from '../../components/useScreenTask';
@@ -24,7 +24,7 @@ import { useContactTone } from '../../components/useContactTone';
 import { ringtoneName, ringtoneTitle } from '../../services/catalogueRecords';
 import { ringtoneAudioUrl } from '../../services/ringtoneServices';
 import { ownPictureOr } from '../../theme/images';
-import { appBarStyle, clampLines } from '../../theme/textStyles';
+import '../../theme/textStyles.css';
 import { NO_AUDIO_TEXT, useLibraryMarks } from './useLibraryMarks';
 import { useRingtonePlayer } from './useRingtonePlayer';
 import './ringtoneDetails.css';
@@ -100,60 +100,23 @@ export function RingtoneDetailsScreen({
 
   if (!isConnected) {
     return (
-      <div style={screenRoot}>
+      <div className="screen-root">
         <NoInternetWithDownloads />
       </div>
     );
   }
 
   return (
-    <div style={screenRoot}>
-      <div style={screenColumn}>
+    <div className="screen-root">
+      <div className="screen-column">
         <AppBar title="Ringtone Play" onBack={backAction} />
-        <div
-          style={{
-            position: 'relative',
-            flex: '1 1 auto',
-            minHeight: 0,
-            display: 'flex',
-            flexDirection: 'column',
-          }}
-        >
+        <div className="details-body">
           <NativeAdShow />
-          <div
-            inert={transfer.active}
-            className="details-scroll"
-            style={{
-              flex: '1 1 auto',
-              minHeight: 0,
-              overflowY: 'auto',
-              display: 'flex',
-              flexDirection: 'column',
-            }}
-          >
-            <div style={{ borderRadius: 18, overflow: 'hidden', flex: 'none' }}>
-              <img
-                src={ownPictureOr(marks.download?.picture)}
-                alt=""
-                style={{
-                  display: 'block',
-                  width: '100%',
-                  aspectRatio: '8 / 5',
-                  objectFit: 'cover',
-                }}
-              />
+          <div inert={transfer.active} className="details-scroll">
+            <div className="details-picture">
+              <img src={ownPictureOr(marks.download?.picture)} alt="" />
             </div>
-            <h2
-              style={{
-                ...appBarStyle,
-                ...clampLines(2, true),
-                margin: 0,
-                textAlign: 'center',
-                flex: 'none',
-              }}
-            >
-              {ringtoneTitle(ringtone)}
-            </h2>
+            <h2 className="text-app-bar clamp-2 details-title">{ringtoneTitle(ringtone)}</h2>
             <DetailsProgress position={player.position} total={player.total} />
             <DetailsControlRow
               isFavorite={marks.isFavorite}

@@ -1,6 +1,7 @@
 import type { ReactElement } from 'react';
 import { playedColor, unplayedColor } from '../../theme/colors';
-import { titleStyle } from '../../theme/textStyles';
+import '../../theme/textStyles.css';
+import './ringtoneDetails.css';
 import { secondsOfText } from './detailsTime';
 
 const BAR_HEIGHT = 5;
@@ -78,15 +79,7 @@ export function DetailsTimeRow({
   total: string;
 }): ReactElement {
   return (
-    <div
-      style={{
-        display: 'flex',
-        justifyContent: 'space-between',
-        ...titleStyle,
-        marginTop: 4,
-        fontVariantNumeric: 'tabular-nums',
-      }}
-    >
+    <div className="text-title details-times">
       <span data-testid="position-text">{position}</span>
       <span data-testid="duration-text">{total}</span>
     </div>

@@ -1,9 +1,7 @@
 import type { ReactElement } from 'react';
 import type { PageContext } from '../../navigation/pageContext';
 import { usePageContext } from '../../navigation/pageContext';
-import { black, greyText } from '../../theme/colors';
 import { cancelIcon, deleteCardImg } from '../../theme/images';
-import { headerStyle, rem, subtitleStyle } from '../../theme/textStyles';
 import { subtitleText } from '../../components/textBlocks';
 import { useScreenTask } from '../../components/useScreenTask';
 import '../../components/library.css';
@@ -45,12 +43,7 @@ export function DeleteRecordDialog({ onDelete }: DeleteRecordDialogProps): React
       <div className="delete-dialog-picture">
         <img src={deleteCardImg} alt="" />
       </div>
-      <p
-        className="delete-dialog-question"
-        style={{ ...subtitleStyle, color: greyText, fontWeight: 700, fontSize: rem(15) }}
-      >
-        {'Are you sure you want to\ndelete this ringtone!'}
-      </p>
+      <p className="delete-dialog-question">{'Are you sure you want to\ndelete this ringtone!'}</p>
       <div className="gap-v3" />
       <button
         type="button"
@@ -58,7 +51,6 @@ export function DeleteRecordDialog({ onDelete }: DeleteRecordDialogProps): React
         onClick={() => {
           if (onDelete) task.run(onDelete);
         }}
-        style={{ ...headerStyle, color: black }}
       >
         Delete
       </button>
