@@ -15,8 +15,7 @@ import { usePageContext } from '../../navigation/pageContext';
 import { errorToast, successToast } from '../../components/toasts';
 import { toneTexts } from '../../components/useToneApply';
 import { useScreenTask } from '../../components/useScreenTask';
-import { black } from '../../theme/colors';
-import { clampLines, subtitleStyle, titleStyle } from '../../theme/textStyles';
+import '../../theme/textStyles.css';
 import './yourTones.css';
 
 const LABELS: Record<ToneKind, string> = {
@@ -152,31 +151,24 @@ export function YourTones({ children }: { children?: ReactNode }): ReactElement 
   }, [reloads, newest]);
 
   return (
-    <section
-      aria-labelledby="your-tones-title"
-      className="your-tones"
-      style={{ border: `1px solid ${black}`, borderRadius: 8 }}
-    >
-      <h2 id="your-tones-title" style={{ ...titleStyle, margin: 0, paddingBottom: 6 }}>
+    <section aria-labelledby="your-tones-title" className="your-tones">
+      <h2 id="your-tones-title" className="text-title your-tones-heading">
         Your tones
       </h2>
-      <dl style={{ margin: 0, display: 'grid', gridTemplateColumns: 'auto 1fr', gap: '6px 16px' }}>
+      <dl className="your-tones-list">
         {TONE_KINDS.map((kind) => (
-          <div key={kind} style={{ display: 'contents' }}>
-            <dt style={{ ...subtitleStyle, fontSize: 13, alignSelf: 'center' }}>{LABELS[kind]}</dt>
-            <dd
-              data-testid={`your-tone-${kind}`}
-              style={{ ...titleStyle, ...clampLines(1, true), margin: 0, minWidth: 0 }}
-            >
+          <div key={kind} className="your-tones-kind">
+            <dt className="text-subtitle your-tones-small your-tones-label">{LABELS[kind]}</dt>
+            <dd data-testid={`your-tone-${kind}`} className="text-title your-tones-value">
               {shown(tones[kind])}
             </dd>
             {own[kind]?.fileGone && (
-              <dd style={{ ...subtitleStyle, fontSize: 13, gridColumn: '2', margin: 0 }}>
+              <dd className="text-subtitle your-tones-small your-tones-second">
                 {TONE_FILE_GONE_TEXT}
               </dd>
             )}
             {(own[kind]?.restorable || own[kind]?.download) && (
-              <dd className="your-tones-actions" style={{ gridColumn: '2', margin: 0 }}>
+              <dd className="your-tones-actions your-tones-second">
                 {own[kind]?.download && (
                   <button
                     type="button"

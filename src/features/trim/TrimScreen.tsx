@@ -16,8 +16,7 @@ import type { ToneKind } from '../../platform';
 import type { ToneBytes } from '../../ringtone-set/ringtoneSet';
 import { ringtoneName, ringtoneTitle } from '../../services/catalogueRecords';
 import { saveFileDownload } from '../../services/downloadRingtoneServices';
-import { greyText } from '../../theme/colors';
-import { subtitleStyle, titleStyle } from '../../theme/textStyles';
+import '../../theme/textStyles.css';
 import { renderCut, type Cut, type CutOptions } from './cut';
 import {
   cutTitle,
@@ -63,7 +62,7 @@ export function TrimScreen({ ringtone }: TrimScreenProps): ReactElement {
     <div className="screen-root">
       <div className="screen-column trim-column">
         <AppBar title="Trim" onBack={backAction} />
-        <h2 style={{ ...titleStyle, margin: 0, textAlign: 'center' }}>{title}</h2>
+        <h2 className="text-title trim-title">{title}</h2>
         {source.kind === 'ready' ? (
           <TrimControls
             buffer={source.buffer}
@@ -85,7 +84,7 @@ export function TrimScreen({ ringtone }: TrimScreenProps): ReactElement {
 function SourceState({ source, onRetry }: { source: TrimSource; onRetry: () => void }) {
   if (source.kind === 'loading') {
     return (
-      <p role="status" style={{ ...subtitleStyle, color: greyText, textAlign: 'center' }}>
+      <p role="status" className="text-subtitle trim-note trim-loading">
         Loading the sound…
       </p>
     );
@@ -93,9 +92,9 @@ function SourceState({ source, onRetry }: { source: TrimSource; onRetry: () => v
   if (source.kind !== 'failed') return null;
   return (
     <div role="alert" className="trim-problem">
-      <p style={{ ...titleStyle, margin: 0 }}>{trimTexts[source.reason]}</p>
+      <p className="text-title">{trimTexts[source.reason]}</p>
       {source.reason === 'network' && (
-        <button type="button" className="trim-button" style={titleStyle} onClick={onRetry}>
+        <button type="button" className="trim-button" onClick={onRetry}>
           Try again
         </button>
       )}
@@ -179,10 +178,7 @@ function TrimControls({
   return (
     <>
       <Waveform buffer={buffer} selection={selection} onChange={setSelection} />
-      <p
-        data-testid="trim-selection"
-        style={{ ...titleStyle, margin: 0, display: 'flex', justifyContent: 'space-between' }}
-      >
+      <p data-testid="trim-selection" className="text-title trim-selection">
         <span>{preciseText(selection.start)}</span>
         <span aria-label={`Selection ${lengthText(selection)}`}>{lengthText(selection)}</span>
         <span>{preciseText(selection.end)}</span>
@@ -206,7 +202,7 @@ function TrimControls({
         onChange={(evenLoudness) => setOptions({ ...options, evenLoudness })}
       />
       {seconds > NOTIFICATION_HINT_SECONDS && (
-        <p style={{ ...subtitleStyle, color: greyText, margin: 0 }}>
+        <p className="text-subtitle trim-note trim-hint">
           For a notification, {NOTIFICATION_HINT_SECONDS} s or less works best.
         </p>
       )}
@@ -218,7 +214,7 @@ function TrimControls({
         {/* The contact is picked first; the cut is made once there is one to give it to. */}
         <SetForContactTile onTap={() => once(() => contactTone.setForContact(cutFile))} />
       </ApplyRow>
-      <button type="button" className="trim-button" style={titleStyle} onClick={() => once(save)}>
+      <button type="button" className="trim-button" onClick={() => once(save)}>
         Save to Downloads
       </button>
       {contactTone.bar}
@@ -252,7 +248,6 @@ function PlayButton({
     <button
       type="button"
       className="trim-button"
-      style={titleStyle}
       onPointerDown={() => {
         looped.current = false;
         if (playing) return;
@@ -300,8 +295,8 @@ function Switch({
       onClick={() => onChange(!on)}
     >
       <span className="trim-option-texts">
-        <span style={titleStyle}>{label}</span>
-        <span style={{ ...subtitleStyle, color: greyText }}>{detail}</span>
+        <span className="text-title">{label}</span>
+        <span className="text-subtitle trim-note">{detail}</span>
       </span>
       <span className="trim-switch-track" aria-hidden="true" />
     </button>
