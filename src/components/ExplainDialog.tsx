@@ -1,18 +1,7 @@
 import type { ReactElement } from 'react';
 import { usePageContext } from '../navigation/pageContext';
-import { black, themeColor, darkAccentColor, whiteColor } from '../theme/colors';
-import { headerStyle } from '../theme/textStyles';
+import '../theme/textStyles.css';
 import './toneApply.css';
-
-const button = {
-  flex: '1 1 0',
-  minWidth: 0,
-  border: `2px solid ${darkAccentColor}`,
-  borderRadius: 10,
-  ...headerStyle,
-  color: black,
-  textAlign: 'center' as const,
-};
 
 /**
  * The look every "why we ask" dialog shares: a picture, the reason, "Not now" (which, as back
@@ -30,33 +19,21 @@ export function ExplainDialog({
 }): ReactElement {
   const context = usePageContext();
   return (
-    <div
-      className="write-settings-dialog"
-      style={{
-        boxSizing: 'border-box',
-        borderRadius: 12,
-        background: whiteColor,
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-      }}
-    >
+    <div className="write-settings-dialog">
       <img src={icon} alt="" className="write-settings-icon" />
-      <p style={{ ...headerStyle, fontWeight: 600, textAlign: 'center', margin: 0 }}>{reason}</p>
+      <p className="text-header write-settings-reason">{reason}</p>
       <div className="write-settings-buttons">
         <button
           type="button"
-          className="tone-button write-settings-button"
+          className="tone-button text-header write-settings-button write-settings-not-now"
           onClick={() => context.close()}
-          style={{ ...button, background: whiteColor }}
         >
           Not now
         </button>
         <button
           type="button"
-          className="tone-button write-settings-button"
+          className="tone-button text-header write-settings-button write-settings-go"
           onClick={() => context.close(true)}
-          style={{ ...button, background: themeColor }}
         >
           {goLabel}
         </button>

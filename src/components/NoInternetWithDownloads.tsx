@@ -1,5 +1,6 @@
 import { useContext, useEffect, useState, type ReactElement } from 'react';
 import { Loader } from './Loader';
+import { useScreenTask } from './useScreenTask';
 import { NoInternetView } from './NoInternetView';
 import { DownloadsOpenerContext } from './downloadsOpener';
 import { usePageContext } from '../navigation/pageContext';
@@ -13,24 +14,21 @@ export function NoInternetWithDownloads(): ReactElement {
   const context = usePageContext();
   const openDownloads = useContext(DownloadsOpenerContext);
   const [hasDownloads, setHasDownloads] = useState(false);
-  const [isLoading, setIsLoading] = useState(false);
+  const { isLoading, setLoading, signal } = useScreenTask();
   useEffect(() => {
-    let alive = true;
+    const stay = signal();
     hasAnyDownload().then(
-      (has) => alive && setHasDownloads(has),
+      (has) => !stay.aborted && setHasDownloads(has),
       // A library that cannot be read offers nothing it could not open.
       () => undefined,
     );
-    return () => {
-      alive = false;
-    };
-  }, []);
+  }, [signal]);
   return (
     <>
       <NoInternetView
         onOpenDownloads={
           hasDownloads && openDownloads
-            ? () => void openDownloads(context, setIsLoading)
+            ? () => void openDownloads(context, setLoading)
             : undefined
         }
       />

@@ -1,7 +1,7 @@
 import type { ReactElement } from 'react';
-import { ringBgColor } from '../theme/colors';
-import { contactIcon, imageFit } from '../theme/images';
-import { titleStyle } from '../theme/textStyles';
+import { contactIcon } from '../theme/images';
+import '../theme/textStyles.css';
+import './detailsControls.css';
 import './contacts.css';
 
 /**
@@ -10,33 +10,9 @@ import './contacts.css';
  */
 export function SetForContactTile({ onTap }: { onTap: () => void }): ReactElement {
   return (
-    <button
-      type="button"
-      className="details-apply-tile contact-apply-tile"
-      onClick={onTap}
-      style={{
-        border: 'none',
-        margin: 0,
-        cursor: 'pointer',
-        WebkitTapHighlightColor: 'transparent',
-        outlineOffset: -3,
-        borderRadius: 12,
-        background: ringBgColor,
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-      }}
-    >
-      <img
-        src={contactIcon}
-        alt=""
-        draggable={false}
-        className="details-apply-icon"
-        style={{ display: 'block', objectFit: imageFit }}
-      />
-      <span style={{ ...titleStyle, overflowWrap: 'break-word', minWidth: 0 }}>
-        Set for a contact
-      </span>
+    <button type="button" className="details-apply-tile contact-apply-tile" onClick={onTap}>
+      <img src={contactIcon} alt="" draggable={false} className="details-apply-icon" />
+      <span className="text-title contact-apply-label">Set for a contact</span>
     </button>
   );
 }

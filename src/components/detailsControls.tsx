@@ -1,6 +1,5 @@
 import { WordsFit } from './WordsFit';
-import type { CSSProperties, ReactElement, ReactNode } from 'react';
-import { ringBgColor } from '../theme/colors';
+import type { ReactElement, ReactNode } from 'react';
 import {
   alarmIcon,
   bellIcon,
@@ -9,23 +8,10 @@ import {
   downloadIcon,
   emptyHeartIcon,
   fillHeartIcon,
-  imageFit,
   pauseIcon,
   playIcon,
 } from '../theme/images';
-import { titleStyle } from '../theme/textStyles';
 import './detailsControls.css';
-
-// A plain image button: no frame, no highlight.
-const bareButton: CSSProperties = {
-  border: 'none',
-  background: 'none',
-  padding: 0,
-  margin: 0,
-  cursor: 'pointer',
-  display: 'block',
-  WebkitTapHighlightColor: 'transparent',
-};
 
 function ImageButton({
   image,
@@ -40,14 +26,8 @@ function ImageButton({
   onPress: () => void;
 }): ReactElement {
   return (
-    <button type="button" aria-label={label} onClick={onPress} style={bareButton}>
-      <img
-        src={image}
-        alt=""
-        draggable={false}
-        className={className}
-        style={{ display: 'block', objectFit: imageFit }}
-      />
+    <button type="button" aria-label={label} onClick={onPress} className="bare-button">
+      <img src={image} alt="" draggable={false} className={className} />
     </button>
   );
 }
@@ -71,10 +51,7 @@ export function DetailsControlRow({
   onDownload,
 }: DetailsControlRowProps): ReactElement {
   return (
-    <div
-      className="details-control-row"
-      style={{ display: 'flex', justifyContent: 'center', alignItems: 'center' }}
-    >
+    <div className="details-control-row">
       <ImageButton
         image={isFavorite ? fillHeartIcon : emptyHeartIcon}
         label={isFavorite ? 'Remove from favorites' : 'Add to favorites'}
@@ -100,38 +77,9 @@ export function DetailsControlRow({
 /** One apply tile: the image above its label on a rounded tile 0.35 × w high; a tap runs `onTap`. */
 export function rowModule(image: string, label: string, onTap: () => void) {
   return (
-    <button
-      type="button"
-      className="details-apply-tile"
-      onClick={onTap}
-      style={{
-        ...bareButton,
-        // Its padding is the stylesheet's.
-        padding: undefined,
-        flex: '1 1 0',
-        minWidth: 0,
-        // The focus ring inside the tile: the scrolling area would cut one drawn outside it.
-        outlineOffset: -3,
-        borderRadius: 12,
-        background: ringBgColor,
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-      }}
-    >
-      <img
-        src={image}
-        alt=""
-        draggable={false}
-        className="details-apply-icon"
-        style={{ display: 'block', objectFit: imageFit }}
-      />
-      <WordsFit
-        as="span"
-        text={label}
-        style={{ ...titleStyle, maxWidth: '100%', textAlign: 'center' }}
-      />
+    <button type="button" className="details-apply-tile" onClick={onTap}>
+      <img src={image} alt="" draggable={false} className="details-apply-icon" />
+      <WordsFit as="span" text={label} className="details-apply-label" />
     </button>
   );
 }
@@ -152,7 +100,7 @@ export function ApplyRow({
   children,
 }: ApplyRowProps): ReactElement {
   return (
-    <div className="details-apply-row" style={{ display: 'flex', flexWrap: 'wrap' }}>
+    <div className="details-apply-row">
       {rowModule(callIcon, 'Set as Ringtone', onRingtone)}
       {rowModule(alarmIcon, 'Set as Alarm', onAlarm)}
       {rowModule(bellIcon, 'Set as Notification', onNotification)}

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactElement } from 'react';
+import { useEffect, useState, type ReactElement } from 'react';
 import { launchOwnScreen } from '../ads/openAppAds';
 import { errorToast, successToast } from './toasts';
 import type { PageContext } from '../navigation/pageContext';
@@ -12,6 +12,7 @@ import type { ToneSource } from '../ringtone-set/toneApply';
 import { askContactsRight } from './ContactsDialog';
 import { ensureStorageRight, hasStorageRight } from './StorageDialog';
 import { ContactUndoBar } from './ContactUndoBar';
+import type { ScreenTask } from './useScreenTask';
 
 /** How long "Ringtone set for …" with its Undo stays, in ms. */
 export const CONTACT_UNDO_MS = 6000;
@@ -53,7 +54,8 @@ export interface ContactToneApply {
   /**
    * "Set for a contact": the right, the system's picker, the apply, the read-back. `source`
    * gives the file to apply once a contact is picked (a cut made on the device; null: nothing
-   * to apply, and it has said why); without it, the audio URL is applied.
+   * to apply, and it has said why); without it, the audio URL is applied. A step of an action
+   * of the screen's task (`task.run`); the bar's Undo runs as one of its own.
    */
   setForContact: (source?: () => Promise<ToneSource | null>) => Promise<void>;
   /** "Ringtone set for …" with Undo while it is shown, else null; goes above the content. */
@@ -61,22 +63,17 @@ export interface ContactToneApply {
 }
 
 /**
- * "Set for a contact" of the details screen and the trimmer. `setLoading` is the screen's loader flag;
- * `leaveSignal` gives the signal that aborts the download when the screen is left.
+ * "Set for a contact" of the details screen and the trimmer. `task` is the screen's task: its
+ * loader, and the signal that aborts the download when the screen is left.
  */
 export function useContactTone(
   context: PageContext,
   audioUrl: string,
   title: string,
-  setLoading: (loading: boolean) => void,
-  leaveSignal: () => AbortSignal,
+  task: ScreenTask,
 ): ContactToneApply {
   const [bar, setBar] = useState<BarState | null>(null);
-  const busy = useRef(false);
-
-  const ifMounted = (fn: () => void) => {
-    if (context.isMounted()) fn();
-  };
+  const { ifMounted, setLoading } = task;
 
   // The bar goes after its time, and as soon as anything covers the screen or it is left.
   useEffect(() => {
@@ -102,8 +99,6 @@ export function useContactTone(
     );
 
   const setForContact = async (source?: () => Promise<ToneSource | null>) => {
-    if (busy.current) return;
-    busy.current = true;
     setBar(null);
     try {
       const right = await ensureContactsRight(context);
@@ -120,7 +115,7 @@ export function useContactTone(
       setLoading(true);
       const chosen = source ? await source() : audioUrl;
       if (chosen === null || !context.isMounted()) return;
-      const outcome = await applyToContact(contact, chosen, title, leaveSignal());
+      const outcome = await applyToContact(contact, chosen, title, task.signal());
       if (!context.isMounted()) return;
       switch (outcome.kind) {
         case 'set':
@@ -146,32 +141,26 @@ export function useContactTone(
       // nothing of it).
       if (!(error instanceof HttpError && error.kind === 'aborted')) failed(error);
     } finally {
-      busy.current = false;
-      ifMounted(() => setLoading(false));
+      setLoading(false);
     }
   };
 
   const undo = async ({ undo }: BarState) => {
-    if (busy.current) return;
-    busy.current = true;
     setBar(null);
-    setLoading(true);
     const { name } = undo.contact;
-    try {
-      const restored = await undoContactApply(undo).catch(() => false);
-      ifMounted(() =>
-        restored
-          ? successToast(context, contactTexts.restored(name))
-          : errorToast(context, contactTexts.notRestored(name)),
-      );
-    } finally {
-      busy.current = false;
-      ifMounted(() => setLoading(false));
-    }
+    const restored = await undoContactApply(undo).catch(() => false);
+    ifMounted(() =>
+      restored
+        ? successToast(context, contactTexts.restored(name))
+        : errorToast(context, contactTexts.notRestored(name)),
+    );
   };
 
   return {
     setForContact,
-    bar: bar && <ContactUndoBar text={bar.text} onUndo={() => void undo(bar)} />,
+    // While another action of the screen runs, the bar stays for a later tap.
+    bar: bar && (
+      <ContactUndoBar text={bar.text} onUndo={() => task.run(() => undo(bar), { loader: true })} />
+    ),
   };
 }

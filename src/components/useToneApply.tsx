@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import type { LayerHandle } from '../navigation/navigator';
 import type { PageContext } from '../navigation/pageContext';
 import type { ToneKind } from '../platform';
@@ -16,6 +16,7 @@ import { ensureStorageRight, hasStorageRight } from './StorageDialog';
 import { toastIfLibraryInUse } from './libraryInUse';
 import { launchOwnScreen } from '../ads/openAppAds';
 import { TransferCancelled, type Transfer } from './useTransfer';
+import type { ScreenTask } from './useScreenTask';
 import { DownloadFileMissingError, downloadedToneSource } from '../ringtone-set/downloadedTone';
 
 /** How each kind is named in what the user reads. */
@@ -46,7 +47,8 @@ function failureText(kind: ToneKind, error: unknown): string {
 export interface ToneApply {
   /**
    * Applies the screen's audio as `kind`, or `source` when given (a file made on the device):
-   * the right first, then the apply, then the check.
+   * the right first, then the apply, then the check. A step of an action of the screen's task
+   * (`task.run`); the Undo it offers runs as one of its own.
    */
   apply: (kind: ToneKind, source?: ToneSource) => Promise<void>;
 }
@@ -54,26 +56,22 @@ export interface ToneApply {
 /**
  * The details screen's apply: explains and asks for the right to change the device's sounds
  * when it is missing, applies, and shows success only when the device reads back the new sound,
- * in one toast with "Undo" for a few seconds. `setLoading` is the screen's loader flag;
- * `transfer` runs the download with its progress and Cancel (leaving the screen cancels it).
- * With `downloadName`, a ringtone the library has downloaded is applied from its file, with no
- * request (a file gone or damaged is fetched again into the download first).
+ * in one toast with "Undo" for a few seconds. `task` is the screen's task (its loader, one action
+ * at a time); `transfer` runs the download with its progress and Cancel (leaving the screen
+ * cancels it). With `downloadName`, a ringtone the library has downloaded is applied from its
+ * file, with no request (a file gone or damaged is fetched again into the download first).
  */
 export function useToneApply(
   context: PageContext,
   audioUrl: string,
   title: string,
-  setLoading: (loading: boolean) => void,
+  task: ScreenTask,
   transfer: Transfer['run'],
   downloadName?: unknown,
 ): ToneApply {
   // The success toast while it offers Undo.
   const [undoToast, setUndoToast] = useState<LayerHandle<void> | null>(null);
-  const busy = useRef(false);
-
-  const ifMounted = (fn: () => void) => {
-    if (context.isMounted()) fn();
-  };
+  const { ifMounted, setLoading } = task;
 
   // Undo is offered while the screen is on top: the toast goes as soon as anything covers the
   // screen or it is left.
@@ -92,20 +90,18 @@ export function useToneApply(
   // `asked`: the user has just chosen to try again, so the system screen opens without the
   // dialog before it.
   const apply = async (kind: ToneKind, source: ToneSource = audioUrl, asked = false) => {
-    if (busy.current) return;
-    busy.current = true;
     undoToast?.close();
     setLoading(true);
     try {
       // Older phones keep the sound in their shared folders: that right first, explained.
       if (!(await hasStorageRight())) {
-        ifMounted(() => setLoading(false));
+        setLoading(false);
         if (!(await ensureStorageRight(context, kind)) || !context.isMounted()) return;
         setLoading(true);
       }
       const mayChange = await mayChangeTones();
       if (!mayChange) {
-        ifMounted(() => setLoading(false));
+        setLoading(false);
         if (!asked && !(await askWriteSettings(context, kind))) return;
         if (!context.isMounted()) return;
         setLoading(true);
@@ -127,9 +123,9 @@ export function useToneApply(
       } else if (outcome.kind === 'applied') {
         const undoAction = {
           label: 'Undo',
+          // While another action of the screen runs, the toast stays for a later tap.
           onPress: () => {
-            toast.close();
-            void undo(kind);
+            if (task.run(() => undo(kind), { loader: true })) toast.close();
           },
         };
         const toast = successToast(
@@ -140,7 +136,6 @@ export function useToneApply(
         if (outcome.undoable) setUndoToast(toast);
       } else if (!mayChange && !(await mayChangeTones()) && context.isMounted()) {
         // Back from the system screen without the right: say so, with the way to try again.
-        busy.current = false;
         setLoading(false);
         if (await askWriteSettings(context, kind, 'retry')) await apply(kind, source, true);
         return;
@@ -156,27 +151,18 @@ export function useToneApply(
         });
       }
     } finally {
-      busy.current = false;
-      ifMounted(() => setLoading(false));
+      setLoading(false);
     }
   };
 
   const undo = async (kind: ToneKind) => {
-    if (busy.current) return;
-    busy.current = true;
     undoToast?.close();
-    setLoading(true);
-    try {
-      const restored = await undoLastApply(kind).catch(() => false);
-      ifMounted(() =>
-        restored
-          ? successToast(context, toneTexts.restored(kind))
-          : errorToast(context, toneTexts.notRestored(kind)),
-      );
-    } finally {
-      busy.current = false;
-      ifMounted(() => setLoading(false));
-    }
+    const restored = await undoLastApply(kind).catch(() => false);
+    ifMounted(() =>
+      restored
+        ? successToast(context, toneTexts.restored(kind))
+        : errorToast(context, toneTexts.notRestored(kind)),
+    );
   };
 
   return { apply: (kind, source) => apply(kind, source) };

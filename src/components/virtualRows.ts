@@ -64,8 +64,7 @@ export function useVirtualRows(
 
   // Where the list starts inside the enclosing area's content. What lies above it may change at
   // any render, so it is measured after each one; an unchanged offset sets nothing.
-  // eslint-disable-next-line react-hooks/exhaustive-deps
-  useLayoutEffect(() => {
+  const measureMargin = () => {
     const root = rootRef.current;
     if (own || !enclosing || !root) return;
     const offset =
@@ -74,7 +73,8 @@ export function useVirtualRows(
       enclosing.scrollTop -
       enclosing.clientTop;
     setScrollMargin((previous) => (Math.abs(previous - offset) < 0.5 ? previous : offset));
-  });
+  };
+  useLayoutEffect(measureMargin);
 
   // The last block may hold fewer rows than the others.
   const blockHeight = (block: number) => {

@@ -1,4 +1,4 @@
-import { type ReactElement } from 'react';
+import { useState, type ReactElement } from 'react';
 import { useAppValue, appValues } from '../../state/appValues';
 import { usePageContext } from '../../navigation/pageContext';
 import { pacedOpen, route, useBackAction } from '../../app/routes';
@@ -10,9 +10,8 @@ import { NoInternetWithDownloads } from '../../components/NoInternetWithDownload
 import '../../components/screenFrame.css';
 import { useConnectivity } from '../../components/useConnectivity';
 import { useOnStart } from './useOnStart';
-import { useScreenFlag } from '../../components/useScreenFlag';
+import { useScreenTask } from '../../components/useScreenTask';
 import { RetryView } from '../../components/RetryView';
-import { useLeaveSignal } from '../../components/useLeaveSignal';
 import { handleAPIerror } from '../../components/apiErrorToast';
 import { getCategoryList } from '../../services/ringtoneServices';
 import { categoryImageAt } from '../../theme/images';
@@ -22,10 +21,9 @@ export function CategoryScreen(): ReactElement {
   const context = usePageContext();
   const categoryList = useAppValue('categoryList');
   // The category list starts loading as the screen starts.
-  const [isLoading, setLoading] = useScreenFlag(true);
+  const { isLoading, setLoading, signal: leaveSignal } = useScreenTask(true);
   // The last load gave no list; with nothing to show, the retry view takes the grid's place.
-  const [loadFailed, setLoadFailed] = useScreenFlag(false);
-  const leaveSignal = useLeaveSignal();
+  const [loadFailed, setLoadFailed] = useState(false);
 
   const loadData = async () => {
     const result = await getCategoryList({ signal: leaveSignal() });

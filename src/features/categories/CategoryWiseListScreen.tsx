@@ -1,4 +1,4 @@
-import { useCallback, useRef, type ReactElement } from 'react';
+import { useCallback, useRef, useState, type ReactElement } from 'react';
 import { usePageContext } from '../../navigation/pageContext';
 import { pacedOpen, route, useBackAction } from '../../app/routes';
 import { createStore, useStore } from '../../state/store';
@@ -11,8 +11,7 @@ import { RingtoneGrid } from '../../components/RingtoneGrid';
 import '../../components/screenFrame.css';
 import { appBarText } from '../../components/textBlocks';
 import { useConnectivity } from '../../components/useConnectivity';
-import { useLeaveSignal } from '../../components/useLeaveSignal';
-import { useScreenFlag } from '../../components/useScreenFlag';
+import { useScreenTask } from '../../components/useScreenTask';
 import { useOnStart } from './useOnStart';
 import type { LinkKind } from '../../platform';
 import { withoutRepeats, type Ringtone } from '../../model/ringtone';
@@ -82,7 +81,7 @@ export function CategoryWiseListScreen({
   const context = usePageContext();
   useStore(ringsVersion);
   // The first page starts loading as the screen starts.
-  const [isLoading, setLoadingFlag] = useScreenFlag(true);
+  const { isLoading, setLoading: setLoadingFlag, signal: leaveSignal } = useScreenTask(true);
   // The flag as of now, for scroll events that come before the next render.
   const loading = useRef(true);
   // The last page that arrived; the next arrival at the end asks for the one after it.
@@ -90,8 +89,7 @@ export function CategoryWiseListScreen({
   // A page shorter than a full one was the last: nothing more is asked.
   const reachedEnd = useRef(false);
   // The first page gave no list: the retry view takes the grid's place.
-  const [firstPageFailed, setFirstPageFailed] = useScreenFlag(false);
-  const leaveSignal = useLeaveSignal();
+  const [firstPageFailed, setFirstPageFailed] = useState(false);
 
   const setLoading = useCallback(
     (on: boolean) => {

@@ -1,24 +1,25 @@
 import type { ReactElement } from 'react';
 import { playedColor, unplayedColor } from '../../theme/colors';
-import { titleStyle } from '../../theme/textStyles';
+import '../../theme/textStyles.css';
+import './ringtoneDetails.css';
 import { secondsOfText } from './detailsTime';
 
 const BAR_HEIGHT = 5;
 const THUMB_RADIUS = 10;
 
-/**
- * The playback bar: the position against the total, in whole seconds. It only shows; dragging
- * or tapping it does not move the player.
- */
-export function DetailsProgressBar({
-  position,
-  total,
-}: {
+/** What the progress views show. */
+interface ProgressTexts {
   /** The position's whole-second text. */
   position: string;
   /** The duration's whole-second text. */
   total: string;
-}): ReactElement {
+}
+
+/**
+ * The playback bar: the position against the total, in whole seconds. It only shows; dragging
+ * or tapping it does not move the player.
+ */
+export function DetailsProgressBar({ position, total }: ProgressTexts): ReactElement {
   const now = secondsOfText(position);
   const max = secondsOfText(total);
   const fraction = max > 0 ? Math.min(now, max) / max : 0;
@@ -70,23 +71,9 @@ export function DetailsProgressBar({
 }
 
 /** The position at the left, the duration at the right. */
-export function DetailsTimeRow({
-  position,
-  total,
-}: {
-  position: string;
-  total: string;
-}): ReactElement {
+export function DetailsTimeRow({ position, total }: ProgressTexts): ReactElement {
   return (
-    <div
-      style={{
-        display: 'flex',
-        justifyContent: 'space-between',
-        ...titleStyle,
-        marginTop: 4,
-        fontVariantNumeric: 'tabular-nums',
-      }}
-    >
+    <div className="text-title details-times">
       <span data-testid="position-text">{position}</span>
       <span data-testid="duration-text">{total}</span>
     </div>
@@ -94,13 +81,7 @@ export function DetailsTimeRow({
 }
 
 /** The progress block of the details screen: the bar above the time row. */
-export function DetailsProgress({
-  position,
-  total,
-}: {
-  position: string;
-  total: string;
-}): ReactElement {
+export function DetailsProgress({ position, total }: ProgressTexts): ReactElement {
   return (
     <div>
       <DetailsProgressBar position={position} total={total} />

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactElement } from 'react';
+import { useEffect, useEffectEvent, useRef, useState, type ReactElement } from 'react';
 import { appValues, useAppValue } from '../../state/appValues';
 import { useBackHandler, usePageContext, type PageContext } from '../../navigation/pageContext';
 import { pacedOpen, route, useBackAction, type Route } from '../../app/routes';
@@ -13,8 +13,7 @@ import '../../components/screenFrame.css';
 import './home.css';
 import { unfocus } from './unfocus';
 import { useConnectivity } from '../../components/useConnectivity';
-import { useLeaveSignal } from '../../components/useLeaveSignal';
-import { useScreenFlag } from '../../components/useScreenFlag';
+import { useScreenTask } from '../../components/useScreenTask';
 import { retryCatalogueAddress } from '../../config/loadRemoteConfig';
 import { random } from '../../platform';
 import type { Ringtone } from '../../model/ringtone';
@@ -90,14 +89,13 @@ async function loadHomeLists(context: PageContext, signal: AbortSignal): Promise
  */
 export function HomeScreen(): ReactElement {
   const context = usePageContext();
-  const [isLoading, setLoading] = useScreenFlag(false);
+  const { isLoading, setLoading, signal: leaveSignal } = useScreenTask();
   const [isSearching, setIsSearching] = useState(false);
   const [isDataLoaded, setIsDataLoaded] = useState(false);
   const [searchText, setSearchText] = useState('');
   const [searchResults, setSearchResults] = useState<readonly Ringtone[]>([]);
   // The last load ended without the lists: the retry view stands in for the loading view.
   const [loadFailed, setLoadFailed] = useState(false);
-  const leaveSignal = useLeaveSignal();
   const latestList = useAppValue('latestList');
   const hotList = useAppValue('hotList');
   const top5List = useAppValue('top5List');
@@ -117,11 +115,13 @@ export function HomeScreen(): ReactElement {
       if (context.isMounted()) void loadData();
     }, LINK_SETTLE_MS);
   };
-  useEffect(() => {
+  const reloadIfDue = useEffectEvent(() => {
     if (reloadDue.current) reloadWhenSettled();
+  });
+  // Runs as the page comes on top and as it goes: the timer lives only while it is shown.
+  useEffect(() => {
+    reloadIfDue();
     return () => clearTimeout(settleTimer.current);
-    // Runs as the page comes on top and as it goes: the timer lives only while it is shown.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
   // The first result of the one-off check starts the first load at once, which then follows
@@ -256,6 +256,25 @@ export function HomeScreen(): ReactElement {
   const viewAllOf = (title: string, list: readonly Ringtone[], hideKeyboard: boolean) => () =>
     open(route('RingtoneListScreen', { title, ringtoneList: list }), hideKeyboard);
 
+  // A tab of ringtones: its strip, and "View all" opening the whole list under its title.
+  const tabOf = (
+    label: string,
+    title: string,
+    list: readonly Ringtone[],
+    backgrounds: readonly string[],
+    hideKeyboard: boolean,
+  ) => ({
+    label,
+    content: (
+      <HomeTabStrip
+        title={title}
+        ringtoneList={list}
+        backgrounds={backgrounds}
+        onViewAll={viewAllOf(title, list, hideKeyboard)}
+      />
+    ),
+  });
+
   return (
     <div className="screen-root screen-column">
       <header className="home-header">
@@ -318,39 +337,9 @@ export function HomeScreen(): ReactElement {
           <div className="home-body-part">
             <HomeTabs
               tabs={[
-                {
-                  label: 'Latest Ringtones',
-                  content: (
-                    <HomeTabStrip
-                      title="Latest Ringtones"
-                      ringtoneList={latestList}
-                      backgrounds={latestBGlist}
-                      onViewAll={viewAllOf('Latest Ringtones', latestList, false)}
-                    />
-                  ),
-                },
-                {
-                  label: 'Top Ringtones',
-                  content: (
-                    <HomeTabStrip
-                      title="Top Ringtones"
-                      ringtoneList={top5List}
-                      backgrounds={top5BGlist}
-                      onViewAll={viewAllOf('Top Ringtones', top5List, true)}
-                    />
-                  ),
-                },
-                {
-                  label: 'Hot  Ringtones',
-                  content: (
-                    <HomeTabStrip
-                      title="Hot Ringtones"
-                      ringtoneList={hotList}
-                      backgrounds={hotBGlist}
-                      onViewAll={viewAllOf('Hot Ringtones', hotList, true)}
-                    />
-                  ),
-                },
+                tabOf('Latest Ringtones', 'Latest Ringtones', latestList, latestBGlist, false),
+                tabOf('Top Ringtones', 'Top Ringtones', top5List, top5BGlist, true),
+                tabOf('Hot  Ringtones', 'Hot Ringtones', hotList, hotBGlist, true),
               ]}
             />
           </div>

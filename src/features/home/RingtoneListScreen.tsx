@@ -9,7 +9,7 @@ import { RingtoneGrid } from '../../components/RingtoneGrid';
 import '../../components/screenFrame.css';
 import { appBarText } from '../../components/textBlocks';
 import { useConnectivity } from '../../components/useConnectivity';
-import { useScreenFlag } from '../../components/useScreenFlag';
+import { useScreenTask } from '../../components/useScreenTask';
 import { ringtoneLabel, type RingtoneItem } from '../../services/catalogueRecords';
 
 export interface RingtoneListScreenProps {
@@ -21,7 +21,7 @@ export interface RingtoneListScreenProps {
 /** One of the home screen's three lists in full; its tiles show each ringtone's title. */
 export function RingtoneListScreen({ title, ringtoneList }: RingtoneListScreenProps): ReactElement {
   const context = usePageContext();
-  const [isLoading, setLoading] = useScreenFlag(false);
+  const { isLoading, setLoading } = useScreenTask();
   const { isConnected } = useConnectivity();
 
   // Without the content the screen has no back handling: the key closes the page.

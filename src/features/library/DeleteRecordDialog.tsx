@@ -1,11 +1,9 @@
 import type { ReactElement } from 'react';
 import type { PageContext } from '../../navigation/pageContext';
 import { usePageContext } from '../../navigation/pageContext';
-import { black, greyText } from '../../theme/colors';
 import { cancelIcon, deleteCardImg } from '../../theme/images';
-import { headerStyle, rem, subtitleStyle } from '../../theme/textStyles';
 import { subtitleText } from '../../components/textBlocks';
-import { useSingleFlight } from '../../components/useSingleFlight';
+import { useScreenTask } from '../../components/useScreenTask';
 import '../../components/library.css';
 import './deleteRecordDialog.css';
 
@@ -26,7 +24,8 @@ export interface DeleteRecordDialogProps {
  */
 export function DeleteRecordDialog({ onDelete }: DeleteRecordDialogProps): ReactElement {
   const context = usePageContext();
-  const once = useSingleFlight();
+  // One delete per activation.
+  const task = useScreenTask();
   return (
     <div className="delete-dialog">
       <div className="delete-dialog-top">
@@ -44,20 +43,14 @@ export function DeleteRecordDialog({ onDelete }: DeleteRecordDialogProps): React
       <div className="delete-dialog-picture">
         <img src={deleteCardImg} alt="" />
       </div>
-      <p
-        className="delete-dialog-question"
-        style={{ ...subtitleStyle, color: greyText, fontWeight: 700, fontSize: rem(15) }}
-      >
-        {'Are you sure you want to\ndelete this ringtone!'}
-      </p>
+      <p className="delete-dialog-question">{'Are you sure you want to\ndelete this ringtone!'}</p>
       <div className="gap-v3" />
       <button
         type="button"
         className="library-button delete-dialog-button"
         onClick={() => {
-          if (onDelete) once(onDelete);
+          if (onDelete) task.run(onDelete);
         }}
-        style={{ ...headerStyle, color: black }}
       >
         Delete
       </button>

@@ -12,8 +12,7 @@ import { useScreenHeight } from '../../state/screenSize';
 import { countOnboardingStep } from '../../ads/interstitialPacing';
 import { renewNativeAd } from '../../ads/nativeAds';
 import { RemoteConfig } from '../../config/remoteConfig';
-import { welcomeButtonColor, whiteColor } from '../../theme/colors';
-import { fontFamily, rem, ringtoneTitleStyle } from '../../theme/textStyles';
+import './welcome.css';
 import { showConnectionAlert } from './connectionAlerts';
 import { Loader } from '../../components/Loader';
 
@@ -83,74 +82,22 @@ export function WelcomeLayout({
     before: step === 1 ? undefined : renewNativeAd,
   });
 
-  const headlineView = (
-    <h1
-      style={{
-        ...ringtoneTitleStyle,
-        // In px, so a larger system text size leaves it as it is; it wraps rather than being cut.
-        fontSize: rem(30),
-        fontWeight: 700,
-        whiteSpace: 'normal',
-        overflow: 'visible',
-        textOverflow: 'clip',
-        overflowWrap: 'anywhere',
-        textAlign: 'center',
-        margin: 0,
-      }}
-    >
-      {headline}
-    </h1>
-  );
+  const headlineView = <h1 className="welcome-headline">{headline}</h1>;
   const pictureView = (
-    <div style={{ height: 0.45 * h, display: 'flex', justifyContent: 'center' }}>
-      <img
-        src={picture}
-        alt=""
-        style={{ height: '100%', width: '100%', objectFit: 'contain', display: 'block' }}
-      />
+    // Its height follows the screen's.
+    <div className="welcome-picture" style={{ height: 0.45 * h }}>
+      <img src={picture} alt="" />
     </div>
   );
 
   return (
-    <div
-      style={{
-        position: 'relative',
-        height: '100%',
-        display: 'flex',
-        flexDirection: 'column',
-        background: whiteColor,
-      }}
-    >
+    <div className="welcome-screen">
       {adView}
-      <div style={{ flex: '1 1 auto', minHeight: 0, overflowY: 'auto' }}>
-        <div
-          style={{
-            minHeight: '100%',
-            display: 'flex',
-            flexDirection: 'column',
-            justifyContent: 'space-evenly',
-            gap: 16,
-            padding: 10,
-          }}
-        >
+      <div className="welcome-scroll">
+        <div className="welcome-column">
           {pictureFirst ? pictureView : headlineView}
           {pictureFirst ? headlineView : pictureView}
-          <button
-            type="button"
-            onClick={() => void onNext()}
-            style={{
-              width: '100%',
-              minHeight: 54,
-              border: 'none',
-              borderRadius: 12,
-              background: welcomeButtonColor,
-              color: whiteColor,
-              fontFamily,
-              fontSize: rem(18),
-              fontWeight: 600,
-              cursor: 'pointer',
-            }}
-          >
+          <button type="button" onClick={() => void onNext()} className="welcome-next">
             Next
           </button>
         </div>

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
+import { useCallback, useEffect, useState, type ReactElement } from 'react';
 import { errorToast, successToast } from '../../components/toasts';
 import { usePageContext } from '../../navigation/pageContext';
 import { platform, type ContactRingtone } from '../../platform';
@@ -7,6 +7,7 @@ import { readContactToneRecords, type ContactToneRecord } from '../../ringtone-s
 import { darkAccentColor, errorColor, greyText, themeColor } from '../../theme/colors';
 import { clampLines, subtitleStyle, titleStyle } from '../../theme/textStyles';
 import { contactTexts, ensureContactsRight } from '../../components/useContactTone';
+import { useScreenTask } from '../../components/useScreenTask';
 
 /** How a listed contact stands now. */
 export type ContactToneState =
@@ -65,39 +66,34 @@ async function readRows(): Promise<Row[]> {
 export function ContactTones(): ReactElement | null {
   const context = usePageContext();
   const [rows, setRows] = useState<Row[] | null>(null);
-  const busy = useRef(false);
-  const alive = useRef(true);
+  // One restore or clear at a time; the rows are read again after each.
+  const { signal, running, run } = useScreenTask();
 
   const load = useCallback(() => {
+    const stay = signal();
+    if (stay.aborted) return;
     void readRows()
       .catch((): Row[] => [])
       .then((read) => {
-        if (alive.current) setRows(read);
+        if (!stay.aborted) setRows(read);
       });
-  }, []);
+  }, [signal]);
 
   useEffect(() => {
-    alive.current = true;
     load();
-    const stop = platform.lifecycle.onStateChange((state) => {
-      if (state === 'resumed' && !busy.current) load();
+    return platform.lifecycle.onStateChange((state) => {
+      if (state === 'resumed' && !running()) load();
     });
-    return () => {
-      alive.current = false;
-      stop();
-    };
-  }, [load]);
+  }, [load, running]);
 
-  const act = async (work: () => Promise<void>) => {
-    if (busy.current) return;
-    busy.current = true;
-    try {
-      await work();
-    } finally {
-      busy.current = false;
-      if (alive.current) load();
-    }
-  };
+  const act = (work: () => Promise<void>) =>
+    run(async () => {
+      try {
+        await work();
+      } finally {
+        load();
+      }
+    });
 
   const restore = (record: ContactToneRecord) =>
     act(async () => {
@@ -160,7 +156,7 @@ export function ContactTones(): ReactElement | null {
               type="button"
               className="tone-button"
               aria-label={`${clears ? 'Clear' : 'Restore'} ${record.name}`}
-              onClick={() => void (clears ? clear(record) : restore(record))}
+              onClick={() => (clears ? clear(record) : restore(record))}
               style={{
                 ...titleStyle,
                 flex: 'none',

@@ -14,8 +14,8 @@ import { FILE_MISSING_TEXT } from '../../components/libraryViews';
 import { usePageContext } from '../../navigation/pageContext';
 import { errorToast, successToast } from '../../components/toasts';
 import { toneTexts } from '../../components/useToneApply';
-import { black } from '../../theme/colors';
-import { clampLines, subtitleStyle, titleStyle } from '../../theme/textStyles';
+import { useScreenTask } from '../../components/useScreenTask';
+import '../../theme/textStyles.css';
 import './yourTones.css';
 
 const LABELS: Record<ToneKind, string> = {
@@ -101,23 +101,21 @@ export function YourTones({ children }: { children?: ReactNode }): ReactElement 
   // The kinds the app changed whose earlier sound can be put back (after a restart too).
   const [own, setOwn] = useState<Partial<Record<ToneKind, OwnToneState>>>({});
   const [reloads, setReloads] = useState(0);
-  const [restoring, setRestoring] = useState(false);
+  // One restore or set-again at a time; the controls are off meanwhile.
+  const task = useScreenTask();
+  const restoring = task.isLoading;
+  const { newest } = task;
 
   const restore = async (kind: ToneKind) => {
-    if (restoring) return;
-    setRestoring(true);
     const restored = await undoLastApply(kind).catch(() => false);
     if (!context.isMounted()) return;
     if (restored) successToast(context, toneTexts.restored(kind));
     else errorToast(context, toneTexts.notRestored(kind));
-    setRestoring(false);
     setReloads((n) => n + 1);
   };
 
   // The download's file again, with no request while it is whole.
   const setAgain = async (kind: ToneKind, download: NonNullable<OwnToneState['download']>) => {
-    if (restoring) return;
-    setRestoring(true);
     try {
       const source = await downloadedToneSource(download.url, download.name);
       const outcome = await applyVerified(kind, source);
@@ -132,61 +130,53 @@ export function YourTones({ children }: { children?: ReactNode }): ReactElement 
         );
     }
     if (!context.isMounted()) return;
-    setRestoring(false);
     setReloads((n) => n + 1);
   };
 
   useEffect(() => {
-    let alive = true;
+    // A later reload, or leaving, makes this one's answers stale.
+    const stay = newest('tones');
     const load = () => {
       void readAll().then(async (read) => {
-        if (alive) setTones(read);
+        if (!stay.aborted) setTones(read);
         const states = await ownToneStates(read);
-        if (alive) setOwn(states);
+        if (!stay.aborted) setOwn(states);
       });
     };
     load();
     const stop = platform.lifecycle.onStateChange((state) => {
       if (state === 'resumed') load();
     });
-    return () => {
-      alive = false;
-      stop();
-    };
-  }, [reloads]);
+    return stop;
+  }, [reloads, newest]);
 
   return (
-    <section
-      aria-labelledby="your-tones-title"
-      className="your-tones"
-      style={{ border: `1px solid ${black}`, borderRadius: 8 }}
-    >
-      <h2 id="your-tones-title" style={{ ...titleStyle, margin: 0, paddingBottom: 6 }}>
+    <section aria-labelledby="your-tones-title" className="your-tones">
+      <h2 id="your-tones-title" className="text-title your-tones-heading">
         Your tones
       </h2>
-      <dl style={{ margin: 0, display: 'grid', gridTemplateColumns: 'auto 1fr', gap: '6px 16px' }}>
+      <dl className="your-tones-list">
         {TONE_KINDS.map((kind) => (
-          <div key={kind} style={{ display: 'contents' }}>
-            <dt style={{ ...subtitleStyle, fontSize: 13, alignSelf: 'center' }}>{LABELS[kind]}</dt>
-            <dd
-              data-testid={`your-tone-${kind}`}
-              style={{ ...titleStyle, ...clampLines(1, true), margin: 0, minWidth: 0 }}
-            >
+          <div key={kind} className="your-tones-kind">
+            <dt className="text-subtitle your-tones-small your-tones-label">{LABELS[kind]}</dt>
+            <dd data-testid={`your-tone-${kind}`} className="text-title your-tones-value">
               {shown(tones[kind])}
             </dd>
             {own[kind]?.fileGone && (
-              <dd style={{ ...subtitleStyle, fontSize: 13, gridColumn: '2', margin: 0 }}>
+              <dd className="text-subtitle your-tones-small your-tones-second">
                 {TONE_FILE_GONE_TEXT}
               </dd>
             )}
             {(own[kind]?.restorable || own[kind]?.download) && (
-              <dd className="your-tones-actions" style={{ gridColumn: '2', margin: 0 }}>
+              <dd className="your-tones-actions your-tones-second">
                 {own[kind]?.download && (
                   <button
                     type="button"
                     className="your-tones-restore"
                     disabled={restoring}
-                    onClick={() => void setAgain(kind, own[kind]!.download!)}
+                    onClick={() =>
+                      task.run(() => setAgain(kind, own[kind]!.download!), { loader: true })
+                    }
                   >
                     Set again
                   </button>
@@ -196,7 +186,7 @@ export function YourTones({ children }: { children?: ReactNode }): ReactElement 
                     type="button"
                     className="your-tones-restore"
                     disabled={restoring}
-                    onClick={() => void restore(kind)}
+                    onClick={() => task.run(() => restore(kind), { loader: true })}
                   >
                     Restore previous {LABELS[kind].toLowerCase()}
                   </button>

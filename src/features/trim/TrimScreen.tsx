@@ -7,8 +7,7 @@ import { Loader } from '../../components/Loader';
 import { SetForContactTile } from '../../components/SetForContactTile';
 import '../../components/screenFrame.css';
 import { errorToast, successToast } from '../../components/toasts';
-import { useLeaveSignal } from '../../components/useLeaveSignal';
-import { useSingleFlight } from '../../components/useSingleFlight';
+import { useScreenTask, type ScreenTask } from '../../components/useScreenTask';
 import { useContactTone } from '../../components/useContactTone';
 import { useToneApply } from '../../components/useToneApply';
 import { RemoteConfig } from '../../config/remoteConfig';
@@ -17,8 +16,7 @@ import type { ToneKind } from '../../platform';
 import type { ToneBytes } from '../../ringtone-set/ringtoneSet';
 import { ringtoneName, ringtoneTitle } from '../../services/catalogueRecords';
 import { saveFileDownload } from '../../services/downloadRingtoneServices';
-import { greyText } from '../../theme/colors';
-import { subtitleStyle, titleStyle } from '../../theme/textStyles';
+import '../../theme/textStyles.css';
 import { renderCut, type Cut, type CutOptions } from './cut';
 import {
   cutTitle,
@@ -61,15 +59,13 @@ export function TrimScreen({ ringtone }: TrimScreenProps): ReactElement {
   const title = ringtoneTitle(ringtone);
   const { source, retry, decoded } = useTrimSource(trimAudioUrl(ringtone));
   const backAction = useBackAction(route('TrimScreen', { ringtone }));
-  const [isLoading, setIsLoading] = useState(false);
-  const leaveSignal = useLeaveSignal();
-  const once = useSingleFlight();
+  const task = useScreenTask();
 
   return (
     <div className="screen-root">
       <div className="screen-column trim-column">
         <AppBar title="Trim" onBack={backAction} />
-        <h2 style={{ ...titleStyle, margin: 0, textAlign: 'center' }}>{title}</h2>
+        <h2 className="text-title trim-title">{title}</h2>
         {source.kind === 'ready' || (source.kind === 'loading' && source.picture) ? (
           // The handles come with the waveform; playing and cutting wait for the whole decode.
           <TrimControls
@@ -79,22 +75,20 @@ export function TrimScreen({ ringtone }: TrimScreenProps): ReactElement {
             title={title}
             ringtone={ringtone}
             audioUrl={audioUrl}
-            setLoading={setIsLoading}
-            leaveSignal={leaveSignal}
-            once={once}
+            task={task}
           />
         ) : (
           <SourceState source={source} onRetry={retry} />
         )}
       </div>
-      <Loader isLoading={isLoading} />
+      <Loader isLoading={task.isLoading} />
     </div>
   );
 }
 
 function LoadingText(): ReactElement {
   return (
-    <p role="status" style={{ ...subtitleStyle, color: greyText, textAlign: 'center' }}>
+    <p role="status" className="text-subtitle trim-note trim-loading">
       Loading the sound…
     </p>
   );
@@ -108,9 +102,9 @@ function SourceState({ source, onRetry }: { source: TrimSource; onRetry: () => v
   if (source.kind !== 'failed') return null;
   return (
     <div role="alert" className="trim-problem">
-      <p style={{ ...titleStyle, margin: 0 }}>{trimTexts[source.reason]}</p>
+      <p className="text-title">{trimTexts[source.reason]}</p>
       {source.reason === 'network' && (
-        <button type="button" className="trim-button" style={titleStyle} onClick={onRetry}>
+        <button type="button" className="trim-button" onClick={onRetry}>
           Try again
         </button>
       )}
@@ -128,9 +122,8 @@ interface TrimControlsProps {
   title: string;
   ringtone: Readonly<Record<string, unknown>>;
   audioUrl: string;
-  setLoading: (loading: boolean) => void;
-  leaveSignal: () => AbortSignal;
-  once: (action: () => Promise<unknown>) => void;
+  /** The screen's task: its loader, its leave signal and one action at a time. */
+  task: ScreenTask;
 }
 
 function TrimControls({
@@ -140,9 +133,7 @@ function TrimControls({
   title,
   ringtone,
   audioUrl,
-  setLoading,
-  leaveSignal,
-  once,
+  task,
 }: TrimControlsProps): ReactElement {
   const context = usePageContext();
   const duration = buffer?.duration ?? pictureSeconds(picture!);
@@ -153,10 +144,12 @@ function TrimControls({
   const player = useSelectionPlayer(buffer);
   const named = cutTitle(title, selection);
   // A cut is made here, so its apply has nothing to download: it runs under the screen's signal.
-  const toneApply = useToneApply(context, audioUrl, named, setLoading, (_label, work) =>
-    work(leaveSignal(), () => undefined),
+  const toneApply = useToneApply(context, audioUrl, named, task, (_label, work) =>
+    work(task.signal(), () => undefined),
   );
-  const contactTone = useContactTone(context, audioUrl, named, setLoading, leaveSignal);
+  const contactTone = useContactTone(context, audioUrl, named, task);
+  const { setLoading } = task;
+  const once = (action: () => Promise<unknown>) => void task.run(action);
   const seconds = selection.end - selection.start;
   const drawnFrom = useMemo(
     () =>
@@ -223,10 +216,7 @@ function TrimControls({
         selection={selection}
         onChange={setSelection}
       />
-      <p
-        data-testid="trim-selection"
-        style={{ ...titleStyle, margin: 0, display: 'flex', justifyContent: 'space-between' }}
-      >
+      <p data-testid="trim-selection" className="text-title trim-selection">
         <span>{preciseText(selection.start)}</span>
         <span aria-label={`Selection ${lengthText(selection)}`}>{lengthText(selection)}</span>
         <span>{preciseText(selection.end)}</span>
@@ -252,7 +242,7 @@ function TrimControls({
         onChange={(evenLoudness) => setOptions({ ...options, evenLoudness })}
       />
       {seconds > NOTIFICATION_HINT_SECONDS && (
-        <p style={{ ...subtitleStyle, color: greyText, margin: 0 }}>
+        <p className="text-subtitle trim-note trim-hint">
           For a notification, {NOTIFICATION_HINT_SECONDS} s or less works best.
         </p>
       )}
@@ -264,7 +254,7 @@ function TrimControls({
         {/* The contact is picked first; the cut is made once there is one to give it to. */}
         <SetForContactTile onTap={() => once(() => contactTone.setForContact(cutFile))} />
       </ApplyRow>
-      <button type="button" className="trim-button" style={titleStyle} onClick={() => once(save)}>
+      <button type="button" className="trim-button" onClick={() => once(save)}>
         Save to Downloads
       </button>
       {contactTone.bar}
@@ -301,7 +291,6 @@ function PlayButton({
     <button
       type="button"
       className="trim-button"
-      style={titleStyle}
       disabled={!ready}
       onPointerDown={() => {
         looped.current = false;
@@ -350,8 +339,8 @@ function Switch({
       onClick={() => onChange(!on)}
     >
       <span className="trim-option-texts">
-        <span style={titleStyle}>{label}</span>
-        <span style={{ ...subtitleStyle, color: greyText }}>{detail}</span>
+        <span className="text-title">{label}</span>
+        <span className="text-subtitle trim-note">{detail}</span>
       </span>
       <span className="trim-switch-track" aria-hidden="true" />
     </button>

@@ -1,10 +1,10 @@
 import { lifecycleSimulator } from '../lifecycle/web';
 import { el, showOverAppColumn } from '../overAppColumn';
+import { SYSTEM_FONT, systemScreenFrame } from './systemScreenFrame';
 
 // The simulated device's own screens for contacts, drawn in the system's look over the app's
 // column: the contact picker and the runtime permission questions.
 
-const SYSTEM_FONT = 'Roboto, system-ui, sans-serif';
 const AVATAR_COLOURS = ['#c5abff', '#ffd8e4', '#b7e4c7', '#ffe08a', '#a8d8ff'];
 
 interface Shown {
@@ -20,47 +20,13 @@ export function contactPickerSheet(
   pick: (key: string) => void,
   leave: () => void,
 ): Shown {
-  const screen = el('div', {
-    zIndex: '2147483100',
+  const { screen, up } = systemScreenFrame({
+    testId: 'system-contact-picker',
+    title: 'Choose a contact',
     background: '#fef7ff',
-    color: '#1d1b20',
-    display: 'flex',
-    flexDirection: 'column',
-    fontFamily: SYSTEM_FONT,
-    boxSizing: 'border-box',
+    barPaddingBottom: '8px',
+    leave,
   });
-  screen.dataset.testid = 'system-contact-picker';
-  screen.setAttribute('role', 'dialog');
-  screen.setAttribute('aria-modal', 'true');
-  screen.setAttribute('aria-label', 'Choose a contact');
-
-  const top = el('div', {
-    display: 'flex',
-    alignItems: 'center',
-    gap: '8px',
-    padding: '28px 8px 8px',
-  });
-  const up = el(
-    'button',
-    {
-      width: '48px',
-      height: '48px',
-      border: 'none',
-      borderRadius: '24px',
-      background: 'transparent',
-      fontSize: '24px',
-      color: '#1d1b20',
-      cursor: 'pointer',
-    },
-    '←',
-  );
-  up.type = 'button';
-  up.setAttribute('aria-label', 'Navigate up');
-  up.addEventListener('click', leave);
-  top.append(
-    up,
-    el('h1', { margin: '0', fontSize: '22px', fontWeight: '400' }, 'Choose a contact'),
-  );
 
   const list = el('ul', { listStyle: 'none', margin: '0', padding: '8px 0', overflowY: 'auto' });
   const sorted = [...contacts].sort((a, b) => a.name.localeCompare(b.name));
@@ -119,7 +85,7 @@ export function contactPickerSheet(
     list.append(el('li', { padding: '24px', color: '#49454f' }, 'No contacts'));
   }
 
-  screen.append(top, list);
+  screen.append(list);
   const remove = showOverAppColumn(screen);
   up.focus();
   return { remove };

@@ -1,4 +1,5 @@
 import { el, showOverAppColumn } from '../overAppColumn';
+import { systemScreenFrame } from './systemScreenFrame';
 
 export interface WriteSettingsScreenOptions {
   /** The app's name as the system lists it. */
@@ -21,48 +22,13 @@ export function writeSettingsScreen(
 ): { element: HTMLElement; remove(): void } {
   let allowed = options.allowed;
 
-  const screen = el('div', {
-    zIndex: '2147483100',
+  const { screen, up } = systemScreenFrame({
+    testId: 'system-write-settings',
+    title: 'Modify system settings',
     background: '#f6f2fa',
-    color: '#1d1b20',
-    display: 'flex',
-    flexDirection: 'column',
-    fontFamily: 'Roboto, system-ui, sans-serif',
-    boxSizing: 'border-box',
+    barPaddingBottom: '12px',
+    leave,
   });
-  screen.dataset.testid = 'system-write-settings';
-  screen.setAttribute('role', 'dialog');
-  screen.setAttribute('aria-modal', 'true');
-  screen.setAttribute('aria-label', 'Modify system settings');
-  const top = el('div', {
-    display: 'flex',
-    alignItems: 'center',
-    gap: '8px',
-    padding: '28px 8px 12px',
-  });
-  const up = el(
-    'button',
-    {
-      width: '48px',
-      height: '48px',
-      border: 'none',
-      borderRadius: '24px',
-      background: 'transparent',
-      fontSize: '24px',
-      color: '#1d1b20',
-      cursor: 'pointer',
-    },
-    '←',
-  );
-  up.type = 'button';
-  up.setAttribute('aria-label', 'Navigate up');
-  up.addEventListener('click', leave);
-  const title = el(
-    'h1',
-    { margin: '0', fontSize: '22px', fontWeight: '400' },
-    'Modify system settings',
-  );
-  top.append(up, title);
 
   const app = el('div', {
     display: 'flex',
@@ -146,7 +112,7 @@ export function writeSettingsScreen(
     'This permission allows an app to modify system settings.',
   );
 
-  screen.append(top, app, row, note);
+  screen.append(app, row, note);
   const remove = showOverAppColumn(screen);
   up.focus();
   return { element: screen, remove };
