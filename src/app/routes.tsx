@@ -241,10 +241,11 @@ export function pacedOpen(
 
 /**
  * Starts, at the tap on "Trim", the decode the trimmer would otherwise start only once it is
- * drawn; the trimmer takes it over (or lets it go when it never opens).
+ * drawn; the trimmer takes it over (or lets it go when it never opens). Settles once it is
+ * started, so that the trimmer opened next finds it.
  */
-export function prepareTrim(ringtone: RouteParams['TrimScreen']['ringtone']): void {
-  import('../features/trim/trimSource').then(
+export function prepareTrim(ringtone: RouteParams['TrimScreen']['ringtone']): Promise<void> {
+  return import('../features/trim/trimSource').then(
     (trim) => trim.prepareTrimSource(ringtone),
     // Without the module the trimmer loads the sound itself, as it opens.
     () => undefined,

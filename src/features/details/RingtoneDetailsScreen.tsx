@@ -150,11 +150,12 @@ export function RingtoneDetailsScreen({
               type="button"
               className="details-trim"
               // Opened as every other screen is, with the paced navigation.
-              onClick={() => {
+              onClick={() =>
                 // The decode starts now, while the trimmer opens.
-                prepareTrim(ringtone);
-                void pacedOpen(context, route('TrimScreen', { ringtone }), task.setLoading);
-              }}
+                void prepareTrim(ringtone).then(() =>
+                  pacedOpen(context, route('TrimScreen', { ringtone }), task.setLoading),
+                )
+              }
             >
               Trim
             </button>
