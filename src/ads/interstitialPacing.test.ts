@@ -9,6 +9,7 @@ import {
   pacingCount,
   resetInterstitialPacing,
 } from './interstitialPacing';
+import { clickCounterOf } from '../test/configFixtures';
 
 // One event of a sequence and the counter after it; "due" marks a tap after which the
 // interstitial covers the opened screen.
@@ -136,12 +137,12 @@ describe('interstitial pacing', () => {
   });
 
   it.each(cases)('$name', ({ threshold, events }) => {
-    setRemoteConfig({ interstitialClickCounter: threshold });
+    setRemoteConfig({ interstitialClickCounter: clickCounterOf(threshold) });
     const seen: unknown[] = [];
     for (const event of events) {
       const [kind] = event;
       if (kind === 'threshold') {
-        setRemoteConfig({ interstitialClickCounter: event[1] });
+        setRemoteConfig({ interstitialClickCounter: clickCounterOf(event[1]) });
         seen.push(event);
         continue;
       }

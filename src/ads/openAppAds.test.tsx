@@ -62,7 +62,7 @@ const cases: { name: string; config: Partial<typeof RemoteConfig>; steps: Step[]
       ...on,
       interstitialStatus: true,
       interstitialId: 'sim:i',
-      interstitialClickCounter: '1',
+      interstitialClickCounter: 1,
     },
     // The first tap finds no interstitial and requests one; the second shows it.
     steps: ['load', 'wait', 'tap', 'wait', 'tap', 'close', 'trip', { shown: false, requests: 2 }],
@@ -87,7 +87,7 @@ const cases: { name: string; config: Partial<typeof RemoteConfig>; steps: Step[]
       ...on,
       interstitialStatus: true,
       interstitialId: 'sim:i',
-      interstitialClickCounter: '1',
+      interstitialClickCounter: 1,
     },
     // The second tap shows the interstitial; the first return asks for an app-open ad, which
     // has loaded by the second.
@@ -180,7 +180,7 @@ describe('app-open ads on the home screen', () => {
       ...on,
       interstitialStatus: true,
       interstitialId: 'sim:i',
-      interstitialClickCounter: '1',
+      interstitialClickCounter: 1,
     });
     const page = listPage();
     render(<Home />);

@@ -35,8 +35,8 @@ const fullConfig: RemoteConfigValues = {
   interstitialStatus: true,
   nativeStatus: true,
   appOpenStatus: true,
-  welcomeScreen: '2',
-  interstitialClickCounter: '3',
+  welcomeScreen: 2,
+  interstitialClickCounter: 3,
   appLiveStatus: true,
   appUrl: 'https://store.example/apps/details?id=app.chimora.ringtones',
 };
@@ -53,8 +53,8 @@ const initialConfig: RemoteConfigValues = {
   interstitialStatus: false,
   nativeStatus: false,
   appOpenStatus: false,
-  welcomeScreen: '3',
-  interstitialClickCounter: '',
+  welcomeScreen: 3,
+  interstitialClickCounter: null,
   appLiveStatus: undefined,
   appUrl: '',
 };

@@ -17,7 +17,6 @@ import { fontFamily, rem, ringtoneTitleStyle } from '../../theme/textStyles';
 import { showConnectionAlert } from './connectionAlerts';
 import { Loader } from '../../components/Loader';
 
-const DECIMAL_INTEGER = /^\s*[+-]?\d+\s*$/;
 /** The configuration's own initial length of the onboarding. */
 const DEFAULT_WELCOME_SCREENS = 3;
 
@@ -26,9 +25,7 @@ const DEFAULT_WELCOME_SCREENS = 3;
  * that is not a decimal integer counts as the initial "3", so "Next" always leads somewhere.
  */
 export function welcomeScreenCount(): number {
-  const text = RemoteConfig.welcomeScreen;
-  if (typeof text !== 'string' || !DECIMAL_INTEGER.test(text)) return DEFAULT_WELCOME_SCREENS;
-  return Number.parseInt(text, 10);
+  return RemoteConfig.welcomeScreen ?? DEFAULT_WELCOME_SCREENS;
 }
 
 export interface WelcomeLayoutProps {
