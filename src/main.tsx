@@ -1,6 +1,7 @@
 import { createRoot, type Root } from 'react-dom/client';
 import { lazy, StrictMode, Suspense } from 'react';
-import { appValues } from './state/appValues';
+import { followConnectivity } from './state/connectivity';
+import { createAppRun, startRun } from './state/run';
 import { MyApp, putFirstScreen } from './app/MyApp';
 import { buildSettingsProblems } from './config/buildSettings';
 import { deviceConsoleReady, platform } from './platform';
@@ -59,10 +60,9 @@ export async function main(): Promise<void> {
     // Without the SDK every ad request fails on its own; the app itself runs on.
   }
 
-  // For the whole run; never cancelled.
-  platform.reachability.onStatus((status) => {
-    appValues.isInternetAvailable = status === 'connected';
-  });
+  // The app's state for this run, and the device's network followed for as long as it lasts.
+  startRun(createAppRun());
+  followConnectivity();
 
   // Not awaited; a platform that refuses the lock leaves the app as it is.
   platform.orientation.lockPortrait().catch(() => {});

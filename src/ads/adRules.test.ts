@@ -1,9 +1,10 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { resetRemoteConfig, setRemoteConfig } from '../config/remoteConfig';
+import { setRemoteConfig } from '../config/remoteConfig';
 import { clickCounterOf } from '../test/configFixtures';
 import { clickThreshold, isAdKindOn } from './adRules';
+import { startConfig } from '../test/freshRun';
 
-afterEach(() => resetRemoteConfig());
+afterEach(() => startConfig());
 
 // The document's text, read at the wire, is what the threshold is made of.
 describe('clickThreshold', () => {

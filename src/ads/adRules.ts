@@ -1,5 +1,5 @@
 import { RemoteConfig } from '../config/remoteConfig';
-import { adState } from './adState';
+import { adValues } from './adState';
 
 export type AdSwitchKind = 'appOpen' | 'interstitial' | 'banner' | 'native';
 
@@ -8,7 +8,7 @@ export function isAdKindOn(kind: AdSwitchKind): boolean {
   if (RemoteConfig.adStatus !== true) return false;
   switch (kind) {
     case 'appOpen':
-      return RemoteConfig.appOpenStatus === true || adState.hasBeenInBackground;
+      return RemoteConfig.appOpenStatus === true || adValues().hasBeenInBackground;
     case 'interstitial':
       return RemoteConfig.interstitialStatus === true;
     case 'banner':

@@ -4,13 +4,13 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { RemoteConfig } from '../config/remoteConfig';
 import { adsSimulator } from '../platform/ads/simulation';
 import { lifecycleSimulator } from '../platform/lifecycle/web';
-import { adState } from './adState';
 import { isAdKindOn } from './adRules';
 import { loadInterstitialAd } from './interstitialAds';
 import { countOnboardingStep } from './interstitialPacing';
 import { appOpenAdManager, launchOwnScreen, watchAppLifecycle } from './openAppAds';
 import { pacedNavigation } from './pacedNavigation';
 import { closeFullScreenAd, freshAds, fullScreenAdOnScreen, listPage } from '../test/adFixtures';
+import { adValues } from './adState';
 
 function Home() {
   useEffect(() => watchAppLifecycle(() => true), []);
@@ -161,7 +161,7 @@ describe('app-open ads on the home screen', () => {
     act(() => lifecycleSimulator.setState('paused'));
     expect(isAdKindOn('appOpen')).toBe(true);
     expect(RemoteConfig.appOpenStatus).toBe(false);
-    expect(adState.isInterstitialShowing).toBe(false);
+    expect(adValues().isInterstitialShowing).toBe(false);
   });
 
   it('stops listening when the home screen goes', async () => {

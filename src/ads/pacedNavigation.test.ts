@@ -1,12 +1,12 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { adsSimulator } from '../platform/ads/simulation';
-import { adState } from './adState';
 import { loadInterstitialAd } from './interstitialAds';
 import { countOnboardingStep, pacingCount } from './interstitialPacing';
 import { pacedNavigation } from './pacedNavigation';
 import { closeFullScreenAd, freshAds, fullScreenAdOnScreen, listPage } from '../test/adFixtures';
 import { clickCounterOf } from '../test/configFixtures';
+import { adValues } from './adState';
 
 type Step =
   | { next: true } // an onboarding "Next": +1 without looking at N
@@ -124,7 +124,7 @@ describe('paced navigation', () => {
         await vi.advanceTimersByTimeAsync(0);
         expect(pacingCount()).toBe(step.tap.counter);
         expect(fullScreenAdOnScreen('interstitial')).toBe(step.tap.shown);
-        expect(adState.isInterstitialShowing).toBe(step.tap.shown);
+        expect(adValues().isInterstitialShowing).toBe(step.tap.shown);
       }
     }
     if (c.requests !== undefined) expect(adsSimulator.requests().interstitial).toBe(c.requests);

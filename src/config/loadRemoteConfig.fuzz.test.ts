@@ -17,12 +17,8 @@ import {
   type Maybe,
 } from '../test/fuzz';
 import { loadRemoteConfig } from './loadRemoteConfig';
-import {
-  RemoteConfig,
-  resetRemoteConfig,
-  setRemoteConfig,
-  type RemoteConfigValues,
-} from './remoteConfig';
+import { RemoteConfig, setRemoteConfig, type RemoteConfigValues } from './remoteConfig';
+import { startConfig } from '../test/freshRun';
 
 // The document's keys in reading order, with the field each one sets.
 const KEYS = [
@@ -291,7 +287,7 @@ beforeAll(async () => {
 });
 
 afterAll(async () => {
-  resetRemoteConfig();
+  startConfig();
   await new Promise<void>((resolve) => server.close(() => resolve()));
 });
 

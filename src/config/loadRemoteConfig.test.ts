@@ -2,7 +2,8 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { loadRemoteConfig } from './loadRemoteConfig';
-import { RemoteConfig, resetRemoteConfig, type RemoteConfigValues } from './remoteConfig';
+import { RemoteConfig, type RemoteConfigValues } from './remoteConfig';
+import { startConfig } from '../test/freshRun';
 
 const full = {
   banner_id: 'sim:banner',
@@ -219,7 +220,7 @@ afterAll(async () => {
 });
 
 beforeEach(() => {
-  resetRemoteConfig();
+  startConfig();
 });
 
 describe('loadRemoteConfig()', () => {

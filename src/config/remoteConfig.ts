@@ -72,8 +72,3 @@ export const RemoteConfig: RemoteConfigValues = current;
 export function setRemoteConfig(values: Partial<RemoteConfigValues>): void {
   Object.assign(current, values);
 }
-
-/** Puts every field back to its value at process start (tests only; the app reads once). */
-export function resetRemoteConfig(): void {
-  Object.assign(current, INITIAL_REMOTE_CONFIG);
-}

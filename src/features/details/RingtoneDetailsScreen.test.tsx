@@ -7,7 +7,6 @@ import { connectivitySimulator } from '../../platform/connectivity/web';
 import { lifecycleSimulator } from '../../platform/lifecycle/web';
 import { createMemoryStorage } from '../../platform/storage/memory';
 import { toneChannelSimulator } from '../../platform/tone-channel/web';
-import { resetToneApply } from '../../ringtone-set/toneApply';
 import { DatabaseHelper } from '../../services/databaseHelper';
 import { setUpCatalogueService } from '../../test/serviceProcess';
 import { logToasts, type ToastLog } from '../../test/toastLog';
@@ -21,6 +20,7 @@ import {
   RingtoneDetailsScreen,
   type DetailsOrigin,
 } from './RingtoneDetailsScreen';
+import { freshDevice } from '../../test/freshRun';
 
 const FIRST_LIGHT = {
   title: 'First Light',
@@ -86,7 +86,7 @@ beforeAll(async () => {
 beforeEach(async () => {
   toastLog = null;
   toneChannelSimulator.reset();
-  resetToneApply();
+  await freshDevice();
   clearPreviewCache();
   player = new FakePlayer();
   vi.spyOn(platform.audio, 'createPlayer').mockReturnValue(player);

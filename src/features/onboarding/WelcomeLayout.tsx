@@ -1,5 +1,5 @@
 import { useCallback, useState, type ReactNode } from 'react';
-import { appValues } from '../../state/appValues';
+import { isInternetReachable } from '../../state/connectivity';
 import { usePageContext } from '../../navigation/pageContext';
 import {
   replaceWithRoute,
@@ -58,7 +58,7 @@ export function WelcomeLayout({
   // One move at a time: a second tap or back press while one runs starts nothing.
   const onNext = useCallback(async () => {
     if (context.isNavigating()) return;
-    if (!appValues.isInternetAvailable) {
+    if (!isInternetReachable()) {
       showConnectionAlert(context);
       return;
     }

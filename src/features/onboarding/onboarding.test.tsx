@@ -4,7 +4,6 @@ import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createNavigator, type Navigator } from '../../navigation/navigator';
 import { NavigatorView } from '../../navigation/navigatorView';
-import { adState } from '../../ads/adState';
 import { pacingCount } from '../../ads/interstitialPacing';
 import { freshAds } from '../../test/adFixtures';
 import type { RemoteConfigValues } from '../../config/remoteConfig';
@@ -13,6 +12,7 @@ import { reachabilitySimulator } from '../../platform/reachability/web';
 import { urlLauncherSimulator } from '../../platform/url-launcher/web';
 import { welcomeScreensOf } from '../../test/configFixtures';
 import { WelcomeScreen } from './WelcomeScreen';
+import { adValues } from '../../ads/adState';
 
 // The home screen is another screen's business; here it only has to be reached.
 vi.mock('../home/HomeScreen', () => ({ HomeScreen: () => <p>home</p> }));
@@ -107,8 +107,8 @@ describe('"Next" through the onboarding', () => {
     });
     expect(adsSimulator.requests().native).toBe(1);
     await act(() => vi.advanceTimersByTimeAsync(300));
-    const first = adState.nativeAd;
-    expect(adState.isNativeLoaded).toBe(true);
+    const first = adValues().nativeAd;
+    expect(adValues().isNativeLoaded).toBe(true);
 
     act(() => screen.getByRole('button', { name: 'Next' }).click());
     expect(screen.getByTestId('loader')).toBeInTheDocument();
