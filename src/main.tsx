@@ -42,6 +42,8 @@ function BuildSettingsProblems({ problems }: { problems: readonly string[] }) {
 
 /** Starts the platform services the screens rely on, then runs the app. */
 export async function main(): Promise<void> {
+  // The app's state for this run: made once, before anything reads it.
+  startRun(createAppRun());
   document.documentElement.lang = 'en-US';
   document.title = 'Chimora';
   const container = document.getElementById('root');
@@ -60,8 +62,7 @@ export async function main(): Promise<void> {
     // Without the SDK every ad request fails on its own; the app itself runs on.
   }
 
-  // The app's state for this run, and the device's network followed for as long as it lasts.
-  startRun(createAppRun());
+  // The device's network, followed for as long as the run lasts.
   followConnectivity();
 
   // Not awaited; a platform that refuses the lock leaves the app as it is.

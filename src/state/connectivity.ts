@@ -38,12 +38,20 @@ export function reachabilityReported(status: ReachabilityStatus): void {
   connectivity().set((state) => (state.reachable === reachable ? state : { ...state, reachable }));
 }
 
+// What follows the device for the run; it stops when the run ends.
+const follower = runPart(
+  (): { stop: () => void } => ({ stop: () => undefined }),
+  (part) => part.stop(),
+);
+
 /**
- * Follows the device for as long as the run lasts: reachability reports, link changes, and one
- * check of the link at the start (dropped when a change has been heard before it answers).
- * Returns the unsubscribe.
+ * Follows the device for as long as the run lasts (or until the returned function is called):
+ * reachability reports, link changes, and one check of the link at the start (dropped when a
+ * change has been heard before it answers). A second call replaces the first.
  */
 export function followConnectivity(): () => void {
+  const part = follower();
+  part.stop();
   let heardChange = false;
   const stopReachability = platform.reachability.onStatus(reachabilityReported);
   const stopLink = platform.connectivity.onChange((link) => {
@@ -57,8 +65,10 @@ export function followConnectivity(): () => void {
     // The platform could not say: the link stays unknown until a change.
     () => undefined,
   );
-  return () => {
+  const stop = () => {
     stopReachability();
     stopLink();
   };
+  part.stop = stop;
+  return stop;
 }

@@ -88,6 +88,18 @@ async function catalogueList(query: string): Promise<RingtoneItem[]> {
 }
 
 describe('loading', () => {
+  it('a new home page shows the loading view until its own load ends, never the lists of the one before', async () => {
+    startHome();
+    await mainView();
+    act(() => nav.closeApp());
+    cleanup();
+    startHome();
+    // The lists of the first page are still held, but this page has not loaded them.
+    expect(catalogueLists().latestList.length).toBeGreaterThan(0);
+    expect(loadingViewShown()).toBe(true);
+    await mainView();
+  });
+
   it('fills the four app-wide lists, the ringtone lists in a random order, and shows the main view', async () => {
     startHome();
     await mainView();
