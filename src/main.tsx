@@ -1,6 +1,7 @@
 import { createRoot, type Root } from 'react-dom/client';
 import { lazy, StrictMode, Suspense } from 'react';
-import { appValues } from './state/appValues';
+import { followConnectivity } from './state/connectivity';
+import { createAppRun, startRun } from './state/run';
 import { MyApp, putFirstScreen } from './app/MyApp';
 import { buildSettingsProblems } from './config/buildSettings';
 import { deviceConsoleReady, platform } from './platform';
@@ -41,6 +42,8 @@ function BuildSettingsProblems({ problems }: { problems: readonly string[] }) {
 
 /** Starts the platform services the screens rely on, then runs the app. */
 export async function main(): Promise<void> {
+  // The app's state for this run: made once, before anything reads it.
+  startRun(createAppRun());
   document.documentElement.lang = 'en-US';
   document.title = 'Chimora';
   const container = document.getElementById('root');
@@ -59,10 +62,8 @@ export async function main(): Promise<void> {
     // Without the SDK every ad request fails on its own; the app itself runs on.
   }
 
-  // For the whole run; never cancelled.
-  platform.reachability.onStatus((status) => {
-    appValues.isInternetAvailable = status === 'connected';
-  });
+  // The device's network, followed for as long as the run lasts.
+  followConnectivity();
 
   // Not awaited; a platform that refuses the lock leaves the app as it is.
   platform.orientation.lockPortrait().catch(() => {});

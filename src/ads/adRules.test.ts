@@ -1,9 +1,12 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { resetRemoteConfig, setRemoteConfig } from '../config/remoteConfig';
+import { setRemoteConfig } from '../config/remoteConfig';
+import { clickCounterOf } from '../test/configFixtures';
 import { clickThreshold, isAdKindOn } from './adRules';
+import { startConfig } from '../test/freshRun';
 
-afterEach(() => resetRemoteConfig());
+afterEach(() => startConfig());
 
+// The document's text, read at the wire, is what the threshold is made of.
 describe('clickThreshold', () => {
   it.each<[string, number | null]>([
     ['3', 3],
@@ -20,7 +23,7 @@ describe('clickThreshold', () => {
     ['0x10', null],
     ['99999999999999999999', null],
   ])('%j gives %j', (text, expected) => {
-    setRemoteConfig({ interstitialClickCounter: text });
+    setRemoteConfig({ interstitialClickCounter: clickCounterOf(text) });
     expect(clickThreshold()).toBe(expected);
   });
 });

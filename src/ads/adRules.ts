@@ -1,5 +1,5 @@
 import { RemoteConfig } from '../config/remoteConfig';
-import { adState } from './adState';
+import { adValues } from './adState';
 
 export type AdSwitchKind = 'appOpen' | 'interstitial' | 'banner' | 'native';
 
@@ -8,7 +8,7 @@ export function isAdKindOn(kind: AdSwitchKind): boolean {
   if (RemoteConfig.adStatus !== true) return false;
   switch (kind) {
     case 'appOpen':
-      return RemoteConfig.appOpenStatus === true || adState.hasBeenInBackground;
+      return RemoteConfig.appOpenStatus === true || adValues().hasBeenInBackground;
     case 'interstitial':
       return RemoteConfig.interstitialStatus === true;
     case 'banner':
@@ -18,16 +18,11 @@ export function isAdKindOn(kind: AdSwitchKind): boolean {
   }
 }
 
-const DECIMAL_INTEGER = /^\s*[+-]?\d+\s*$/;
-
 /**
  * The interstitial pacing threshold N, read afresh from `interstitialClickCounter` at every use.
- * Null when the setting is not a decimal integer (it is empty after a failed configuration read):
+ * Null when the setting is not a decimal integer (it is null after a failed configuration read):
  * pacing is then off — taps still navigate, the counter is left alone and no interstitial is shown.
  */
 export function clickThreshold(): number | null {
-  const text = RemoteConfig.interstitialClickCounter;
-  if (typeof text !== 'string' || !DECIMAL_INTEGER.test(text)) return null;
-  const n = Number.parseInt(text, 10);
-  return Number.isSafeInteger(n) ? n : null;
+  return RemoteConfig.interstitialClickCounter;
 }

@@ -1,13 +1,13 @@
 import { act, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { appValues } from '../state/appValues';
 import type { RemoteConfigValues } from '../config/remoteConfig';
 import type { LinkKind } from '../platform';
 import { adsSimulator } from '../platform/ads/simulation';
-import { adState } from './adState';
 import { BannerAdBottom } from './bannerAds';
 import { loadNativeAd, NativeAdShow, renewNativeAd } from './nativeAds';
 import { freshAds } from '../test/adFixtures';
+import { linkReported } from '../state/connectivity';
+import { adValues } from './adState';
 
 type Seen = 'ad' | 'progress' | 'blank' | 'nothing';
 
@@ -56,7 +56,7 @@ describe('BannerAdBottom', () => {
     ],
   ])('%s', async (_name, config, link, before, after, requests) => {
     freshAds(config);
-    appValues.connectionStatus = link;
+    linkReported(link);
     const { container } = render(<BannerAdBottom />);
     expect(seen('banner', container)).toBe(before);
     await wait(1600);
@@ -66,7 +66,7 @@ describe('BannerAdBottom', () => {
 
   it('keeps requesting a failing banner with growing pauses, and stops when the view goes', async () => {
     freshAds({ ...bannerOn, bannerId: 'sim:fail' });
-    appValues.connectionStatus = 'wifi';
+    linkReported('wifi');
     const { container, unmount } = render(<BannerAdBottom />);
     // Attempts fail 0.5 s after they start; then 1, 2, 4, 8 … s pass before the next.
     const counts: number[] = [];
@@ -83,7 +83,7 @@ describe('BannerAdBottom', () => {
 
   it('after a success, a later failure is retried after the shortest pause again', async () => {
     freshAds({ ...bannerOn, bannerId: 'sim:fail' });
-    appValues.connectionStatus = 'wifi';
+    linkReported('wifi');
     const first = render(<BannerAdBottom />);
     await wait(60_000); // the pause has grown past 30 s
     expect(seen('banner', first.container)).toBe('blank');
@@ -101,24 +101,24 @@ describe('BannerAdBottom', () => {
 
   it('a view that goes frees its own banner, never the newer one of the view that replaces it', async () => {
     freshAds(bannerOn);
-    appValues.connectionStatus = 'wifi';
+    linkReported('wifi');
     const old = render(<BannerAdBottom />);
     await wait(300);
-    const oldBanner = adState.bannerAd;
+    const oldBanner = adValues().bannerAd;
     const replacing = render(<BannerAdBottom />);
     await wait(300);
-    const newBanner = adState.bannerAd;
+    const newBanner = adValues().bannerAd;
     expect(newBanner).not.toBe(oldBanner);
 
     old.unmount();
     expect(oldBanner?.status).toBe('released');
     expect(newBanner?.status).toBe('loaded');
-    expect(adState.bannerAd).toBe(newBanner);
+    expect(adValues().bannerAd).toBe(newBanner);
     expect(seen('banner', replacing.container)).toBe('ad');
 
     replacing.unmount();
     expect(newBanner?.status).toBe('released');
-    expect(adState.bannerAd).toBeNull();
+    expect(adValues().bannerAd).toBeNull();
   });
 });
 
@@ -141,7 +141,7 @@ describe('NativeAdShow and loadNativeAd', () => {
     ],
   ])('%s', async (_name, config, link, expected) => {
     freshAds(config);
-    appValues.connectionStatus = link;
+    linkReported(link);
     const loading = loadNativeAd();
     await vi.advanceTimersByTimeAsync(1100);
     await loading;
@@ -151,7 +151,7 @@ describe('NativeAdShow and loadNativeAd', () => {
 
   it('a failed ad stays blank through the next request and shows the ad that then loads', async () => {
     freshAds({ ...nativeOn, nativeId: 'sim:fail' });
-    appValues.connectionStatus = 'wifi';
+    linkReported('wifi');
     const { container } = render(<NativeAdShow />);
     const first = loadNativeAd();
     await wait(1100);
@@ -179,7 +179,7 @@ describe('NativeAdShow and loadNativeAd', () => {
 
   it('waits 1.1 s when native ads are on; a renewal frees the ad every view showed and shows the new one', async () => {
     freshAds(nativeOn);
-    appValues.connectionStatus = 'wifi';
+    linkReported('wifi');
     let done = false;
     void loadNativeAd().then(() => (done = true));
     await vi.advanceTimersByTimeAsync(1099);
@@ -188,14 +188,14 @@ describe('NativeAdShow and loadNativeAd', () => {
     expect(done).toBe(true);
 
     const { container } = render(<NativeAdShow />);
-    const first = adState.nativeAd;
+    const first = adValues().nativeAd;
     expect(seen('native', container)).toBe('ad');
 
     const renewal = renewNativeAd();
     expect(first?.status).toBe('released');
     await wait(1100);
     await renewal;
-    expect(adState.nativeAd).not.toBe(first);
+    expect(adValues().nativeAd).not.toBe(first);
     expect(seen('native', container)).toBe('ad');
     expect(adsSimulator.requests().native).toBe(2);
   });

@@ -1,22 +1,18 @@
 import { useEffect, useState, type ReactElement } from 'react';
-import { useAppValue } from '../state/appValues';
+import { useLinkKind } from '../state/connectivity';
+import { runPart } from '../state/run';
 import { RemoteConfig } from '../config/remoteConfig';
 import { platform, type ViewAd } from '../platform';
 import { isAdKindOn } from './adRules';
-import { adState } from './adState';
+import { bannerGone, bannerLoaded, bannerRequested, bannerViewStarted } from './adState';
 import { AdBlank, AdProgress, AdSlot } from './AdSlot';
 import { RetryBackoff } from './retryBackoff';
 
 const BANNER_VIEW_HEIGHT = 70;
 
-// Shared by every banner view: a unit that keeps failing is retried ever more slowly, whichever
-// view asks; a banner that loads starts the series again.
-const backoff = new RetryBackoff();
-
-/** Forgets the retry pauses so far (tests start each case from a clean process state). */
-export function resetBannerBackoff(): void {
-  backoff.reset();
-}
+// Shared by every banner view of a run: a unit that keeps failing is retried ever more slowly,
+// whichever view asks; a banner that loads starts the series again.
+const backoff = runPart(() => new RetryBackoff());
 
 /**
  * The banner view. Each view requests its own banner and, when it goes, frees only that one:
@@ -27,13 +23,14 @@ export function BannerAdBottom(): ReactElement | null {
   const [banner, setBanner] = useState<ViewAd | null>(null);
   // A request failed and none has loaded since: the view stands blank while it retries.
   const [failed, setFailed] = useState(false);
-  const connectionStatus = useAppValue('connectionStatus');
+  // Nothing known of the link yet counts as none.
+  const connectionStatus = useLinkKind() ?? 'none';
 
   useEffect(() => {
     let alive = true;
     let own: ViewAd | null = null;
     let retry: ReturnType<typeof setTimeout> | undefined;
-    adState.isBannerLoaded = false;
+    bannerViewStarted();
 
     const loadAd = () => {
       retry = undefined;
@@ -43,8 +40,8 @@ export function BannerAdBottom(): ReactElement | null {
         ad = platform.ads.loadBanner(RemoteConfig.bannerId, {
           onLoaded: () => {
             if (!alive || own !== ad) return;
-            backoff.reset();
-            if (adState.bannerAd === ad) adState.isBannerLoaded = true;
+            backoff().reset();
+            bannerLoaded(ad);
             setBanner(ad);
           },
           onFailedToLoad: () => {
@@ -52,14 +49,14 @@ export function BannerAdBottom(): ReactElement | null {
             if (own === ad) own = null;
             if (!alive) return;
             setFailed(true);
-            retry = setTimeout(loadAd, backoff.nextDelay());
+            retry = setTimeout(loadAd, backoff().nextDelay());
           },
         });
       } catch {
         return;
       }
       own = ad;
-      adState.bannerAd = ad;
+      bannerRequested(ad);
     };
     loadAd();
 
@@ -68,10 +65,7 @@ export function BannerAdBottom(): ReactElement | null {
       if (retry) clearTimeout(retry);
       if (own) {
         own.release();
-        if (adState.bannerAd === own) {
-          adState.bannerAd = null;
-          adState.isBannerLoaded = false;
-        }
+        bannerGone(own);
       }
     };
   }, []);

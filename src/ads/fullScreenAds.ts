@@ -1,19 +1,23 @@
 import type { FullScreenAd, FullScreenAdListener } from '../platform';
+import { runPart } from '../state/run';
 
 // The one full-screen ad on screen (interstitial or app-open), from the moment it is asked to
 // show until it is closed or fails to show. Every full-screen show goes through here, so that
 // no second one starts over it and what plays (the details screen's audio) can pause.
 
-let onScreen: FullScreenAd | null = null;
-const shownListeners = new Set<() => void>();
+const screen = runPart(() => ({
+  onScreen: null as FullScreenAd | null,
+  shownListeners: new Set<() => void>(),
+}));
 
 /** True while an interstitial or app-open ad covers the app. */
 export function isFullScreenAdOnScreen(): boolean {
-  return onScreen !== null;
+  return screen().onScreen !== null;
 }
 
 /** Hears every full-screen ad that starts to show; returns the unsubscribe. */
 export function onFullScreenAdShown(listener: () => void): () => void {
+  const { shownListeners } = screen();
   shownListeners.add(listener);
   return () => {
     shownListeners.delete(listener);
@@ -25,12 +29,13 @@ export function onFullScreenAdShown(listener: () => void): () => void {
  * The outcomes reach `listener` as the ad reports them.
  */
 export function showFullScreenAd(ad: FullScreenAd, listener: FullScreenAdListener): boolean {
-  if (onScreen) return false;
-  onScreen = ad;
+  const current = screen();
+  if (current.onScreen) return false;
+  current.onScreen = ad;
   const off = () => {
-    if (onScreen === ad) onScreen = null;
+    if (current.onScreen === ad) current.onScreen = null;
   };
-  for (const heard of [...shownListeners]) {
+  for (const heard of [...current.shownListeners]) {
     try {
       heard();
     } catch {
@@ -54,9 +59,4 @@ export function showFullScreenAd(ad: FullScreenAd, listener: FullScreenAdListene
     throw error;
   }
   return true;
-}
-
-/** Forgets the ad on screen (tests start each case from a clean process state). */
-export function resetFullScreenAds(): void {
-  onScreen = null;
 }

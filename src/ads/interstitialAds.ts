@@ -1,31 +1,43 @@
 import { RemoteConfig } from '../config/remoteConfig';
 import { platform, type FullScreenAd } from '../platform';
+import { runPart } from '../state/run';
 import { clickThreshold, isAdKindOn } from './adRules';
-import { adState } from './adState';
+import {
+  adValues,
+  dropInterstitial,
+  holdInterstitial,
+  setAppOpenLoaded,
+  setInterstitialShowing,
+} from './adState';
 import { isFullScreenAdOnScreen, showFullScreenAd } from './fullScreenAds';
 import { adFailed, adShown, isAdDue } from './interstitialPacing';
 import { RetryingAdRequest } from './retryingAdRequest';
 
-// Every caller of loadInterstitialAd shares one request.
-const requests = new RetryingAdRequest<FullScreenAd>({
-  load: () => platform.ads.loadInterstitial(RemoteConfig.interstitialId),
-  loaded: (ad) => {
-    adState.interstitialAd = ad;
-    ad.setImmersiveMode(true);
-  },
-  failed: () => {
-    adState.interstitialAd = null;
-    adFailed();
-  },
-  retry: () => loadInterstitialAd(),
-});
+// Every caller of loadInterstitialAd in a run shares one request.
+const requests = runPart(
+  () =>
+    new RetryingAdRequest<FullScreenAd>({
+      load: () => platform.ads.loadInterstitial(RemoteConfig.interstitialId),
+      loaded: (ad) => {
+        holdInterstitial(ad);
+        ad.setImmersiveMode(true);
+      },
+      failed: () => {
+        holdInterstitial(null);
+        adFailed();
+      },
+      retry: () => loadInterstitialAd(),
+    }),
+  (pending) => pending.cancel(),
+);
 
 /** Starts an interstitial request when the switches allow it; returns at once. */
 export function loadInterstitialAd(): void {
-  adState.isInterstitialShowing = false;
+  setInterstitialShowing(false);
   if (!isAdKindOn('interstitial')) return;
-  if (requests.isPending || adState.interstitialAd) return;
-  requests.start();
+  const pending = requests();
+  if (pending.isPending || adValues().interstitialAd) return;
+  pending.start();
 }
 
 /**
@@ -36,7 +48,7 @@ export function showInterstitialAd(): void {
   // Pacing off: no interstitial at all.
   if (clickThreshold() === null) return;
   try {
-    const ad = adState.interstitialAd;
+    const ad = adValues().interstitialAd;
     if (!ad) {
       adFailed();
       loadInterstitialAd();
@@ -48,35 +60,26 @@ export function showInterstitialAd(): void {
     if (isFullScreenAdOnScreen()) return;
 
     // The return from the interstitial must not bring up an app-open ad.
-    adState.isAppOpenLoaded = false;
-    adState.isInterstitialShowing = true;
+    setAppOpenLoaded(false);
+    setInterstitialShowing(true);
     showFullScreenAd(ad, {
-      onShown: () => {
-        adState.isInterstitialShowing = true;
-      },
+      onShown: () => setInterstitialShowing(true),
       onDismissed: () => {
         ad.release();
-        if (adState.interstitialAd === ad) adState.interstitialAd = null;
+        dropInterstitial(ad);
         loadInterstitialAd();
         adShown();
       },
       onFailedToShow: () => {
         ad.release();
-        if (adState.interstitialAd === ad) adState.interstitialAd = null;
-        adState.isInterstitialShowing = false;
+        dropInterstitial(ad);
+        setInterstitialShowing(false);
         adFailed();
         loadInterstitialAd();
       },
     });
   } catch {
     adFailed();
-    if (!adState.interstitialAd) loadInterstitialAd();
+    if (!adValues().interstitialAd) loadInterstitialAd();
   }
-}
-
-/** Forgets every pending request and retry (tests start each case from a clean process state). */
-export function resetInterstitialAds(): void {
-  requests.reset();
-  adState.interstitialAd = null;
-  adState.isInterstitialShowing = false;
 }

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { resetRemoteConfig, setRemoteConfig } from '../config/remoteConfig';
+import { setRemoteConfig } from '../config/remoteConfig';
 import {
   adFailed,
   adShown,
@@ -7,8 +7,9 @@ import {
   countTap,
   isAdDue,
   pacingCount,
-  resetInterstitialPacing,
 } from './interstitialPacing';
+import { clickCounterOf } from '../test/configFixtures';
+import { freshRun, startConfig } from '../test/freshRun';
 
 // One event of a sequence and the counter after it; "due" marks a tap after which the
 // interstitial covers the opened screen.
@@ -126,8 +127,8 @@ const cases: { name: string; threshold: string; events: Event[] }[] = [
   },
 ];
 
-beforeEach(() => resetInterstitialPacing());
-afterEach(() => resetRemoteConfig());
+beforeEach(() => freshRun());
+afterEach(() => startConfig());
 
 describe('interstitial pacing', () => {
   it('starts at -2, as a fresh process does', () => {
@@ -136,12 +137,12 @@ describe('interstitial pacing', () => {
   });
 
   it.each(cases)('$name', ({ threshold, events }) => {
-    setRemoteConfig({ interstitialClickCounter: threshold });
+    setRemoteConfig({ interstitialClickCounter: clickCounterOf(threshold) });
     const seen: unknown[] = [];
     for (const event of events) {
       const [kind] = event;
       if (kind === 'threshold') {
-        setRemoteConfig({ interstitialClickCounter: event[1] });
+        setRemoteConfig({ interstitialClickCounter: clickCounterOf(event[1]) });
         seen.push(event);
         continue;
       }

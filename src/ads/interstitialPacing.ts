@@ -1,19 +1,20 @@
+import { runPart } from '../state/run';
 import { clickThreshold } from './adRules';
 
 // The interstitial pacing counter (`changeScreenCount`): counted taps since the last
 // interstitial, against the threshold N that `clickThreshold` reads afresh at every use. This
-// module is the counter's only writer; the taps and the ad outcomes say what happened.
-const INITIAL_COUNT = -2;
-let changeScreenCount = INITIAL_COUNT;
+// module is the counter's only writer; the taps and the ad outcomes say what happened. A run
+// starts at -2.
+const counter = runPart(() => ({ changeScreenCount: -2 }));
 
 /** The counter as it stands. */
 export function pacingCount(): number {
-  return changeScreenCount;
+  return counter().changeScreenCount;
 }
 
 /** An onboarding "Next": one more, N not looked at. */
 export function countOnboardingStep(): void {
-  changeScreenCount += 1;
+  counter().changeScreenCount += 1;
 }
 
 /**
@@ -22,18 +23,19 @@ export function countOnboardingStep(): void {
  */
 export function countTap(): void {
   const n = clickThreshold();
-  if (n !== null && changeScreenCount < n) changeScreenCount += 1;
+  const current = counter();
+  if (n !== null && current.changeScreenCount < n) current.changeScreenCount += 1;
 }
 
 /** Whether the interstitial is due over the screen a tap has just opened: the counter is at N. */
 export function isAdDue(): boolean {
   const n = clickThreshold();
-  return n !== null && changeScreenCount === n;
+  return n !== null && counter().changeScreenCount === n;
 }
 
 /** An interstitial was shown and closed: the next is due N counted taps later. */
 export function adShown(): void {
-  changeScreenCount = 0;
+  counter().changeScreenCount = 0;
 }
 
 /**
@@ -42,10 +44,5 @@ export function adShown(): void {
  */
 export function adFailed(): void {
   const n = clickThreshold();
-  if (n !== null) changeScreenCount = n - 1;
-}
-
-/** Back to the count of a fresh process (tests only). */
-export function resetInterstitialPacing(): void {
-  changeScreenCount = INITIAL_COUNT;
+  if (n !== null) counter().changeScreenCount = n - 1;
 }

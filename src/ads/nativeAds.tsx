@@ -1,9 +1,9 @@
 import type { ReactElement } from 'react';
-import { useAppValue } from '../state/appValues';
+import { useLinkKind } from '../state/connectivity';
 import { RemoteConfig } from '../config/remoteConfig';
 import { LIST_TILE_FACTORY_ID, platform } from '../platform';
 import { isAdKindOn } from './adRules';
-import { adState, useAdValue } from './adState';
+import { emptyNativeHolder, nativeRequested, nativeSettled, useAdValue } from './adState';
 import { AdBlank, AdProgress, AdSlot } from './AdSlot';
 
 /** How long a navigation waits after starting a native request, so the next screen's ad gets a head start. */
@@ -18,22 +18,14 @@ export function requestNativeAd(): void {
   if (!isAdKindOn('native')) return;
   try {
     const ad = platform.ads.loadNative(RemoteConfig.nativeId, LIST_TILE_FACTORY_ID, {
-      onLoaded: () => {
-        if (adState.nativeAd !== ad) return;
-        adState.isNativeLoaded = true;
-        adState.isNativeFailed = false;
-      },
+      onLoaded: () => nativeSettled(ad, true),
       onFailedToLoad: () => {
         ad.release();
         // No retry: the next renewal asks for a new ad.
-        if (adState.nativeAd !== ad) return;
-        adState.isNativeLoaded = false;
-        adState.isNativeFailed = true;
+        nativeSettled(ad, false);
       },
     });
-    const previous = adState.nativeAd;
-    adState.nativeAd = ad;
-    if (previous && previous !== ad) previous.release();
+    nativeRequested(ad);
   } catch {
     // Ad failures never reach the user.
   }
@@ -48,9 +40,7 @@ export async function loadNativeAd(): Promise<void> {
 
 /** Done before every navigation (paced, "Next" and back): free the current ad, empty the holder, wait for a new one. */
 export async function renewNativeAd(): Promise<void> {
-  const current = adState.nativeAd;
-  adState.nativeAd = null;
-  if (current) current.release();
+  emptyNativeHolder();
   await loadNativeAd();
 }
 
@@ -59,7 +49,8 @@ export function NativeAdShow(): ReactElement | null {
   const ad = useAdValue('nativeAd');
   const loaded = useAdValue('isNativeLoaded');
   const failed = useAdValue('isNativeFailed');
-  const connectionStatus = useAppValue('connectionStatus');
+  // Nothing known of the link yet counts as none.
+  const connectionStatus = useLinkKind() ?? 'none';
   const on = isAdKindOn('native');
   if (loaded && on && ad)
     return <AdSlot ad={ad} height={NATIVE_VIEW_HEIGHT} label="Advertisement" />;

@@ -4,13 +4,13 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { RemoteConfig } from '../config/remoteConfig';
 import { adsSimulator } from '../platform/ads/simulation';
 import { lifecycleSimulator } from '../platform/lifecycle/web';
-import { adState } from './adState';
 import { isAdKindOn } from './adRules';
 import { loadInterstitialAd } from './interstitialAds';
 import { countOnboardingStep } from './interstitialPacing';
 import { appOpenAdManager, launchOwnScreen, watchAppLifecycle } from './openAppAds';
 import { pacedNavigation } from './pacedNavigation';
 import { closeFullScreenAd, freshAds, fullScreenAdOnScreen, listPage } from '../test/adFixtures';
+import { adValues } from './adState';
 
 function Home() {
   useEffect(() => watchAppLifecycle(() => true), []);
@@ -62,7 +62,7 @@ const cases: { name: string; config: Partial<typeof RemoteConfig>; steps: Step[]
       ...on,
       interstitialStatus: true,
       interstitialId: 'sim:i',
-      interstitialClickCounter: '1',
+      interstitialClickCounter: 1,
     },
     // The first tap finds no interstitial and requests one; the second shows it.
     steps: ['load', 'wait', 'tap', 'wait', 'tap', 'close', 'trip', { shown: false, requests: 2 }],
@@ -87,7 +87,7 @@ const cases: { name: string; config: Partial<typeof RemoteConfig>; steps: Step[]
       ...on,
       interstitialStatus: true,
       interstitialId: 'sim:i',
-      interstitialClickCounter: '1',
+      interstitialClickCounter: 1,
     },
     // The second tap shows the interstitial; the first return asks for an app-open ad, which
     // has loaded by the second.
@@ -161,7 +161,7 @@ describe('app-open ads on the home screen', () => {
     act(() => lifecycleSimulator.setState('paused'));
     expect(isAdKindOn('appOpen')).toBe(true);
     expect(RemoteConfig.appOpenStatus).toBe(false);
-    expect(adState.isInterstitialShowing).toBe(false);
+    expect(adValues().isInterstitialShowing).toBe(false);
   });
 
   it('stops listening when the home screen goes', async () => {
@@ -180,7 +180,7 @@ describe('app-open ads on the home screen', () => {
       ...on,
       interstitialStatus: true,
       interstitialId: 'sim:i',
-      interstitialClickCounter: '1',
+      interstitialClickCounter: 1,
     });
     const page = listPage();
     render(<Home />);

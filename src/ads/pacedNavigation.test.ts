@@ -1,11 +1,12 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { adsSimulator } from '../platform/ads/simulation';
-import { adState } from './adState';
 import { loadInterstitialAd } from './interstitialAds';
 import { countOnboardingStep, pacingCount } from './interstitialPacing';
 import { pacedNavigation } from './pacedNavigation';
 import { closeFullScreenAd, freshAds, fullScreenAdOnScreen, listPage } from '../test/adFixtures';
+import { clickCounterOf } from '../test/configFixtures';
+import { adValues } from './adState';
 
 type Step =
   | { next: true } // an onboarding "Next": +1 without looking at N
@@ -100,7 +101,7 @@ describe('paced navigation', () => {
       adStatus: true,
       interstitialStatus: c.interstitialStatus ?? true,
       interstitialId: c.unitId ?? 'sim:interstitial',
-      interstitialClickCounter: c.counter,
+      interstitialClickCounter: clickCounterOf(c.counter),
     });
     const page = listPage();
     if (c.request) loadInterstitialAd();
@@ -123,7 +124,7 @@ describe('paced navigation', () => {
         await vi.advanceTimersByTimeAsync(0);
         expect(pacingCount()).toBe(step.tap.counter);
         expect(fullScreenAdOnScreen('interstitial')).toBe(step.tap.shown);
-        expect(adState.isInterstitialShowing).toBe(step.tap.shown);
+        expect(adValues().isInterstitialShowing).toBe(step.tap.shown);
       }
     }
     if (c.requests !== undefined) expect(adsSimulator.requests().interstitial).toBe(c.requests);
@@ -134,7 +135,7 @@ describe('paced navigation', () => {
       adStatus: true,
       nativeStatus: true,
       nativeId: 'sim:native',
-      interstitialClickCounter: '3',
+      interstitialClickCounter: 3,
     });
     const page = listPage();
     const loader: boolean[] = [];
@@ -155,7 +156,7 @@ describe('interstitial requests', () => {
       adStatus: true,
       interstitialStatus: true,
       interstitialId: 'sim:fail',
-      interstitialClickCounter: '4',
+      interstitialClickCounter: 4,
     });
     loadInterstitialAd();
     // Each attempt fails 500 ms after it starts; the pauses after failures are 1, 2, 4, 8, 16, 32, 60, 60 s.

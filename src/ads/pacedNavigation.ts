@@ -1,6 +1,6 @@
 import type { PageContext } from '../navigation/pageContext';
 import type { PageOptions, PageSpec } from '../navigation/navigator';
-import { adState } from './adState';
+import { setAppOpenLoaded } from './adState';
 import { showInterstitialAd } from './interstitialAds';
 import { countTap } from './interstitialPacing';
 import { renewNativeAd } from './nativeAds';
@@ -34,7 +34,7 @@ async function pacedSteps(
   try {
     countTap();
     await renewNativeAd();
-    adState.isAppOpenLoaded = false;
+    setAppOpenLoaded(false);
     if (!context.isMounted()) return;
     const { onClosed, ...pageOptions } = options ?? {};
     const pushed = context.navigator.push(target, pageOptions);

@@ -13,7 +13,7 @@ export interface AdRequestHandlers<Ad> {
  * One ad request at a time for an ad kind, shared by every caller: while a request is on its way,
  * or a retry after a failure waits for its turn, `start` does nothing, so taps never pile up
  * parallel requests. Failures are retried with growing pauses. Outcomes of requests made before a
- * `reset` are dropped, and the ad of such a request is freed.
+ * `cancel` are dropped, and the ad of such a request is freed.
  */
 export class RetryingAdRequest<Ad extends { release(): void }> {
   private pending = false;
@@ -58,8 +58,8 @@ export class RetryingAdRequest<Ad extends { release(): void }> {
     );
   }
 
-  /** Forgets the pending request and retry (tests start each case from a clean process state). */
-  reset(): void {
+  /** Forgets the pending request and retry (the run that made them has ended). */
+  cancel(): void {
     this.generation++;
     if (this.retryTimer) clearTimeout(this.retryTimer);
     this.retryTimer = undefined;

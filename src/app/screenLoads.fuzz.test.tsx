@@ -3,7 +3,6 @@ import fc from 'fast-check';
 import { Component, type ReactElement, type ReactNode } from 'react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Endpoint } from '../../dev-service/controlClient';
-import { appValues } from '../state/appValues';
 import { createNavigator, type Navigator, type PageSpec } from '../navigation/navigator';
 import { NavigatorView } from '../navigation/navigatorView';
 import { platform, type AudioPlayer } from '../platform';
@@ -11,7 +10,6 @@ import { connectivitySimulator } from '../platform/connectivity/web';
 import { createMemoryStorage } from '../platform/storage/memory';
 import { toneChannelSimulator } from '../platform/tone-channel/web';
 import { DatabaseHelper } from '../services/databaseHelper';
-import type { RingtoneItem } from '../services/catalogueRecords';
 import { parseCategories } from '../model/category';
 import { hasName, parseRingtones, withoutRepeats, type Ringtone } from '../model/ringtone';
 import { wireText } from '../model/wireText';
@@ -32,17 +30,20 @@ import { setUpCatalogueService } from '../test/serviceProcess';
 import { logToasts, type ToastLog } from '../test/toastLog';
 import { catImgList } from '../theme/images';
 import { CategoryScreen } from '../features/categories/CategoryScreen';
-import {
-  CategoryWiseListScreen,
-  resetCategoryLists,
-  rings,
-} from '../features/categories/CategoryWiseListScreen';
+import { CategoryWiseListScreen } from '../features/categories/CategoryWiseListScreen';
 import { HomeScreen } from '../features/home/HomeScreen';
 import {
   NOT_SAVABLE_TEXT,
   RingtoneDetailsScreen,
   type DetailsOrigin,
 } from '../features/details/RingtoneDetailsScreen';
+import {
+  catalogueLists,
+  categoryRingtones,
+  replaceCategoryRingtones,
+  setCategories,
+} from '../services/catalogueLists';
+import { freshRun } from '../test/freshRun';
 
 // Random and malformed catalogue answers through each screen's load, served by the local
 // service in its own process. Every case must end with no uncaught error (thrown while
@@ -274,7 +275,7 @@ afterAll(() => {
 
 beforeEach(() => {
   toastLog = null;
-  resetCategoryLists();
+  freshRun();
   toneChannelSimulator.reset();
   act(() => connectivitySimulator.setOverride('wifi'));
   layout = fakeGridLayout();
@@ -343,14 +344,18 @@ describe('HomeScreen', PROPERTY_SUITE, () => {
           await freshService();
           if (c.search) await serve('search', c.search, c.status);
           if (c.category) await serve('category', c.category, c.status);
-          appValues.categoryList = before;
+          setCategories(before);
           openAlone(<HomeScreen />, 'HomeScreen');
           await answered(4);
 
           // The three ringtone lists: a "data" list in any order, or empty.
           if (c.search) {
             const expected = searchListOf(docOf(c.search));
-            for (const list of [appValues.latestList, appValues.hotList, appValues.top5List]) {
+            for (const list of [
+              catalogueLists().latestList,
+              catalogueLists().hotList,
+              catalogueLists().top5List,
+            ]) {
               expect(list).toHaveLength(expected.length);
               if (c.search.exact) expect(sortedJson(list)).toEqual(sortedJson(expected));
             }
@@ -358,7 +363,7 @@ describe('HomeScreen', PROPERTY_SUITE, () => {
 
           const outcome: Outcome = c.category
             ? outcomeOf(docOf(c.category), parseCategories)
-            : { kind: 'list', list: [...appValues.categoryList] };
+            : { kind: 'list', list: [...catalogueLists().categoryList] };
           if (outcome.kind === 'nothing') {
             // No category answer to use: the retry view, quietly.
             await loaderGone();
@@ -370,19 +375,19 @@ describe('HomeScreen', PROPERTY_SUITE, () => {
           expect(welcome()).not.toBeNull();
           await loaderGone();
           if (outcome.kind === 'refusal') {
-            expect(appValues.categoryList).toBe(before);
+            expect(catalogueLists().categoryList).toBe(before);
             expect(toasts()).toEqual(outcome.code === '' ? [] : [toastOf(outcome.code)]);
           } else {
-            expect(appValues.categoryList).toHaveLength(outcome.list.length);
-            if (c.category?.exact) expect(appValues.categoryList).toEqual(outcome.list);
+            expect(catalogueLists().categoryList).toHaveLength(outcome.list.length);
+            if (c.category?.exact) expect(catalogueLists().categoryList).toEqual(outcome.list);
             expect(toasts()).toEqual([]);
           }
-          const categories = appValues.categoryList;
+          const categories = catalogueLists().categoryList;
           const shownCategories = categories.length >= 2 ? categories.slice(0, 2) : [];
           expect(categoryTiles().map((t) => t.textContent)).toEqual(
             shownCategories.map((x) => text(x, 'name')),
           );
-          const latest = appValues.latestList;
+          const latest = catalogueLists().latestList;
           const shownLatest = latest.length >= 2 ? latest.slice(0, 2) : [];
           expect(stripTiles().map((t) => t.textContent)).toEqual(
             shownLatest.map((x) => text(x, 'title')),
@@ -412,7 +417,7 @@ describe('HomeScreen', PROPERTY_SUITE, () => {
         text(item, 'title'),
       );
     } else if (control === 'view all') {
-      const list = appValues.latestList;
+      const list = catalogueLists().latestList;
       fireEvent.click(
         within(screen.getByRole('tabpanel')).getByRole('button', { name: 'View all' }),
       );
@@ -498,7 +503,7 @@ describe('CategoryScreen', PROPERTY_SUITE, () => {
         runCase(async () => {
           await freshService();
           await serve('category', body, httpStatus);
-          appValues.categoryList = before;
+          setCategories(before);
           open(<CategoryScreen />, 'CategoryScreen');
           await loaderGone();
 
@@ -510,7 +515,7 @@ describe('CategoryScreen', PROPERTY_SUITE, () => {
                 outcome.list.map((x) => text(x, 'name')),
               );
           } else {
-            expect(appValues.categoryList).toBe(before);
+            expect(catalogueLists().categoryList).toBe(before);
             expect(tiles().map((t) => t.textContent)).toEqual(before.map((x) => x.name));
           }
           const refused = outcome.kind === 'refusal' && outcome.code !== '';
@@ -523,7 +528,7 @@ describe('CategoryScreen', PROPERTY_SUITE, () => {
             const requests = requested;
             fireEvent.click(shown[i]!);
             await waitFor(() => expect(topName()).toBe('CategoryWiseListScreen'));
-            expect(topProps()['categoryName']).toBe(text(appValues.categoryList[i], 'name'));
+            expect(topProps()['categoryName']).toBe(text(catalogueLists().categoryList[i], 'name'));
             await answered(requests + 1);
             await loaderGone();
           }
@@ -535,8 +540,8 @@ describe('CategoryScreen', PROPERTY_SUITE, () => {
 });
 
 describe('CategoryWiseListScreen', PROPERTY_SUITE, () => {
-  // The shared list holds whatever the service sent, objects or not.
-  const before = [{ title: 'Kept 1', name: 'a.mp3' }, { title: 7 }, null] as RingtoneItem[];
+  // The shared list holds whatever the service sent, objects or not, as read at the wire.
+  const before = parseRingtones([{ title: 'Kept 1', name: 'a.mp3' }, { title: 7 }, null]);
   const list = (name: string) => (
     <CategoryWiseListScreen categoryName={name} categoryImage={catImgList[0]!} fromHome={false} />
   );
@@ -559,19 +564,19 @@ describe('CategoryWiseListScreen', PROPERTY_SUITE, () => {
         runCase(async () => {
           await freshService();
           await serve('ringtone', body, httpStatus);
-          resetCategoryLists();
-          rings.push(...(before as Ringtone[]));
+          freshRun();
+          replaceCategoryRingtones(before);
           open(list(name), 'CategoryWiseListScreen');
           await loaderGone();
 
           const outcome = outcomeOf(docOf(body));
           if (outcome.kind === 'list') {
-            expect(rings).toHaveLength(outcome.list.length);
-            if (body.exact) expect(rings).toEqual(outcome.list);
-            showsStartOf(rings);
+            expect(categoryRingtones()).toHaveLength(outcome.list.length);
+            if (body.exact) expect(categoryRingtones()).toEqual(outcome.list);
+            showsStartOf(categoryRingtones());
           } else {
             // The previous category's ringtones are not shown under this one's heading.
-            expect(rings).toEqual(before);
+            expect(categoryRingtones()).toEqual(before);
             expect(screen.getByRole('button', { name: 'Try again' })).toBeVisible();
             expect(gridLabels()).toEqual([]);
           }
@@ -588,10 +593,10 @@ describe('CategoryWiseListScreen', PROPERTY_SUITE, () => {
       fc.asyncProperty(bodies, status, (body, httpStatus) =>
         runCase(async () => {
           await freshService();
-          resetCategoryLists();
+          freshRun();
           open(list('Endless'), 'CategoryWiseListScreen');
           await loaderGone();
-          const first = [...rings];
+          const first = [...categoryRingtones()];
           expect(first).toHaveLength(15);
 
           await serve('ringtone', body, httpStatus, 1);
@@ -606,10 +611,10 @@ describe('CategoryWiseListScreen', PROPERTY_SUITE, () => {
             outcome.kind === 'list'
               ? withoutRepeats(outcome.list as Ringtone[], new Set(first.map((r) => r.name)))
               : [];
-          expect(rings).toHaveLength(first.length + added.length);
-          expect(rings.slice(0, first.length)).toEqual(first);
-          if (body.exact) expect(rings.slice(first.length)).toEqual(added);
-          showsStartOf(rings);
+          expect(categoryRingtones()).toHaveLength(first.length + added.length);
+          expect(categoryRingtones().slice(0, first.length)).toEqual(first);
+          if (body.exact) expect(categoryRingtones().slice(first.length)).toEqual(added);
+          showsStartOf(categoryRingtones());
           const refused = outcome.kind === 'refusal' && outcome.code !== '';
           expect(toasts()).toEqual(refused ? [toastOf(outcome.code)] : []);
         }),
@@ -811,7 +816,7 @@ describe('huge strings and deep nesting', PROPERTY_SUITE, () => {
           const endpoint = which === 'category list' ? 'ringtone' : 'category';
           await serve(endpoint, body);
           if (which === 'home') {
-            appValues.categoryList = [{ name: 'Kept A' }, { name: 'Kept B' }];
+            setCategories([{ name: 'Kept A' }, { name: 'Kept B' }]);
             openAlone(<HomeScreen />, 'HomeScreen');
             await screen.findByRole('heading', { name: 'Welcome' });
             await answered(4);

@@ -17,12 +17,8 @@ import {
   type Maybe,
 } from '../test/fuzz';
 import { loadRemoteConfig } from './loadRemoteConfig';
-import {
-  RemoteConfig,
-  resetRemoteConfig,
-  setRemoteConfig,
-  type RemoteConfigValues,
-} from './remoteConfig';
+import { RemoteConfig, setRemoteConfig, type RemoteConfigValues } from './remoteConfig';
+import { startConfig } from '../test/freshRun';
 
 // The document's keys in reading order, with the field each one sets.
 const KEYS = [
@@ -37,13 +33,25 @@ const KEYS = [
   ['intertitial_id_status', 'interstitialStatus', 'flag'],
   ['native_id_status', 'nativeStatus', 'flag'],
   ['appopen_id_status', 'appOpenStatus', 'flag'],
-  ['welcome_screen', 'welcomeScreen', 'text'],
-  ['intertitial_click_counter', 'interstitialClickCounter', 'text'],
+  ['welcome_screen', 'welcomeScreen', 'number'],
+  ['intertitial_click_counter', 'interstitialClickCounter', 'counter'],
   ['app_live_status', 'appLiveStatus', 'flag'],
   ['app_url', 'appUrl', 'text'],
-] as const satisfies readonly (readonly [string, keyof RemoteConfigValues, 'text' | 'flag'])[];
+] as const satisfies readonly (readonly [
+  string,
+  keyof RemoteConfigValues,
+  'text' | 'flag' | 'number' | 'counter',
+])[];
 
-const TEXT_KEYS = KEYS.filter(([, , kind]) => kind === 'text').map(([json]) => json);
+/** What a number's text is worth: any decimal integer, or (a counter) one within the safe range. */
+function numberOf(text: string, kind: 'number' | 'counter'): number | null {
+  if (!/^\s*[+-]?\d+\s*$/.test(text)) return null;
+  const n = Number.parseInt(text, 10);
+  return kind === 'number' || Number.isSafeInteger(n) ? n : null;
+}
+
+// Keys whose values are strings in the document (the numbers are written as text too).
+const TEXT_KEYS = KEYS.filter(([, , kind]) => kind !== 'flag').map(([json]) => json);
 
 /** A body that cannot be read as JSON at all. */
 const UNREADABLE = Symbol('unreadable');
@@ -64,7 +72,11 @@ function expectedAfter(doc: unknown, before: RemoteConfigValues): RemoteConfigVa
     const value = Object.hasOwn(record, json) ? record[json] : undefined;
     if (kind === 'text' && (value === undefined || value === null)) after[field] = '';
     else if (kind === 'text' && typeof value === 'string') after[field] = value;
-    else if (kind === 'flag' && typeof value === 'boolean') after[field] = value;
+    else if (kind === 'number' || kind === 'counter') {
+      if (value === undefined || value === null) after[field] = null;
+      else if (typeof value === 'string') after[field] = numberOf(value, kind);
+      else bad = true;
+    } else if (kind === 'flag' && typeof value === 'boolean') after[field] = value;
     else bad = true;
   }
   if (bad) after.adStatus = false;
@@ -84,8 +96,9 @@ const sentinel = fc.record({
   interstitialStatus: fc.boolean(),
   nativeStatus: fc.boolean(),
   appOpenStatus: fc.boolean(),
-  welcomeScreen: fc.constant('was:welcomeScreen'),
-  interstitialClickCounter: fc.constant('was:interstitialClickCounter'),
+  // No text reads as a fraction.
+  welcomeScreen: fc.constant(0.5),
+  interstitialClickCounter: fc.constant(0.25),
   appLiveStatus: fc.constantFrom(true, false, undefined),
   appUrl: fc.constant('was:appUrl'),
 });
@@ -97,6 +110,22 @@ const text = fc
   .filter((t) => !t.includes('@') && t === t.trim() && !t.endsWith('/'));
 const goodText: fc.Arbitrary<Maybe<string | null>> = fc.oneof(
   { weight: 4, arbitrary: text },
+  fc.constant(null),
+  fc.constant(MISSING),
+);
+// Numbers as the document writes them, now and then with blanks, a sign, or out of range.
+const numberText = fc.oneof(
+  fc
+    .tuple(
+      fc.constantFrom('', ' ', '+', '-'),
+      fc.bigInt({ min: 0n, max: 10n ** 22n }),
+      fc.constantFrom('', ' '),
+    )
+    .map(([before, n, after]) => `${before}${n}${after}`),
+  text,
+);
+const goodNumber: fc.Arbitrary<Maybe<string | null>> = fc.oneof(
+  { weight: 4, arbitrary: numberText },
   fc.constant(null),
   fc.constant(MISSING),
 );
@@ -112,9 +141,12 @@ const configDoc: fc.Arbitrary<Record<string, unknown>> = fc
     fc.dictionary(fc.string({ maxLength: 12 }), fc.jsonValue({ maxDepth: 2 }), { maxKeys: 3 }),
     fc.tuple(
       ...KEYS.map(([, , kind]) =>
-        kind === 'text'
-          ? fc.oneof({ weight: 14, arbitrary: goodText }, { weight: 1, arbitrary: badText })
-          : fc.oneof({ weight: 14, arbitrary: fc.boolean() }, { weight: 1, arbitrary: badFlag }),
+        kind === 'flag'
+          ? fc.oneof({ weight: 14, arbitrary: fc.boolean() }, { weight: 1, arbitrary: badFlag })
+          : fc.oneof(
+              { weight: 14, arbitrary: kind === 'text' ? goodText : goodNumber },
+              { weight: 1, arbitrary: badText },
+            ),
       ),
     ),
   )
@@ -125,7 +157,11 @@ const configDoc: fc.Arbitrary<Record<string, unknown>> = fc
 
 /** A document with every key of the right type. */
 const validDoc: fc.Arbitrary<Record<string, unknown>> = fc
-  .tuple(...KEYS.map(([, , kind]) => (kind === 'text' ? text : fc.boolean())))
+  .tuple(
+    ...KEYS.map(([, , kind]) =>
+      kind === 'flag' ? fc.boolean() : kind === 'text' ? text : numberText,
+    ),
+  )
   .map((values) => Object.fromEntries(KEYS.map(([json], i) => [json, values[i]])));
 
 interface Body {
@@ -251,7 +287,7 @@ beforeAll(async () => {
 });
 
 afterAll(async () => {
-  resetRemoteConfig();
+  startConfig();
   await new Promise<void>((resolve) => server.close(() => resolve()));
 });
 
@@ -290,7 +326,12 @@ describe('loadRemoteConfig with random and malformed documents', PROPERTY_SUITE,
           status: 200,
         };
         await loadRemoteConfig(url);
-        for (const [jsonKey, field] of KEYS) expect(RemoteConfig[field]).toBe(doc[jsonKey]);
+        for (const [jsonKey, field, kind] of KEYS) {
+          const value = doc[jsonKey];
+          expect(RemoteConfig[field]).toBe(
+            kind === 'number' || kind === 'counter' ? numberOf(value as string, kind) : value,
+          );
+        }
       }),
       300,
     );

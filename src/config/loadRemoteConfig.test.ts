@@ -2,7 +2,8 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { loadRemoteConfig } from './loadRemoteConfig';
-import { RemoteConfig, resetRemoteConfig, type RemoteConfigValues } from './remoteConfig';
+import { RemoteConfig, type RemoteConfigValues } from './remoteConfig';
+import { startConfig } from '../test/freshRun';
 
 const full = {
   banner_id: 'sim:banner',
@@ -35,8 +36,8 @@ const fullConfig: RemoteConfigValues = {
   interstitialStatus: true,
   nativeStatus: true,
   appOpenStatus: true,
-  welcomeScreen: '2',
-  interstitialClickCounter: '3',
+  welcomeScreen: 2,
+  interstitialClickCounter: 3,
   appLiveStatus: true,
   appUrl: 'https://store.example/apps/details?id=app.chimora.ringtones',
 };
@@ -53,8 +54,8 @@ const initialConfig: RemoteConfigValues = {
   interstitialStatus: false,
   nativeStatus: false,
   appOpenStatus: false,
-  welcomeScreen: '3',
-  interstitialClickCounter: '',
+  welcomeScreen: 3,
+  interstitialClickCounter: null,
   appLiveStatus: undefined,
   appUrl: '',
 };
@@ -219,7 +220,7 @@ afterAll(async () => {
 });
 
 beforeEach(() => {
-  resetRemoteConfig();
+  startConfig();
 });
 
 describe('loadRemoteConfig()', () => {

@@ -5,13 +5,20 @@ type Writable = { -readonly [K in keyof RemoteConfigValues]: RemoteConfigValues[
 type TextField = {
   [K in keyof RemoteConfigValues]: RemoteConfigValues[K] extends string ? K : never;
 }[keyof RemoteConfigValues];
-type BooleanField = Exclude<keyof RemoteConfigValues, TextField>;
+type NumberField = {
+  [K in keyof RemoteConfigValues]: RemoteConfigValues[K] extends number | null ? K : never;
+}[keyof RemoteConfigValues];
+type BooleanField = Exclude<keyof RemoteConfigValues, TextField | NumberField>;
 
 /** A string value as the field takes it, or null when it cannot be used. */
 type Clean = (value: string) => string | null;
 
+/** The number a text gives, or null when it gives none the field can use. */
+type Count = (value: string) => number | null;
+
 type Key =
   | { json: ConfigKey; field: TextField; kind: 'text'; whenAbsent: string; clean?: Clean }
+  | { json: ConfigKey; field: NumberField; kind: 'number'; parse: Count }
   | { json: ConfigKey; field: BooleanField; kind: 'boolean' };
 
 const text = (json: ConfigKey, field: TextField, clean?: Clean, whenAbsent = ''): Key => ({
@@ -22,6 +29,25 @@ const text = (json: ConfigKey, field: TextField, clean?: Clean, whenAbsent = '')
   clean,
 });
 const flag = (json: ConfigKey, field: BooleanField): Key => ({ json, field, kind: 'boolean' });
+const count = (json: ConfigKey, field: NumberField, parse: Count): Key => ({
+  json,
+  field,
+  kind: 'number',
+  parse,
+});
+
+// The document writes its numbers as text: digits with an optional sign, blanks around them.
+const DECIMAL_INTEGER = /^\s*[+-]?\d+\s*$/;
+
+/** The value of a decimal integer text, however large; null for any other text. */
+const decimalInteger: Count = (value) =>
+  DECIMAL_INTEGER.test(value) ? Number.parseInt(value, 10) : null;
+
+/** A decimal integer that a counter can reach exactly; null for any other text. */
+const safeDecimalInteger: Count = (value) => {
+  const n = decimalInteger(value);
+  return n !== null && Number.isSafeInteger(n) ? n : null;
+};
 
 /** Whether `value` is a URL with a user name or password in it (never opened or fetched). */
 function carriesCredentials(value: string): boolean {
@@ -54,15 +80,16 @@ const KEYS: readonly Key[] = [
   flag('intertitial_id_status', 'interstitialStatus'),
   flag('native_id_status', 'nativeStatus'),
   flag('appopen_id_status', 'appOpenStatus'),
-  text('welcome_screen', 'welcomeScreen'),
-  text('intertitial_click_counter', 'interstitialClickCounter'),
+  count('welcome_screen', 'welcomeScreen', decimalInteger),
+  count('intertitial_click_counter', 'interstitialClickCounter', safeDecimalInteger),
   flag('app_live_status', 'appLiveStatus'),
   text('app_url', 'appUrl', noCredentials),
 ];
 
 /**
  * The configuration a decoded document gives, over `base` (the values in force). Every key is
- * read on its own: a missing or null text key gives its empty value, a key of the wrong type
+ * read on its own: a missing or null text key gives its empty value (a number's is null, as is
+ * that of a text that is not one), a key of the wrong type
  * (or a missing switch, or a URL with credentials) keeps the value of `base` and counts as a
  * failure, and any failure turns all ads off. The top level null also resets the catalogue
  * address; any other non-object keeps `base` with ads off.
@@ -78,6 +105,10 @@ export function parseRemoteConfig(doc: unknown, base: RemoteConfigValues): Remot
     const value = Object.hasOwn(record, key.json) ? record[key.json] : undefined;
     if (key.kind === 'boolean') {
       if (typeof value === 'boolean') set[key.field] = value;
+      else failed = true;
+    } else if (key.kind === 'number') {
+      if (value === undefined || value === null) set[key.field] = null;
+      else if (typeof value === 'string') set[key.field] = key.parse(value);
       else failed = true;
     } else if (value === undefined || value === null) {
       set[key.field] = key.whenAbsent;

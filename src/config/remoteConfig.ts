@@ -21,10 +21,16 @@ export interface RemoteConfigValues {
   readonly interstitialStatus: boolean;
   readonly nativeStatus: boolean;
   readonly appOpenStatus: boolean;
-  /** Number of onboarding screens, a decimal integer held as text; parse it where it is used. */
-  readonly welcomeScreen: string;
-  /** Taps between two interstitials, a decimal integer held as text (empty after a failed read). */
-  readonly interstitialClickCounter: string;
+  /**
+   * Number of onboarding screens as the document's decimal integer gives it (not yet brought
+   * into the range of screens there are); null when its text is not a decimal integer.
+   */
+  readonly welcomeScreen: number | null;
+  /**
+   * Taps between two interstitials; null when its text is not a decimal integer within the safe
+   * integer range (as after a failed read): pacing is then off.
+   */
+  readonly interstitialClickCounter: number | null;
   /** false: this build is no longer the live one. Unset until the document says. */
   readonly appLiveStatus: boolean | undefined;
   readonly appUrl: string;
@@ -46,8 +52,8 @@ export const INITIAL_REMOTE_CONFIG: RemoteConfigValues = Object.freeze({
   interstitialStatus: false,
   nativeStatus: false,
   appOpenStatus: false,
-  welcomeScreen: '3',
-  interstitialClickCounter: '',
+  welcomeScreen: 3,
+  interstitialClickCounter: null,
   appLiveStatus: undefined,
   appUrl: '',
 });
@@ -65,9 +71,4 @@ export const RemoteConfig: RemoteConfigValues = current;
  */
 export function setRemoteConfig(values: Partial<RemoteConfigValues>): void {
   Object.assign(current, values);
-}
-
-/** Puts every field back to its value at process start (tests only; the app reads once). */
-export function resetRemoteConfig(): void {
-  Object.assign(current, INITIAL_REMOTE_CONFIG);
 }

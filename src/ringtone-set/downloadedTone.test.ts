@@ -10,7 +10,8 @@ import { checkDownloadFile, glanceAtDownloadFile } from '../services/downloadFil
 import { downloadRingtone, fetchAllDownload } from '../services/downloadRingtoneServices';
 import { clearPreviewCache } from '../services/previewAudio';
 import { DownloadFileMissingError, downloadedToneSource } from './downloadedTone';
-import { applyVerified, resetToneApply } from './toneApply';
+import { applyVerified } from './toneApply';
+import { freshDevice } from '../test/freshRun';
 
 const NAME = 'ringtones/love/01-first-light.mp3';
 let service: RunningService;
@@ -29,7 +30,7 @@ afterAll(() => service.close());
 beforeEach(async () => {
   service.control.reset();
   toneChannelSimulator.reset();
-  resetToneApply();
+  await freshDevice();
   clearPreviewCache();
   storage = createMemoryStorage();
   vi.spyOn(platform, 'storage', 'get').mockReturnValue(storage);

@@ -9,9 +9,9 @@ import {
   hasPreviousTone,
   isNewTone,
   mayChangeTones,
-  resetToneApply,
   undoLastApply,
 } from './toneApply';
+import { freshDevice, freshRun } from '../test/freshRun';
 
 let service: RunningService;
 const audioUrl = (name = 'ringtones/love/01-first-light.mp3') => `${service.url}/${name}`;
@@ -22,10 +22,10 @@ beforeAll(async () => {
 });
 afterAll(() => service.close());
 
-beforeEach(() => {
+beforeEach(async () => {
   service.control.reset();
   toneChannelSimulator.reset();
-  resetToneApply();
+  await freshDevice();
   vi.spyOn(platform, 'storage', 'get').mockReturnValue(createMemoryStorage());
 });
 afterEach(() => vi.restoreAllMocks());
@@ -85,7 +85,7 @@ describe('applyVerified() and undoLastApply()', () => {
 
   it('trusts a device that reads back: the sound already set, applied again in a new run, is applied', async () => {
     await applyVerified('ringtone', audioUrl());
-    resetToneApply();
+    await freshDevice();
     // The phone lists the file under its own title, and verifies each apply itself.
     const web = platform.toneChannel;
     const set = toneChannelSimulator.currentTone('ringtone');
@@ -150,14 +150,14 @@ describe('the tone history across a restart', () => {
     await applyVerified('alarm', audioUrl());
     const set = toneChannelSimulator.currentTone('alarm');
 
-    resetToneApply({ keepStored: true });
+    freshRun();
     expect(await hasPreviousTone('alarm')).toBe(true);
     expect(await hasPreviousTone('ringtone')).toBe(false);
     expect(await appToneOf('alarm')).toEqual({ uri: set?.uri, url: audioUrl() });
     expect(await undoLastApply('alarm')).toBe(true);
     expect(titleOf('alarm')).toBe('Default alarm');
 
-    resetToneApply({ keepStored: true });
+    freshRun();
     expect(await hasPreviousTone('alarm')).toBe(false);
     expect(await appToneOf('alarm')).toBeNull();
 
@@ -167,7 +167,7 @@ describe('the tone history across a restart', () => {
       '{"previous":{"alarm":5,"bogus":null},"set":{"alarm":{}}}',
     ]) {
       stored.set('toneHistory', bad);
-      resetToneApply({ keepStored: true });
+      freshRun();
       expect([bad, await hasPreviousTone('alarm'), await appToneOf('alarm')]).toEqual([
         bad,
         false,

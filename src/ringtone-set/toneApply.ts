@@ -8,6 +8,7 @@ import {
 } from '../platform';
 import type { TransferProgress } from '../services/audioFetch';
 import { safeFileName } from '../services/safeFileName';
+import { runPart } from '../state/run';
 import { RingtoneSet, type ToneBytes } from './ringtoneSet';
 import type { DownloadedToneFile } from './downloadedTone';
 import { rememberToneTitle } from './toneTitles';
@@ -30,13 +31,27 @@ export type ApplyOutcome =
   /** The device said no (for example, the right to change its sounds was not given). */
   | { readonly kind: 'refused' };
 
-// Per kind, the sound the device had before the latest verified apply: what Undo puts back.
-const previous = new Map<ToneKind, DeviceTone | null>();
-// Per kind and audio URL, the device's reference for that file once it was verified, so that
-// applying the sound already set still counts as applied.
-const ownTones = new Map<string, string>();
-// Per kind, the sound the app set last: the device's reference and the ringtone it came from.
-const setByApp = new Map<ToneKind, AppTone>();
+/** What the app remembers of the sounds it set, in this run and (kept) from earlier ones. */
+interface ToneMemory {
+  /** Per kind, the sound the device had before the latest verified apply: what Undo puts back. */
+  readonly previous: Map<ToneKind, DeviceTone | null>;
+  /**
+   * Per kind and audio URL, the device's reference for that file once it was verified, so that
+   * applying the sound already set still counts as applied.
+   */
+  readonly ownTones: Map<string, string>;
+  /** Per kind, the sound the app set last: the device's reference and the ringtone it came from. */
+  readonly setByApp: Map<ToneKind, AppTone>;
+  /** The read of what earlier runs kept, once it has started. */
+  loaded: Promise<void> | null;
+}
+
+const memory = runPart((): ToneMemory => ({
+  previous: new Map(),
+  ownTones: new Map(),
+  setByApp: new Map(),
+  loaded: null,
+}));
 
 /** A sound the app set: the device's reference for it and the audio URL of its ringtone. */
 export interface AppTone {
@@ -50,7 +65,6 @@ const ownKey = (kind: ToneKind, url: string) => `${kind} ${url}`;
 const TONE_HISTORY_KEY = 'toneHistory';
 // More files applied than anyone goes through; the oldest references are dropped past it.
 const MAX_OWN_TONES = 60;
-let loaded: Promise<void> | null = null;
 
 const isDeviceTone = (value: unknown): value is DeviceTone =>
   typeof value === 'object' &&
@@ -62,9 +76,14 @@ function isKind(kind: string): kind is ToneKind {
   return (TONE_KINDS as readonly string[]).includes(kind);
 }
 
-/** Reads what an earlier run kept, once; an unreadable or malformed value is ignored. */
-function loadHistory(): Promise<void> {
-  loaded ??= (async () => {
+/**
+ * This run's memory, once what earlier runs kept has been read into it (once per run; an
+ * unreadable or malformed value is ignored).
+ */
+async function loadHistory(): Promise<ToneMemory> {
+  const mem = memory();
+  const { previous, ownTones, setByApp } = mem;
+  mem.loaded ??= (async () => {
     let saved: unknown;
     try {
       const raw = await platform.preferences.get(TONE_HISTORY_KEY);
@@ -94,11 +113,12 @@ function loadHistory(): Promise<void> {
         setByApp.set(kind, { uri: t.uri, url: t.url });
     }
   })();
-  return loaded;
+  await mem.loaded;
+  return mem;
 }
 
 /** Keeps the history for the next run; a store that refuses leaves it for this run only. */
-async function saveHistory(): Promise<void> {
+async function saveHistory({ previous, ownTones, setByApp }: ToneMemory): Promise<void> {
   const own = [...ownTones].slice(-MAX_OWN_TONES);
   const value = {
     previous: Object.fromEntries(previous),
@@ -114,13 +134,13 @@ async function saveHistory(): Promise<void> {
 
 /** Whether Undo has an earlier sound of `kind` to put back (after a restart too). */
 export async function hasPreviousTone(kind: ToneKind): Promise<boolean> {
-  await loadHistory();
+  const { previous } = await loadHistory();
   return previous.has(kind);
 }
 
 /** The sound of `kind` the app set last, or null. */
 export async function appToneOf(kind: ToneKind): Promise<AppTone | null> {
-  await loadHistory();
+  const { setByApp } = await loadHistory();
   return setByApp.get(kind) ?? null;
 }
 
@@ -184,7 +204,8 @@ export async function applyVerified(
   onProgress?: TransferProgress,
   title?: string,
 ): Promise<ApplyOutcome> {
-  await loadHistory();
+  const mem = await loadHistory();
+  const { previous, ownTones, setByApp } = mem;
   const before = await readTone(kind);
   const fileName =
     typeof source === 'string' ? RingtoneSet.toneFileName(source) : safeFileName(source.fileName);
@@ -213,7 +234,7 @@ export async function applyVerified(
     if (title) await rememberToneTitle(after.uri, title);
   }
   previous.set(kind, before);
-  await saveHistory();
+  await saveHistory(mem);
   return { kind: 'applied', undoable: true };
 }
 
@@ -222,7 +243,8 @@ export async function applyVerified(
  * uses it again. False when there is nothing to put back, or the device did not take it back.
  */
 export async function undoLastApply(kind: ToneKind): Promise<boolean> {
-  await loadHistory();
+  const mem = await loadHistory();
+  const { previous, setByApp } = mem;
   if (!previous.has(kind)) return false;
   const uri = previous.get(kind)?.uri ?? null;
   if (!(await platform.toneChannel.restoreTone(kind, uri))) return false;
@@ -232,18 +254,6 @@ export async function undoLastApply(kind: ToneKind): Promise<boolean> {
   }
   previous.delete(kind);
   setByApp.delete(kind);
-  await saveHistory();
+  await saveHistory(mem);
   return true;
-}
-
-/**
- * Forgets every remembered sound (tests start each case from a fresh process state); with
- * `keepStored`, only this run's memory, as a restart of the app would.
- */
-export function resetToneApply({ keepStored = false }: { keepStored?: boolean } = {}): void {
-  previous.clear();
-  ownTones.clear();
-  setByApp.clear();
-  loaded = null;
-  if (!keepStored) void platform.preferences.remove(TONE_HISTORY_KEY).catch(() => undefined);
 }

@@ -1,7 +1,7 @@
 import fc from 'fast-check';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startService, type Endpoint, type RunningService } from '../../dev-service/server';
-import { resetRemoteConfig, setRemoteConfig } from '../config/remoteConfig';
+import { setRemoteConfig } from '../config/remoteConfig';
 import { bodies, encoded, UNREADABLE, type Body } from '../test/catalogueBodies';
 import { assertProperty, nestedArrays, PROPERTY_SUITE, utf8 } from '../test/fuzz';
 import { parseCategories } from '../model/category';
@@ -13,6 +13,7 @@ import {
   searchRingtone,
   type CatalogueResult,
 } from './ringtoneServices';
+import { startConfig } from '../test/freshRun';
 
 type Outcome = CatalogueResult<unknown>;
 
@@ -73,7 +74,7 @@ beforeAll(async () => {
 });
 
 afterAll(async () => {
-  resetRemoteConfig();
+  startConfig();
   await service.close();
 });
 

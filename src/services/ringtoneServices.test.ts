@@ -1,7 +1,7 @@
 import { createServer } from 'node:net';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startService, type RunningService } from '../../dev-service/server';
-import { resetRemoteConfig, setRemoteConfig } from '../config/remoteConfig';
+import { setRemoteConfig } from '../config/remoteConfig';
 import { platform } from '../platform';
 import type { JsonObject } from './catalogueRecords';
 import { apiErrorMessage } from './apiErrorMessages';
@@ -13,6 +13,7 @@ import {
   getCategoryWiseList,
   searchRingtone,
 } from './ringtoneServices';
+import { startConfig } from '../test/freshRun';
 
 const FAILED = { kind: 'failed' };
 
@@ -32,7 +33,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  resetRemoteConfig();
+  startConfig();
   vi.restoreAllMocks();
 });
 

@@ -33,27 +33,8 @@ export function useStore<T>(store: Store<T>): T {
   return useSyncExternalStore(store.subscribe, store.get, store.get);
 }
 
-/** One store per field of `T`. */
-export type FieldStores<T> = { readonly [K in keyof T]: Store<T[K]> };
-
-/**
- * An object with the fields of `initial`, each backed by a store of its own: they are read and
- * assigned as plain fields (`values.count = 2`), and an assignment tells that field's followers.
- * `stores` holds each field's store, for `useStore`.
- */
-export function createFieldStores<T extends object>(
-  initial: T,
-): { values: T; stores: FieldStores<T> } {
-  const values = {} as T;
-  const stores = {} as Record<keyof T, Store<unknown>>;
-  for (const key of Object.keys(initial) as (keyof T)[]) {
-    const store = createStore<unknown>(initial[key]);
-    stores[key] = store;
-    Object.defineProperty(values, key, {
-      enumerable: true,
-      get: () => store.get(),
-      set: (value: unknown) => store.set(value),
-    });
-  }
-  return { values, stores: stores as FieldStores<T> };
+/** One value picked out of a store; the view re-renders only when that value changes. */
+export function useStoreValue<T, V>(store: Store<T>, pick: (value: T) => V): V {
+  const read = () => pick(store.get());
+  return useSyncExternalStore(store.subscribe, read, read);
 }

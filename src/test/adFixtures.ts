@@ -1,37 +1,15 @@
 import { getByRole, queryByTestId } from '@testing-library/dom';
-import { resetAppValues } from '../state/appValues';
 import { createNavigator } from '../navigation/navigator';
 import type { PageContext } from '../navigation/pageContext';
-import {
-  resetRemoteConfig,
-  setRemoteConfig,
-  type RemoteConfigValues,
-} from '../config/remoteConfig';
+import type { RemoteConfigValues } from '../config/remoteConfig';
 import { adsSimulator } from '../platform/ads/simulation';
-import { adState } from '../ads/adState';
-import { resetBannerBackoff } from '../ads/bannerAds';
-import { resetFullScreenAds } from '../ads/fullScreenAds';
-import { resetInterstitialAds } from '../ads/interstitialAds';
-import { resetInterstitialPacing } from '../ads/interstitialPacing';
-import { resetAppOpenAds } from '../ads/openAppAds';
+import { freshRun, startConfig } from './freshRun';
 
-/** A fresh process as far as ads go, with `config` over the initial configuration. */
+/** A fresh run as far as ads go, with `config` over the initial configuration. */
 export function freshAds(config: Partial<RemoteConfigValues>): void {
-  resetInterstitialAds();
-  resetInterstitialPacing();
-  resetAppOpenAds();
-  resetFullScreenAds();
-  resetBannerBackoff();
-  adState.nativeAd?.release();
-  adState.nativeAd = null;
-  adState.isNativeLoaded = false;
-  adState.isNativeFailed = false;
-  adState.bannerAd = null;
-  adState.isBannerLoaded = false;
+  freshRun();
+  startConfig(config);
   adsSimulator.reset();
-  resetRemoteConfig();
-  resetAppValues();
-  setRemoteConfig(config);
   document.body.replaceChildren();
 }
 

@@ -58,8 +58,8 @@ export function startServiceProcess(): Promise<ServiceProcess> {
 
 /**
  * The catalogue service of a view-test file: started once for the file and stopped after it;
- * before every test its faults and request log are cleared, and the app's configuration,
- * app-wide values and ads are fresh, with the catalogue address pointing at it.
+ * before every test its faults and request log are cleared, and the app's configuration and
+ * run (every owner's state, ads included) are fresh, with the catalogue address pointing at it.
  */
 export function setUpCatalogueService(): ServiceProcess {
   let running: ServiceProcess | undefined;

@@ -1,13 +1,13 @@
 import { act, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Fault } from '../../../dev-service/controlClient';
-import { appValues } from '../../state/appValues';
 import { createNavigator, type Navigator } from '../../navigation/navigator';
 import { NavigatorView } from '../../navigation/navigatorView';
 import { fakeGridLayout } from '../../test/gridLayout';
 import { setUpCatalogueService } from '../../test/serviceProcess';
 import { catImgList, neutralCategoryImage } from '../../theme/images';
 import { CategoryScreen } from './CategoryScreen';
+import { catalogueLists, setCategories } from '../../services/catalogueLists';
 
 const service = setUpCatalogueService();
 let navigator: Navigator;
@@ -36,7 +36,7 @@ describe('CategoryScreen', () => {
     ['an HTML error page keeps them quietly', { kind: 'html500' }, null],
   ])('%s', async (_name, fault, message) => {
     const before = [{ name: 'Earlier A' }, { name: 'Earlier B' }];
-    appValues.categoryList = before;
+    setCategories(before);
     if (fault) await service.control.setFault('category', fault);
     navigator = createNavigator();
     navigator.reset(<CategoryScreen />, { name: 'CategoryScreen' });
@@ -47,9 +47,9 @@ describe('CategoryScreen', () => {
 
     if (fault) {
       expect(names()).toEqual(['Earlier A', 'Earlier B']);
-      expect(appValues.categoryList).toBe(before);
+      expect(catalogueLists().categoryList).toBe(before);
     } else {
-      expect(names()).toEqual(appValues.categoryList.map((c) => c.name));
+      expect(names()).toEqual(catalogueLists().categoryList.map((c) => c.name));
       expect(names().length).toBeGreaterThan(29);
       // Position 27 shows cat_14 again; past the table every tile shows the neutral picture.
       expect(picture(27)).toBe(catImgList[13]);

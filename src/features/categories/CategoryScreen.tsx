@@ -1,5 +1,4 @@
 import { useState, type ReactElement } from 'react';
-import { useAppValue, appValues } from '../../state/appValues';
 import { usePageContext } from '../../navigation/pageContext';
 import { pacedOpen, route, useBackAction } from '../../app/routes';
 import { NativeAdShow } from '../../ads/nativeAds';
@@ -13,13 +12,14 @@ import { useOnStart } from './useOnStart';
 import { useScreenTask } from '../../components/useScreenTask';
 import { RetryView } from '../../components/RetryView';
 import { handleAPIerror } from '../../components/apiErrorToast';
+import { setCategories, useCatalogueList } from '../../services/catalogueLists';
 import { getCategoryList } from '../../services/ringtoneServices';
 import { categoryImageAt } from '../../theme/images';
 
 /** Every category of the catalogue as a grid of pictures with names; reloaded at each start. */
 export function CategoryScreen(): ReactElement {
   const context = usePageContext();
-  const categoryList = useAppValue('categoryList');
+  const categoryList = useCatalogueList('categoryList');
   // The category list starts loading as the screen starts.
   const { isLoading, setLoading, signal: leaveSignal } = useScreenTask(true);
   // The last load gave no list; with nothing to show, the retry view takes the grid's place.
@@ -28,7 +28,7 @@ export function CategoryScreen(): ReactElement {
   const loadData = async () => {
     const result = await getCategoryList({ signal: leaveSignal() });
     if (!context.isMounted()) return;
-    if (result.kind === 'list') appValues.categoryList = result.items;
+    if (result.kind === 'list') setCategories(result.items);
     else if (result.kind === 'refused' && result.code !== '') handleAPIerror(result.code, context);
     setLoadFailed(result.kind !== 'list');
     setLoading(false);

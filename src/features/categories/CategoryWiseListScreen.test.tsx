@@ -10,14 +10,16 @@ import { getCategoryWiseList } from '../../services/ringtoneServices';
 import { fakeGridLayout, type GridLayout } from '../../test/gridLayout';
 import { setUpCatalogueService } from '../../test/serviceProcess';
 import { catImgList } from '../../theme/images';
-import { CategoryWiseListScreen, resetCategoryLists, rings } from './CategoryWiseListScreen';
+import { CategoryWiseListScreen } from './CategoryWiseListScreen';
+import { freshRun } from '../../test/freshRun';
+import { categoryRingtones } from '../../services/catalogueLists';
 
 const service = setUpCatalogueService();
 let layout: GridLayout;
 let opened: Navigator[] = [];
 
 beforeEach(() => {
-  resetCategoryLists();
+  freshRun();
   layout = fakeGridLayout();
 });
 afterEach(() => {
@@ -98,7 +100,7 @@ describe('CategoryWiseListScreen paging', () => {
     act(() => layout.scrollToEnd());
     await loaderGone();
     expect(await pagesAsked('Forty')).toEqual([1, 2, 3, 3, 3]);
-    expect(rings.map(ringtoneTitle)).toEqual(pages.flat());
+    expect(categoryRingtones().map(ringtoneTitle)).toEqual(pages.flat());
 
     // Page 3 was short: it was the last, and the end asks nothing more.
     act(() => {
@@ -156,7 +158,7 @@ describe('CategoryWiseListScreen paging', () => {
     await loaderGone();
     expect(await pagesAsked('Endless')).toEqual([1, 2]);
     expect(await pagesAsked('Love')).toEqual([1]);
-    expect(rings.map((r) => r['category'])).toEqual(Array(15).fill('Love'));
+    expect(categoryRingtones().map((r) => r['category'])).toEqual(Array(15).fill('Love'));
   });
 });
 

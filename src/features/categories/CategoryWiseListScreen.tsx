@@ -1,7 +1,7 @@
 import { useCallback, useRef, useState, type ReactElement } from 'react';
 import { usePageContext } from '../../navigation/pageContext';
 import { pacedOpen, route, useBackAction } from '../../app/routes';
-import { createStore, useStore } from '../../state/store';
+import { linkKind } from '../../state/connectivity';
 import { NativeAdShow, renewNativeAd } from '../../ads/nativeAds';
 import { AppBar } from '../../components/AppBar';
 import { Loader } from '../../components/Loader';
@@ -13,10 +13,14 @@ import { appBarText } from '../../components/textBlocks';
 import { useConnectivity } from '../../components/useConnectivity';
 import { useScreenTask } from '../../components/useScreenTask';
 import { useOnStart } from './useOnStart';
-import type { LinkKind } from '../../platform';
-import { withoutRepeats, type Ringtone } from '../../model/ringtone';
+import type { Ringtone } from '../../model/ringtone';
 import { ringtoneTitle, type RingtoneItem } from '../../services/catalogueRecords';
 import { handleAPIerror } from '../../components/apiErrorToast';
+import {
+  appendCategoryRingtones,
+  replaceCategoryRingtones,
+  useCategoryRingtones,
+} from '../../services/catalogueLists';
 import { CATEGORY_PAGE_SIZE, getCategoryWiseList } from '../../services/ringtoneServices';
 import { greyText } from '../../theme/colors';
 import { clampLines, titleStyle } from '../../theme/textStyles';
@@ -29,40 +33,6 @@ export interface CategoryWiseListScreenProps {
   categoryImage: string;
   /** Browsing began at the home screen's strip (true) or at the category screen (false). */
   fromHome: boolean;
-}
-
-/**
- * The ringtones every category list shows, one list for the whole run: a newly opened list shows
- * the previous category's ringtones until its own first page arrives, and keeps them when that
- * page fails. Pages are appended in place, so a long list costs nothing to extend.
- */
-export const rings: Ringtone[] = [];
-const ringsVersion = createStore(0);
-// The names in `rings`: a page that repeats ringtones already shown (a service sending the same
-// page again) adds only the new ones.
-const ringNames = new Set<string>();
-
-/** The last connectivity result any category list saw; the next list starts from it. */
-let connectionStatus: LinkKind = 'wifi';
-
-function replaceRings(list: readonly Ringtone[]): void {
-  rings.length = 0;
-  ringNames.clear();
-  for (const ring of withoutRepeats(list, ringNames)) rings.push(ring);
-  ringsVersion.set((v) => v + 1);
-}
-
-function appendRings(list: readonly Ringtone[]): void {
-  const fresh = withoutRepeats(list, ringNames);
-  if (fresh.length === 0) return;
-  for (const ring of fresh) rings.push(ring);
-  ringsVersion.set((v) => v + 1);
-}
-
-/** Back to the start of the run (tests only). */
-export function resetCategoryLists(): void {
-  replaceRings([]);
-  connectionStatus = 'wifi';
 }
 
 /** "Play the Hip ringtone according to your choice." for "Hip Hop": the text before the first blank. */
@@ -79,7 +49,9 @@ export function CategoryWiseListScreen({
   fromHome,
 }: CategoryWiseListScreenProps): ReactElement {
   const context = usePageContext();
-  useStore(ringsVersion);
+  // One list of ringtones for every category list of the run (the previous category's shows
+  // until this one's first page arrives).
+  const rings = useCategoryRingtones();
   // The first page starts loading as the screen starts.
   const { isLoading, setLoading: setLoadingFlag, signal: leaveSignal } = useScreenTask(true);
   // The flag as of now, for scroll events that come before the next render.
@@ -114,7 +86,7 @@ export function CategoryWiseListScreen({
   };
 
   const loadData = async () => {
-    const result = await loadPage(1, replaceRings);
+    const result = await loadPage(1, replaceCategoryRingtones);
     if (!context.isMounted()) return;
     setFirstPageFailed(result.kind !== 'list');
     setLoading(false);
@@ -128,18 +100,14 @@ export function CategoryWiseListScreen({
     if (reachedEnd.current || loadedPage.current === 0) return;
     setLoading(true);
     // A page that failed or was refused is asked again by the next arrival at the end.
-    await loadPage(loadedPage.current + 1, appendRings);
+    await loadPage(loadedPage.current + 1, appendCategoryRingtones);
     setLoading(false);
   };
 
   // The first page, then the connectivity watch (the hook's own effect runs after this one).
   useOnStart(() => void loadData());
-  const { isConnected } = useConnectivity({
-    initial: connectionStatus,
-    onResult: (result) => {
-      connectionStatus = result;
-    },
-  });
+  // A list starts from the link kind last reported, until its own check answers.
+  const { isConnected } = useConnectivity({ initial: linkKind() ?? 'wifi' });
 
   const backAction = useBackAction(
     route('CategoryWiseListScreen', { categoryName, categoryImage, fromHome }),

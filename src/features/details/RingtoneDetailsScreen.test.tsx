@@ -8,7 +8,6 @@ import { lifecycleSimulator } from '../../platform/lifecycle/web';
 import { synthesise, wavFile } from '../../../dev-service/audio';
 import { createMemoryStorage } from '../../platform/storage/memory';
 import { toneChannelSimulator } from '../../platform/tone-channel/web';
-import { resetToneApply } from '../../ringtone-set/toneApply';
 import { DatabaseHelper } from '../../services/databaseHelper';
 import { setUpCatalogueService } from '../../test/serviceProcess';
 import { logToasts, type ToastLog } from '../../test/toastLog';
@@ -22,6 +21,7 @@ import {
   RingtoneDetailsScreen,
   type DetailsOrigin,
 } from './RingtoneDetailsScreen';
+import { freshDevice } from '../../test/freshRun';
 
 const FIRST_LIGHT = {
   title: 'First Light',
@@ -87,7 +87,7 @@ beforeAll(async () => {
 beforeEach(async () => {
   toastLog = null;
   toneChannelSimulator.reset();
-  resetToneApply();
+  await freshDevice();
   clearPreviewCache();
   player = new FakePlayer();
   vi.spyOn(platform.audio, 'createPlayer').mockReturnValue(player);

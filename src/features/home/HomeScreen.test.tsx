@@ -3,7 +3,6 @@ import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testi
 import type { ReactElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Fault } from '../../../dev-service/controlClient';
-import { appValues } from '../../state/appValues';
 import { createNavigator, type Navigator } from '../../navigation/navigator';
 import { NavigatorView } from '../../navigation/navigatorView';
 import { setRemoteConfig } from '../../config/remoteConfig';
@@ -13,6 +12,7 @@ import { ringtoneName, ringtoneTitle, type RingtoneItem } from '../../services/c
 import { catImgList } from '../../theme/images';
 import { setUpCatalogueService } from '../../test/serviceProcess';
 import { HomeScreen } from './HomeScreen';
+import { catalogueLists, setCategories } from '../../services/catalogueLists';
 
 // Whether a tap hides the keyboard, told by the calls of `unfocus` (a page that is covered is
 // not drawn, so its field cannot keep the focus either way).
@@ -88,27 +88,41 @@ async function catalogueList(query: string): Promise<RingtoneItem[]> {
 }
 
 describe('loading', () => {
+  it('a new home page shows the loading view until its own load ends, never the lists of the one before', async () => {
+    startHome();
+    await mainView();
+    act(() => nav.closeApp());
+    cleanup();
+    startHome();
+    // The lists of the first page are still held, but this page has not loaded them.
+    expect(catalogueLists().latestList.length).toBeGreaterThan(0);
+    expect(loadingViewShown()).toBe(true);
+    await mainView();
+  });
+
   it('fills the four app-wide lists, the ringtone lists in a random order, and shows the main view', async () => {
     startHome();
     await mainView();
     const names = (list: readonly RingtoneItem[]) => list.map(ringtoneName);
     for (const [query, list] of [
-      ['latest', appValues.latestList],
-      ['hot', appValues.hotList],
-      ['top', appValues.top5List],
+      ['latest', catalogueLists().latestList],
+      ['hot', catalogueLists().hotList],
+      ['top', catalogueLists().top5List],
     ] as const) {
       const fromService = names(await catalogueList(query));
       expect([...names(list)].sort()).toEqual([...fromService].sort());
     }
-    expect(appValues.categoryList.length).toBeGreaterThan(2);
+    expect(catalogueLists().categoryList.length).toBeGreaterThan(2);
     expect(categoryTiles().map((t) => t.textContent)).toEqual(
-      appValues.categoryList.slice(0, 2).map((c) => c.name),
+      catalogueLists()
+        .categoryList.slice(0, 2)
+        .map((c) => c.name),
     );
     // Every tab shows the first two of its list.
     for (const [tab, list] of [
-      ['Latest Ringtones', appValues.latestList],
-      ['Top Ringtones', appValues.top5List],
-      ['Hot Ringtones', appValues.hotList],
+      ['Latest Ringtones', catalogueLists().latestList],
+      ['Top Ringtones', catalogueLists().top5List],
+      ['Hot Ringtones', catalogueLists().hotList],
     ] as const) {
       fireEvent.click(screen.getByRole('tab', { name: tab }));
       expect(stripTiles().map((t) => t.textContent)).toEqual(list.slice(0, 2).map(ringtoneTitle));
@@ -119,12 +133,12 @@ describe('loading', () => {
     startHome();
     await mainView();
     await settled(4);
-    const orders = new Set([appValues.latestList.map(ringtoneName).join()]);
+    const orders = new Set([catalogueLists().latestList.map(ringtoneName).join()]);
     for (const kind of ['mobile', 'wifi', 'mobile', 'wifi'] as const) {
       act(() => connectivitySimulator.setOverride(kind));
       expect(loadingViewShown()).toBe(true);
       await mainView();
-      orders.add(appValues.latestList.map(ringtoneName).join());
+      orders.add(catalogueLists().latestList.map(ringtoneName).join());
     }
     await settled(20);
     // 25 elements: five orders all alike would be a broken shuffle, not bad luck.
@@ -207,7 +221,7 @@ describe('loading', () => {
     },
   ])('$name', async ({ faults, main, requests, toast, latestFilled, categoryTiles: tiles }) => {
     const before = [{ name: 'Kept A' }, { name: 'Kept B' }];
-    appValues.categoryList = before;
+    setCategories(before);
     for (const [endpoint, fault] of faults) await service.control.setFault(endpoint, fault);
     startHome();
     if (main) await settled(requests);
@@ -216,11 +230,11 @@ describe('loading', () => {
     if (!main) expect(await screen.findByText("Couldn't load ringtones")).toBeInTheDocument();
 
     expect(loadingViewShown()).toBe(!main);
-    expect(appValues.latestList.length > 0).toBe(latestFilled);
+    expect(catalogueLists().latestList.length > 0).toBe(latestFilled);
     if (toast) expect(await screen.findByText(toast)).toBeInTheDocument();
     else expect(screen.queryByRole('alert')).toBeNull();
     if (tiles !== undefined) expect(categoryTiles()).toHaveLength(tiles);
-    if (toast) expect(appValues.categoryList).toBe(before);
+    if (toast) expect(catalogueLists().categoryList).toBe(before);
   });
 
   it('a refused connection ends the load at its first list: the retry view, no toast', async () => {
@@ -330,7 +344,7 @@ describe('controls', () => {
       page: 'CategoryWiseListScreen',
       hidesKeyboard: true,
       props: () => ({
-        categoryName: appValues.categoryList[1]!.name,
+        categoryName: catalogueLists().categoryList[1]!.name,
         categoryImage: catImgList[1],
         fromHome: true,
       }),
@@ -339,7 +353,7 @@ describe('controls', () => {
       control: () => within(screen.getByRole('tabpanel')).getByRole('button', { name: 'View all' }),
       page: 'RingtoneListScreen',
       hidesKeyboard: false,
-      props: () => ({ title: 'Latest Ringtones', ringtoneList: appValues.latestList }),
+      props: () => ({ title: 'Latest Ringtones', ringtoneList: catalogueLists().latestList }),
     },
   ])(
     'opens $page on top (keyboard hidden: $hidesKeyboard)',
@@ -365,8 +379,8 @@ describe('controls', () => {
     startHome();
     await mainView();
     for (const [tab, title, list] of [
-      ['Top Ringtones', 'Top Ringtones', () => appValues.top5List],
-      ['Hot Ringtones', 'Hot Ringtones', () => appValues.hotList],
+      ['Top Ringtones', 'Top Ringtones', () => catalogueLists().top5List],
+      ['Hot Ringtones', 'Hot Ringtones', () => catalogueLists().hotList],
     ] as const) {
       act(() => nav.reset(<HomeScreen />, { name: 'HomeScreen' }));
       await mainView();

@@ -1,6 +1,5 @@
-import { useEffect, useEffectEvent, useRef, useState, type ReactElement } from 'react';
-import { appValues, useAppValue } from '../../state/appValues';
-import { useBackHandler, usePageContext, type PageContext } from '../../navigation/pageContext';
+import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
+import { useBackHandler, usePageContext } from '../../navigation/pageContext';
 import { pacedOpen, route, useBackAction, type Route } from '../../app/routes';
 import { BannerAdBottom } from '../../ads/bannerAds';
 import { HomeSearchRow } from './homeSearch';
@@ -15,11 +14,17 @@ import { unfocus } from './unfocus';
 import { useConnectivity } from '../../components/useConnectivity';
 import { useScreenTask } from '../../components/useScreenTask';
 import { retryCatalogueAddress } from '../../config/loadRemoteConfig';
-import { random } from '../../platform';
 import type { Ringtone } from '../../model/ringtone';
 import { handleAPIerror } from '../../components/apiErrorToast';
 import { REFUSED_CONNECTION_CODE } from '../../services/apiErrorMessages';
-import { getCategoryList, searchRingtone } from '../../services/ringtoneServices';
+import {
+  listsDue,
+  loadHomeLists,
+  nextLoadNumber,
+  useCatalogueList,
+  useListsLoad,
+} from '../../services/catalogueLists';
+import { searchRingtone } from '../../services/ringtoneServices';
 import {
   catImgList,
   catList,
@@ -34,53 +39,11 @@ import { rem, titleStyle } from '../../theme/textStyles';
 import { HomeTabStrip } from './HomeTabStrip';
 import { HomeSearchResults } from './HomeSearchResults';
 
-type ListKey = 'latestList' | 'hotList' | 'top5List';
-
 /**
  * How long the link must stay as it is before a change reloads the lists: a link that flaps
  * (a weak signal, a lift) reloads once when it settles instead of once per change.
  */
 export const LINK_SETTLE_MS = 500;
-
-/** The three ringtone lists, in the order they are loaded. */
-const RINGTONE_LISTS: readonly (readonly [query: string, key: ListKey])[] = [
-  ['latest', 'latestList'],
-  ['hot', 'hotList'],
-  ['top', 'top5List'],
-];
-
-/** Puts the elements of `list` in a random order, in place (Fisher–Yates). */
-function shuffleInPlace<T>(list: T[]): void {
-  for (let i = list.length - 1; i > 0; i--) {
-    const j = Math.floor(random() * (i + 1));
-    [list[i], list[j]] = [list[j]!, list[i]!];
-  }
-}
-
-/**
- * Loads the three ringtone lists and the category list into the app-wide lists, in that order.
- * Resolves true once all four steps are done; false when an answer could not be used (lists
- * stored before that stay stored) or the screen went away meanwhile.
- */
-async function loadHomeLists(context: PageContext, signal: AbortSignal): Promise<boolean> {
-  for (const [query, key] of RINGTONE_LISTS) {
-    const answer = await searchRingtone(query, { signal });
-    // Left, or replaced by a newer load: an aborted answer is no empty list.
-    if (!context.isMounted() || signal.aborted) return false;
-    // No answer counts as an empty list; a refused connection is no list at all.
-    if (answer.kind === 'refused') return false;
-    const list = answer.kind === 'list' ? [...answer.items] : [];
-    shuffleInPlace(list);
-    appValues[key] = list;
-  }
-  const categories = await getCategoryList({ signal });
-  if (!context.isMounted() || signal.aborted) return false;
-  if (categories.kind === 'failed') return false;
-  if (categories.kind === 'list') appValues.categoryList = categories.items;
-  // The categories shown before stay shown.
-  else if (categories.code !== '') handleAPIerror(categories.code, context);
-  return true;
-}
 
 /**
  * The main screen: settings, downloads and favourites, a banner, the search, the first two
@@ -91,38 +54,35 @@ export function HomeScreen(): ReactElement {
   const context = usePageContext();
   const { isLoading, setLoading, signal: leaveSignal } = useScreenTask();
   const [isSearching, setIsSearching] = useState(false);
-  const [isDataLoaded, setIsDataLoaded] = useState(false);
   const [searchText, setSearchText] = useState('');
   const [searchResults, setSearchResults] = useState<readonly Ringtone[]>([]);
-  // The last load ended without the lists: the retry view stands in for the loading view.
-  const [loadFailed, setLoadFailed] = useState(false);
-  const latestList = useAppValue('latestList');
-  const hotList = useAppValue('hotList');
-  const top5List = useAppValue('top5List');
-  const categoryList = useAppValue('categoryList');
+  // This page shows the loads it has seen begin, never an earlier page's.
+  const [firstLoad] = useState(nextLoadNumber);
+  const load = useListsLoad(firstLoad);
+  const latestList = useCatalogueList('latestList');
+  const hotList = useCatalogueList('hotList');
+  const top5List = useCatalogueList('top5List');
+  const categoryList = useCatalogueList('categoryList');
 
-  // Stops the load under way: a newer one replaces it, and only the newest one's outcome shows.
-  const loadRun = useRef<AbortController | null>(null);
   const settleTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   // A reload is due once the link settles; a page put away meanwhile does it when it is back.
   const reloadDue = useRef(false);
   const hadResult = useRef(false);
-  const reloadWhenSettled = () => {
+  // The latest render's load, for the timer and the connectivity results.
+  const loadData = useRef<() => Promise<void>>(() => Promise.resolve());
+  const reloadWhenSettled = useCallback(() => {
     reloadDue.current = true;
     clearTimeout(settleTimer.current);
     settleTimer.current = setTimeout(() => {
       reloadDue.current = false;
-      if (context.isMounted()) void loadData();
+      if (context.isMounted()) void loadData.current();
     }, LINK_SETTLE_MS);
-  };
-  const reloadIfDue = useEffectEvent(() => {
-    if (reloadDue.current) reloadWhenSettled();
-  });
+  }, [context]);
   // Runs as the page comes on top and as it goes: the timer lives only while it is shown.
   useEffect(() => {
-    reloadIfDue();
+    if (reloadDue.current) reloadWhenSettled();
     return () => clearTimeout(settleTimer.current);
-  }, []);
+  }, [reloadWhenSettled]);
 
   // The first result of the one-off check starts the first load at once, which then follows
   // changes; every change shows the loading view again, and the lists are loaded again once
@@ -130,47 +90,41 @@ export function HomeScreen(): ReactElement {
   const { isConnected, subscribe } = useConnectivity({
     subscribeAtStart: false,
     onResult: () => {
-      setIsDataLoaded(false);
-      setLoadFailed(false);
       if (!hadResult.current) {
         hadResult.current = true;
-        void loadData();
+        void loadData.current();
         return;
       }
       // The answers of a load under way are of the link that was: it is stopped, unheard.
-      loadRun.current?.abort();
-      loadRun.current = null;
+      listsDue();
       reloadWhenSettled();
     },
   });
 
-  async function loadData(): Promise<void> {
-    loadRun.current?.abort();
-    const stop = new AbortController();
-    loadRun.current = stop;
-    // Leaving the screen stops it too.
-    const leave = leaveSignal();
-    if (leave.aborted) stop.abort();
-    else leave.addEventListener('abort', () => stop.abort(), { once: true });
+  // Leaving the screen stops the load too; a newer load stops it, and then this one says nothing.
+  async function loadHome(): Promise<void> {
     setLoading(true);
     // Only the first call subscribes.
     subscribe();
-    setLoadFailed(false);
-    const done = await loadHomeLists(context, stop.signal);
-    if (!context.isMounted() || loadRun.current !== stop) return;
-    loadRun.current = null;
-    if (done) setIsDataLoaded(true);
-    else setLoadFailed(true);
+    const outcome = await loadHomeLists({
+      signal: leaveSignal(),
+      isWanted: context.isMounted,
+      onCategoriesRefused: (code) => handleAPIerror(code, context),
+    });
+    if (!context.isMounted() || outcome === 'superseded') return;
     setLoading(false);
   }
+  useEffect(() => {
+    loadData.current = loadHome;
+  });
 
   // "Try again": without a catalogue address the configuration is asked for one first.
   async function retry(): Promise<void> {
-    setLoadFailed(false);
+    listsDue();
     setLoading(true);
     await retryCatalogueAddress();
     if (!context.isMounted()) return;
-    await loadData();
+    await loadHome();
   }
 
   const open = (target: Route, hideKeyboard: boolean) => {
@@ -230,10 +184,10 @@ export function HomeScreen(): ReactElement {
   }
 
   if (!isConnected) return <NoInternetWithDownloads />;
-  if (!isDataLoaded) {
+  if (load !== 'loaded') {
     return (
       <div className="screen-root screen-column">
-        {loadFailed && !isLoading ? (
+        {load === 'failed' && !isLoading ? (
           <RetryView onRetry={() => void retry()} />
         ) : (
           <Loader isLoading />

@@ -1,19 +1,18 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import type { ReactElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { resetAppValues } from '../../state/appValues';
 import { createNavigator, type Navigator } from '../../navigation/navigator';
 import { NavigatorView } from '../../navigation/navigatorView';
-import { resetRemoteConfig } from '../../config/remoteConfig';
 import type { RingtoneItem } from '../../services/catalogueRecords';
 import { HomeTabStrip, type HomeTabStripProps } from './HomeTabStrip';
+import { freshRun, startConfig } from '../../test/freshRun';
 
 let nav: Navigator;
 
 beforeEach(() => {
   // Ads off: a tap opens its page without the native ad's head start.
-  resetRemoteConfig();
-  resetAppValues();
+  startConfig();
+  freshRun();
   // jsdom has no media playback; the details screen a tile opens only needs these to exist.
   vi.spyOn(HTMLMediaElement.prototype, 'load').mockImplementation(() => {});
   vi.spyOn(HTMLMediaElement.prototype, 'pause').mockImplementation(() => {});

@@ -1,15 +1,14 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import type { ReactElement } from 'react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { resetAppValues } from '../../state/appValues';
 import { createNavigator, type Navigator } from '../../navigation/navigator';
 import { NavigatorView } from '../../navigation/navigatorView';
-import { resetRemoteConfig } from '../../config/remoteConfig';
 import type { RingtoneItem } from '../../services/catalogueRecords';
 import { fakeGridLayout } from '../../test/gridLayout';
 import { RingtoneListScreen } from './RingtoneListScreen';
 import type { RouteParams } from '../../app/routes';
 import { HomeSearchResults } from './HomeSearchResults';
+import { freshRun, startConfig } from '../../test/freshRun';
 
 // Both views list ringtones handed to them by title; the latest list falls back on the file
 // name where a ringtone has no title. Only that and the details tag differ.
@@ -37,8 +36,8 @@ afterAll(() => {
 });
 
 beforeEach(() => {
-  resetRemoteConfig();
-  resetAppValues();
+  startConfig();
+  freshRun();
   fakeGridLayout();
 });
 afterEach(() => {

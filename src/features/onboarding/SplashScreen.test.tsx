@@ -1,9 +1,7 @@
 import { act, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { appValues } from '../../state/appValues';
 import { createNavigator, type Navigator } from '../../navigation/navigator';
 import { NavigatorView } from '../../navigation/navigatorView';
-import { adState } from '../../ads/adState';
 import { closeFullScreenAd, freshAds, fullScreenAdOnScreen } from '../../test/adFixtures';
 import { loadRemoteConfig } from '../../config/loadRemoteConfig';
 import { type RemoteConfigValues, setRemoteConfig } from '../../config/remoteConfig';
@@ -11,6 +9,8 @@ import { adsSimulator } from '../../platform/ads/simulation';
 import { connectivitySimulator } from '../../platform/connectivity/web';
 import { reachabilitySimulator } from '../../platform/reachability/web';
 import { SplashScreen } from './SplashScreen';
+import { followConnectivity, linkKind } from '../../state/connectivity';
+import { adValues } from '../../ads/adState';
 
 // The configuration read is the splash's boundary here; its own tests run it against the service.
 vi.mock('../../config/loadRemoteConfig', () => ({ loadRemoteConfig: vi.fn() }));
@@ -22,6 +22,7 @@ const appOpenOn: Partial<RemoteConfigValues> = {
 };
 
 let navigator: Navigator;
+let stopFollowing: () => void;
 
 /** Starts a splash whose configuration read yields `config`. */
 function startSplash(config: Partial<RemoteConfigValues>) {
@@ -47,9 +48,12 @@ beforeEach(() => {
   vi.mocked(loadRemoteConfig).mockReset();
   connectivitySimulator.setOverride('wifi');
   reachabilitySimulator.force(true);
+  // As start-up does, for the whole run.
+  stopFollowing = followConnectivity();
 });
 
 afterEach(() => {
+  stopFollowing();
   connectivitySimulator.setOverride(null);
   reachabilitySimulator.force(null);
   vi.useRealTimers();
@@ -83,7 +87,7 @@ describe('SplashScreen', () => {
     await advance(1);
     expect(pages()).toEqual(['WelcomeScreen1']);
     expect(adsSimulator.requests().appOpen).toBe(0);
-    expect(appValues.connectionStatus).toBe('wifi');
+    expect(linkKind()).toBe('wifi');
   });
 
   it('shows an ad loaded within the wait at its end; closing it leads on and requests the next', async () => {
@@ -107,8 +111,8 @@ describe('SplashScreen', () => {
     expect(pages()).toEqual(['WelcomeScreen1']);
     expect(fullScreenAdOnScreen('app-open')).toBe(false);
     await advance(2000);
-    expect(adState.isAppOpenLoaded).toBe(true);
-    expect(adState.appOpenAd).not.toBeNull();
+    expect(adValues().isAppOpenLoaded).toBe(true);
+    expect(adValues().appOpenAd).not.toBeNull();
     expect(fullScreenAdOnScreen('app-open')).toBe(false);
   });
 
@@ -135,17 +139,17 @@ describe('SplashScreen', () => {
     expect(pages()).toEqual(['WelcomeScreen1']);
   });
 
-  it('shows no ad when the link went away during the wait; the last link seen stays after it', async () => {
+  it('shows no ad when the link went away during the wait; the link kind stays live after it', async () => {
     startSplash(appOpenOn);
     await advance(1000);
     act(() => connectivitySimulator.setOverride('none'));
     await advance(3000);
-    expect(adState.isAppOpenLoaded).toBe(true);
+    expect(adValues().isAppOpenLoaded).toBe(true);
     expect(fullScreenAdOnScreen('app-open')).toBe(false);
     expect(pages()).toEqual(['WelcomeScreen1']);
 
-    // Only the splash follows the link kind.
+    // The link kind is the run's, not the splash's: the ad views go on following it.
     act(() => connectivitySimulator.setOverride('wifi'));
-    expect(appValues.connectionStatus).toBe('none');
+    expect(linkKind()).toBe('wifi');
   });
 });

@@ -1,16 +1,13 @@
 import { useEffect, useState } from 'react';
 import { hasAnyDownload } from '../../services/downloadRingtoneServices';
 import { NoInternetWithDownloads } from '../../components/NoInternetWithDownloads';
-import { appValues } from '../../state/appValues';
+import { linkKind, linkReported } from '../../state/connectivity';
 import { usePageContext, type PageContext } from '../../navigation/pageContext';
 import { preloadAllRoutes, preloadRoute, replaceWithRoute, route } from '../../app/routes';
-import { isAdKindOn } from '../../ads/adRules';
-import { adState } from '../../ads/adState';
-import { showFullScreenAd } from '../../ads/fullScreenAds';
-import { appOpenAdManager, onAppOpenLoadFailed } from '../../ads/openAppAds';
+import { appOpenAtStart, type AppOpenAtStart } from '../../ads/openAppAds';
 import { errorToast } from '../../components/toasts';
 import { loadRemoteConfig } from '../../config/loadRemoteConfig';
-import { platform, type LinkKind } from '../../platform';
+import { platform } from '../../platform';
 import { darkAccentColor } from '../../theme/colors';
 import { logo } from '../../theme/images';
 import './splash.css';
@@ -22,10 +19,9 @@ export const ROUTING_DELAY_MS = 4000;
 
 const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
-/** One run of the splash screen: its start sequence and the app-open ad it may show. */
+/** One run of the splash screen: its start sequence, with the app-open ad it may show. */
 class SplashRun {
-  private stopWatching: (() => void) | undefined;
-  private stopFailures: (() => void) | undefined;
+  private appOpen: AppOpenAtStart | undefined;
   private gone = false;
 
   constructor(
@@ -34,11 +30,10 @@ class SplashRun {
     private readonly showOffline: (offline: boolean) => void = () => undefined,
   ) {}
 
-  /** The splash goes: nothing it started may touch the app-wide values any more. */
+  /** The splash goes: nothing it started may lead anywhere any more. */
   dispose(): void {
     this.gone = true;
-    this.stopWatching?.();
-    this.stopFailures?.();
+    this.appOpen?.stop();
   }
 
   private get isShown(): boolean {
@@ -53,7 +48,8 @@ class SplashRun {
   async loadData(): Promise<void> {
     try {
       // A platform that cannot say is no proof of being offline: the start goes on.
-      const first = await this.initConnectivity().catch(() => null);
+      const first = await platform.connectivity.check().catch(() => null);
+      if (first !== null) linkReported(first);
       if (!this.isShown) return;
       if (first === 'none') {
         errorToast(this.context, 'No internet connection');
@@ -73,23 +69,21 @@ class SplashRun {
         this.context.navigator.closeApp();
         return;
       }
-      void this.checkStatus();
       // The onboarding's module arrives while the splash waits, so it opens without a pause.
       void preloadRoute('WelcomeScreen');
       await loadRemoteConfig();
       // The home screen's too, then every other screen's, so that none waits for its module.
       void preloadRoute('HomeScreen').then(preloadAllRoutes);
-      if (isAdKindOn('appOpen')) this.onAdLoad();
+      // A failed request leads on to the first onboarding screen a while later, should the
+      // splash still be shown then.
+      this.appOpen = appOpenAtStart(
+        () => this.toWelcome(),
+        () => void delay(ROUTING_DELAY_MS).then(() => this.toWelcome()),
+      );
+      if (this.gone) this.appOpen.stop();
       await delay(ROUTING_DELAY_MS);
-      if (
-        appValues.connectionStatus !== 'none' &&
-        adState.isAppOpenLoaded &&
-        isAdKindOn('appOpen')
-      ) {
-        this.showOpenAd();
-      } else {
-        this.toWelcome();
-      }
+      // The ad shows only while the device has a link.
+      this.appOpen.showOrGoOn((linkKind() ?? 'none') !== 'none');
     } catch {
       this.toWelcome();
     }
@@ -113,74 +107,6 @@ class SplashRun {
         if (!this.isShown || !this.context.isTopmost()) finish(false);
       });
     });
-  }
-
-  private initConnectivity(): Promise<LinkKind> {
-    return platform.connectivity.check();
-  }
-
-  /** Follows the link kind in `connectionStatus` while the splash is shown. */
-  private async checkStatus(): Promise<void> {
-    let result: LinkKind;
-    try {
-      result = await this.initConnectivity();
-    } catch {
-      // The platform could not say: the value stays, and no change is followed.
-      return;
-    }
-    if (this.gone) return;
-    appValues.connectionStatus = result;
-    this.stopWatching = platform.connectivity.onChange((next) => {
-      this.updateConnectionStatus(next);
-    });
-  }
-
-  private updateConnectionStatus(result: LinkKind): LinkKind {
-    if (this.isShown) appValues.connectionStatus = result;
-    return result;
-  }
-
-  /**
-   * Starts an app-open request (shared with the app-open manager, which retries a failing unit
-   * with growing pauses). A failed request leads on to the first onboarding screen a while
-   * later, should the splash still be shown then.
-   */
-  private onAdLoad(): void {
-    if (!isAdKindOn('appOpen')) return;
-    this.stopFailures ??= onAppOpenLoadFailed(() => {
-      void delay(ROUTING_DELAY_MS).then(() => this.toWelcome());
-    });
-    void appOpenAdManager.loadAd();
-  }
-
-  /** Shows the loaded app-open ad; the first onboarding screen follows when it closes. */
-  private showOpenAd(): void {
-    const ad = adState.appOpenAd;
-    // Cases the start sequence rules out; the splash must still never become a dead end.
-    if (adState.isInterstitialShowing || !ad || !isAdKindOn('appOpen')) {
-      if (!adState.isAppOpenLoaded) this.onAdLoad();
-      this.toWelcome();
-      return;
-    }
-    // The ad on screen leaves the holder, so that no later load can free it while it shows.
-    adState.appOpenAd = null;
-    const closed = () => {
-      adState.isAppOpenLoaded = false;
-      ad.release();
-      void appOpenAdManager.loadAd().then(() => this.toWelcome());
-    };
-    const shown = showFullScreenAd(ad, {
-      onShown: () => {
-        adState.isAppOpenLoaded = true;
-      },
-      onDismissed: closed,
-      onFailedToShow: closed,
-    });
-    // Another full-screen ad is up (none should be, this early): the ad waits for a later return.
-    if (!shown) {
-      adState.appOpenAd = ad;
-      this.toWelcome();
-    }
   }
 }
 

@@ -1,5 +1,5 @@
 import { useCallback, useState, type ReactNode } from 'react';
-import { appValues } from '../../state/appValues';
+import { isInternetReachable } from '../../state/connectivity';
 import { usePageContext } from '../../navigation/pageContext';
 import {
   replaceWithRoute,
@@ -16,7 +16,6 @@ import './welcome.css';
 import { showConnectionAlert } from './connectionAlerts';
 import { Loader } from '../../components/Loader';
 
-const DECIMAL_INTEGER = /^\s*[+-]?\d+\s*$/;
 /** The configuration's own initial length of the onboarding. */
 const DEFAULT_WELCOME_SCREENS = 3;
 
@@ -25,9 +24,7 @@ const DEFAULT_WELCOME_SCREENS = 3;
  * that is not a decimal integer counts as the initial "3", so "Next" always leads somewhere.
  */
 export function welcomeScreenCount(): number {
-  const text = RemoteConfig.welcomeScreen;
-  if (typeof text !== 'string' || !DECIMAL_INTEGER.test(text)) return DEFAULT_WELCOME_SCREENS;
-  return Number.parseInt(text, 10);
+  return RemoteConfig.welcomeScreen ?? DEFAULT_WELCOME_SCREENS;
 }
 
 export interface WelcomeLayoutProps {
@@ -60,7 +57,7 @@ export function WelcomeLayout({
   // One move at a time: a second tap or back press while one runs starts nothing.
   const onNext = useCallback(async () => {
     if (context.isNavigating()) return;
-    if (!appValues.isInternetAvailable) {
+    if (!isInternetReachable()) {
       showConnectionAlert(context);
       return;
     }

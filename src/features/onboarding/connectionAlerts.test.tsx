@@ -1,18 +1,19 @@
 import { act, render, screen, waitFor } from '@testing-library/react';
 import { userEvent } from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { appValues, resetAppValues } from '../../state/appValues';
 import { createNavigator, type Navigator } from '../../navigation/navigator';
 import type { PageContext } from '../../navigation/pageContext';
 import { NavigatorView } from '../../navigation/navigatorView';
 import { reachabilitySimulator } from '../../platform/reachability/web';
 import { showConnectionAlert, internet } from './connectionAlerts';
+import { freshRun } from '../../test/freshRun';
+import { isInternetReachable } from '../../state/connectivity';
 
 let navigator: Navigator;
 let page: PageContext;
 
 beforeEach(() => {
-  resetAppValues();
+  freshRun();
   act(() => reachabilitySimulator.force(true));
   navigator = createNavigator();
   void navigator.push(<p>welcome</p>, { name: 'welcome' });
@@ -48,12 +49,12 @@ describe('internet(context)', () => {
       internet(page);
     });
     act(() => reachabilitySimulator.force(false));
-    expect(appValues.isInternetAvailable).toBe(false);
+    expect(isInternetReachable()).toBe(false);
     expect(await screen.findByText('No internet connection')).toBeInTheDocument();
 
     act(() => showConnectionAlert(page));
     act(() => reachabilitySimulator.force(true));
-    expect(appValues.isInternetAvailable).toBe(true);
+    expect(isInternetReachable()).toBe(true);
     await waitFor(() => expect(alertDialog()).toBeNull());
     expect(pages()).toBe(1);
 
@@ -71,7 +72,7 @@ describe('internet(context)', () => {
     void navigator.push(<p>home</p>, { name: 'home' });
     act(() => page.close());
     act(() => reachabilitySimulator.force(false));
-    expect(appValues.isInternetAvailable).toBe(false);
+    expect(isInternetReachable()).toBe(false);
     await act(() => new Promise((r) => setTimeout(r, 20)));
     expect(screen.queryByText('No internet connection')).toBeNull();
   });

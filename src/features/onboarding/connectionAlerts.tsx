@@ -1,6 +1,6 @@
 import type { LayerHandle } from '../../navigation/navigator';
 import type { PageContext } from '../../navigation/pageContext';
-import { appValues } from '../../state/appValues';
+import { reachabilityReported } from '../../state/connectivity';
 import { platform } from '../../platform';
 import { black, whiteColor } from '../../theme/colors';
 import { fontFamily, rem } from '../../theme/textStyles';
@@ -11,17 +11,16 @@ let connectionAlert: LayerHandle | null = null;
 
 /**
  * Follows internet reachability for the screen of `context`, until the returned function is
- * called (when the screen goes). Every report sets `isInternetAvailable`; while the screen is
+ * called (when the screen goes). Every report reaches the connectivity state; while the screen is
  * still on the stack, "connected" also closes the connection alert and "disconnected" shows the
  * "No internet connection" toast.
  */
 export function internet(context: PageContext): () => void {
   return platform.reachability.onStatus((status) => {
+    reachabilityReported(status);
     if (status === 'connected') {
-      appValues.isInternetAvailable = true;
       if (context.isMounted() && connectionAlert?.isOpen()) connectionAlert.close();
     } else {
-      appValues.isInternetAvailable = false;
       if (context.isMounted()) noInternetToast(context);
     }
   });

@@ -4,14 +4,15 @@ import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createNavigator, type Navigator } from '../../navigation/navigator';
 import { NavigatorView } from '../../navigation/navigatorView';
-import { adState } from '../../ads/adState';
 import { pacingCount } from '../../ads/interstitialPacing';
 import { freshAds } from '../../test/adFixtures';
 import type { RemoteConfigValues } from '../../config/remoteConfig';
 import { adsSimulator } from '../../platform/ads/simulation';
 import { reachabilitySimulator } from '../../platform/reachability/web';
 import { urlLauncherSimulator } from '../../platform/url-launcher/web';
+import { welcomeScreensOf } from '../../test/configFixtures';
 import { WelcomeScreen } from './WelcomeScreen';
+import { adValues } from '../../ads/adState';
 
 // The home screen is another screen's business; here it only has to be reached.
 vi.mock('../home/HomeScreen', () => ({ HomeScreen: () => <p>home</p> }));
@@ -65,12 +66,15 @@ describe('"Next" through the onboarding', () => {
     { welcomeScreen: '9', shown: 4 },
     { welcomeScreen: '0', shown: 1 },
     { welcomeScreen: ' 2 ', shown: 2 },
+    { welcomeScreen: '99999999999999999999', shown: 4 },
     // Not a decimal integer: as many screens as the configuration's initial "3".
     { welcomeScreen: 'two', shown: 3 },
     { welcomeScreen: '', shown: 3 },
     { welcomeScreen: '2.5', shown: 3 },
   ])('welcomeScreen "$welcomeScreen" shows $shown screen(s), then home', async (c) => {
-    start(<WelcomeScreen step={1} />, 'WelcomeScreen1', { welcomeScreen: c.welcomeScreen });
+    start(<WelcomeScreen step={1} />, 'WelcomeScreen1', {
+      welcomeScreen: welcomeScreensOf(c.welcomeScreen),
+    });
     for (let k = 1; k <= c.shown; k++) {
       // The next screen is drawn a moment after the tap.
       await waitFor(() => expect(headline()).toBe(HEADLINES[k - 1]));
@@ -83,7 +87,7 @@ describe('"Next" through the onboarding', () => {
   });
 
   it('without internet shows the connection alert and changes nothing', async () => {
-    start(<WelcomeScreen step={1} />, 'WelcomeScreen1', { welcomeScreen: '3' });
+    start(<WelcomeScreen step={1} />, 'WelcomeScreen1', { welcomeScreen: 3 });
     act(() => reachabilitySimulator.force(false));
     await tapNext();
     expect(screen.getByRole('dialog', { name: 'Alert' })).toHaveTextContent(
@@ -103,8 +107,8 @@ describe('"Next" through the onboarding', () => {
     });
     expect(adsSimulator.requests().native).toBe(1);
     await act(() => vi.advanceTimersByTimeAsync(300));
-    const first = adState.nativeAd;
-    expect(adState.isNativeLoaded).toBe(true);
+    const first = adValues().nativeAd;
+    expect(adValues().isNativeLoaded).toBe(true);
 
     act(() => screen.getByRole('button', { name: 'Next' }).click());
     expect(screen.getByTestId('loader')).toBeInTheDocument();
@@ -120,7 +124,7 @@ describe('"Next" through the onboarding', () => {
 
 describe('back on the onboarding screens', () => {
   it('opens the previous screen as a new page on top; on the first screen it closes the app', async () => {
-    start(<WelcomeScreen step={3} />, 'WelcomeScreen3', { welcomeScreen: '4' });
+    start(<WelcomeScreen step={3} />, 'WelcomeScreen3', { welcomeScreen: 4 });
     // A back here never closes the screen, so the one beneath it is released.
     await back();
     expect(pages()).toEqual(['WelcomeScreen2']);
@@ -179,7 +183,7 @@ describe('the not-live alert', () => {
   it('closes on back and the onboarding goes on', async () => {
     start(<WelcomeScreen step={1} />, 'WelcomeScreen1', {
       appLiveStatus: false,
-      welcomeScreen: '2',
+      welcomeScreen: 2,
     });
     act(() => navigator.handleBack());
     expect(screen.queryByRole('dialog')).toBeNull();

@@ -1,5 +1,4 @@
 import { useState, type ReactElement } from 'react';
-import { appValues } from '../../state/appValues';
 import { usePageContext } from '../../navigation/pageContext';
 import { openRoute, route, useBackAction } from '../../app/routes';
 import { NativeAdShow } from '../../ads/nativeAds';
@@ -48,7 +47,10 @@ export function SettingScreen(): ReactElement {
   const shareApp = () => {
     // Not waited for; a sheet that fails or is closed is not reported.
     launchOwnScreen(() =>
-      platform.share.share({ text: appValues.shareApplication, subject: null }),
+      platform.share.share({
+        text: buildSettings.storePagePrefix + buildSettings.storeAppId,
+        subject: null,
+      }),
     ).catch(ignore);
   };
 
