@@ -688,6 +688,7 @@ test.describe('a slow transfer', () => {
 
   test('a 14 MB download goes to storage whole, and a cancel half-way leaves no file and no row', async ({
     app,
+    context,
     control,
     page,
   }) => {
@@ -699,8 +700,19 @@ test.describe('a slow transfer', () => {
     const transfer = details.getByTestId('transfer');
     const download = details.getByRole('button', { name: 'Download', exact: true });
 
+    // A link of 2 MB/s: the first download is still on its way when Cancel is pressed.
+    const cdp = await context.newCDPSession(page);
+    const link = (downloadThroughput: number) =>
+      cdp.send('Network.emulateNetworkConditions', {
+        offline: false,
+        latency: 0,
+        downloadThroughput,
+        uploadThroughput: -1,
+      });
+    await link(2 * 2 ** 20);
     await download.click();
     await transfer.getByRole('button', { name: 'Cancel' }).click();
+    await link(-1);
     await expect(transfer).toHaveCount(0);
     await expect(download).toBeVisible();
     await expect(page.getByRole('alert')).toHaveCount(0);

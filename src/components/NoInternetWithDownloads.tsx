@@ -4,7 +4,7 @@ import { useScreenTask } from './useScreenTask';
 import { NoInternetView } from './NoInternetView';
 import { DownloadsOpenerContext } from './downloadsOpener';
 import { usePageContext } from '../navigation/pageContext';
-import { hasAnyDownload } from '../services/downloadRingtoneServices';
+import { hasAnyDownload } from './anyDownload';
 
 /**
  * The no-internet view of a screen, offering "Open your downloads" when the library holds

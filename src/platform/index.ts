@@ -1,13 +1,15 @@
 import { Capacitor } from '@capacitor/core';
 import type { Platform } from './definitions';
+import type { Http } from './http/definitions';
+import type { Storage } from './storage/definitions';
+import type { ToneChannel } from './tone-channel/definitions';
+import type { ContactTone } from './tone-channel/contactDefinitions';
 import { createAdsNative } from './ads/native';
 import { createAdsWeb } from './ads/web';
 import { createAudioNative } from './audio/native';
 import { createAudioWeb } from './audio/web';
 import { createConnectivityNative } from './connectivity/native';
 import { createConnectivityWeb } from './connectivity/web';
-import { createHttpNative } from './http/native';
-import { createHttpWeb } from './http/web';
 import { createLifecycleNative } from './lifecycle/native';
 import { createLifecycleWeb } from './lifecycle/web';
 import { createOrientationNative } from './orientation/native';
@@ -18,14 +20,8 @@ import { createReachabilityNative } from './reachability/native';
 import { createReachabilityWeb } from './reachability/web';
 import { createShareNative } from './share/native';
 import { createShareWeb } from './share/web';
-import { createStorageNative } from './storage/native';
-import { createStorageWeb } from './storage/web';
 import { createStoreReviewNative } from './store-review/native';
 import { createStoreReviewWeb } from './store-review/web';
-import { createToneChannelNative } from './tone-channel/native';
-import { createToneChannelWeb } from './tone-channel/web';
-import { createContactToneNative } from './tone-channel/contactNative';
-import { createContactToneWeb } from './tone-channel/contactWeb';
 import { createUrlLauncherNative } from './url-launcher/native';
 import { createUrlLauncherWeb } from './url-launcher/web';
 
@@ -109,11 +105,64 @@ function pick<T>(native: () => T, web: () => T): () => T {
   return () => (made ??= isNativePlatform ? native() : web());
 }
 
+type AsyncMember<T> = {
+  [K in keyof T]: T[K] extends (...args: never[]) => Promise<unknown> ? K : never;
+}[keyof T];
+
+/**
+ * A capability whose code is not needed to draw the first screen (requests, files, applying a
+ * tone): its code (on a phone the adapter only, in a browser the browser's own with the
+ * simulated system screens) is fetched at its first call instead of with the first screen.
+ * `members` names every async method, so that a method added to the interface must be named
+ * here; `values` holds the other members.
+ */
+function onFirstCall<T>(
+  load: () => Promise<T>,
+  members: Record<AsyncMember<T>, true>,
+  values: Omit<T, AsyncMember<T>>,
+): () => T {
+  let loaded: Promise<T> | undefined;
+  const made: Record<string, unknown> = { ...values };
+  for (const name of Object.keys(members)) {
+    made[name] = async (...args: unknown[]): Promise<unknown> => {
+      const impl = (await (loaded ??= load())) as Record<string, (...a: unknown[]) => unknown>;
+      return impl[name]!(...args);
+    };
+  }
+  return () => made as T;
+}
+
 const make = {
   connectivity: pick(createConnectivityNative, createConnectivityWeb),
   reachability: pick(createReachabilityNative, createReachabilityWeb),
-  http: pick(createHttpNative, createHttpWeb),
-  storage: pick(createStorageNative, createStorageWeb),
+  http: onFirstCall<Http>(
+    () =>
+      isNativePlatform
+        ? import('./http/native').then((m) => m.createHttpNative())
+        : import('./http/web').then((m) => m.createHttpWeb()),
+    { get: true, getInto: true },
+    {},
+  ),
+  storage: onFirstCall<Storage>(
+    () =>
+      isNativePlatform
+        ? import('./storage/native').then((m) => m.createStorageNative())
+        : import('./storage/web').then((m) => m.createStorageWeb()),
+    {
+      documentsDirectory: true,
+      externalStorageDirectory: true,
+      externalStorageDirectories: true,
+      temporaryDirectory: true,
+      writeFile: true,
+      openFileWriter: true,
+      readFile: true,
+      readFileRange: true,
+      exists: true,
+      deleteFile: true,
+      listFiles: true,
+    },
+    {},
+  ),
   preferences: pick(createPreferencesNative, createPreferencesWeb),
   urlLauncher: pick(createUrlLauncherNative, createUrlLauncherWeb),
   share: pick(createShareNative, createShareWeb),
@@ -121,8 +170,38 @@ const make = {
   orientation: pick(createOrientationNative, createOrientationWeb),
   audio: pick(createAudioNative, createAudioWeb),
   ads: pick(createAdsNative, createAdsWeb),
-  toneChannel: pick(createToneChannelNative, createToneChannelWeb),
-  contactTone: pick(createContactToneNative, createContactToneWeb),
+  toneChannel: onFirstCall<ToneChannel>(
+    () =>
+      isNativePlatform
+        ? import('./tone-channel/native').then((m) => m.createToneChannelNative())
+        : import('./tone-channel/web').then((m) => m.createToneChannelWeb()),
+    {
+      platformLevel: true,
+      setTone: true,
+      getDefaultTone: true,
+      canWriteSettings: true,
+      restoreTone: true,
+      storageRight: true,
+      requestStorageRight: true,
+    },
+    // The phone reads each change back and answers what it found; the simulation does not.
+    { verifiesAnswers: isNativePlatform },
+  ),
+  contactTone: onFirstCall<ContactTone>(
+    () =>
+      isNativePlatform
+        ? import('./tone-channel/contactNative').then((m) => m.createContactToneNative())
+        : import('./tone-channel/contactWeb').then((m) => m.createContactToneWeb()),
+    {
+      contactsRight: true,
+      requestContactsRight: true,
+      pickContact: true,
+      setContactRingtone: true,
+      restoreContactRingtone: true,
+      getContactRingtone: true,
+    },
+    {},
+  ),
   storeReview: pick(createStoreReviewNative, createStoreReviewWeb),
 };
 

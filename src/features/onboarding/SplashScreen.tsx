@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { hasAnyDownload } from '../../services/downloadRingtoneServices';
+import { hasAnyDownload } from '../../components/anyDownload';
 import { NoInternetWithDownloads } from '../../components/NoInternetWithDownloads';
 import { linkKind, linkReported } from '../../state/connectivity';
 import { usePageContext, type PageContext } from '../../navigation/pageContext';
