@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactElement } from 'react';
+import { startTransition, useEffect, useRef, useState, type ReactElement } from 'react';
 import { usePageContext } from '../navigation/PageContext';
 import {
   pacedOpen,
@@ -118,7 +118,9 @@ export function RingtoneDetailsScreen({
   const releasePlayer = () => {
     const done = player.current;
     player.current = null;
-    setIsPlaying(false);
+    // The screen is leaving or covered: its control is redrawn after the frame that answers
+    // the tap (back), not before it.
+    startTransition(() => setIsPlaying(false));
     if (!done) return;
     void done
       .stop()
