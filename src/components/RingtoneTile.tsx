@@ -1,4 +1,4 @@
-import { WordsFit } from './WordsFit';
+import { WordsFitAt } from './WordsFit';
 import { memo, type CSSProperties, type ReactElement } from 'react';
 import type { RingtoneItem } from '../services/catalogueRecords';
 import { musicIcon } from '../theme/images';
@@ -34,6 +34,8 @@ export interface RingtoneTileProps {
   item: RingtoneItem;
   index: number;
   label: string;
+  /** The app column's width, which the label is fitted to (see `WordsFit`). */
+  w: number;
   onTap: (item: RingtoneItem, index: number) => void;
 }
 
@@ -67,6 +69,7 @@ export const RingtoneTile = memo(function RingtoneTile({
   item,
   index,
   label,
+  w,
   onTap,
 }: RingtoneTileProps): ReactElement {
   return (
@@ -80,7 +83,7 @@ export const RingtoneTile = memo(function RingtoneTile({
       >
         <span aria-hidden="true" className="ringtone-tile-icon" />
         <span className="gap-h3 rigid" />
-        <WordsFit as="span" className="ringtone-tile-label" text={label} />
+        <WordsFitAt as="span" className="ringtone-tile-label" text={label} w={w} />
       </button>
     </div>
   );
