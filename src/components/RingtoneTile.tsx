@@ -72,19 +72,18 @@ export const RingtoneTile = memo(function RingtoneTile({
   w,
   onTap,
 }: RingtoneTileProps): ReactElement {
+  // Three elements: lists build tiles as they scroll, and each element is built, styled and laid
+  // out anew (the space around the tile and beside the icon come from the stylesheet).
   return (
-    <div className="ringtone-tile-cell">
-      <button
-        type="button"
-        className="ringtone-tile"
-        data-testid="ringtone-tile"
-        data-index={index}
-        onClick={() => onTap(item, index)}
-      >
-        <span aria-hidden="true" className="ringtone-tile-icon" />
-        <span className="gap-h3 rigid" />
-        <WordsFitAt as="span" className="ringtone-tile-label" text={label} w={w} />
-      </button>
-    </div>
+    <button
+      type="button"
+      className="ringtone-tile"
+      data-testid="ringtone-tile"
+      data-index={index}
+      onClick={() => onTap(item, index)}
+    >
+      <span aria-hidden="true" className="ringtone-tile-icon" />
+      <WordsFitAt as="span" className="ringtone-tile-label" text={label} w={w} />
+    </button>
   );
 });
