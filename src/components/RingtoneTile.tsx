@@ -72,8 +72,8 @@ export const RingtoneTile = memo(function RingtoneTile({
   w,
   onTap,
 }: RingtoneTileProps): ReactElement {
-  // Three elements: lists build tiles as they scroll, and each element is built, styled and laid
-  // out anew (the space around the tile and beside the icon come from the stylesheet).
+  // Two elements: lists build tiles as they scroll, and each element is built, styled and laid
+  // out anew (the icon, the space around the tile and beside the icon come from the stylesheet).
   return (
     <button
       type="button"
@@ -82,7 +82,6 @@ export const RingtoneTile = memo(function RingtoneTile({
       data-index={index}
       onClick={() => onTap(item, index)}
     >
-      <span aria-hidden="true" className="ringtone-tile-icon" />
       <WordsFitAt as="span" className="ringtone-tile-label" text={label} w={w} />
     </button>
   );
