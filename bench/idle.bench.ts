@@ -45,8 +45,12 @@ const COUNT_WAKEUPS = `(() => {
   wrap('requestAnimationFrame');
 })();`;
 
-/** The renderer main thread's busy time in a trace, in ms, without DevTools' own tasks. */
-function busyMs(trace: Buffer): number {
+/**
+ * The renderer main thread's busy time in a trace, in ms, without DevTools' own tasks: in all,
+ * in V8's garbage collection (the heap's own tasks, and tasks that ran a major or minor
+ * collection), and in tasks that ran the page's script (timers, frames, events, callbacks).
+ */
+function busyMs(trace: Buffer): Busy {
   const parsed = JSON.parse(trace.toString('utf8')) as { traceEvents: TraceEvent[] } | TraceEvent[];
   const events = Array.isArray(parsed) ? parsed : parsed.traceEvents;
   const mains = new Set(
@@ -61,20 +65,39 @@ function busyMs(trace: Buffer): number {
   const devtools = onMain.filter(
     (e) => e.name === 'Receive mojo message' && JSON.stringify(e.args ?? {}).includes('DevTools'),
   );
-  let busy = 0;
+  const inside = (names: Set<string>) => onMain.filter((e) => names.has(e.name));
+  const collections = inside(new Set(['MajorGC', 'MinorGC']));
+  const scripts = inside(
+    new Set(['FunctionCall', 'TimerFire', 'FireAnimationFrame', 'EventDispatch']),
+  );
+  const busy = { all: 0, gc: 0, script: 0 };
   let until = -Infinity;
   for (const task of tasks) {
     const end = task.ts + (task.dur ?? 0);
     // A task nested in one already counted is part of it.
     if (task.ts < until) continue;
     until = end;
-    const servesDevtools = devtools.some(
-      (d) => d.pid === task.pid && d.tid === task.tid && d.ts >= task.ts && d.ts < end,
-    );
-    if (!servesDevtools) busy += task.dur ?? 0;
+    const within = (e: TraceEvent) =>
+      e.pid === task.pid && e.tid === task.tid && e.ts >= task.ts && e.ts < end;
+    if (devtools.some(within)) continue;
+    const ms = (task.dur ?? 0) / 1000;
+    busy.all += ms;
+    const source = task.args?.src_file;
+    if ((typeof source === 'string' && source.includes('v8/src/heap/')) || collections.some(within))
+      busy.gc += ms;
+    else if (scripts.some(within)) busy.script += ms;
   }
-  return busy / 1000;
+  return busy;
 }
+
+interface Busy {
+  all: number;
+  gc: number;
+  script: number;
+}
+
+const busyNote = (busy: Busy) =>
+  `${round(busy.gc, 1)} ms of it garbage collection, ${round(busy.script, 1)} ms running script`;
 
 interface TraceEvent {
   name: string;
@@ -173,10 +196,11 @@ export default async function idle(ctx: BenchContext): Promise<BenchRow[]> {
     return [
       row(
         `home idle, ads off: main-thread busy (${window})`,
-        round(off.shown.busy, 1),
+        round(off.shown.busy.all, 1),
         'ms',
         { max: BUSY_GOAL_MS },
-        `a bare page: ${round(bare.busy, 1)} ms`,
+        `${busyNote(off.shown.busy)}; a bare page: ${round(bare.busy.all, 1)} ms, ` +
+          busyNote(bare.busy),
       ),
       row(
         'home idle, ads off: timer wake-ups',
@@ -187,9 +211,10 @@ export default async function idle(ctx: BenchContext): Promise<BenchRow[]> {
       ),
       row(
         `home idle, ads on: main-thread busy (${window})`,
-        round(on.shown.busy, 1),
+        round(on.shown.busy.all, 1),
         'ms',
         'report',
+        busyNote(on.shown.busy),
       ),
       row(
         'home idle, ads on: timer wake-ups',

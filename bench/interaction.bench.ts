@@ -24,7 +24,7 @@ const WORST_GOAL = 200;
 
 declare global {
   interface Window {
-    __interactions?: { id: number; name: string; duration: number }[];
+    __interactions?: { id: number; name: string; duration: number; start: number }[];
   }
 }
 
@@ -33,7 +33,7 @@ const OBSERVE_EVENTS = `(() => {
   window.__interactions = [];
   new PerformanceObserver((list) => {
     for (const e of list.getEntries())
-      if (e.interactionId) window.__interactions.push({ id: e.interactionId, name: e.name, duration: e.duration });
+      if (e.interactionId) window.__interactions.push({ id: e.interactionId, name: e.name, duration: e.duration, start: e.startTime });
   }).observe({ type: 'event', durationThreshold: ${THRESHOLD}, buffered: true });
 })();`;
 
@@ -87,7 +87,9 @@ export default async function interaction(ctx: BenchContext): Promise<BenchRow[]
   /** Taps `target` at the slowdown and waits for `shown`; the interaction's longest event. */
   const tap = async (name: Control, target: Locator, shown: () => Promise<unknown>) => {
     await target.waitFor({ timeout: STEP_TIMEOUT });
-    const before = await page.evaluate(() => window.__interactions!.length);
+    // Entries come after their paint: one of the tap before (a toast closed by a tap beside it)
+    // may still arrive now, so only the events that began after this point are this tap's.
+    const from = await page.evaluate(() => performance.now());
     await setCpuSlowdown(cdp, CPU_SLOWDOWN);
     try {
       await target.click({ timeout: STEP_TIMEOUT });
@@ -96,7 +98,10 @@ export default async function interaction(ctx: BenchContext): Promise<BenchRow[]
     } finally {
       await setCpuSlowdown(cdp, 1);
     }
-    const entries = await page.evaluate((from) => window.__interactions!.slice(from), before);
+    const entries = await page.evaluate(
+      (since) => window.__interactions!.filter((e) => e.start >= since),
+      from,
+    );
     // Nothing reported: every event of the tap was under the threshold.
     times.get(name)!.push(Math.max(THRESHOLD, ...entries.map((e) => e.duration)));
   };

@@ -152,12 +152,14 @@ test('a ringtone tile is the music icon and the title in the title style, in a b
   const tile = tiles(page).first();
   await expect(tile).toHaveText(love[0]!);
   const look = await tile.evaluate((button) => {
-    const [icon, , label] = [...button.children].map((child) => getComputedStyle(child));
+    // The icon is drawn by the tile itself (no element of its own); the label is its text.
+    const icon = getComputedStyle(button, '::before');
+    const label = getComputedStyle(button.lastElementChild!);
     const box = getComputedStyle(button);
     return {
-      icon: [icon!.width, icon!.height, icon!.backgroundImage],
-      label: [label!.fontFamily, label!.fontSize, label!.fontWeight, label!.lineHeight],
-      clamp: label!.getPropertyValue('-webkit-line-clamp'),
+      icon: [icon.width, icon.height, icon.backgroundImage],
+      label: [label.fontFamily, label.fontSize, label.fontWeight, label.lineHeight],
+      clamp: label.getPropertyValue('-webkit-line-clamp'),
       box: [box.borderTopWidth, box.borderTopColor, box.borderTopLeftRadius, box.height],
     };
   });

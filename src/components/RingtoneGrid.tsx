@@ -148,6 +148,7 @@ export function RingtoneGrid({
             right={items[2 * row.index + 1]}
             hasRight={2 * row.index + 1 < items.length}
             labelOf={labelOf}
+            w={w}
             onTap={tap}
           />
         ))}
@@ -164,6 +165,7 @@ interface GridRowProps {
   right: RingtoneItem | undefined;
   hasRight: boolean;
   labelOf: (item: RingtoneItem) => string;
+  w: number;
   onTap: (item: RingtoneItem, index: number) => void;
 }
 
@@ -175,6 +177,7 @@ const GridRow = memo(function GridRow({
   right,
   hasRight,
   labelOf,
+  w,
   onTap,
 }: GridRowProps): ReactElement {
   const tile = (item: RingtoneItem | undefined, index: number) => (
@@ -182,6 +185,7 @@ const GridRow = memo(function GridRow({
       item={item as RingtoneItem}
       index={index}
       label={labelOf(item as RingtoneItem)}
+      w={w}
       onTap={onTap}
     />
   );

@@ -1,4 +1,4 @@
-import { WordsFit } from './WordsFit';
+import { WordsFitAt } from './WordsFit';
 import { memo, type CSSProperties, type ReactElement } from 'react';
 import type { RingtoneItem } from '../services/catalogueRecords';
 import { musicIcon } from '../theme/images';
@@ -34,6 +34,8 @@ export interface RingtoneTileProps {
   item: RingtoneItem;
   index: number;
   label: string;
+  /** The app column's width, which the label is fitted to (see `WordsFit`). */
+  w: number;
   onTap: (item: RingtoneItem, index: number) => void;
 }
 
@@ -67,21 +69,20 @@ export const RingtoneTile = memo(function RingtoneTile({
   item,
   index,
   label,
+  w,
   onTap,
 }: RingtoneTileProps): ReactElement {
+  // Two elements: lists build tiles as they scroll, and each element is built, styled and laid
+  // out anew (the icon, the space around the tile and beside the icon come from the stylesheet).
   return (
-    <div className="ringtone-tile-cell">
-      <button
-        type="button"
-        className="ringtone-tile"
-        data-testid="ringtone-tile"
-        data-index={index}
-        onClick={() => onTap(item, index)}
-      >
-        <span aria-hidden="true" className="ringtone-tile-icon" />
-        <span className="gap-h3 rigid" />
-        <WordsFit as="span" className="ringtone-tile-label" text={label} />
-      </button>
-    </div>
+    <button
+      type="button"
+      className="ringtone-tile"
+      data-testid="ringtone-tile"
+      data-index={index}
+      onClick={() => onTap(item, index)}
+    >
+      <WordsFitAt as="span" className="ringtone-tile-label" text={label} w={w} />
+    </button>
   );
 });

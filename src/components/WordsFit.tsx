@@ -9,19 +9,29 @@ const MIN_PX = 12;
  * column, large text), the text takes a size at a time smaller until every word fits, within
  * the limits above; a word that still does not fit breaks there, as a last resort.
  */
-export function WordsFit({
-  text,
-  style,
-  className,
-  as: Tag = 'div',
-}: {
+export function WordsFit(props: WordsFitProps): ReactElement {
+  return <WordsFitAt {...props} w={useScreenWidth()} />;
+}
+
+export interface WordsFitProps {
   text: string;
   style?: CSSProperties;
   className?: string;
   as?: 'div' | 'span';
-}): ReactElement {
+}
+
+/**
+ * `WordsFit` for a column width `w` its caller already knows: the tiles of a long list, which
+ * come and go as it scrolls, then need no subscription of their own to the screen's size.
+ */
+export function WordsFitAt({
+  text,
+  style,
+  className,
+  as: Tag = 'div',
+  w,
+}: WordsFitProps & { w: number }): ReactElement {
   const ref = useRef<HTMLDivElement & HTMLSpanElement>(null);
-  const w = useScreenWidth();
   // Only a new text or column width changes the fit; other renders leave the size as it is.
   useLayoutEffect(() => {
     const el = ref.current;
@@ -44,8 +54,9 @@ export function WordsFit({
       if (el.scrollWidth > el.clientWidth + 1) el.style.overflowWrap = 'break-word';
     };
     fit();
-    // The words are wider or narrower once the font has arrived.
-    void document.fonts?.ready.then(fit);
+    // The words are wider or narrower once the font has arrived; once it has, the fit above
+    // already used it.
+    if (document.fonts && document.fonts.status !== 'loaded') void document.fonts.ready.then(fit);
     return () => {
       live = false;
     };

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { startTransition, useCallback, useEffect, useRef, useState } from 'react';
 import { onFullScreenAdShown } from '../../ads/fullScreenAds';
 import { FILE_MISSING_TEXT } from '../../components/libraryViews';
 import { errorToast } from '../../components/toasts';
@@ -68,7 +68,9 @@ export function useRingtonePlayer(
   const release = useCallback(() => {
     const done = player.current;
     player.current = null;
-    setIsPlaying(false);
+    // The screen is leaving or covered: its control is redrawn after the frame that answers
+    // the tap (back), not before it.
+    startTransition(() => setIsPlaying(false));
     if (!done) return;
     void done
       .stop()
