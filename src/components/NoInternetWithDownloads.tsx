@@ -27,9 +27,7 @@ export function NoInternetWithDownloads(): ReactElement {
     <>
       <NoInternetView
         onOpenDownloads={
-          hasDownloads && openDownloads
-            ? () => void openDownloads(context, setLoading)
-            : undefined
+          hasDownloads && openDownloads ? () => void openDownloads(context, setLoading) : undefined
         }
       />
       <Loader isLoading={isLoading} />

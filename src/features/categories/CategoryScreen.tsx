@@ -1,8 +1,7 @@
 import { useState, type ReactElement } from 'react';
 import { usePageContext } from '../../navigation/pageContext';
 import { pacedOpen, route, useBackAction } from '../../app/routes';
-import { NativeAdShow } from '../../ads/nativeAds';
-import { AppBar } from '../../components/AppBar';
+import { AdScreenFrame } from '../../components/AdScreenFrame';
 import { CategoryGrid } from './CategoryGrid';
 import { Loader } from '../../components/Loader';
 import { NoInternetWithDownloads } from '../../components/NoInternetWithDownloads';
@@ -56,28 +55,25 @@ export function CategoryScreen(): ReactElement {
   if (!isConnected) return <NoInternetWithDownloads />;
 
   return (
-    <div className="screen-root">
-      <div className="screen-column">
-        <AppBar title="Ringtone Categories" onBack={backAction} />
-        <div className="rigid">
-          <NativeAdShow />
+    <AdScreenFrame
+      title="Ringtone Categories"
+      onBack={backAction}
+      over={<Loader isLoading={isLoading} />}
+    >
+      <div className="gap-v3 rigid" />
+      {loadFailed && categoryList.length === 0 && !isLoading ? (
+        <div className="screen-fill">
+          <RetryView
+            onRetry={() => {
+              setLoading(true);
+              setLoadFailed(false);
+              void loadData();
+            }}
+          />
         </div>
-        <div className="gap-v3 rigid" />
-        {loadFailed && categoryList.length === 0 && !isLoading ? (
-          <div className="screen-fill">
-            <RetryView
-              onRetry={() => {
-                setLoading(true);
-                setLoadFailed(false);
-                void loadData();
-              }}
-            />
-          </div>
-        ) : (
-          <CategoryGrid categories={categoryList} imageAt={categoryImageAt} onTap={openCategory} />
-        )}
-      </div>
-      <Loader isLoading={isLoading} />
-    </div>
+      ) : (
+        <CategoryGrid categories={categoryList} imageAt={categoryImageAt} onTap={openCategory} />
+      )}
+    </AdScreenFrame>
   );
 }

@@ -2,8 +2,8 @@ import { useCallback, useRef, useState, type ReactElement } from 'react';
 import { usePageContext } from '../../navigation/pageContext';
 import { pacedOpen, route, useBackAction } from '../../app/routes';
 import { linkKind } from '../../state/connectivity';
-import { NativeAdShow, renewNativeAd } from '../../ads/nativeAds';
-import { AppBar } from '../../components/AppBar';
+import { renewNativeAd } from '../../ads/nativeAds';
+import { AdScreenFrame } from '../../components/AdScreenFrame';
 import { Loader } from '../../components/Loader';
 import { NoInternetWithDownloads } from '../../components/NoInternetWithDownloads';
 import { RetryView } from '../../components/RetryView';
@@ -129,45 +129,43 @@ export function CategoryWiseListScreen({
   if (!isConnected) return <NoInternetWithDownloads />;
 
   return (
-    <div className="screen-root">
-      <div className="screen-column category-list-column">
-        <AppBar title="Ringtones" onBack={backAction} />
-        <div className="rigid">
-          <NativeAdShow />
-        </div>
-        <div className="gap-v3 rigid" />
-        <div className="rigid category-list-picture-row">
-          <img src={categoryImage} alt="" className="category-list-picture" />
-        </div>
-        <div className="gap-v3 rigid" />
-        <div className="rigid">{appBarText(categoryName, 2)}</div>
-        <div className="gap-v1 rigid" />
-        <p
-          className="rigid category-list-line"
-          style={{ ...titleStyle, ...clampLines(2, false), color: greyText }}
-        >
-          {categoryLine(categoryName)}
-        </p>
-        <hr className="category-list-rule" />
-        <div className="gap-v3 rigid" />
-        {firstPageFailed && !isLoading ? (
-          <RetryView
-            onRetry={() => {
-              setLoading(true);
-              setFirstPageFailed(false);
-              void loadData();
-            }}
-          />
-        ) : (
-          <RingtoneGrid
-            items={rings}
-            labelOf={ringtoneTitle}
-            onTap={(ring) => void openRingtone(ring)}
-            onNearEnd={() => void loadMore()}
-          />
-        )}
+    <AdScreenFrame
+      title="Ringtones"
+      onBack={backAction}
+      columnClassName="category-list-column"
+      over={<Loader isLoading={isLoading} />}
+    >
+      <div className="gap-v3 rigid" />
+      <div className="rigid category-list-picture-row">
+        <img src={categoryImage} alt="" className="category-list-picture" />
       </div>
-      <Loader isLoading={isLoading} />
-    </div>
+      <div className="gap-v3 rigid" />
+      <div className="rigid">{appBarText(categoryName, 2)}</div>
+      <div className="gap-v1 rigid" />
+      <p
+        className="rigid category-list-line"
+        style={{ ...titleStyle, ...clampLines(2, false), color: greyText }}
+      >
+        {categoryLine(categoryName)}
+      </p>
+      <hr className="category-list-rule" />
+      <div className="gap-v3 rigid" />
+      {firstPageFailed && !isLoading ? (
+        <RetryView
+          onRetry={() => {
+            setLoading(true);
+            setFirstPageFailed(false);
+            void loadData();
+          }}
+        />
+      ) : (
+        <RingtoneGrid
+          items={rings}
+          labelOf={ringtoneTitle}
+          onTap={(ring) => void openRingtone(ring)}
+          onNearEnd={() => void loadMore()}
+        />
+      )}
+    </AdScreenFrame>
   );
 }

@@ -1,11 +1,10 @@
 import { useState, type ReactElement } from 'react';
 import { usePageContext } from '../../navigation/pageContext';
 import { openRoute, route, useBackAction } from '../../app/routes';
-import { NativeAdShow } from '../../ads/nativeAds';
 import { launchOwnScreen } from '../../ads/openAppAds';
 import { launchURL } from '../../services/launchUrl';
 import { getRateAppFlag, setRateAppFlag } from '../../services/rateAppFlag';
-import { AppBar } from '../../components/AppBar';
+import { AdScreenFrame } from '../../components/AdScreenFrame';
 import '../../components/screenFrame.css';
 import { titleText } from '../../components/textBlocks';
 import { YourTones } from './YourTones';
@@ -70,29 +69,23 @@ export function SettingScreen(): ReactElement {
   };
 
   return (
-    <div className="screen-root">
-      <div className="screen-column">
-        <AppBar title="Settings" onBack={openHome} />
-        <div className="rigid">
-          <NativeAdShow />
+    <AdScreenFrame title="Settings" onBack={openHome}>
+      <div className="gap-v6 rigid" />
+      <div className="screen-fill screen-scroll">
+        <div className="setting-tile-row">
+          {rowModule(privacyIcon, 'Privacy Policy', openPrivacyPolicy)}
+          {rowModule(shareAppIcon, 'Share', shareApp)}
         </div>
-        <div className="gap-v6 rigid" />
-        <div className="screen-fill screen-scroll">
-          <div className="setting-tile-row">
-            {rowModule(privacyIcon, 'Privacy Policy', openPrivacyPolicy)}
-            {rowModule(shareAppIcon, 'Share', shareApp)}
-          </div>
-          <div className="gap-v3" />
-          <div className="setting-tile-row">
-            {rowModule(rateAppIcon, 'Rate this App', () => void rateApp())}
-            {rowModule(exitAppIcon, 'Exit', openExit)}
-          </div>
-          <div className="gap-v3" />
-          <YourTones>
-            <ContactTones />
-          </YourTones>
+        <div className="gap-v3" />
+        <div className="setting-tile-row">
+          {rowModule(rateAppIcon, 'Rate this App', () => void rateApp())}
+          {rowModule(exitAppIcon, 'Exit', openExit)}
         </div>
+        <div className="gap-v3" />
+        <YourTones>
+          <ContactTones />
+        </YourTones>
       </div>
-    </div>
+    </AdScreenFrame>
   );
 }
