@@ -1,6 +1,7 @@
 import type { TransferProgress } from '../services/audioFetch';
 import { AUDIO_MEDIA_TYPES } from '../services/audioFormat';
 import { checkDownloadFile, findDownload, restoreDownloadFile } from '../services/downloadFile';
+import { platform } from '../platform';
 import { RingtoneSet } from './ringtoneSet';
 
 /** A downloaded ringtone's file, read from the device: applied as is, with no request. */
@@ -37,7 +38,8 @@ export async function downloadedToneSource(
     found = check;
   } else {
     try {
-      found = await restoreDownloadFile(row, url, signal, onProgress);
+      const restored = await restoreDownloadFile(row, url, signal, onProgress);
+      found = { format: restored.format, bytes: await platform.storage.readFile(restored.path) };
     } catch (error) {
       if (signal?.aborted) throw error;
       throw new DownloadFileMissingError(`The file of ${String(row.path)} is ${check.state}`, {

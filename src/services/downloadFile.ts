@@ -1,5 +1,6 @@
 import { isNativePlatform, nativeFileUrl, platform } from '../platform';
-import { fetchAudio, type TransferProgress } from './audioFetch';
+import type { TransferProgress } from './audioFetch';
+import { fetchAudioToFile } from './audioToFile';
 import {
   AUDIO_HEAD_BYTES,
   AUDIO_MEDIA_TYPES,
@@ -71,25 +72,29 @@ export async function findDownload(name: unknown): Promise<LibraryRecord | null>
 }
 
 /**
- * Fetches `url` again into the file of `row` (its file went, or was damaged) and records the
- * media type it came in. Rejects as `fetchAudio` does; the row keeps its path.
+ * Fetches `url` again into the file of `row` (its file went, or was damaged), written as it
+ * arrives, and records the media type it came in. Rejects as `fetchAudio` does, leaving the
+ * path as it was; the row keeps its path.
  */
 export async function restoreDownloadFile(
   row: LibraryRecord,
   url: string,
   signal?: AbortSignal,
   onProgress?: TransferProgress,
-): Promise<{ bytes: Uint8Array; format: AudioFormat }> {
+): Promise<{ path: string; format: AudioFormat }> {
   const path = row.path;
   if (typeof path !== 'string' || path === '') throw new Error('The download has no file path');
-  const { response, format } = await fetchAudio(url, { signal, onProgress });
-  await platform.storage.writeFile(path, response.body);
+  // Written as it arrives; the damaged file gives way only once the new one is whole.
+  const { format } = await fetchAudioToFile(url, () => Promise.resolve(path), {
+    signal,
+    onProgress,
+  });
   const db = await DatabaseHelper.instance.database;
   await db.execute('UPDATE download SET mimeType = ? WHERE id = ?', [
     AUDIO_MEDIA_TYPES[format],
     row.id ?? null,
   ]);
-  return { bytes: response.body, format };
+  return { path, format };
 }
 
 /** Where a player finds a downloaded file, and what to call once it no longer plays it. */
