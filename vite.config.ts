@@ -1,8 +1,11 @@
 import { readFileSync } from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 
 const SPLASH_LOGO = 'assets/Images/QUOLB_logo.png';
+const APP_PAGE = fileURLToPath(new URL('./index.html', import.meta.url));
 
 /**
  * The page's own splash carries the logo's bytes in its HTML, so that its very first frame has
@@ -13,7 +16,10 @@ const SPLASH_LOGO = 'assets/Images/QUOLB_logo.png';
 function splashLogoInline(): Plugin {
   return {
     name: 'chimora-splash-logo-inline',
-    transformIndexHtml(html) {
+    transformIndexHtml(html, { filename }) {
+      // Only the app's own page has the splash: pages built from elsewhere (the benchmarks'
+      // bare pages) are left as they are.
+      if (path.resolve(filename) !== APP_PAGE) return html;
       const bytes = readFileSync(new URL(`./public/${SPLASH_LOGO}`, import.meta.url));
       const dataUrl = `data:image/png;base64,${bytes.toString('base64')}`;
       const tag = `src="${SPLASH_LOGO}"`;
