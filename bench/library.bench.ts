@@ -120,6 +120,12 @@ const tileCount = (page: Page, screen: string) =>
   page.locator(`[data-layer-name="${screen}"]`).last().getByRole('listitem').count();
 
 /**
+ * A tile's name: its title, then what it says of its file (the rows here have none, so the
+ * downloads say "File missing").
+ */
+const titled = (title: string) => new RegExp(`^${title}(?!\\d)`);
+
+/**
  * From the home screen: opens a library screen, counts its tiles once the first shows, then
  * scrolls its list to the end and waits for the last row's tile.
  */
@@ -162,7 +168,7 @@ async function libraryScreen(
   await control.click({ timeout: STEP_TIMEOUT });
   const layer = page.locator(`[data-layer-name="${screen}"]`).last();
   await layer
-    .getByRole('button', { name: favourite(0).title, exact: true })
+    .getByRole('button', { name: titled(favourite(0).title) })
     .waitFor({ timeout: STEP_TIMEOUT });
   const openMs = await page.evaluate(() => window.__firstTileAt! - window.__tappedAt!);
   await layer.getByTestId('loader').waitFor({ state: 'detached', timeout: STEP_TIMEOUT });
@@ -177,7 +183,7 @@ async function libraryScreen(
         area = area.parentElement;
       area?.scrollTo({ top: area.scrollHeight });
     });
-  await layer.getByRole('button', { name: last, exact: true }).waitFor({ timeout: STEP_TIMEOUT });
+  await layer.getByRole('button', { name: titled(last) }).waitFor({ timeout: STEP_TIMEOUT });
   const most = await page.evaluate(() => window.__mostTiles ?? 0);
   return { tiles: Math.max(most, tiles, await tileCount(page, screen)), openMs };
 }
