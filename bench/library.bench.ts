@@ -123,7 +123,7 @@ const tileCount = (page: Page, screen: string) =>
  * A tile's name: its title, then what it says of its file (the rows here have none, so the
  * downloads say "File missing").
  */
-const titled = (title: string) => new RegExp(`^${title}(?!\\d)`);
+const titled = (title: string | undefined) => new RegExp(`^${title ?? ''}(?!\\d)`);
 
 /**
  * From the home screen: opens a library screen, counts its tiles once the first shows, then
