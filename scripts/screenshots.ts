@@ -80,7 +80,9 @@ async function seedLibrary(page: Page) {
           path: file,
           createdAt: `2024-03-0${i + 1} 18:05:09.120`,
         });
-        await device.platform.storage.writeFile(file, new Uint8Array([73, 68, 51]));
+        // The ringtone's own audio, as a download keeps it (the local service serves it).
+        const audio = await fetch(`/${row.name}`);
+        await device.platform.storage.writeFile(file, new Uint8Array(await audio.arrayBuffer()));
       }
     },
     { favourites: FAVOURITES, downloads: DOWNLOADS },
