@@ -1,4 +1,5 @@
 import { useEffect, useState } from 'react';
+import { useScreenTask } from '../../components/useScreenTask';
 import { glanceAtDownloadFile } from '../../services/downloadFile';
 import { missingFiles } from '../../services/libraryRepair';
 
@@ -14,10 +15,12 @@ const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 export function useFileMarks(paths: readonly string[]): ReadonlySet<string> {
   const [marked, setMarked] = useState<ReadonlySet<string>>(() => new Set());
   const key = JSON.stringify(paths);
+  const { newest } = useScreenTask();
 
   useEffect(() => {
     const current = JSON.parse(key) as string[];
-    let alive = true;
+    // A newer look, or leaving, ends this one.
+    const look = newest('file marks');
     const mark = (path: string, bad: boolean) =>
       setMarked((now) => {
         if (now.has(path) === bad) return now;
@@ -28,24 +31,21 @@ export function useFileMarks(paths: readonly string[]): ReadonlySet<string> {
       });
     void (async () => {
       const missing = await missingFiles(current);
-      if (!alive) return;
+      if (look.aborted) return;
       const listed = new Set(current);
       setMarked((now) => new Set([...missing, ...[...now].filter((path) => listed.has(path))]));
       for (const path of current) {
         if (missing.has(path)) continue;
         // Between two files the main thread is free for scrolling and taps.
         await nextTask();
-        if (!alive) return;
+        if (look.aborted) return;
         const glance = await glanceAtDownloadFile(path);
-        if (!alive) return;
+        if (look.aborted) return;
         // A storage that could not be read says nothing about the file.
         if (glance !== 'unknown') mark(path, glance !== 'ok');
       }
     })();
-    return () => {
-      alive = false;
-    };
-  }, [key]);
+  }, [key, newest]);
 
   return marked;
 }

@@ -5,7 +5,6 @@ import android.content.ContentUris;
 import android.content.ContentValues;
 import android.content.Context;
 import android.content.SharedPreferences;
-import android.content.res.AssetFileDescriptor;
 import android.database.Cursor;
 import android.media.MediaScannerConnection;
 import android.media.RingtoneManager;
@@ -154,20 +153,7 @@ final class AndroidToneDevice implements ToneDevice {
     /** Opens the sound's file for reading and closes it again: only a file that is there opens. */
     @Override
     public boolean opens(String uri) {
-        AssetFileDescriptor file;
-        try {
-            file = context.getContentResolver().openAssetFileDescriptor(Uri.parse(uri), "r");
-        } catch (Exception e) {
-            // No file behind the entry any more, or none the app may read.
-            return false;
-        }
-        if (file == null) return false;
-        try {
-            file.close();
-        } catch (Exception e) {
-            // It was open: the file is there.
-        }
-        return true;
+        return SoundFiles.opens(context.getContentResolver(), Uri.parse(uri));
     }
 
     /** The shared audio collection of the primary volume (API 29 and above). */

@@ -3,12 +3,12 @@ package app.chimora.ringtones.tones.contacts;
 import android.content.ContentResolver;
 import android.content.ContentUris;
 import android.content.ContentValues;
-import android.content.res.AssetFileDescriptor;
 import android.database.Cursor;
 import android.net.Uri;
 import android.provider.ContactsContract.Contacts;
 import android.provider.ContactsContract.RawContacts;
 import android.provider.MediaStore;
+import app.chimora.ringtones.tones.SoundFiles;
 import java.util.ArrayList;
 import java.util.List;
 
@@ -83,26 +83,7 @@ public final class AndroidContactsProvider implements ContactsProvider {
             // A sound the app may not read: nothing is known of it.
             return null;
         }
-        if (!opens(tone)) return null;
+        if (!SoundFiles.opens(resolver, tone)) return null;
         return title == null ? "" : title;
-    }
-
-    /** Whether the sound's file can be read. Exception, not FileNotFoundException and
-     *  IOException: the check's stubs have no throws clauses, and this compiles against both. */
-    private boolean opens(Uri tone) {
-        AssetFileDescriptor file;
-        try {
-            file = resolver.openAssetFileDescriptor(tone, "r");
-        } catch (Exception e) {
-            // No file behind the entry any more.
-            return false;
-        }
-        if (file == null) return false;
-        try {
-            file.close();
-        } catch (Exception e) {
-            // It was open: the file is there.
-        }
-        return true;
     }
 }
