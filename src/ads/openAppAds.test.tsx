@@ -28,100 +28,64 @@ type Step =
   | { shown: boolean; requests: number }; // what the user sees now, and app-open requests so far
 
 const on = { adStatus: true, appOpenStatus: true, appOpenId: 'sim:app-open' };
+// Interstitials too, one at every tap after the first.
+const withInterstitials = {
+  ...on,
+  interstitialStatus: true,
+  interstitialId: 'sim:i',
+  interstitialClickCounter: 1,
+};
+/** What the user sees now: the app-open ad or not, after so many app-open requests. */
+const shown = (requests: number): Step => ({ shown: true, requests });
+const notShown = (requests: number): Step => ({ shown: false, requests });
 
 const cases: { name: string; config: Partial<typeof RemoteConfig>; steps: Step[] }[] = [
   {
     name: 'a loaded ad shows on return; closing it starts the next request',
     config: on,
-    steps: [
-      'load',
-      'wait',
-      'trip',
-      { shown: true, requests: 1 },
-      'close',
-      { shown: false, requests: 2 },
-    ],
+    steps: ['load', 'wait', 'trip', shown(1), 'close', notShown(2)],
   },
   {
     name: 'after a paced navigation: a request on return instead of the ad, which shows at a later return',
     config: on,
-    steps: [
-      'load',
-      'wait',
-      'tap',
-      'trip',
-      { shown: false, requests: 2 },
-      'wait',
-      'trip',
-      { shown: true, requests: 2 },
-    ],
+    steps: ['load', 'wait', 'tap', 'trip', notShown(2), 'wait', 'trip', shown(2)],
   },
   {
     name: 'returning from an interstitial shows no app-open ad',
-    config: {
-      ...on,
-      interstitialStatus: true,
-      interstitialId: 'sim:i',
-      interstitialClickCounter: 1,
-    },
+    config: withInterstitials,
     // The first tap finds no interstitial and requests one; the second shows it.
-    steps: ['load', 'wait', 'tap', 'wait', 'tap', 'close', 'trip', { shown: false, requests: 2 }],
+    steps: ['load', 'wait', 'tap', 'wait', 'tap', 'close', 'trip', notShown(2)],
   },
   {
     name: 'app-open switch off in the configuration: the first trip to the background turns it on',
     config: { ...on, appOpenStatus: false },
-    steps: [
-      'load',
-      'wait',
-      { shown: false, requests: 0 },
-      'trip',
-      { shown: false, requests: 1 },
-      'wait',
-      'trip',
-      { shown: true, requests: 1 },
-    ],
+    steps: ['load', 'wait', notShown(0), 'trip', notShown(1), 'wait', 'trip', shown(1)],
   },
   {
     name: 'an interstitial on screen: no return brings an app-open ad over it',
-    config: {
-      ...on,
-      interstitialStatus: true,
-      interstitialId: 'sim:i',
-      interstitialClickCounter: 1,
-    },
+    config: withInterstitials,
     // The second tap shows the interstitial; the first return asks for an app-open ad, which
     // has loaded by the second.
-    steps: [
-      'load',
-      'wait',
-      'tap',
-      'wait',
-      'tap',
-      'trip',
-      'wait',
-      'trip',
-      { shown: false, requests: 2 },
-    ],
+    steps: ['load', 'wait', 'tap', 'wait', 'tap', 'trip', 'wait', 'trip', notShown(2)],
   },
   {
     name: 'a return from a screen of our own launching shows no app-open ad; a later return does',
     config: on,
-    steps: [
-      'load',
-      'wait',
-      'ownTrip',
-      { shown: false, requests: 1 },
-      'later',
-      'trip',
-      { shown: true, requests: 1 },
-    ],
+    steps: ['load', 'wait', 'ownTrip', notShown(1), 'later', 'trip', shown(1)],
   },
   {
     name: 'master switch off: nothing is requested or shown',
     config: { ...on, adStatus: false },
-    steps: ['load', 'wait', 'trip', 'wait', 'trip', { shown: false, requests: 0 }],
+    steps: ['load', 'wait', 'trip', 'wait', 'trip', notShown(0)],
   },
 ];
+
+/** To the background and back, and what the return sets going. */
+async function tripToBackground() {
+  act(() => lifecycleSimulator.setState('paused'));
+  act(() => lifecycleSimulator.setState('resumed'));
+  await act(() => vi.advanceTimersByTimeAsync(0));
+}
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
@@ -137,17 +101,9 @@ describe('app-open ads on the home screen', () => {
       else if (step === 'tap') await pacedNavigation(page.context, 'details', () => {});
       else if (step === 'close') closeFullScreenAd();
       else if (step === 'later') await act(() => vi.advanceTimersByTimeAsync(5000));
-      else if (step === 'ownTrip') {
-        await launchOwnScreen(async () => {
-          act(() => lifecycleSimulator.setState('paused'));
-          act(() => lifecycleSimulator.setState('resumed'));
-          await act(() => vi.advanceTimersByTimeAsync(0));
-        });
-      } else if (step === 'trip') {
-        act(() => lifecycleSimulator.setState('paused'));
-        act(() => lifecycleSimulator.setState('resumed'));
-        await act(() => vi.advanceTimersByTimeAsync(0));
-      } else {
+      else if (step === 'ownTrip') await launchOwnScreen(tripToBackground);
+      else if (step === 'trip') await tripToBackground();
+      else {
         expect(fullScreenAdOnScreen('app-open')).toBe(step.shown);
         expect(adsSimulator.requests().appOpen).toBe(step.requests);
       }
@@ -176,12 +132,7 @@ describe('app-open ads on the home screen', () => {
   });
 
   it('holds the app-open ad back on the return from a showing interstitial, once', async () => {
-    freshAds({
-      ...on,
-      interstitialStatus: true,
-      interstitialId: 'sim:i',
-      interstitialClickCounter: 1,
-    });
+    freshAds(withInterstitials);
     const page = listPage();
     render(<Home />);
     loadInterstitialAd();

@@ -5,9 +5,9 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import type { Endpoint } from '../../dev-service/controlClient';
 import { createNavigator, type Navigator, type PageSpec } from '../navigation/navigator';
 import { NavigatorView } from '../navigation/navigatorView';
-import { platform, type AudioPlayer } from '../platform';
+import { platform } from '../platform';
 import { connectivitySimulator } from '../platform/connectivity/web';
-import { createMemoryStorage } from '../platform/storage/memory';
+import { createMemoryStorage } from '../test/memoryStorage';
 import { toneChannelSimulator } from '../platform/tone-channel/web';
 import { DatabaseHelper } from '../services/databaseHelper';
 import { parseCategories } from '../model/category';
@@ -43,7 +43,9 @@ import {
   replaceCategoryRingtones,
   setCategories,
 } from '../services/catalogueLists';
+import { FakePlayer } from '../test/fakePlayer';
 import { freshRun } from '../test/freshRun';
+import { homeCategoryTiles, homeStripTiles } from '../test/homeViews';
 
 // Random and malformed catalogue answers through each screen's load, served by the local
 // service in its own process. Every case must end with no uncaught error (thrown while
@@ -144,6 +146,21 @@ const gridLabels = () =>
     .queryAllByTestId('ringtone-tile')
     .map((tile) => tile.textContent ?? '');
 const gridCount = () => Number(within(topPage()).getByTestId('ringtone-grid').dataset.count);
+const categoryTiles = () => screen.queryAllByTestId('category-tile');
+const labelsOf = (tiles: HTMLElement[]) => tiles.map((tile) => tile.textContent ?? '');
+
+/** Opens the categories screen, or the list of the category "Love" as a home tile does. */
+function openCategoryScreen(which: 'categories' | 'category list'): void {
+  if (which === 'categories') open(<CategoryScreen />, 'CategoryScreen');
+  else
+    open(
+      <CategoryWiseListScreen categoryName="Love" categoryImage={catImgList[0]!} fromHome />,
+      'CategoryWiseListScreen',
+    );
+}
+/** The labels of the tiles the categories screen or a category's list shows. */
+const categoryScreenLabels = (which: 'categories' | 'category list') =>
+  which === 'categories' ? labelsOf(categoryTiles()) : gridLabels();
 
 /** Ends a case: closes every page, and fails on anything that went wrong meanwhile. */
 async function endCase(): Promise<void> {
@@ -252,18 +269,6 @@ const bodies = bodiesOf(
 
 // ---- Set-up ----------------------------------------------------------------------------
 
-/** A player that loads anything at once with a fixed duration: jsdom plays no audio. */
-function fakePlayer(): AudioPlayer {
-  return {
-    setUrl: () => Promise.resolve(29_900),
-    play: () => Promise.resolve(),
-    pause: () => Promise.resolve(),
-    stop: () => Promise.resolve(),
-    release: () => Promise.resolve(),
-    onPosition: () => () => {},
-  };
-}
-
 beforeAll(() => {
   window.addEventListener('error', onWindowError);
   process.on('unhandledRejection', onRejection);
@@ -279,7 +284,8 @@ beforeEach(() => {
   toneChannelSimulator.reset();
   act(() => connectivitySimulator.setOverride('wifi'));
   layout = fakeGridLayout();
-  vi.spyOn(platform.audio, 'createPlayer').mockImplementation(fakePlayer);
+  // jsdom plays no audio.
+  vi.spyOn(platform.audio, 'createPlayer').mockImplementation(() => new FakePlayer());
   vi.spyOn(platform, 'storage', 'get').mockReturnValue(createMemoryStorage());
   const realGet = platform.http.get.bind(platform.http);
   requested = 0;
@@ -310,14 +316,6 @@ async function freshService() {
 
 describe('HomeScreen', PROPERTY_SUITE, () => {
   const welcome = () => screen.queryByRole('heading', { name: 'Welcome' });
-  const categoryTiles = () =>
-    within(screen.getByRole('region', { name: 'Ringtone Categories' })).queryAllByRole('button', {
-      name: (name) => name !== 'View all',
-    });
-  const stripTiles = () =>
-    within(screen.getByRole('tabpanel')).queryAllByRole('button', {
-      name: (name) => name !== 'View all',
-    });
   const sortedJson = (list: readonly unknown[]) => list.map((x) => JSON.stringify(x)).sort();
 
   it('loads its lists and categories from any answer, and its controls open what they show', async () => {
@@ -384,12 +382,12 @@ describe('HomeScreen', PROPERTY_SUITE, () => {
           }
           const categories = catalogueLists().categoryList;
           const shownCategories = categories.length >= 2 ? categories.slice(0, 2) : [];
-          expect(categoryTiles().map((t) => t.textContent)).toEqual(
+          expect(homeCategoryTiles().map((t) => t.textContent)).toEqual(
             shownCategories.map((x) => text(x, 'name')),
           );
           const latest = catalogueLists().latestList;
           const shownLatest = latest.length >= 2 ? latest.slice(0, 2) : [];
-          expect(stripTiles().map((t) => t.textContent)).toEqual(
+          expect(homeStripTiles().map((t) => t.textContent)).toEqual(
             shownLatest.map((x) => text(x, 'title')),
           );
 
@@ -409,7 +407,7 @@ describe('HomeScreen', PROPERTY_SUITE, () => {
   ) {
     if (control === 'strip tile' && shownLatest.length > 0) {
       const item = shownLatest[which];
-      fireEvent.click(stripTiles()[which]!);
+      fireEvent.click(homeStripTiles()[which]!);
       await waitFor(() => expect(topName()).toBe('RingtoneDetailsScreen'));
       expect(topProps()['ringtone']).toEqual(isObject(item) ? item : {});
       await loaderGone();
@@ -434,7 +432,7 @@ describe('HomeScreen', PROPERTY_SUITE, () => {
       if (list.length > 0) expect(labels.length).toBeGreaterThan(0);
     } else if (control === 'category tile' && shownCategories.length > 0) {
       const requests = requested;
-      fireEvent.click(categoryTiles()[which]!);
+      fireEvent.click(homeCategoryTiles()[which]!);
       await waitFor(() => expect(topName()).toBe('CategoryWiseListScreen'));
       expect(topProps()).toEqual({
         categoryName: text(shownCategories[which], 'name'),
@@ -494,8 +492,6 @@ describe('HomeScreen', PROPERTY_SUITE, () => {
 });
 
 describe('CategoryScreen', PROPERTY_SUITE, () => {
-  const tiles = () => screen.queryAllByTestId('category-tile');
-
   it('shows the categories of a list answer, the toast of a refusal, and keeps its own otherwise', async () => {
     const before = [{ name: 'Earlier A' }, { name: 'Earlier B' }, { name: 'Earlier C' }];
     await assertProperty(
@@ -509,20 +505,20 @@ describe('CategoryScreen', PROPERTY_SUITE, () => {
 
           const outcome = outcomeOf(docOf(body), parseCategories);
           if (outcome.kind === 'list') {
-            expect(tiles()).toHaveLength(outcome.list.length);
+            expect(categoryTiles()).toHaveLength(outcome.list.length);
             if (body.exact)
-              expect(tiles().map((t) => t.textContent)).toEqual(
+              expect(categoryTiles().map((t) => t.textContent)).toEqual(
                 outcome.list.map((x) => text(x, 'name')),
               );
           } else {
             expect(catalogueLists().categoryList).toBe(before);
-            expect(tiles().map((t) => t.textContent)).toEqual(before.map((x) => x.name));
+            expect(categoryTiles().map((t) => t.textContent)).toEqual(before.map((x) => x.name));
           }
           const refused = outcome.kind === 'refusal' && outcome.code !== '';
           expect(toasts()).toEqual(refused ? [toastOf(outcome.code)] : []);
 
           // A tile opens that category's list, named as the tile is.
-          const shown = tiles();
+          const shown = categoryTiles();
           if (tap && shown.length > 0) {
             const i = which % shown.length;
             const requests = requested;
@@ -769,26 +765,13 @@ describe('huge strings and deep nesting', PROPERTY_SUITE, () => {
           const answer =
             what === 'label' ? { data: [item(1), item(2)] } : { error: { message: value } };
           await serve(which === 'categories' ? 'category' : 'ringtone', encoded(answer, 'utf-8'));
-          if (which === 'categories') open(<CategoryScreen />, 'CategoryScreen');
-          else
-            open(
-              <CategoryWiseListScreen
-                categoryName="Love"
-                categoryImage={catImgList[0]!}
-                fromHome
-              />,
-              'CategoryWiseListScreen',
-            );
+          openCategoryScreen(which);
           await loaderGone();
           if (what === 'message') {
             expect(toasts()).toEqual([toastOf(value)]);
             return;
           }
-          const labels =
-            which === 'categories'
-              ? screen.getAllByTestId('category-tile').map((t) => t.textContent)
-              : gridLabels();
-          expect(labels).toEqual([value, value]);
+          expect(categoryScreenLabels(which)).toEqual([value, value]);
         }),
       ),
       6,
@@ -820,17 +803,8 @@ describe('huge strings and deep nesting', PROPERTY_SUITE, () => {
             openAlone(<HomeScreen />, 'HomeScreen');
             await screen.findByRole('heading', { name: 'Welcome' });
             await answered(4);
-          } else if (which === 'categories') {
-            open(<CategoryScreen />, 'CategoryScreen');
           } else {
-            open(
-              <CategoryWiseListScreen
-                categoryName="Love"
-                categoryImage={catImgList[0]!}
-                fromHome
-              />,
-              'CategoryWiseListScreen',
-            );
+            openCategoryScreen(which);
           }
           await loaderGone();
           // A message that is no text is a refusal with nothing to say.
@@ -838,13 +812,7 @@ describe('huge strings and deep nesting', PROPERTY_SUITE, () => {
           if (where === 'message') return;
           const first = where === 'data' ? '' : which === 'category list' ? 't' : 'n';
           const labels =
-            which === 'home'
-              ? within(screen.getByRole('region', { name: 'Ringtone Categories' }))
-                  .getAllByRole('button', { name: (n) => n !== 'View all' })
-                  .map((t) => t.textContent)
-              : which === 'categories'
-                ? screen.getAllByTestId('category-tile').map((t) => t.textContent)
-                : gridLabels();
+            which === 'home' ? labelsOf(homeCategoryTiles()) : categoryScreenLabels(which);
           expect(labels).toEqual([first, '']);
         }),
       ),

@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Navigator } from '../navigation/navigator';
 import { handleAPIerror } from './apiErrorToast';
 import { errorToast } from './toasts';
+import { REFUSAL_MESSAGES, UNEXPECTED_MESSAGE } from '../test/refusalMessages';
 
 vi.mock('./toasts', () => ({ errorToast: vi.fn() }));
 
@@ -14,16 +15,11 @@ beforeEach(() => {
 
 describe('handleAPIerror()', () => {
   it.each([
-    ['err_1', 'Token is not valid'],
-    ['err_2', 'App is blocked'],
-    ['err_3', 'App is not authorized'],
-    ['err_4', 'Please check your internet connection'],
-    ['err_5', 'Unable to fetch data'],
-    ['', 'Something unexpected happened during the task!!'],
-    ['err_6', 'Something unexpected happened during the task!!'],
-    ['ERR_1', 'Something unexpected happened during the task!!'],
-    [' err_1', 'Something unexpected happened during the task!!'],
-    ['toString', 'Something unexpected happened during the task!!'],
+    ...REFUSAL_MESSAGES,
+    // Codes are matched exactly, and only the service's own.
+    ...['', 'err_6', 'ERR_1', ' err_1', 'toString'].map(
+      (code) => [code, UNEXPECTED_MESSAGE] as const,
+    ),
   ])('shows %j as "%s"', (code, message) => {
     handleAPIerror(code, context);
     expect(shown.mock.calls).toEqual([[context, message]]);
@@ -34,10 +30,7 @@ describe('handleAPIerror()', () => {
       throw new Error('no navigator');
     });
     handleAPIerror('err_2', context);
-    expect(shown.mock.calls.map((call) => call[1])).toEqual([
-      'App is blocked',
-      'Something unexpected happened during the task!!',
-    ]);
+    expect(shown.mock.calls.map((call) => call[1])).toEqual(['App is blocked', UNEXPECTED_MESSAGE]);
 
     shown.mockImplementation(() => {
       throw new Error('no navigator');

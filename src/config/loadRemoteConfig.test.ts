@@ -42,23 +42,16 @@ const fullConfig: RemoteConfigValues = {
   appUrl: 'https://store.example/apps/details?id=app.chimora.ringtones',
 };
 
-const initialConfig: RemoteConfigValues = {
-  bannerId: '',
-  interstitialId: '',
-  appOpenId: '',
-  nativeId: '',
-  privacyPolicyUrl: '',
-  apiEndPoint: '',
-  adStatus: false,
-  bannerStatus: false,
-  interstitialStatus: false,
-  nativeStatus: false,
-  appOpenStatus: false,
+// Before any document is read: every text empty and every switch off, three onboarding screens,
+// pacing off and the live status not known yet.
+const initialConfig = {
+  ...Object.fromEntries(
+    Object.entries(fullConfig).map(([key, value]) => [key, typeof value === 'string' ? '' : false]),
+  ),
   welcomeScreen: 3,
   interstitialClickCounter: null,
   appLiveStatus: undefined,
-  appUrl: '',
-};
+} as RemoteConfigValues;
 
 const without = (key: keyof typeof full) => {
   const doc: Record<string, unknown> = { ...full };

@@ -1,7 +1,4 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startService, type RunningService } from '../../dev-service/server';
-import { platform } from '../platform';
-import { createMemoryStorage } from '../platform/storage/memory';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { toneChannelSimulator } from '../platform/tone-channel/web';
 import { DatabaseHelper } from '../services/databaseHelper';
 import { synthesise, wavFile } from '../../dev-service/audio';
@@ -11,29 +8,23 @@ import { downloadRingtone, fetchAllDownload } from '../services/downloadRingtone
 import { clearPreviewCache } from '../services/previewAudio';
 import { DownloadFileMissingError, downloadedToneSource } from './downloadedTone';
 import { applyVerified } from './toneApply';
-import { freshDevice } from '../test/freshRun';
+import { freshPhone } from '../test/freshRun';
+import { ascii, joinBytes, u32be } from '../test/bytes';
+import { setUpInProcessService } from '../test/inProcessService';
+import type { MemoryStorage } from '../test/memoryStorage';
 
 const NAME = 'ringtones/love/01-first-light.mp3';
-let service: RunningService;
-let storage: ReturnType<typeof createMemoryStorage>;
+const service = setUpInProcessService();
+let storage: MemoryStorage;
 const url = () => `${service.url}/${NAME}`;
 // Nothing listens there: what a phone without a network gets.
 const unreachable = `http://127.0.0.1:1/${NAME}`;
 const audioRequests = () =>
   service.control.requests().filter((r) => r.path.startsWith('/ringtones/'));
 
-beforeAll(async () => {
-  service = await startService({ port: 0, testControls: true, quiet: true, audioCacheDir: null });
-});
-afterAll(() => service.close());
-
 beforeEach(async () => {
-  service.control.reset();
-  toneChannelSimulator.reset();
-  await freshDevice();
+  storage = await freshPhone();
   clearPreviewCache();
-  storage = createMemoryStorage();
-  vi.spyOn(platform, 'storage', 'get').mockReturnValue(storage);
   await (await DatabaseHelper.instance.database).execute('DELETE FROM download');
 });
 afterEach(() => vi.restoreAllMocks());
@@ -49,25 +40,14 @@ async function downloaded(): Promise<string> {
   return outcome.path;
 }
 
-const ascii = (text: string) => [...text].map((c) => c.charCodeAt(0));
-const u32be = (n: number) => [(n >>> 24) & 255, (n >>> 16) & 255, (n >>> 8) & 255, n & 255];
 const box = (type: string, payloadLength: number) => {
   const bytes = new Uint8Array(8 + payloadLength);
   bytes.set([...u32be(8 + payloadLength), ...ascii(type)]);
   return bytes;
 };
-const join = (...parts: ArrayLike<number>[]) => {
-  const all = new Uint8Array(parts.reduce((sum, part) => sum + part.length, 0));
-  let at = 0;
-  for (const part of parts) {
-    all.set(part, at);
-    at += part.length;
-  }
-  return all;
-};
 /** An ID3v2 tag of `size` bytes of body (cover art, say). */
 const id3 = (size: number) =>
-  join(
+  joinBytes(
     [...ascii('ID3'), 4, 0, 0],
     [(size >> 21) & 127, (size >> 14) & 127, (size >> 7) & 127, size & 127],
     new Uint8Array(size),
@@ -84,8 +64,8 @@ describe('the file checks', () => {
     const path = await downloaded();
     const mp3 = storage.files.get(path)!;
     const wav = wavFile(synthesise(0, 40_000));
-    const m4a = join(box('ftyp', 4), box('mdat', 3 * AUDIO_HEAD_BYTES), box('moov', 64));
-    const tagged = join(id3(2 * AUDIO_HEAD_BYTES), mp3);
+    const m4a = joinBytes(box('ftyp', 4), box('mdat', 3 * AUDIO_HEAD_BYTES), box('moov', 64));
+    const tagged = joinBytes(id3(2 * AUDIO_HEAD_BYTES), mp3);
     const cases: [string, Uint8Array | null, string][] = [
       ['the downloaded file', mp3, 'ok'],
       ['an MP3 as long as its Info frame says', withInfoFrame(mp3, mp3.length), 'ok'],
@@ -106,7 +86,11 @@ describe('the file checks', () => {
       ['a tag that runs past the file', tagged.subarray(0, AUDIO_HEAD_BYTES + 10), 'damaged'],
       ['a WAV cut to half its data chunk', wav.subarray(0, wav.length / 2), 'damaged'],
       ['an MP4 cut inside its media box', m4a.subarray(0, m4a.length - 100), 'damaged'],
-      ['a file larger than a ringtone', join(mp3, new Uint8Array(16 * 1024 * 1024)), 'damaged'],
+      [
+        'a file larger than a ringtone',
+        joinBytes(mp3, new Uint8Array(16 * 1024 * 1024)),
+        'damaged',
+      ],
     ];
     const fullRead = vi.spyOn(storage, 'readFile');
     const rangeRead = vi.spyOn(storage, 'readFileRange');

@@ -1,16 +1,17 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startService, type RunningService } from '../../dev-service/server';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { platform } from '../platform';
-import { createMemoryStorage } from '../platform/storage/memory';
 import { toneChannelSimulator } from '../platform/tone-channel/web';
 import { NotAudioError } from '../services/audioResponse';
 import { clearPreviewCache } from '../services/previewAudio';
 import { RingtoneSet } from './ringtoneSet';
+import { freshPhone } from '../test/freshRun';
+import { setUpInProcessService } from '../test/inProcessService';
+import type { MemoryStorage } from '../test/memoryStorage';
 
-let service: RunningService;
-let storage: ReturnType<typeof createMemoryStorage>;
+const service = setUpInProcessService();
+let storage: MemoryStorage;
 const NAME = 'ringtones/love/01-first-light.mp3';
 const audioUrl = (name = NAME) => `${service.url}/${name}`;
 // Two real clips of the service, for answers given as exact bytes.
@@ -18,19 +19,14 @@ let clip: Uint8Array;
 let otherClip: Uint8Array;
 
 beforeAll(async () => {
-  service = await startService({ port: 0, testControls: true, quiet: true, audioCacheDir: null });
   clip = (await platform.http.get(audioUrl())).body;
   otherClip = (await platform.http.get(audioUrl('ringtones/love/02-sweet-whisper.mp3'))).body;
 });
-afterAll(() => service.close());
 
-beforeEach(() => {
-  service.control.reset();
-  toneChannelSimulator.reset();
+beforeEach(async () => {
+  storage = await freshPhone();
   // Each case meets the service afresh, not the audio an earlier one fetched.
   clearPreviewCache();
-  storage = createMemoryStorage();
-  vi.spyOn(platform, 'storage', 'get').mockReturnValue(storage);
 });
 afterEach(() => vi.restoreAllMocks());
 

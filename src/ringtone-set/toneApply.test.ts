@@ -1,7 +1,5 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startService, type RunningService } from '../../dev-service/server';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MissingImplementationError, platform, type DeviceTone } from '../platform';
-import { createMemoryStorage } from '../platform/storage/memory';
 import { toneChannelSimulator } from '../platform/tone-channel/web';
 import {
   applyVerified,
@@ -11,22 +9,15 @@ import {
   mayChangeTones,
   undoLastApply,
 } from './toneApply';
-import { freshDevice, freshRun } from '../test/freshRun';
+import { freshDevice, freshPhone, freshRun } from '../test/freshRun';
+import { setUpInProcessService } from '../test/inProcessService';
 
-let service: RunningService;
+const service = setUpInProcessService();
 const audioUrl = (name = 'ringtones/love/01-first-light.mp3') => `${service.url}/${name}`;
 const titleOf = (kind: 'ringtone' | 'alarm') => toneChannelSimulator.currentTone(kind)?.title;
 
-beforeAll(async () => {
-  service = await startService({ port: 0, testControls: true, quiet: true, audioCacheDir: null });
-});
-afterAll(() => service.close());
-
 beforeEach(async () => {
-  service.control.reset();
-  toneChannelSimulator.reset();
-  await freshDevice();
-  vi.spyOn(platform, 'storage', 'get').mockReturnValue(createMemoryStorage());
+  await freshPhone();
 });
 afterEach(() => vi.restoreAllMocks());
 

@@ -3,9 +3,8 @@ import { encodeClip, noiseBehindMp3Header, synthesise, wavFile } from '../../dev
 import { audioFormat, Mp4BoxWalk } from './audioFormat';
 import { verifiedAudio } from './audioResponse';
 import { NotAudioError } from './audioResponse';
+import { ascii, u32be } from '../test/bytes';
 
-const ascii = (text: string) => [...text].map((c) => c.charCodeAt(0));
-const u32be = (n: number) => [(n >>> 24) & 255, (n >>> 16) & 255, (n >>> 8) & 255, n & 255];
 const box = (type: string, payload: number[] = []) => [
   ...u32be(8 + payload.length),
   ...ascii(type),

@@ -2,7 +2,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { wavFile } from '../../dev-service/audio';
 import { startService, type RunningService } from '../../dev-service/server';
 import { platform, type FileWriter } from '../platform';
-import { createMemoryStorage } from '../platform/storage/memory';
+import { createMemoryStorage } from '../test/memoryStorage';
 import { storageSimulator } from '../platform/storage/web';
 import { clearPreviewCache, getAudio } from './previewAudio';
 import { LibraryDatabase } from './database/connection';

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { platform } from '../platform';
-import { createMemoryStorage } from '../platform/storage/memory';
+import { createMemoryStorage } from '../test/memoryStorage';
 import { openNodeEngine } from './database/nodeEngine';
 import type { SqlEngine } from './database/types';
 import { DatabaseHelper, StorageFullError } from './databaseHelper';

@@ -14,6 +14,7 @@ import {
   searchRingtone,
 } from './ringtoneServices';
 import { startConfig } from '../test/freshRun';
+import { REFUSAL_MESSAGES } from '../test/refusalMessages';
 
 const FAILED = { kind: 'failed' };
 
@@ -208,13 +209,7 @@ describe('answers', () => {
     expect(await pending).toEqual(FAILED);
   });
 
-  it.each([
-    ['err_1', 'Token is not valid'],
-    ['err_2', 'App is blocked'],
-    ['err_3', 'App is not authorized'],
-    ['err_4', 'Please check your internet connection'],
-    ['err_5', 'Unable to fetch data'],
-  ])(
+  it.each(REFUSAL_MESSAGES)(
     'pass the refusal "%s" through for the caller to show as "%s"; the search yields nothing',
     async (code, message) => {
       for (const endpoint of ['category', 'ringtone', 'search'] as const) {

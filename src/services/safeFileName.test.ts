@@ -2,19 +2,22 @@ import { describe, expect, it } from 'vitest';
 import { downloadFileName, safeFileName } from './safeFileName';
 
 describe('safeFileName', () => {
-  it.each([
-    ['Game Over/Continue', 'Game Over_Continue'],
-    ['a\\b', 'a_b'],
-    ['tab\there\nnew\u0000nul\u007fdel\u0085nel', 'tab_here_new_nul_del_nel'],
-    ['  Rock & Roll: #1 (Live)  ', '  Rock & Roll: #1 (Live)  '],
-    ['Café ♪', 'Café ♪'],
+  // Each name with the one a file of it gets.
+  const safeNames: Record<string, string> = {
+    'Game Over/Continue': 'Game Over_Continue',
+    'a\\b': 'a_b',
+    'tab\there\nnew\u0000nul\u007fdel\u0085nel': 'tab_here_new_nul_del_nel',
+    '  Rock & Roll: #1 (Live)  ': '  Rock & Roll: #1 (Live)  ',
+    'Café ♪': 'Café ♪',
     // These would name the directory itself or its parent.
-    ['', '_'],
-    ['.', '_'],
-    ['..', '__'],
-    ['...', '...'],
-    ['/', '_'],
-  ])('%j becomes %j', (name, safe) => {
+    '': '_',
+    '.': '_',
+    '..': '__',
+    '...': '...',
+    '/': '_',
+  };
+
+  it.each(Object.entries(safeNames))('%j becomes %j', (name, safe) => {
     expect(safeFileName(name)).toBe(safe);
   });
 });
@@ -23,30 +26,38 @@ describe('downloadFileName', () => {
   const bytes = (text: string) => new TextEncoder().encode(text).length;
   const nameBytes = (fileName: string) => bytes(fileName.slice(0, -'.mp3'.length));
 
-  it.each([
-    ['First Light', 1, 'First Light.mp3'],
-    ['Morning Breeze', 2, 'Morning Breeze (2).mp3'],
-    ['Always/Never', 1, 'Always_Never.mp3'],
-    ['  Rock & Roll #1 (Live)  ', 1, '  Rock & Roll #1 (Live)  .mp3'],
-    ['Café ♪ 🎵', 1, 'Café ♪ 🎵.mp3'],
+  // Each title with the file name of its first copy.
+  const firstCopies: Record<string, string> = {
+    'First Light': 'First Light.mp3',
+    'Always/Never': 'Always_Never.mp3',
+    '  Rock & Roll #1 (Live)  ': '  Rock & Roll #1 (Live)  .mp3',
+    'Café ♪ 🎵': 'Café ♪ 🎵.mp3',
     // What memory cards and file managers refuse.
-    ['Who? Me: "Yes" <3 | *live*', 1, 'Who_ Me_ _Yes_ _3 _ _live_.mp3'],
+    'Who? Me: "Yes" <3 | *live*': 'Who_ Me_ _Yes_ _3 _ _live_.mp3',
     // Bidirectional controls go: this one would show the name as "Song mp3.gpj".
-    ['Song \u202egpj.', 1, 'Song gpj..mp3'],
-    ['\u200fA\u2066B\u2069\u061c', 1, 'AB.mp3'],
+    'Song \u202egpj.': 'Song gpj..mp3',
+    '\u200fA\u2066B\u2069\u061c': 'AB.mp3',
     // No hidden files.
-    ['.hidden', 1, 'hidden.mp3'],
-    ['...Dots...', 1, 'Dots....mp3'],
-    ['\u202e.x', 1, 'x.mp3'],
+    '.hidden': 'hidden.mp3',
+    '...Dots...': 'Dots....mp3',
+    '\u202e.x': 'x.mp3',
     // Never blank.
-    ['', 1, '_.mp3'],
-    ['   ', 1, '_.mp3'],
-    ['..', 1, '__.mp3'],
-    ['\u202a\u202c', 2, '_ (2).mp3'],
+    '': '_.mp3',
+    '   ': '_.mp3',
+    '..': '__.mp3',
     // Half a surrogate pair has no UTF-8 form.
-    ['a\ud83cb', 1, 'a_b.mp3'],
-  ])('%j (copy %i) is stored as %j', (title, copy, fileName) => {
-    expect(downloadFileName(title, copy)).toBe(fileName);
+    'a\ud83cb': 'a_b.mp3',
+  };
+
+  it.each(Object.entries(firstCopies))('%j is stored as %j', (title, fileName) => {
+    expect(downloadFileName(title, 1)).toBe(fileName);
+  });
+
+  it.each([
+    ['Morning Breeze', 'Morning Breeze (2).mp3'],
+    ['\u202a\u202c', '_ (2).mp3'],
+  ])('a second copy of %j is stored as %j', (title, fileName) => {
+    expect(downloadFileName(title, 2)).toBe(fileName);
   });
 
   it.each([

@@ -2,11 +2,11 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react'
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createNavigator, type Navigator } from '../../navigation/navigator';
 import { NavigatorView } from '../../navigation/navigatorView';
-import { platform, type AudioPlayer } from '../../platform';
+import { platform } from '../../platform';
 import { connectivitySimulator } from '../../platform/connectivity/web';
 import { lifecycleSimulator } from '../../platform/lifecycle/web';
 import { synthesise, wavFile } from '../../../dev-service/audio';
-import { createMemoryStorage } from '../../platform/storage/memory';
+import { createMemoryStorage } from '../../test/memoryStorage';
 import { toneChannelSimulator } from '../../platform/tone-channel/web';
 import { DatabaseHelper } from '../../services/databaseHelper';
 import { setUpCatalogueService } from '../../test/serviceProcess';
@@ -21,53 +21,16 @@ import {
   RingtoneDetailsScreen,
   type DetailsOrigin,
 } from './RingtoneDetailsScreen';
+import { FakePlayer } from '../../test/fakePlayer';
 import { freshDevice } from '../../test/freshRun';
+import { pageNames } from '../../test/pageStack';
+import { UNEXPECTED_MESSAGE } from '../../test/refusalMessages';
 
 const FIRST_LIGHT = {
   title: 'First Light',
   name: 'ringtones/love/01-first-light.mp3',
   category: 'Love',
 };
-
-/** A player the test drives: it answers `setUrl` with `durationMs` and reports what it is told. */
-class FakePlayer implements AudioPlayer {
-  durationMs: number | null = 29_900;
-  failLoad = false;
-  readonly calls: string[] = [];
-  readonly urls: string[] = [];
-  private readonly listeners = new Set<(ms: number) => void>();
-
-  setUrl(url: string) {
-    this.calls.push('setUrl');
-    this.urls.push(url);
-    return this.failLoad
-      ? Promise.reject(new Error('Could not load audio'))
-      : Promise.resolve(this.durationMs);
-  }
-  play() {
-    this.calls.push('play');
-    return Promise.resolve();
-  }
-  pause() {
-    this.calls.push('pause');
-    return Promise.resolve();
-  }
-  stop() {
-    this.calls.push('stop');
-    return Promise.resolve();
-  }
-  release() {
-    this.calls.push('release');
-    return Promise.resolve();
-  }
-  onPosition(cb: (ms: number) => void) {
-    this.listeners.add(cb);
-    return () => void this.listeners.delete(cb);
-  }
-  emit(ms: number) {
-    act(() => this.listeners.forEach((cb) => cb(ms)));
-  }
-}
 
 const service = setUpCatalogueService();
 let player: FakePlayer;
@@ -137,11 +100,6 @@ const timeRow = () => [
   screen.getByTestId('position-text').textContent,
   screen.getByTestId('duration-text').textContent,
 ];
-const pageNames = () =>
-  nav
-    .getState()
-    .layers.filter((l) => l.kind === 'page')
-    .map((l) => l.name);
 
 describe('loading', () => {
   it('plays the catalogue URL and reads the duration, the favourite and the downloaded state', async () => {
@@ -326,7 +284,7 @@ describe('download', () => {
     await service.control.setFault('audio', { kind: 'notFound' });
     await open();
     await tap('Download');
-    expect(toasts()).toEqual(['toast-error: Something unexpected happened during the task!!']);
+    expect(toasts()).toEqual([`toast-error: ${UNEXPECTED_MESSAGE}`]);
     expect(button('Download')).toBeVisible();
   });
 
@@ -459,7 +417,7 @@ describe('back', () => {
     await open(FIRST_LIGHT, tag, { categoryImage: 'assets/Images/category/cat_3.png' });
     fireEvent.click(button('Play'));
     fireEvent.click(button('Back'));
-    await waitFor(() => expect(pageNames()).toEqual(pages));
+    await waitFor(() => expect(pageNames(nav)).toEqual(pages));
     // Stopped and freed at once, before the native ad's head start.
     expect(player.calls.slice(-2)).toEqual(['stop', 'release']);
   });
@@ -468,7 +426,7 @@ describe('back', () => {
     await open(FIRST_LIGHT, 'CATEGORY', { categoryImage: 'cat.png', fromHome: true });
     // The system back key does what the back control does.
     act(() => nav.handleBack());
-    await waitFor(() => expect(pageNames()).toHaveLength(3));
+    await waitFor(() => expect(pageNames(nav)).toHaveLength(3));
     expect(nav.getState().layers.at(-1)?.content).toMatchObject({
       props: { categoryName: 'Love', categoryImage: 'cat.png', fromHome: true },
     });
@@ -479,6 +437,6 @@ describe('back', () => {
     act(() => connectivitySimulator.setOverride('none'));
     await screen.findByText('No internet connection');
     act(() => nav.handleBack());
-    expect(pageNames()).toEqual(['Beneath']);
+    expect(pageNames(nav)).toEqual(['Beneath']);
   });
 });

@@ -1,15 +1,16 @@
 import { createServer, type AddressInfo } from 'node:net';
-import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import type { ReactElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Fault } from '../../../dev-service/controlClient';
-import { createNavigator, type Navigator } from '../../navigation/navigator';
-import { NavigatorView } from '../../navigation/navigatorView';
+import type { Navigator } from '../../navigation/navigator';
 import { setRemoteConfig } from '../../config/remoteConfig';
 import { platform, type LinkKind } from '../../platform';
 import { connectivitySimulator } from '../../platform/connectivity/web';
 import { ringtoneName, ringtoneTitle, type RingtoneItem } from '../../services/catalogueRecords';
 import { catImgList } from '../../theme/images';
+import { homeCategoryTiles, homeStripTiles } from '../../test/homeViews';
+import { showFirstPage } from '../../test/pageStack';
 import { setUpCatalogueService } from '../../test/serviceProcess';
 import { HomeScreen } from './HomeScreen';
 import { catalogueLists, setCategories } from '../../services/catalogueLists';
@@ -48,23 +49,13 @@ afterEach(() => {
 });
 
 function startHome() {
-  nav = createNavigator();
-  nav.reset(<HomeScreen />, { name: 'HomeScreen' });
-  render(<NavigatorView navigator={nav} />);
+  nav = showFirstPage(<HomeScreen />, 'HomeScreen');
 }
 
 const countRequests = async () =>
   (await service.control.requests()).filter((r) => r.path.startsWith('/api/')).length;
 const loadingViewShown = () => screen.queryByText('Welcome') === null;
 const mainView = () => screen.findByRole('heading', { name: 'Welcome' });
-const categoryTiles = () =>
-  within(screen.getByRole('region', { name: 'Ringtone Categories' })).queryAllByRole('button', {
-    name: (name) => name !== 'View all',
-  });
-const stripTiles = () =>
-  within(screen.getByRole('tabpanel')).queryAllByRole('button', {
-    name: (name) => name !== 'View all',
-  });
 /** Waits until every catalogue request of a load was answered and the loader has gone. */
 const settled = (requests: number) =>
   waitFor(async () => {
@@ -113,7 +104,7 @@ describe('loading', () => {
       expect([...names(list)].sort()).toEqual([...fromService].sort());
     }
     expect(catalogueLists().categoryList.length).toBeGreaterThan(2);
-    expect(categoryTiles().map((t) => t.textContent)).toEqual(
+    expect(homeCategoryTiles().map((t) => t.textContent)).toEqual(
       catalogueLists()
         .categoryList.slice(0, 2)
         .map((c) => c.name),
@@ -125,7 +116,9 @@ describe('loading', () => {
       ['Hot Ringtones', catalogueLists().hotList],
     ] as const) {
       fireEvent.click(screen.getByRole('tab', { name: tab }));
-      expect(stripTiles().map((t) => t.textContent)).toEqual(list.slice(0, 2).map(ringtoneTitle));
+      expect(homeStripTiles().map((t) => t.textContent)).toEqual(
+        list.slice(0, 2).map(ringtoneTitle),
+      );
     }
   });
 
@@ -233,7 +226,7 @@ describe('loading', () => {
     expect(catalogueLists().latestList.length > 0).toBe(latestFilled);
     if (toast) expect(await screen.findByText(toast)).toBeInTheDocument();
     else expect(screen.queryByRole('alert')).toBeNull();
-    if (tiles !== undefined) expect(categoryTiles()).toHaveLength(tiles);
+    if (tiles !== undefined) expect(homeCategoryTiles()).toHaveLength(tiles);
     if (toast) expect(catalogueLists().categoryList).toBe(before);
   });
 
@@ -340,7 +333,7 @@ describe('controls', () => {
       hidesKeyboard: false,
     },
     {
-      control: () => categoryTiles()[1]!,
+      control: () => homeCategoryTiles()[1]!,
       page: 'CategoryWiseListScreen',
       hidesKeyboard: true,
       props: () => ({

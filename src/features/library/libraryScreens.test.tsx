@@ -4,7 +4,7 @@ import { createNavigator, type Navigator } from '../../navigation/navigator';
 import { NavigatorView } from '../../navigation/navigatorView';
 import { platform } from '../../platform';
 import { synthesise, wavFile } from '../../../dev-service/audio';
-import { createMemoryStorage } from '../../platform/storage/memory';
+import { createMemoryStorage } from '../../test/memoryStorage';
 import { fakeGridLayout, type GridLayout } from '../../test/gridLayout';
 import { DatabaseHelper } from '../../services/databaseHelper';
 import { addDownload, fetchAllDownload } from '../../services/downloadRingtoneServices';

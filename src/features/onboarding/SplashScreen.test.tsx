@@ -1,8 +1,8 @@
-import { act, render, screen } from '@testing-library/react';
+import { act, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createNavigator, type Navigator } from '../../navigation/navigator';
-import { NavigatorView } from '../../navigation/navigatorView';
+import type { Navigator } from '../../navigation/navigator';
 import { closeFullScreenAd, freshAds, fullScreenAdOnScreen } from '../../test/adFixtures';
+import { pageNames, showFirstPage } from '../../test/pageStack';
 import { loadRemoteConfig } from '../../config/loadRemoteConfig';
 import { type RemoteConfigValues, setRemoteConfig } from '../../config/remoteConfig';
 import { adsSimulator } from '../../platform/ads/simulation';
@@ -30,16 +30,9 @@ function startSplash(config: Partial<RemoteConfigValues>) {
     setRemoteConfig(config);
     return Promise.resolve();
   });
-  navigator = createNavigator();
-  navigator.reset(<SplashScreen />, { name: 'SplashScreen' });
-  render(<NavigatorView navigator={navigator} />);
+  navigator = showFirstPage(<SplashScreen />, 'SplashScreen');
 }
 
-const pages = () =>
-  navigator
-    .getState()
-    .layers.filter((l) => l.kind === 'page')
-    .map((l) => l.name);
 const advance = (ms: number) => act(() => vi.advanceTimersByTimeAsync(ms));
 
 beforeEach(() => {
@@ -83,9 +76,9 @@ describe('SplashScreen', () => {
   it('with ads off hands over to the first onboarding screen 4 s after the configuration', async () => {
     startSplash({ adStatus: false, appOpenStatus: true, appOpenId: 'sim:app-open' });
     await advance(3999);
-    expect(pages()).toEqual(['SplashScreen']);
+    expect(pageNames(navigator)).toEqual(['SplashScreen']);
     await advance(1);
-    expect(pages()).toEqual(['WelcomeScreen1']);
+    expect(pageNames(navigator)).toEqual(['WelcomeScreen1']);
     expect(adsSimulator.requests().appOpen).toBe(0);
     expect(linkKind()).toBe('wifi');
   });
@@ -96,11 +89,11 @@ describe('SplashScreen', () => {
     expect(fullScreenAdOnScreen('app-open')).toBe(false);
     await advance(1);
     expect(fullScreenAdOnScreen('app-open')).toBe(true);
-    expect(pages()).toEqual(['SplashScreen']);
+    expect(pageNames(navigator)).toEqual(['SplashScreen']);
 
     act(() => closeFullScreenAd());
     await advance(0);
-    expect(pages()).toEqual(['WelcomeScreen1']);
+    expect(pageNames(navigator)).toEqual(['WelcomeScreen1']);
     expect(adsSimulator.requests().appOpen).toBe(2);
   });
 
@@ -108,7 +101,7 @@ describe('SplashScreen', () => {
     adsSimulator.setOutcome('appOpen', 'slow:6000');
     startSplash(appOpenOn);
     await advance(4000);
-    expect(pages()).toEqual(['WelcomeScreen1']);
+    expect(pageNames(navigator)).toEqual(['WelcomeScreen1']);
     expect(fullScreenAdOnScreen('app-open')).toBe(false);
     await advance(2000);
     expect(adValues().isAppOpenLoaded).toBe(true);
@@ -130,13 +123,13 @@ describe('SplashScreen', () => {
 
     // 4 s after the failure (at 500 ms) the splash goes while the ad is still up.
     await advance(500);
-    expect(pages()).toEqual(['WelcomeScreen1']);
+    expect(pageNames(navigator)).toEqual(['WelcomeScreen1']);
     expect(fullScreenAdOnScreen('app-open')).toBe(true);
 
     // The dismissal finds the splash gone: no second hand-over.
     act(() => closeFullScreenAd());
     await advance(0);
-    expect(pages()).toEqual(['WelcomeScreen1']);
+    expect(pageNames(navigator)).toEqual(['WelcomeScreen1']);
   });
 
   it('shows no ad when the link went away during the wait; the link kind stays live after it', async () => {
@@ -146,7 +139,7 @@ describe('SplashScreen', () => {
     await advance(3000);
     expect(adValues().isAppOpenLoaded).toBe(true);
     expect(fullScreenAdOnScreen('app-open')).toBe(false);
-    expect(pages()).toEqual(['WelcomeScreen1']);
+    expect(pageNames(navigator)).toEqual(['WelcomeScreen1']);
 
     // The link kind is the run's, not the splash's: the ad views go on following it.
     act(() => connectivitySimulator.setOverride('wifi'));

@@ -1,11 +1,11 @@
-import { act, render, screen, waitFor, within } from '@testing-library/react';
+import { act, screen, waitFor, within } from '@testing-library/react';
 import { userEvent } from '@testing-library/user-event';
 import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createNavigator, type Navigator } from '../../navigation/navigator';
-import { NavigatorView } from '../../navigation/navigatorView';
+import type { Navigator } from '../../navigation/navigator';
 import { pacingCount } from '../../ads/interstitialPacing';
 import { freshAds } from '../../test/adFixtures';
+import { pageNames, showFirstPage } from '../../test/pageStack';
 import type { RemoteConfigValues } from '../../config/remoteConfig';
 import { adsSimulator } from '../../platform/ads/simulation';
 import { reachabilitySimulator } from '../../platform/reachability/web';
@@ -28,16 +28,9 @@ let navigator: Navigator;
 
 function start(page: ReactNode, name: string, config: Partial<RemoteConfigValues> = {}) {
   freshAds(config);
-  navigator = createNavigator();
-  navigator.reset(page, { name });
-  render(<NavigatorView navigator={navigator} />);
+  navigator = showFirstPage(page, name);
 }
 
-const pages = () =>
-  navigator
-    .getState()
-    .layers.filter((l) => l.kind === 'page')
-    .map((l) => l.name);
 const headline = () => screen.getByRole('heading', { level: 1 }).textContent;
 const tapNext = () => userEvent.click(screen.getByRole('button', { name: 'Next' }));
 /** The system back key, and the native-ad renewal a back action waits for. */
@@ -82,7 +75,7 @@ describe('"Next" through the onboarding', () => {
     }
     expect(await screen.findByText('home')).toBeInTheDocument();
     // Every screen replaced the one before, and every "Next" counted, unchecked against pacing.
-    expect(pages()).toEqual(['HomeScreen']);
+    expect(pageNames(navigator)).toEqual(['HomeScreen']);
     expect(pacingCount()).toBe(-2 + c.shown);
   });
 
@@ -95,7 +88,7 @@ describe('"Next" through the onboarding', () => {
     );
     expect(pacingCount()).toBe(-2);
     expect(screen.queryByTestId('loader')).toBeNull();
-    expect(pages()).toEqual(['WelcomeScreen1']);
+    expect(pageNames(navigator)).toEqual(['WelcomeScreen1']);
   });
 
   it('with native ads on: a request at the start, then on "Next" a fresh ad and a 1.1 s head start', async () => {
@@ -115,9 +108,9 @@ describe('"Next" through the onboarding', () => {
     expect(first?.status).toBe('released');
     expect(adsSimulator.requests().native).toBe(2);
     await act(() => vi.advanceTimersByTimeAsync(1099));
-    expect(pages()).toEqual(['WelcomeScreen1']);
+    expect(pageNames(navigator)).toEqual(['WelcomeScreen1']);
     await act(() => vi.advanceTimersByTimeAsync(1));
-    expect(pages()).toEqual(['WelcomeScreen2']);
+    expect(pageNames(navigator)).toEqual(['WelcomeScreen2']);
     expect(screen.getByLabelText('Advertisement')).toBeInTheDocument();
   });
 });
@@ -127,14 +120,14 @@ describe('back on the onboarding screens', () => {
     start(<WelcomeScreen step={3} />, 'WelcomeScreen3', { welcomeScreen: 4 });
     // A back here never closes the screen, so the one beneath it is released.
     await back();
-    expect(pages()).toEqual(['WelcomeScreen2']);
+    expect(pageNames(navigator)).toEqual(['WelcomeScreen2']);
     await back();
-    expect(pages()).toEqual(['WelcomeScreen1']);
+    expect(pageNames(navigator)).toEqual(['WelcomeScreen1']);
     expect(headline()).toBe(HEADLINES[0]);
 
     // "Next" on the new first screen leads on as from the first screen.
     await tapNext();
-    expect(pages()).toEqual(['WelcomeScreen2']);
+    expect(pageNames(navigator)).toEqual(['WelcomeScreen2']);
 
     await back();
     act(() => navigator.handleBack());

@@ -1,8 +1,8 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { freshAds } from '../../test/adFixtures';
-import { createNavigator, type Navigator } from '../../navigation/navigator';
-import { NavigatorView } from '../../navigation/navigatorView';
+import { pageNames, showFirstPage } from '../../test/pageStack';
+import type { Navigator } from '../../navigation/navigator';
 import { buildSettings } from '../../config/buildSettings';
 import { platform } from '../../platform';
 import { adsSimulator } from '../../platform/ads/simulation';
@@ -12,18 +12,6 @@ import { ExitScreen } from './ExitScreen';
 import { SettingScreen } from './SettingScreen';
 
 let nav: Navigator;
-
-function start(first: React.ReactNode, name: string) {
-  nav = createNavigator();
-  nav.reset(first, { name });
-  render(<NavigatorView navigator={nav} />);
-}
-
-const pageNames = () =>
-  nav
-    .getState()
-    .layers.filter((l) => l.kind === 'page')
-    .map((l) => l.name);
 
 const flush = () => act(() => vi.advanceTimersByTimeAsync(0));
 
@@ -45,7 +33,7 @@ describe('Rate this App', () => {
   };
 
   it('asks for the review prompt first, then opens the store page for the app', async () => {
-    start(<SettingScreen />, 'SettingScreen');
+    nav = showFirstPage(<SettingScreen />, 'SettingScreen');
     const reviews = storeReviewSimulator.reviewRequests();
     const urls = urlLauncherSimulator.opened().length;
 
@@ -64,7 +52,7 @@ describe('Rate this App', () => {
   it('asks for the prompt when the preferences store fails, without an error escaping', async () => {
     vi.spyOn(platform.preferences, 'get').mockRejectedValue(new Error('store locked'));
     vi.spyOn(platform.preferences, 'set').mockRejectedValue(new Error('store locked'));
-    start(<SettingScreen />, 'SettingScreen');
+    nav = showFirstPage(<SettingScreen />, 'SettingScreen');
     const reviews = storeReviewSimulator.reviewRequests();
     await tapRate();
     await tapRate();
@@ -83,27 +71,27 @@ describe('leaving the exit screen without exiting', () => {
   ])(
     '%s renews the native ad, then opens one new settings screen above it',
     async (_how, press) => {
-      start(<ExitScreen fromScreen="setting" />, 'ExitScreen');
+      nav = showFirstPage(<ExitScreen fromScreen="setting" />, 'ExitScreen');
       press();
       // A second press during the native ad's head start opens nothing more.
       press();
       await flush();
       expect(adsSimulator.requests().native).toBe(1);
-      expect(pageNames()).toEqual(['ExitScreen']);
+      expect(pageNames(nav)).toEqual(['ExitScreen']);
 
       await act(() => vi.advanceTimersByTimeAsync(1100));
       // No back action leads below the new settings screen: the exit screen is released.
-      expect(pageNames()).toEqual(['SettingScreen']);
+      expect(pageNames(nav)).toEqual(['SettingScreen']);
       expect(nav.isClosed()).toBe(false);
     },
   );
 
   it('opens nothing when the exit screen was closed during the wait', async () => {
-    start(<p>below</p>, 'below');
+    nav = showFirstPage(<p>below</p>, 'below');
     act(() => void nav.push(<ExitScreen fromScreen="setting" />, { name: 'ExitScreen' }));
     fireEvent.click(screen.getByRole('button', { name: 'Cancel' }));
     act(() => void nav.pop());
     await act(() => vi.advanceTimersByTimeAsync(1100));
-    expect(pageNames()).toEqual(['below']);
+    expect(pageNames(nav)).toEqual(['below']);
   });
 });

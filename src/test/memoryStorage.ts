@@ -1,11 +1,12 @@
-import type { Storage } from './definitions';
-import { StorageError } from './definitions';
-import { createStorageOver, type FileStore } from './web';
+import type { Storage } from '../platform/storage/definitions';
+import { StorageError } from '../platform/storage/definitions';
+import { createStorageOver, type FileStore } from '../platform/storage/web';
+
+/** A storage whose files can be looked at directly, by their whole path. */
+export type MemoryStorage = Storage & { files: Map<string, Uint8Array> };
 
 /** An in-memory device for tests in Node, with the same paths and errors as the browser's. */
-export function createMemoryStorage(
-  opts: { capacityBytes?: number } = {},
-): Storage & { files: Map<string, Uint8Array> } {
+export function createMemoryStorage(opts: { capacityBytes?: number } = {}): MemoryStorage {
   const files = new Map<string, Uint8Array>();
   const key = (segments: string[]) => '/' + segments.join('/');
   const used = () => [...files.values()].reduce((sum, f) => sum + f.length, 0);
