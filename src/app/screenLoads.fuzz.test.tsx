@@ -104,25 +104,20 @@ const tick = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 
 // ---- The page stack and what it shows ---------------------------------------------------
 
 /** Shows `page` above a plain page, as a tap from another screen would. */
-function open(page: PageSpec, name: string): Navigator {
-  const n = createNavigator();
-  nav = n;
-  toastLog = logToasts(n);
-  n.reset(<p>Page below</p>, { name: 'below' });
-  void n.push(page, { name });
-  render(
-    <Catch>
-      <NavigatorView navigator={n} />
-    </Catch>,
-  );
-  return n;
-}
+const open = (page: PageSpec, name: string) =>
+  drawn((n) => {
+    n.reset(<p>Page below</p>, { name: 'below' });
+    void n.push(page, { name });
+  });
 
-function openAlone(page: PageSpec, name: string): Navigator {
+const openAlone = (page: PageSpec, name: string) => drawn((n) => n.reset(page, { name }));
+
+/** A new navigator, its toasts noted, filled by `fill` and drawn inside the crash catcher. */
+function drawn(fill: (navigator: Navigator) => void): Navigator {
   const n = createNavigator();
   nav = n;
   toastLog = logToasts(n);
-  n.reset(page, { name });
+  fill(n);
   render(
     <Catch>
       <NavigatorView navigator={n} />

@@ -1,6 +1,5 @@
 import { createServer } from 'node:net';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startService, type RunningService } from '../../dev-service/server';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setRemoteConfig } from '../config/remoteConfig';
 import { platform } from '../platform';
 import type { JsonObject } from './catalogueRecords';
@@ -14,22 +13,14 @@ import {
   searchRingtone,
 } from './ringtoneServices';
 import { startConfig } from '../test/freshRun';
+import { setUpInProcessService } from '../test/inProcessService';
 import { REFUSAL_MESSAGES } from '../test/refusalMessages';
 
 const FAILED = { kind: 'failed' };
 
-let service: RunningService;
-
-beforeAll(async () => {
-  service = await startService({ port: 0, testControls: true, quiet: true });
-});
-
-afterAll(async () => {
-  await service.close();
-});
+const service = setUpInProcessService();
 
 beforeEach(() => {
-  service.control.reset();
   setRemoteConfig({ apiEndPoint: service.url });
 });
 

@@ -1,8 +1,8 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import path from 'node:path';
-import { afterAll, beforeAll, beforeEach } from 'vitest';
 import { controlClient, type ControlClient } from '../../dev-service/controlClient';
 import { freshAds } from './adFixtures';
+import { serviceForFile } from './serviceForFile';
 
 // View tests run under jsdom, whose URL class cannot locate the service's data files; there the
 // local catalogue service runs in a process of its own and is driven over its control surface.
@@ -61,27 +61,9 @@ export function startServiceProcess(): Promise<ServiceProcess> {
  * before every test its faults and request log are cleared, and the app's configuration and
  * run (every owner's state, ads included) are fresh, with the catalogue address pointing at it.
  */
-export function setUpCatalogueService(): ServiceProcess {
-  let running: ServiceProcess | undefined;
-  const started = () => {
-    if (!running) throw new Error('The catalogue service is there only inside the tests');
-    return running;
-  };
-  beforeAll(async () => {
-    running = await startServiceProcess();
+export function setUpCatalogueService(): Pick<ServiceProcess, 'url' | 'control'> {
+  return serviceForFile(startServiceProcess, async (service) => {
+    freshAds({ apiEndPoint: service.url });
+    await service.control.reset();
   });
-  afterAll(() => running?.close());
-  beforeEach(async () => {
-    freshAds({ apiEndPoint: started().url });
-    await started().control.reset();
-  });
-  return {
-    get url() {
-      return started().url;
-    },
-    get control() {
-      return started().control;
-    },
-    close: () => started().close(),
-  };
 }
