@@ -27,27 +27,28 @@ export function BannerAdBottom(): ReactElement | null {
   const connectionStatus = useLinkKind() ?? 'none';
 
   useEffect(() => {
-    let alive = true;
+    // The banner this view holds: none once the view has gone, so that an answer coming after
+    // that changes nothing. A view holds one banner at a time (the next is asked after a failure).
     let own: ViewAd | null = null;
     let retry: ReturnType<typeof setTimeout> | undefined;
     bannerViewStarted();
 
     const loadAd = () => {
       retry = undefined;
-      if (!alive || !isAdKindOn('banner')) return;
+      if (!isAdKindOn('banner')) return;
       let ad: ViewAd;
       try {
         ad = platform.ads.loadBanner(RemoteConfig.bannerId, {
           onLoaded: () => {
-            if (!alive || own !== ad) return;
+            if (own !== ad) return;
             backoff().reset();
             bannerLoaded(ad);
             setBanner(ad);
           },
           onFailedToLoad: () => {
             ad.release();
-            if (own === ad) own = null;
-            if (!alive) return;
+            if (own !== ad) return;
+            own = null;
             setFailed(true);
             retry = setTimeout(loadAd, backoff().nextDelay());
           },
@@ -60,12 +61,13 @@ export function BannerAdBottom(): ReactElement | null {
     };
     loadAd();
 
+    // The retry waits no longer, and the banner is freed.
     return () => {
-      alive = false;
-      if (retry) clearTimeout(retry);
+      clearTimeout(retry);
       if (own) {
         own.release();
         bannerGone(own);
+        own = null;
       }
     };
   }, []);

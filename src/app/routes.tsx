@@ -58,7 +58,6 @@ export function route<K extends RouteName>(
 export type BackStep = { open: Route } | 'close' | 'exitApp';
 
 interface RouteEntry<K extends RouteName> {
-  view: LazyPage<RouteParams[K]>;
   /** Where the back control and the system back key of this screen lead. */
   back: (params: RouteParams[K]) => BackStep;
   /**
@@ -78,17 +77,43 @@ const waiting = (
   </div>
 );
 
-const lazy = <P extends object>(name: string, load: () => Promise<ComponentType<P>>): LazyPage<P> =>
-  lazyPage(load, { name, fallback: waiting });
+/**
+ * Each screen's module, which exports the screen under the route's name. Every import is written
+ * out, so that the build gives each screen a chunk of its own.
+ */
+const MODULES: { [K in RouteName]: () => Promise<{ [N in K]: ComponentType<RouteParams[K]> }> } = {
+  WelcomeScreen: () => import('../features/onboarding/WelcomeScreen'),
+  HomeScreen: () => import('../features/home/HomeScreen'),
+  SettingScreen: () => import('../features/settings/SettingScreen'),
+  ExitScreen: () => import('../features/settings/ExitScreen'),
+  CategoryScreen: () => import('../features/categories/CategoryScreen'),
+  CategoryWiseListScreen: () => import('../features/categories/CategoryWiseListScreen'),
+  RingtoneListScreen: () => import('../features/home/RingtoneListScreen'),
+  RingtoneDetailsScreen: () => import('../features/details/RingtoneDetailsScreen'),
+  FavoriteScreen: () => import('../features/library/FavoriteScreen'),
+  DownloadsScreen: () => import('../features/library/DownloadsScreen'),
+  TrimScreen: () => import('../features/trim/TrimScreen'),
+};
+
+const ROUTE_NAMES = Object.keys(MODULES) as RouteName[];
+
+function lazyView<K extends RouteName>(name: K): LazyPage<RouteParams[K]> {
+  return lazyPage(() => MODULES[name]().then((module) => module[name]), {
+    name,
+    fallback: waiting,
+  });
+}
+
+/** Every screen's view, made once; its module is fetched when it is first needed (or preloaded). */
+const VIEWS = Object.fromEntries(ROUTE_NAMES.map((name) => [name, lazyView(name)])) as {
+  [K in RouteName]: LazyPage<RouteParams[K]>;
+};
 
 const home = route('HomeScreen');
 
-/** Every screen, its view, and where its back action leads. */
+/** Where every screen's back action leads, and its stack rule. */
 const ROUTES: { [K in RouteName]: RouteEntry<K> } = {
   WelcomeScreen: {
-    view: lazy('WelcomeScreen', () =>
-      import('../features/onboarding/WelcomeScreen').then((m) => m.WelcomeScreen),
-    ),
     // The first step's back closes the app; the others open the step before on top.
     back: ({ step }) =>
       step === 1
@@ -98,51 +123,32 @@ const ROUTES: { [K in RouteName]: RouteEntry<K> } = {
     pageName: ({ step }) => `WelcomeScreen${step}`,
   },
   HomeScreen: {
-    view: lazy('HomeScreen', () => import('../features/home/HomeScreen').then((m) => m.HomeScreen)),
     // The home screen keeps its back handling while offline.
     back: () => ({ open: route('ExitScreen', { fromScreen: 'home' }) }),
     backCanClose: false,
   },
   SettingScreen: {
-    view: lazy('SettingScreen', () =>
-      import('../features/settings/SettingScreen').then((m) => m.SettingScreen),
-    ),
     back: () => ({ open: home }),
     backCanClose: false,
   },
   ExitScreen: {
-    view: lazy('ExitScreen', () =>
-      import('../features/settings/ExitScreen').then((m) => m.ExitScreen),
-    ),
     back: ({ fromScreen }) => ({ open: fromScreen === 'setting' ? route('SettingScreen') : home }),
     backCanClose: false,
   },
   CategoryScreen: {
-    view: lazy('CategoryScreen', () =>
-      import('../features/categories/CategoryScreen').then((m) => m.CategoryScreen),
-    ),
     back: () => ({ open: home }),
     // Offline, the back key closes it.
     backCanClose: true,
   },
   CategoryWiseListScreen: {
-    view: lazy('CategoryWiseListScreen', () =>
-      import('../features/categories/CategoryWiseListScreen').then((m) => m.CategoryWiseListScreen),
-    ),
     back: ({ fromHome }) => ({ open: fromHome ? home : route('CategoryScreen') }),
     backCanClose: true,
   },
   RingtoneListScreen: {
-    view: lazy('RingtoneListScreen', () =>
-      import('../features/home/RingtoneListScreen').then((m) => m.RingtoneListScreen),
-    ),
     back: () => ({ open: home }),
     backCanClose: true,
   },
   RingtoneDetailsScreen: {
-    view: lazy('RingtoneDetailsScreen', () =>
-      import('../features/details/RingtoneDetailsScreen').then((m) => m.RingtoneDetailsScreen),
-    ),
     back: ({ fromScreen, ringtone, categoryImage, fromHome }) => {
       switch (fromScreen) {
         case 'HOME':
@@ -171,21 +177,14 @@ const ROUTES: { [K in RouteName]: RouteEntry<K> } = {
     backCanClose: true,
   },
   FavoriteScreen: {
-    view: lazy('FavoriteScreen', () =>
-      import('../features/library/FavoriteScreen').then((m) => m.FavoriteScreen),
-    ),
     back: () => ({ open: home }),
     backCanClose: false,
   },
   DownloadsScreen: {
-    view: lazy('DownloadsScreen', () =>
-      import('../features/library/DownloadsScreen').then((m) => m.DownloadsScreen),
-    ),
     back: () => ({ open: home }),
     backCanClose: false,
   },
   TrimScreen: {
-    view: lazy('TrimScreen', () => import('../features/trim/TrimScreen').then((m) => m.TrimScreen)),
     back: () => 'close',
     backCanClose: true,
   },
@@ -204,7 +203,7 @@ export function backStepOf(target: Route): BackStep {
 /** The page to put on the stack for `target`, with its name and stack rule. */
 export function routeTarget(target: Route): { page: PageSpec; options: PageOptions } {
   const entry = entryOf(target.name) as RouteEntry<RouteName>;
-  const View = entry.view as LazyPage<object>;
+  const View = VIEWS[target.name] as LazyPage<object>;
   const name = entry.pageName?.(target.params) ?? target.name;
   return {
     page: <View {...target.params} />,
@@ -254,12 +253,12 @@ export function prepareTrim(ringtone: RouteParams['TrimScreen']['ringtone']): Pr
 
 /** Fetches a screen's module ahead of its first use. */
 export function preloadRoute(name: RouteName): Promise<void> {
-  return entryOf(name).view.preload();
+  return VIEWS[name].preload();
 }
 
 /** Fetches every screen's module, so that no first visit waits for one. */
 export async function preloadAllRoutes(): Promise<void> {
-  await Promise.all((Object.keys(ROUTES) as RouteName[]).map(preloadRoute));
+  await Promise.all(ROUTE_NAMES.map(preloadRoute));
 }
 
 /** Carries out a back step from the page of `context`. */

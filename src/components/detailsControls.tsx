@@ -75,7 +75,7 @@ export function DetailsControlRow({
 }
 
 /** One apply tile: the image above its label on a rounded tile 0.35 × w high; a tap runs `onTap`. */
-export function rowModule(image: string, label: string, onTap: () => void) {
+export function applyTile(image: string, label: string, onTap: () => void) {
   return (
     <button type="button" className="details-apply-tile" onClick={onTap}>
       <img src={image} alt="" draggable={false} className="details-apply-icon" />
@@ -101,9 +101,9 @@ export function ApplyRow({
 }: ApplyRowProps): ReactElement {
   return (
     <div className="details-apply-row">
-      {rowModule(callIcon, 'Set as Ringtone', onRingtone)}
-      {rowModule(alarmIcon, 'Set as Alarm', onAlarm)}
-      {rowModule(bellIcon, 'Set as Notification', onNotification)}
+      {applyTile(callIcon, 'Set as Ringtone', onRingtone)}
+      {applyTile(alarmIcon, 'Set as Alarm', onAlarm)}
+      {applyTile(bellIcon, 'Set as Notification', onNotification)}
       {children}
     </div>
   );

@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { platform, type LinkKind } from '../platform';
+import { useScreenTask } from './useScreenTask';
 
 /** The screens count only Wi-Fi and mobile data as a connection; ethernet, VPN and the rest do not. */
 export function isConnectedLink(kind: LinkKind): boolean {
@@ -40,6 +41,8 @@ export function useConnectivity(options: ConnectivityOptions = {}): Connectivity
   useEffect(() => {
     onResult.current = options.onResult;
   });
+  // The task's signal is one stay on top: aborted when the page is covered or goes.
+  const { signal: stay } = useScreenTask();
 
   // Across the page's stays on top: the last result applied, and whether changes are followed.
   const watch = useRef<{ started: boolean; last: LinkKind | null; following: boolean }>({
@@ -47,30 +50,30 @@ export function useConnectivity(options: ConnectivityOptions = {}): Connectivity
     last: null,
     following: subscribeAtStart,
   });
-  // One stay on top: `alive` turns false when the page is covered or goes; `subscription` ends
-  // with it.
-  const life = useRef<{ alive: boolean; subscription: (() => void) | undefined }>({
-    alive: false,
-    subscription: undefined,
-  });
+  // The stay whose changes are followed; the subscription ends with it.
+  const subscribedStay = useRef<AbortSignal | null>(null);
 
-  const _updateConnectionStatus = useCallback((result: LinkKind) => {
-    if (!life.current.alive) return;
-    watch.current.last = result;
-    setConnectionStatus(result);
-    onResult.current?.(result);
-  }, []);
+  const _updateConnectionStatus = useCallback(
+    (result: LinkKind) => {
+      if (stay().aborted) return;
+      watch.current.last = result;
+      setConnectionStatus(result);
+      onResult.current?.(result);
+    },
+    [stay],
+  );
 
   const subscribe = useCallback(() => {
     watch.current.following = true;
-    const current = life.current;
-    if (!current.alive || current.subscription) return;
-    current.subscription = platform.connectivity.onChange(_updateConnectionStatus);
-  }, [_updateConnectionStatus]);
+    const current = stay();
+    if (current.aborted || subscribedStay.current === current) return;
+    subscribedStay.current = current;
+    const stop = platform.connectivity.onChange(_updateConnectionStatus);
+    current.addEventListener('abort', stop, { once: true });
+  }, [stay, _updateConnectionStatus]);
 
   useEffect(() => {
-    const current = { alive: true, subscription: undefined as (() => void) | undefined };
-    life.current = current;
+    const current = stay();
     const resumed = watch.current.started;
     watch.current.started = true;
 
@@ -82,7 +85,7 @@ export function useConnectivity(options: ConnectivityOptions = {}): Connectivity
         console.debug("Couldn't check connectivity status", error);
         return;
       }
-      if (!current.alive) return;
+      if (current.aborted) return;
       // Back on top with the link as it was: nothing new.
       if (resumed && result === watch.current.last) return;
       _updateConnectionStatus(result);
@@ -91,13 +94,7 @@ export function useConnectivity(options: ConnectivityOptions = {}): Connectivity
     // stays as that start left it).
     if (!resumed || watch.current.last !== null) void initConnectivity();
     if (watch.current.following) subscribe();
-
-    return () => {
-      current.alive = false;
-      current.subscription?.();
-      current.subscription = undefined;
-    };
-  }, [_updateConnectionStatus, subscribe]);
+  }, [stay, _updateConnectionStatus, subscribe]);
 
   return { connectionStatus, isConnected: isConnectedLink(connectionStatus), subscribe };
 }

@@ -187,30 +187,30 @@ export function buildSettingsProblems(): readonly string[] {
   }
 }
 
+/** Settings whose members each check the build's settings when read (`members` names them all). */
+function checkedOnRead(members: { readonly [K in keyof BuildSettings]: null }): BuildSettings {
+  const settings = {} as BuildSettings;
+  for (const key of Object.keys(members) as (keyof BuildSettings)[]) {
+    // As an object literal's getter would be: listed, and open to a test's spy.
+    Object.defineProperty(settings, key, {
+      get: () => loadBuildSettings()[key],
+      enumerable: true,
+      configurable: true,
+    });
+  }
+  return settings;
+}
+
 /**
  * The build's settings. Reading a member checks them first, so importing this module never
  * throws; start-up checks them once with `buildSettingsProblems()` and shows what is wrong.
  */
-export const buildSettings: BuildSettings = {
-  get configUrl() {
-    return loadBuildSettings().configUrl;
-  },
-  get tokenPassphrase() {
-    return loadBuildSettings().tokenPassphrase;
-  },
-  get tokenSuffix() {
-    return loadBuildSettings().tokenSuffix;
-  },
-  get storeAppId() {
-    return loadBuildSettings().storeAppId;
-  },
-  get storePagePrefix() {
-    return loadBuildSettings().storePagePrefix;
-  },
-  get deviceConsole() {
-    return loadBuildSettings().deviceConsole;
-  },
-  get admobAppId() {
-    return loadBuildSettings().admobAppId;
-  },
-};
+export const buildSettings = checkedOnRead({
+  configUrl: null,
+  tokenPassphrase: null,
+  tokenSuffix: null,
+  storeAppId: null,
+  storePagePrefix: null,
+  deviceConsole: null,
+  admobAppId: null,
+});

@@ -1,13 +1,11 @@
-import { useState, type ReactElement } from 'react';
+import type { ReactElement } from 'react';
 import { usePageContext } from '../../navigation/pageContext';
 import { pacedOpen, route, useBackAction } from '../../app/routes';
-import { AdScreenFrame } from '../../components/AdScreenFrame';
+import { CategoryFrame } from './CategoryFrame';
 import { CategoryGrid } from './CategoryGrid';
-import { Loader } from '../../components/Loader';
-import { NoInternetWithDownloads } from '../../components/NoInternetWithDownloads';
 import '../../components/screenFrame.css';
 import { useConnectivity } from '../../components/useConnectivity';
-import { useOnStart } from './useOnStart';
+import { useLoadWithRetry } from './useLoadWithRetry';
 import { useScreenTask } from '../../components/useScreenTask';
 import { RetryView } from '../../components/RetryView';
 import { handleAPIerror } from '../../components/apiErrorToast';
@@ -21,20 +19,17 @@ export function CategoryScreen(): ReactElement {
   const categoryList = useCatalogueList('categoryList');
   // The category list starts loading as the screen starts.
   const { isLoading, setLoading, signal: leaveSignal } = useScreenTask(true);
-  // The last load gave no list; with nothing to show, the retry view takes the grid's place.
-  const [loadFailed, setLoadFailed] = useState(false);
 
-  const loadData = async () => {
+  const loadCategories = async () => {
     const result = await getCategoryList({ signal: leaveSignal() });
-    if (!context.isMounted()) return;
+    if (!context.isMounted()) return false;
     if (result.kind === 'list') setCategories(result.items);
     else if (result.kind === 'refused' && result.code !== '') handleAPIerror(result.code, context);
-    setLoadFailed(result.kind !== 'list');
-    setLoading(false);
+    return result.kind === 'list';
   };
 
   // The load, then the connectivity watch (the hook's own effect runs after this one).
-  useOnStart(() => void loadData());
+  const load = useLoadWithRetry(loadCategories, setLoading);
   const { isConnected } = useConnectivity();
 
   const backAction = useBackAction(route('CategoryScreen'), { enabled: isConnected });
@@ -52,28 +47,22 @@ export function CategoryScreen(): ReactElement {
     );
   };
 
-  if (!isConnected) return <NoInternetWithDownloads />;
-
   return (
-    <AdScreenFrame
+    <CategoryFrame
+      isConnected={isConnected}
+      isLoading={isLoading}
       title="Ringtone Categories"
       onBack={backAction}
-      over={<Loader isLoading={isLoading} />}
     >
       <div className="gap-v3 rigid" />
-      {loadFailed && categoryList.length === 0 && !isLoading ? (
+      {/* With nothing to show, the retry view takes the grid's place. */}
+      {load.failed && categoryList.length === 0 && !isLoading ? (
         <div className="screen-fill">
-          <RetryView
-            onRetry={() => {
-              setLoading(true);
-              setLoadFailed(false);
-              void loadData();
-            }}
-          />
+          <RetryView onRetry={load.retry} />
         </div>
       ) : (
         <CategoryGrid categories={categoryList} imageAt={categoryImageAt} onTap={openCategory} />
       )}
-    </AdScreenFrame>
+    </CategoryFrame>
   );
 }

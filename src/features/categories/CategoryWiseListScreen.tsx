@@ -1,18 +1,16 @@
-import { useCallback, useRef, useState, type ReactElement } from 'react';
+import { useCallback, useRef, type ReactElement } from 'react';
 import { usePageContext } from '../../navigation/pageContext';
 import { pacedOpen, route, useBackAction } from '../../app/routes';
 import { linkKind } from '../../state/connectivity';
 import { renewNativeAd } from '../../ads/nativeAds';
-import { AdScreenFrame } from '../../components/AdScreenFrame';
-import { Loader } from '../../components/Loader';
-import { NoInternetWithDownloads } from '../../components/NoInternetWithDownloads';
+import { CategoryFrame } from './CategoryFrame';
 import { RetryView } from '../../components/RetryView';
 import { RingtoneGrid } from '../../components/RingtoneGrid';
 import '../../components/screenFrame.css';
 import { appBarText } from '../../components/textBlocks';
 import { useConnectivity } from '../../components/useConnectivity';
 import { useScreenTask } from '../../components/useScreenTask';
-import { useOnStart } from './useOnStart';
+import { useLoadWithRetry } from './useLoadWithRetry';
 import type { Ringtone } from '../../model/ringtone';
 import { ringtoneTitle, type RingtoneItem } from '../../services/catalogueRecords';
 import { handleAPIerror } from '../../components/apiErrorToast';
@@ -60,8 +58,6 @@ export function CategoryWiseListScreen({
   const loadedPage = useRef(0);
   // A page shorter than a full one was the last: nothing more is asked.
   const reachedEnd = useRef(false);
-  // The first page gave no list: the retry view takes the grid's place.
-  const [firstPageFailed, setFirstPageFailed] = useState(false);
 
   const setLoading = useCallback(
     (on: boolean) => {
@@ -85,13 +81,6 @@ export function CategoryWiseListScreen({
     return result;
   };
 
-  const loadData = async () => {
-    const result = await loadPage(1, replaceCategoryRingtones);
-    if (!context.isMounted()) return;
-    setFirstPageFailed(result.kind !== 'list');
-    setLoading(false);
-  };
-
   const loadMore = async () => {
     // A list under another page can still hear its area scroll (a shorter shared list clamps
     // it); only the list on top pages on, so no other category's page lands in `rings`.
@@ -105,7 +94,10 @@ export function CategoryWiseListScreen({
   };
 
   // The first page, then the connectivity watch (the hook's own effect runs after this one).
-  useOnStart(() => void loadData());
+  const firstPage = useLoadWithRetry(
+    async () => (await loadPage(1, replaceCategoryRingtones)).kind === 'list',
+    setLoading,
+  );
   // A list starts from the link kind last reported, until its own check answers.
   const { isConnected } = useConnectivity({ initial: linkKind() ?? 'wifi' });
 
@@ -126,14 +118,13 @@ export function CategoryWiseListScreen({
       setLoading,
     );
 
-  if (!isConnected) return <NoInternetWithDownloads />;
-
   return (
-    <AdScreenFrame
+    <CategoryFrame
+      isConnected={isConnected}
+      isLoading={isLoading}
       title="Ringtones"
       onBack={backAction}
       columnClassName="category-list-column"
-      over={<Loader isLoading={isLoading} />}
     >
       <div className="gap-v3 rigid" />
       <div className="rigid category-list-picture-row">
@@ -150,14 +141,9 @@ export function CategoryWiseListScreen({
       </p>
       <hr className="category-list-rule" />
       <div className="gap-v3 rigid" />
-      {firstPageFailed && !isLoading ? (
-        <RetryView
-          onRetry={() => {
-            setLoading(true);
-            setFirstPageFailed(false);
-            void loadData();
-          }}
-        />
+      {/* The first page gave no list: the retry view takes the grid's place. */}
+      {firstPage.failed && !isLoading ? (
+        <RetryView onRetry={firstPage.retry} />
       ) : (
         <RingtoneGrid
           items={rings}
@@ -166,6 +152,6 @@ export function CategoryWiseListScreen({
           onNearEnd={() => void loadMore()}
         />
       )}
-    </AdScreenFrame>
+    </CategoryFrame>
   );
 }

@@ -139,6 +139,8 @@ function CircularProgress({ size }: { size: number }) {
   const r = (size - stroke) / 2;
   const c = size / 2;
   const length = 2 * Math.PI * r;
+  // The faint track and the arc that turns on it are the same circle.
+  const ring = { cx: c, cy: c, r, fill: 'none', stroke: darkAccentColor, strokeWidth: stroke };
   return (
     <svg
       role="progressbar"
@@ -148,25 +150,8 @@ function CircularProgress({ size }: { size: number }) {
       viewBox={`0 0 ${size} ${size}`}
       className="splash-progress"
     >
-      <circle
-        cx={c}
-        cy={c}
-        r={r}
-        fill="none"
-        stroke={darkAccentColor}
-        strokeOpacity={0.12}
-        strokeWidth={stroke}
-      />
-      <circle
-        cx={c}
-        cy={c}
-        r={r}
-        fill="none"
-        stroke={darkAccentColor}
-        strokeWidth={stroke}
-        strokeLinecap="round"
-        strokeDasharray={`${length * 0.3} ${length}`}
-      >
+      <circle {...ring} strokeOpacity={0.12} />
+      <circle {...ring} strokeLinecap="round" strokeDasharray={`${length * 0.3} ${length}`}>
         <animateTransform
           attributeName="transform"
           type="rotate"

@@ -4,8 +4,8 @@ import { route, type OnboardingStep, type Route } from '../../app/routes';
 import { BannerAdBottom } from '../../ads/bannerAds';
 import { loadInterstitialAd } from '../../ads/interstitialAds';
 import { NativeAdShow, requestNativeAd } from '../../ads/nativeAds';
-import { internet } from './connectionAlerts';
-import { showAlertDialog } from './notLiveAlert';
+import { followReachability } from './connectionAlerts';
+import { showNotLiveAlert } from './notLiveAlert';
 import { welcomeScreenCount, WelcomeLayout } from './WelcomeLayout';
 import { RemoteConfig } from '../../config/remoteConfig';
 import { welcomeImg1, welcomeImg2, welcomeImg3, welcomeImg4 } from '../../theme/images';
@@ -38,10 +38,10 @@ const STEPS: Record<OnboardingStep, Step> = {
     start: (context) => {
       // The native ad the next step will show.
       requestNativeAd();
-      const stopWatching = internet(context);
+      const stopWatching = followReachability(context);
       // After the first frame: the not-live alert when the configuration says so, and the
       // first interstitial request in every case.
-      if (RemoteConfig.appLiveStatus === false) showAlertDialog(context);
+      if (RemoteConfig.appLiveStatus === false) showNotLiveAlert(context);
       loadInterstitialAd();
       return stopWatching;
     },
@@ -66,7 +66,7 @@ const STEPS: Record<OnboardingStep, Step> = {
     ad: 'native',
     pictureFirst: true,
     next: () => home,
-    start: (context) => internet(context),
+    start: (context) => followReachability(context),
   },
 };
 

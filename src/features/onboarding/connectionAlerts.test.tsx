@@ -5,7 +5,7 @@ import { createNavigator, type Navigator } from '../../navigation/navigator';
 import type { PageContext } from '../../navigation/pageContext';
 import { NavigatorView } from '../../navigation/navigatorView';
 import { reachabilitySimulator } from '../../platform/reachability/web';
-import { showConnectionAlert, internet } from './connectionAlerts';
+import { followReachability, showConnectionAlert } from './connectionAlerts';
 import { freshRun } from '../../test/freshRun';
 import { isInternetReachable } from '../../state/connectivity';
 
@@ -43,10 +43,10 @@ describe('the connection alert', () => {
   });
 });
 
-describe('internet(context)', () => {
+describe('followReachability(context)', () => {
   it('toasts on every loss, and on return closes only the open alert, never the screen', async () => {
     act(() => {
-      internet(page);
+      followReachability(page);
     });
     act(() => reachabilitySimulator.force(false));
     expect(isInternetReachable()).toBe(false);
@@ -67,7 +67,7 @@ describe('internet(context)', () => {
 
   it('only sets the flag once its screen has gone', async () => {
     act(() => {
-      internet(page);
+      followReachability(page);
     });
     void navigator.push(<p>home</p>, { name: 'home' });
     act(() => page.close());

@@ -15,7 +15,7 @@ let connectionAlert: LayerHandle | null = null;
  * still on the stack, "connected" also closes the connection alert and "disconnected" shows the
  * "No internet connection" toast.
  */
-export function internet(context: PageContext): () => void {
+export function followReachability(context: PageContext): () => void {
   return platform.reachability.onStatus((status) => {
     reachabilityReported(status);
     if (status === 'connected') {

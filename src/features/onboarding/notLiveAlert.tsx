@@ -24,7 +24,7 @@ export async function openAppUrl(): Promise<void> {
  * The alert shown over the first onboarding screen when this build is no longer the live one.
  * "Continue" opens the store page and leaves the alert open; back or a tap outside closes it.
  */
-export function showAlertDialog(context: PageContext): LayerHandle {
+export function showNotLiveAlert(context: PageContext): LayerHandle {
   return context.navigator.showDialog(<NotLiveAlert />, {
     name: 'not-live-alert',
     label: 'Alert',

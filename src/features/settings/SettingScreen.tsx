@@ -19,7 +19,7 @@ const ignore = () => undefined;
 
 /** One settings tile: a bordered box 0.3 × the column width high (higher where large text
  *  needs it) with a picture above its label. */
-function rowModule(image: string, text: string, onTap: () => void): ReactElement {
+function settingTile(image: string, text: string, onTap: () => void): ReactElement {
   return (
     <button type="button" className="setting-tile" onClick={onTap}>
       <img src={image} alt="" className="setting-tile-picture" />
@@ -73,13 +73,13 @@ export function SettingScreen(): ReactElement {
       <div className="gap-v6 rigid" />
       <div className="screen-fill screen-scroll">
         <div className="setting-tile-row">
-          {rowModule(privacyIcon, 'Privacy Policy', openPrivacyPolicy)}
-          {rowModule(shareAppIcon, 'Share', shareApp)}
+          {settingTile(privacyIcon, 'Privacy Policy', openPrivacyPolicy)}
+          {settingTile(shareAppIcon, 'Share', shareApp)}
         </div>
         <div className="gap-v3" />
         <div className="setting-tile-row">
-          {rowModule(rateAppIcon, 'Rate this App', () => void rateApp())}
-          {rowModule(exitAppIcon, 'Exit', openExit)}
+          {settingTile(rateAppIcon, 'Rate this App', () => void rateApp())}
+          {settingTile(exitAppIcon, 'Exit', openExit)}
         </div>
         <div className="gap-v3" />
         <YourTones>
