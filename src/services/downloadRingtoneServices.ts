@@ -2,7 +2,8 @@ import { platform } from '../platform';
 import type { TransferProgress } from './audioFetch';
 import { fetchAudioToFile } from './audioToFile';
 import { AUDIO_MEDIA_TYPES, type AudioFormat } from './audioFormat';
-import { DatabaseHelper, type LibraryRecord } from './databaseHelper';
+import { parseDownloadRow, type DownloadRow } from '../model/libraryRow';
+import { DatabaseHelper } from './databaseHelper';
 import { createdAtText, pickColumns } from './favoriteRingtoneServices';
 import { hasRowNamed, insertUnlessNamed } from './libraryRows';
 import { downloadFileName } from './safeFileName';
@@ -115,9 +116,9 @@ export async function addDownload(row: Readonly<Record<string, unknown>>): Promi
 }
 
 /** Every download, in the order the database returns them. */
-export async function fetchAllDownload(): Promise<LibraryRecord[]> {
+export async function fetchAllDownload(): Promise<DownloadRow[]> {
   const db = await DatabaseHelper.instance.database;
-  return db.rawQuery('SELECT * FROM download');
+  return (await db.rawQuery('SELECT * FROM download')).map(parseDownloadRow);
 }
 
 /**
