@@ -203,7 +203,7 @@ const LibraryGridItem = memo(function LibraryGridItem({
     </li>
   );
   // memo() drops the type parameter; the item passes the row it gets to `tile` as it is.
-}) as <R extends LibraryRow>(props: LibraryGridItemProps<R> & { key?: number }) => ReactElement;
+}) as <R extends LibraryRow>(props: LibraryGridItemProps<R>) => ReactElement;
 
 /** What a download's tile says under its title when its file is gone from the device or damaged. */
 export const FILE_MISSING_TEXT = 'File missing — download again';
