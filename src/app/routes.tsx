@@ -27,7 +27,10 @@ export interface RouteParams {
   CategoryWiseListScreen: { categoryName: string; categoryImage: string; fromHome: boolean };
   RingtoneListScreen: { title: string; ringtoneList: readonly RingtoneItem[] };
   RingtoneDetailsScreen: {
-    /** A catalogue record or a library row: read through the record accessors. */
+    /**
+     * A catalogue ringtone or a library row (`LibraryRow`; a download's names its file): read
+     * through the record accessors, so that a record of any shape still shows.
+     */
     ringtone: Readonly<Record<string, unknown>>;
     fromScreen: DetailsOrigin;
     /** Only with "CATEGORY": handed back unchanged to the category list that back opens. */

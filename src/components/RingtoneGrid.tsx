@@ -11,7 +11,7 @@ import {
 import { useScreenWidth, useTextScale } from '../state/screenSize';
 import type { RingtoneItem } from '../services/catalogueRecords';
 import { RingtoneTile, ringtoneTileHeight, ringtoneTileVariables } from './RingtoneTile';
-import { useVirtualRows } from './virtualRows';
+import { pairRows, useVirtualRows, type PairRow } from './virtualRows';
 import './ringtoneTiles.css';
 import './ringtoneGrid.css';
 
@@ -139,47 +139,23 @@ export function RingtoneGrid({
           height: virtualizer.getTotalSize(),
         }}
       >
-        {rows.map((row) => (
-          <GridRow
-            key={row.index}
-            first={2 * row.index}
-            top={row.start - margin}
-            left={items[2 * row.index]}
-            right={items[2 * row.index + 1]}
-            hasRight={2 * row.index + 1 < items.length}
-            labelOf={labelOf}
-            w={w}
-            onTap={tap}
-          />
+        {pairRows(rows, items, margin).map((pair) => (
+          <GridRow key={pair.index} {...pair} labelOf={labelOf} w={w} onTap={tap} />
         ))}
       </div>
     </div>
   );
 }
 
-interface GridRowProps {
-  /** Index of the row's first ringtone. */
-  first: number;
-  top: number;
-  left: RingtoneItem | undefined;
-  right: RingtoneItem | undefined;
-  hasRight: boolean;
+type GridRowProps = PairRow<RingtoneItem> & {
   labelOf: (item: RingtoneItem) => string;
   w: number;
   onTap: (item: RingtoneItem, index: number) => void;
-}
+};
 
 /** Two tiles side by side (see ringtoneGrid.css); only its place is its own. */
-const GridRow = memo(function GridRow({
-  first,
-  top,
-  left,
-  right,
-  hasRight,
-  labelOf,
-  w,
-  onTap,
-}: GridRowProps): ReactElement {
+const GridRow = memo(function GridRow({ labelOf, w, onTap, ...pair }: GridRowProps): ReactElement {
+  const { first, top, left, right, hasRight } = pair;
   const tile = (item: RingtoneItem | undefined, index: number) => (
     <RingtoneTile
       item={item as RingtoneItem}

@@ -1,15 +1,14 @@
 import { memo, useRef, type ReactElement, type ReactNode } from 'react';
 import { useScreenWidth, useTextScale } from '../state/screenSize';
 import { NativeAdShow } from '../ads/nativeAds';
-import type { LibraryRecord } from '../services/databaseHelper';
-import { ringtoneTitle } from '../services/catalogueRecords';
+import type { LibraryRow } from '../model/libraryRow';
 import { black, greyText, whiteColor } from '../theme/colors';
 import { basePx, clampLines, lineHeight, titleStyle } from '../theme/textStyles';
 import { musicIcon, musicIconFit, sliderDeleteIcon } from '../theme/images';
 import { AppBar } from './AppBar';
 import { Loader } from './Loader';
 import { emptyNotice, titleText } from './textBlocks';
-import { useVirtualRows } from './virtualRows';
+import { pairRows, useVirtualRows } from './virtualRows';
 import './library.css';
 
 // The page padding, inside the display's safe area (the bar above it takes the top inset).
@@ -20,14 +19,14 @@ const scrollPadding =
   '10px calc(10px + env(safe-area-inset-right, 0px)) ' +
   'calc(10px + env(safe-area-inset-bottom, 0px)) calc(10px + env(safe-area-inset-left, 0px))';
 
-export interface LibraryScreenLayoutProps {
+export interface LibraryScreenLayoutProps<R extends LibraryRow> {
   title: string;
   onBack: () => void;
   /** What the empty-list block says. */
   emptyText: string;
-  rows: readonly LibraryRecord[];
+  rows: readonly R[];
   /** The tile of row i. */
-  tile: (row: LibraryRecord, index: number) => ReactNode;
+  tile: (row: R, index: number) => ReactNode;
   isLoading: boolean;
 }
 
@@ -35,14 +34,14 @@ export interface LibraryScreenLayoutProps {
  * The favourites and downloads screens: the top bar, the native ad between two spaces, then a
  * scrolling area with the empty-list block or a two-column grid of tiles, and the loader over all.
  */
-export function LibraryScreenLayout({
+export function LibraryScreenLayout<R extends LibraryRow>({
   title,
   onBack,
   emptyText,
   rows,
   tile,
   isLoading,
-}: LibraryScreenLayoutProps): ReactElement {
+}: LibraryScreenLayoutProps<R>): ReactElement {
   return (
     <div
       style={{
@@ -110,12 +109,12 @@ export function libraryTileHeight(w: number, textScale = 1): number {
  * The tiles as a two-column list, in the rows' order. A library can hold thousands of rows:
  * only the grid rows near the viewport of the enclosing scrolling area are in the page.
  */
-function LibraryGrid({
+function LibraryGrid<R extends LibraryRow>({
   rows,
   tile,
 }: {
-  rows: readonly LibraryRecord[];
-  tile: (row: LibraryRecord, index: number) => ReactNode;
+  rows: readonly R[];
+  tile: (row: R, index: number) => ReactNode;
 }): ReactElement {
   const w = useScreenWidth();
   const rootRef = useRef<HTMLDivElement>(null);
@@ -130,27 +129,24 @@ function LibraryGrid({
     gap: ROW_GAP,
     scrollArea: 'enclosing',
   });
-  const items: ReactElement[] = [];
-  for (const gridRow of gridRows) {
-    const top = gridRow.start - margin;
-    for (const column of [0, 1] as const) {
-      const index = 2 * gridRow.index + column;
-      if (index >= rows.length) break;
-      items.push(
+  const items = pairRows(gridRows, rows, margin).flatMap(
+    ({ first, top, left, right, hasRight }) => {
+      const item = (row: R, column: 0 | 1) => (
         // Rows can repeat a title or a name; their position is what tells them apart here.
         <LibraryGridItem
-          key={index}
-          row={rows[index]!}
-          index={index}
+          key={first + column}
+          row={row}
+          index={first + column}
           count={rows.length}
           column={column}
           top={top}
           height={rowHeight}
           tile={tile}
-        />,
+        />
       );
-    }
-  }
+      return hasRight ? [item(left, 0), item(right as R, 1)] : [item(left, 0)];
+    },
+  );
   return (
     <div ref={rootRef} data-testid="library-grid" data-count={rows.length}>
       <ul
@@ -165,14 +161,14 @@ function LibraryGrid({
   );
 }
 
-interface LibraryGridItemProps {
-  row: LibraryRecord;
+interface LibraryGridItemProps<R extends LibraryRow> {
+  row: R;
   index: number;
   count: number;
   column: 0 | 1;
   top: number;
   height: number;
-  tile: (row: LibraryRecord, index: number) => ReactNode;
+  tile: (row: R, index: number) => ReactNode;
 }
 
 // Renders again only when its row, its place or the screen's tile function changes, not at
@@ -185,7 +181,7 @@ const LibraryGridItem = memo(function LibraryGridItem({
   top,
   height,
   tile,
-}: LibraryGridItemProps): ReactElement {
+}: LibraryGridItemProps<LibraryRow>): ReactElement {
   const half = `calc(50% - ${COLUMN_GAP / 2}px)`;
   return (
     <li
@@ -206,7 +202,8 @@ const LibraryGridItem = memo(function LibraryGridItem({
       {tile(row, index)}
     </li>
   );
-});
+  // memo() drops the type parameter; the item passes the row it gets to `tile` as it is.
+}) as <R extends LibraryRow>(props: LibraryGridItemProps<R>) => ReactElement;
 
 /** What a download's tile says under its title when its file is gone from the device or damaged. */
 export const FILE_MISSING_TEXT = 'File missing — download again';
@@ -222,7 +219,7 @@ export function LibraryTile({
   onDelete,
   fileMissing = false,
 }: {
-  row: LibraryRecord;
+  row: LibraryRow;
   onOpen: () => void;
   onDelete?: () => void;
   fileMissing?: boolean;
@@ -269,13 +266,13 @@ export function LibraryTile({
         <span style={{ flex: '1 1 auto', minWidth: 0 }}>
           {fileMissing ? (
             <>
-              <div style={{ ...titleStyle, ...clampLines(1, true) }}>{ringtoneTitle(row)}</div>
+              <div style={{ ...titleStyle, ...clampLines(1, true) }}>{row.title}</div>
               <div style={{ ...titleStyle, ...clampLines(1, true), color: greyText }}>
                 {FILE_MISSING_TEXT}
               </div>
             </>
           ) : (
-            titleText(ringtoneTitle(row))
+            titleText(row.title)
           )}
         </span>
       </button>

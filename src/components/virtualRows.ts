@@ -129,3 +129,40 @@ function enclosingScroller(element: HTMLElement): HTMLElement | null {
   }
   return null;
 }
+
+/** A row of a two-column grid: its place and the one or two entries it shows. */
+export interface PairRow<T> {
+  /** The row's place among the rows (its key). */
+  readonly index: number;
+  /** The place of its left entry in the whole list. */
+  readonly first: number;
+  /** Its top within the list itself. */
+  readonly top: number;
+  readonly left: T;
+  readonly right: T | undefined;
+  /** False on the last row of a list of odd length: there is no right entry. */
+  readonly hasRight: boolean;
+}
+
+/**
+ * The rows of `useVirtualRows` over a list shown in two columns (row i holds entries 2i and
+ * 2i + 1), with their tops taken from the scrolling area's content to the list's own (`margin`).
+ */
+export function pairRows<T>(
+  rows: readonly VirtualRow[],
+  items: readonly T[],
+  margin = 0,
+): PairRow<T>[] {
+  return rows.map(({ index, start }) => {
+    const first = 2 * index;
+    return {
+      index,
+      first,
+      top: start - margin,
+      // A row exists only for entries there are.
+      left: items[first] as T,
+      right: items[first + 1],
+      hasRight: first + 1 < items.length,
+    };
+  });
+}

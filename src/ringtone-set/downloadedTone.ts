@@ -42,7 +42,7 @@ export async function downloadedToneSource(
       found = { format: restored.format, bytes: await platform.storage.readFile(restored.path) };
     } catch (error) {
       if (signal?.aborted) throw error;
-      throw new DownloadFileMissingError(`The file of ${String(row.path)} is ${check.state}`, {
+      throw new DownloadFileMissingError(`The file of ${row.path} is ${check.state}`, {
         cause: error,
       });
     }

@@ -1,8 +1,9 @@
 import { fieldOf, wireText } from '../model/wireText';
 
 // What catalogue answers look like before they are parsed into the typed records of `model/`,
-// and accessors for records that may still come untyped (library rows): each reads one key and
-// tolerates a missing or wrongly typed value.
+// and accessors for records that may still come untyped (the record a details screen is
+// opened with, which may be of any shape): each reads one key and tolerates a missing or
+// wrongly typed value.
 
 /** A decoded JSON object, read by key; keys we do not read ride along untouched. */
 export type JsonObject = { readonly [key: string]: unknown };
@@ -26,7 +27,7 @@ export function isJsonObject(value: unknown): value is JsonObject {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-/** A text field as the typed records read it (see `wireText`): library rows come this way. */
+/** A text field as the typed records read it (see `wireText`). */
 function textAt(item: unknown, key: string): string {
   return wireText(fieldOf(item, key));
 }

@@ -2,6 +2,11 @@ import { describe, expect, it, vi } from 'vitest';
 import { DatabaseError, DatabaseHelper } from './databaseHelper';
 import { openNodeEngine } from './database/nodeEngine';
 import type { SqlEngine } from './database/types';
+import { earlierLibrary } from '../test/libraryFixtures';
+
+// A column as PRAGMA table_info tells it: name, type, NOT NULL, part of the primary key.
+const ID_COLUMN = ['id', 'INTEGER', 0, 1];
+const textColumns = (...names: string[]) => names.map((name) => [name, 'TEXT', 0, 0]);
 
 async function tablesOf(helper: DatabaseHelper) {
   const db = await helper.database;
@@ -32,22 +37,10 @@ describe('DatabaseHelper', () => {
     });
     expect(await tablesOf(helper)).toEqual({
       tables: ['favorite', 'download'],
-      favorite: [
-        ['id', 'INTEGER', 0, 1],
-        ['category', 'TEXT', 0, 0],
-        ['title', 'TEXT', 0, 0],
-        ['name', 'TEXT', 0, 0],
-        ['createdAt', 'TEXT', 0, 0],
-      ],
+      favorite: [ID_COLUMN, ...textColumns('category', 'title', 'name', 'createdAt')],
       download: [
-        ['id', 'INTEGER', 0, 1],
-        ['category', 'TEXT', 0, 0],
-        ['title', 'TEXT', 0, 0],
-        ['name', 'TEXT', 0, 0],
-        ['path', 'TEXT', 0, 0],
-        ['createdAt', 'TEXT', 0, 0],
-        ['mimeType', 'TEXT', 0, 0],
-        ['picture', 'TEXT', 0, 0],
+        ID_COLUMN,
+        ...textColumns('category', 'title', 'name', 'path', 'createdAt', 'mimeType', 'picture'),
       ],
       version: 2,
     });
@@ -70,13 +63,7 @@ describe('DatabaseHelper', () => {
   });
 
   it('adds the "name" indexes to a file made without them', async () => {
-    const engine = await openNodeEngine(':memory:');
-    const shared: SqlEngine = { ...engine, close: () => Promise.resolve() };
-    // A file as earlier versions of the app made it: the tables, no index.
-    await engine.exec(DatabaseHelper.tableFavorite, []);
-    await engine.exec(DatabaseHelper.tableDownload, []);
-    await engine.exec('PRAGMA user_version = 1', []);
-    await engine.exec("INSERT INTO favorite (name) VALUES ('a.mp3'), ('a.mp3')", []);
+    const { engine, shared } = await earlierLibrary(':memory:', ['a.mp3', 'a.mp3']);
 
     const db = await new DatabaseHelper(() => Promise.resolve(shared)).database;
     const indexes = await db.rawQuery(

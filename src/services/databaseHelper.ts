@@ -1,5 +1,5 @@
 import { openDatabase, type DatabaseExecutor, type LibraryDatabase } from './database/connection';
-import type { EngineOpener, SqlEngine, SqlValue } from './database/types';
+import type { EngineOpener, SqlEngine } from './database/types';
 import { createdAtText } from './createdAt';
 import { announceLibraryReset } from './libraryNotices';
 import { damagedImage, keepAside, rebuildDownloadRows, removeOrphanFiles } from './libraryRepair';
@@ -12,13 +12,6 @@ export {
   StorageFullError,
   StorageUnavailableError,
 } from './database/types';
-
-/**
- * One row of "favorite" or "download", as the query returns it: "id" and the text columns
- * ("path" only in downloads). It carries "title", "name" and "category" like a catalogue
- * ringtone, so it goes wherever a ringtone record is expected.
- */
-export type LibraryRecord = Readonly<Record<string, SqlValue>>;
 
 const DATABASE_NAME = 'Ringtone.db';
 // 2: downloads keep their media type and picture.

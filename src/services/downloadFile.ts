@@ -9,7 +9,8 @@ import {
   type AudioFormat,
 } from './audioFormat';
 import { MAX_AUDIO_BYTES } from './audioLimits';
-import { DatabaseHelper, type LibraryRecord } from './databaseHelper';
+import { parseDownloadRow, type DownloadRow } from '../model/libraryRow';
+import { DatabaseHelper } from './databaseHelper';
 import { toSqlValues } from './database/bindings';
 import { StorageError } from '../platform/storage/definitions';
 
@@ -61,14 +62,14 @@ export async function glanceAtDownloadFile(path: unknown): Promise<DownloadFileG
 }
 
 /** The download recorded for this "name" (the first when there are more), or null. */
-export async function findDownload(name: unknown): Promise<LibraryRecord | null> {
+export async function findDownload(name: unknown): Promise<DownloadRow | null> {
   if (typeof name !== 'string' || name === '') return null;
   const db = await DatabaseHelper.instance.database;
   const [row] = await db.rawQuery(
     'SELECT * FROM download WHERE name = ? ORDER BY id LIMIT 1',
     toSqlValues([name]),
   );
-  return row ?? null;
+  return row ? parseDownloadRow(row) : null;
 }
 
 /**
@@ -77,13 +78,13 @@ export async function findDownload(name: unknown): Promise<LibraryRecord | null>
  * path as it was; the row keeps its path.
  */
 export async function restoreDownloadFile(
-  row: LibraryRecord,
+  row: DownloadRow,
   url: string,
   signal?: AbortSignal,
   onProgress?: TransferProgress,
 ): Promise<{ path: string; format: AudioFormat }> {
-  const path = row.path;
-  if (typeof path !== 'string' || path === '') throw new Error('The download has no file path');
+  const { path } = row;
+  if (path === '') throw new Error('The download has no file path');
   // Written as it arrives; the damaged file gives way only once the new one is whole.
   const { format } = await fetchAudioToFile(url, () => Promise.resolve(path), {
     signal,
@@ -92,7 +93,7 @@ export async function restoreDownloadFile(
   const db = await DatabaseHelper.instance.database;
   await db.execute('UPDATE download SET mimeType = ? WHERE id = ?', [
     AUDIO_MEDIA_TYPES[format],
-    row.id ?? null,
+    row.id,
   ]);
   return { path, format };
 }
@@ -108,14 +109,14 @@ export interface LocalAudio {
  * the app's file; in a browser an object URL of the simulated storage's bytes. Null when the
  * file is not whole audio.
  */
-export async function localAudioSource(row: LibraryRecord): Promise<LocalAudio | null> {
+export async function localAudioSource(row: DownloadRow): Promise<LocalAudio | null> {
   const check = await checkDownloadFile(row.path);
   if (check.state !== 'ok') return null;
   if (isNativePlatform) {
-    return { src: nativeFileUrl(String(row.path)), release: () => undefined };
+    return { src: nativeFileUrl(row.path), release: () => undefined };
   }
   if (typeof URL.createObjectURL !== 'function') return null;
-  const type = typeof row.mimeType === 'string' ? row.mimeType : AUDIO_MEDIA_TYPES[check.format];
+  const type = row.mimeType ?? AUDIO_MEDIA_TYPES[check.format];
   const src = URL.createObjectURL(new Blob([check.bytes as BlobPart], { type }));
   return { src, release: () => URL.revokeObjectURL(src) };
 }

@@ -15,27 +15,13 @@ import {
   isDownloaded,
   saveFileDownload,
 } from './downloadRingtoneServices';
-
-const FIRST_LIGHT = {
-  title: 'First Light',
-  name: 'ringtones/love/01-first-light.mp3',
-  category: 'Love',
-};
-const ALWAYS_NEVER = {
-  title: 'Always/Never',
-  name: 'ringtones/love/23-always-never.mp3',
-  category: 'Love',
-};
-const BREEZE_INSTRUMENTAL = {
-  title: 'Morning Breeze',
-  name: 'ringtones/instrumental/01-morning-breeze.mp3',
-  category: 'Instrumental',
-};
-const BREEZE_NATURE = {
-  title: 'Morning Breeze',
-  name: 'ringtones/nature/01-morning-breeze.mp3',
-  category: 'Nature',
-};
+import {
+  ALWAYS_NEVER,
+  BREEZE_INSTRUMENTAL,
+  BREEZE_NATURE,
+  FIRST_LIGHT,
+  type SampleRingtone,
+} from '../test/libraryFixtures';
 
 const MB = 2 ** 20;
 
@@ -50,9 +36,9 @@ let external: string;
 
 const audioRequests = () =>
   service.control.requests().filter((r) => r.path.startsWith('/ringtones/'));
-const download = (ringtone: typeof FIRST_LIGHT) =>
+const download = (ringtone: SampleRingtone) =>
   downloadRingtone(`${service.url}/${ringtone.name}`, ringtone.title, ringtone);
-const served = async (ringtone: typeof FIRST_LIGHT) =>
+const served = async (ringtone: SampleRingtone) =>
   Buffer.from((await platform.http.get(`${service.url}/${ringtone.name}`)).body);
 const stored = (path: unknown) => Buffer.from(storage.files.get(String(path)) ?? []);
 

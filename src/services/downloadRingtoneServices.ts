@@ -2,7 +2,8 @@ import { platform } from '../platform';
 import type { TransferProgress } from './audioFetch';
 import { fetchAudioToFile } from './audioToFile';
 import { AUDIO_MEDIA_TYPES, type AudioFormat } from './audioFormat';
-import { DatabaseHelper, type LibraryRecord } from './databaseHelper';
+import { parseDownloadRow, type DownloadRow } from '../model/libraryRow';
+import { DatabaseHelper } from './databaseHelper';
 import { createdAtText, pickColumns } from './favoriteRingtoneServices';
 import { hasRowNamed, insertUnlessNamed } from './libraryRows';
 import { downloadFileName } from './safeFileName';
@@ -35,6 +36,13 @@ export type DeleteDownloadOutcome =
 // instead of writing a file of its own.
 let downloading: Promise<unknown> = Promise.resolve();
 
+/** Runs `store` once every download and save asked for before it has ended. */
+function afterOthers(store: () => Promise<DownloadOutcome>): Promise<DownloadOutcome> {
+  const run = downloading.then(store);
+  downloading = run;
+  return run;
+}
+
 /**
  * Downloads a ringtone's audio into external storage and records it, unless a download with its
  * "name" is already recorded. Never rejects; a failure leaves neither a file nor a row. The
@@ -49,46 +57,45 @@ export function downloadRingtone(
   signal?: AbortSignal,
   onProgress?: TransferProgress,
 ): Promise<DownloadOutcome> {
-  const run = downloading.then(() => download(url, title, ringtone, signal, onProgress));
-  downloading = run;
-  return run;
+  return afterOthers(() =>
+    storeDownload(
+      ringtone,
+      // Straight into its file; an error page, or anything else that is not a ringtone, fails
+      // here and leaves no file.
+      (directory) =>
+        fetchAudioToFile(url, (format) => freePath(directory, title, format), {
+          signal,
+          onProgress,
+        }),
+      signal,
+    ),
+  );
 }
 
-async function download(
-  url: string,
-  title: string,
-  ringtone: Readonly<Record<string, unknown>>,
-  signal: AbortSignal | undefined,
-  onProgress: TransferProgress | undefined,
+/**
+ * Records a download of `values` ("category", "title", "name", "picture") unless a row has its
+ * "name": `write` puts the file into the external storage directory it is given. A failure
+ * leaves neither a file nor a row; after `signal` aborted it, the outcome is "cancelled".
+ */
+async function storeDownload(
+  values: Readonly<Record<string, unknown>>,
+  write: (directory: string) => Promise<{ path: string; format: AudioFormat }>,
+  signal?: AbortSignal,
 ): Promise<DownloadOutcome> {
   let written: string | undefined;
   try {
-    // Asked before anything is fetched; asked again in the insert's own transaction.
-    if (await isDownloaded(ringtone.name)) return { kind: 'alreadyDownloaded' };
+    // Asked before anything is written; asked again in the insert's own transaction.
+    if (await isDownloaded(values.name)) return { kind: 'alreadyDownloaded' };
     const directory = await platform.storage.externalStorageDirectory();
-    // Straight into its file; an error page, or anything else that is not a ringtone, fails here
-    // and leaves no file.
-    const { path, format } = await fetchAudioToFile(
-      url,
-      (format) => freePath(directory, title, format),
-      { signal, onProgress },
-    );
+    const { path, format } = await write(directory);
     written = path;
-    const id = await insertUnlessNamed(
-      'download',
-      pickColumns(
-        {
-          category: ringtone.category,
-          name: ringtone.name,
-          title: ringtone.title,
-          path,
-          createdAt: createdAtText(),
-          mimeType: AUDIO_MEDIA_TYPES[format],
-          picture: ringtone.picture,
-        },
-        DOWNLOAD_COLUMNS,
-      ),
-    );
+    const row = {
+      ...values,
+      path,
+      createdAt: createdAtText(),
+      mimeType: AUDIO_MEDIA_TYPES[format],
+    };
+    const id = await insertUnlessNamed('download', pickColumns(row, DOWNLOAD_COLUMNS));
     if (id === null) {
       await removeWritten(path);
       return { kind: 'alreadyDownloaded' };
@@ -115,9 +122,9 @@ export async function addDownload(row: Readonly<Record<string, unknown>>): Promi
 }
 
 /** Every download, in the order the database returns them. */
-export async function fetchAllDownload(): Promise<LibraryRecord[]> {
+export async function fetchAllDownload(): Promise<DownloadRow[]> {
   const db = await DatabaseHelper.instance.database;
-  return db.rawQuery('SELECT * FROM download');
+  return (await db.rawQuery('SELECT * FROM download')).map(parseDownloadRow);
 }
 
 /**
@@ -152,40 +159,14 @@ export function saveFileDownload(
   format: AudioFormat,
   values: Readonly<Record<string, unknown>>,
 ): Promise<DownloadOutcome> {
-  const run = downloading.then(() => saveFile(bytes, format, values));
-  downloading = run;
-  return run;
-}
-
-async function saveFile(
-  bytes: Uint8Array,
-  format: AudioFormat,
-  values: Readonly<Record<string, unknown>>,
-): Promise<DownloadOutcome> {
-  let written: string | undefined;
-  try {
-    if (await isDownloaded(values.name)) return { kind: 'alreadyDownloaded' };
-    const directory = await platform.storage.externalStorageDirectory();
-    const title = typeof values.title === 'string' ? values.title : '';
-    const path = await freePath(directory, title, format);
-    await platform.storage.writeFile(path, bytes);
-    written = path;
-    const row = {
-      ...values,
-      path,
-      createdAt: createdAtText(),
-      mimeType: AUDIO_MEDIA_TYPES[format],
-    };
-    const id = await insertUnlessNamed('download', pickColumns(row, DOWNLOAD_COLUMNS));
-    if (id === null) {
-      await removeWritten(path);
-      return { kind: 'alreadyDownloaded' };
-    }
-    return { kind: 'downloaded', id, path };
-  } catch (error) {
-    if (written !== undefined) await removeWritten(written);
-    return { kind: 'failed', error };
-  }
+  const title = typeof values.title === 'string' ? values.title : '';
+  return afterOthers(() =>
+    storeDownload(values, async (directory) => {
+      const path = await freePath(directory, title, format);
+      await platform.storage.writeFile(path, bytes);
+      return { path, format };
+    }),
+  );
 }
 
 /** "Title.mp3", or the first of "Title (2).mp3", "Title (3).mp3"… that no file or row uses. */

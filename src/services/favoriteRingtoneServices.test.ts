@@ -29,16 +29,18 @@ describe('favourites store', () => {
     });
     expect(id).toBeGreaterThan(0);
     expect(id).not.toBe(9999);
-    expect(await fetchAllFavorite()).toEqual([
-      {
-        id,
-        category: null,
-        // A number bound into a TEXT column comes back as text.
-        title: '42',
-        name: 'ringtones/love/01-first-light.mp3',
-        createdAt: '2024-03-07 18:05:09.120',
-      },
-    ]);
+    const stored = {
+      id,
+      category: null,
+      // A number bound into a TEXT column comes back as text.
+      title: '42',
+      name: 'ringtones/love/01-first-light.mp3',
+      createdAt: '2024-03-07 18:05:09.120',
+    };
+    const db = await DatabaseHelper.instance.database;
+    expect(await db.rawQuery('SELECT * FROM favorite')).toEqual([stored]);
+    // The store's rows read a NULL column as no text.
+    expect(await fetchAllFavorite()).toEqual([{ ...stored, category: '' }]);
   });
 
   it('keeps two rows with one name and deletes them together', async () => {

@@ -1,4 +1,5 @@
-import { DatabaseHelper, type LibraryRecord } from './databaseHelper';
+import { parseFavoriteRow, type FavoriteRow } from '../model/libraryRow';
+import { DatabaseHelper } from './databaseHelper';
 import { createdAtText } from './createdAt';
 import { hasRowNamed, insertUnlessNamed } from './libraryRows';
 
@@ -7,9 +8,9 @@ export { createdAtText };
 const FAVORITE_COLUMNS = ['category', 'title', 'name', 'createdAt'] as const;
 
 /** Every favourite, in the order the database returns them. */
-export async function fetchAllFavorite(): Promise<LibraryRecord[]> {
+export async function fetchAllFavorite(): Promise<FavoriteRow[]> {
   const db = await DatabaseHelper.instance.database;
-  return db.rawQuery('SELECT * FROM favorite');
+  return (await db.rawQuery('SELECT * FROM favorite')).map(parseFavoriteRow);
 }
 
 /** Stores "category", "title", "name" and "createdAt" of `row` (missing ones as null); returns the new row id. */

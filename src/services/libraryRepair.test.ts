@@ -6,6 +6,7 @@ import type { SqlEngine } from './database/types';
 import { DatabaseHelper, StorageFullError } from './databaseHelper';
 import { missingFiles, titleOfDownloadFile } from './libraryRepair';
 import { onLibraryReset } from './libraryNotices';
+import { earlierLibrary } from '../test/libraryFixtures';
 
 let storage: ReturnType<typeof createMemoryStorage>;
 let external: string;
@@ -125,13 +126,8 @@ describe('a damaged library at open', () => {
 
 describe('a full storage at open', () => {
   it('hands out the library read-only: the rows are read, a save fails as "storage full"', async () => {
-    const engine = await openNodeEngine('/Ringtone.db');
-    const shared: SqlEngine = { ...engine, close: () => Promise.resolve() };
     // A file as earlier versions made it (no indexes), so the open has something to write.
-    await engine.exec(DatabaseHelper.tableFavorite, []);
-    await engine.exec(DatabaseHelper.tableDownload, []);
-    await engine.exec('PRAGMA user_version = 1', []);
-    await engine.exec("INSERT INTO favorite (name) VALUES ('a.mp3'), ('b.mp3')", []);
+    const { engine, shared } = await earlierLibrary('/Ringtone.db', ['a.mp3', 'b.mp3']);
     // Not one page more: SQLite answers what a full disk makes it answer.
     const [{ page_count: pages } = {}] = await engine.query('PRAGMA page_count', []);
     await engine.exec(`PRAGMA max_page_count = ${Number(pages)}`, []);

@@ -3,7 +3,7 @@ import type { Category } from '../../model/category';
 import { useScreenWidth, useTextScale } from '../../state/screenSize';
 import { basePx, lineHeight, titleStyle } from '../../theme/textStyles';
 import { CategoryTile } from './CategoryTile';
-import { useVirtualRows } from '../../components/virtualRows';
+import { pairRows, useVirtualRows, type PairRow } from '../../components/virtualRows';
 import '../../components/ringtoneTiles.css';
 import '../../components/ringtoneGrid.css';
 
@@ -70,14 +70,11 @@ export function CategoryGrid({ categories, imageAt, onTap }: CategoryGridProps):
       style={{ flex: '1 1 0', minHeight: 0, height: '100%' }}
     >
       <div style={{ position: 'relative', width: '100%', height: virtualizer.getTotalSize() }}>
-        {rows.map((row) => (
+        {pairRows(rows, categories).map((pair) => (
           <CategoryRow
-            key={row.index}
-            first={2 * row.index}
-            top={row.start}
+            key={pair.index}
+            {...pair}
             height={rowHeight}
-            left={categories[2 * row.index]}
-            right={categories[2 * row.index + 1]}
             imageAt={imageAt}
             onTap={onTap}
           />
@@ -87,31 +84,25 @@ export function CategoryGrid({ categories, imageAt, onTap }: CategoryGridProps):
   );
 }
 
-interface CategoryRowProps {
-  first: number;
-  top: number;
+type CategoryRowProps = PairRow<Category> & {
   height: number;
-  left: Category | undefined;
-  right: Category | undefined;
   imageAt: (index: number) => string;
   onTap: (index: number) => void;
-}
+};
 
 const CategoryRow = memo(function CategoryRow({
-  first,
-  top,
   height,
-  left,
-  right,
   imageAt,
   onTap,
+  ...pair
 }: CategoryRowProps): ReactElement {
+  const { first, top, left, right } = pair;
   const tile = (category: Category, index: number) => (
     <CategoryTile name={category.name} image={imageAt(index)} onTap={() => onTap(index)} />
   );
   return (
     <div className="category-grid-row" style={{ height, transform: `translateY(${top}px)` }}>
-      {left ? tile(left, first) : <div />}
+      {tile(left, first)}
       {right ? tile(right, first + 1) : <div />}
     </div>
   );

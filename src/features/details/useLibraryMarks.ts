@@ -6,7 +6,7 @@ import { TransferCancelled, type Transfer } from '../../components/useTransfer';
 import { isConnectedLink } from '../../components/useConnectivity';
 import { hasName } from '../../model/ringtone';
 import { usePageContext } from '../../navigation/pageContext';
-import type { LibraryRecord } from '../../services/databaseHelper';
+import { parseDownloadRow, type DownloadRow } from '../../model/libraryRow';
 import { ringtoneLabel, ringtoneName } from '../../services/catalogueRecords';
 import { findDownload, localAudioSource, restoreDownloadFile } from '../../services/downloadFile';
 import { downloadRingtone } from '../../services/downloadRingtoneServices';
@@ -33,7 +33,7 @@ export interface LibraryMarks {
   readonly isFavorite: boolean;
   readonly isDownloaded: boolean;
   /** The library's download of this ringtone: it plays, shows and applies without the network. */
-  readonly download: LibraryRecord | null;
+  readonly download: DownloadRow | null;
   /** The download's file is gone or damaged: the screen says so, and Download fetches it again. */
   readonly fileUnusable: boolean;
   /** The marks have been read (or could not be: they keep their initial values). */
@@ -66,7 +66,7 @@ export function useLibraryMarks(
   const context = usePageContext();
   const [isFavorite, setIsFavorite] = useState(false);
   const [isDownloaded, setIsDownloaded] = useState(false);
-  const [download, setDownload] = useState<LibraryRecord | null>(null);
+  const [download, setDownload] = useState<DownloadRow | null>(null);
   const [read, setRead] = useState(false);
   const [fileUnusable, setFileUnusable] = useState(false);
   const { ifMounted, signal } = task;
@@ -75,12 +75,12 @@ export function useLibraryMarks(
 
   // The row is looked up once a stay, for the marks and the player alike. A row of the downloads
   // screen is the download itself (one found again from its file has no name to look it up by).
-  const rowRead = useRef<Promise<LibraryRecord | null> | null>(null);
+  const rowRead = useRef<Promise<DownloadRow | null> | null>(null);
   const downloadRow = useCallback(
     () =>
       (rowRead.current ??=
         typeof ringtone.path === 'string'
-          ? Promise.resolve(ringtone as LibraryRecord)
+          ? Promise.resolve(parseDownloadRow(ringtone))
           : findDownload(name)),
     [ringtone, name],
   );
@@ -198,7 +198,7 @@ export function useLibraryMarks(
   };
 
   // Into the same row and path, as an apply would fetch it.
-  const restoreIt = async (row: LibraryRecord, url: string, onRestored?: () => void) => {
+  const restoreIt = async (row: DownloadRow, url: string, onRestored?: () => void) => {
     try {
       await transfer.run(DOWNLOADING_TEXT, (transferSignal, onProgress) =>
         restoreDownloadFile(row, url, transferSignal, onProgress),

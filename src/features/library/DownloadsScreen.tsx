@@ -1,16 +1,14 @@
 import type { ReactElement } from 'react';
 import { usePageContext } from '../../navigation/pageContext';
-import { pacedOpen, route, useBackAction } from '../../app/routes';
 import { closeDeleteDialog, DeleteRecordDialog, showDeleteDialog } from './DeleteRecordDialog';
-import { LIBRARY_IN_USE_MESSAGE, toastIfChangeRefused } from '../../components/libraryInUse';
+import { toastIfChangeRefused } from '../../components/libraryInUse';
 import { useLibraryList } from './libraryList';
-import { LibraryScreenLayout, LibraryTile } from '../../components/libraryViews';
+import { LibraryScreen } from './LibraryScreen';
+import { LibraryTile } from '../../components/libraryViews';
 import { successToast } from '../../components/toasts';
-import type { LibraryRecord } from '../../services/databaseHelper';
+import type { DownloadRow } from '../../model/libraryRow';
 import { deleteRingtone, fetchAllDownload } from '../../services/downloadRingtoneServices';
 import { useFileMarks } from './useFileMarks';
-
-const text = (value: unknown): string => (typeof value === 'string' ? value : '');
 
 /**
  * The downloads: every row of the downloads table as a tile that opens the details screen, with
@@ -18,53 +16,38 @@ const text = (value: unknown): string => (typeof value === 'string' ? value : ''
  */
 export function DownloadsScreen(): ReactElement {
   const context = usePageContext();
-  const { list, isLoading, setLoading, loadData, inUseElsewhere } =
-    useLibraryList(fetchAllDownload);
-
-  const backAction = useBackAction(route('DownloadsScreen'));
+  const library = useLibraryList(fetchAllDownload);
 
   // Rows whose file went (deleted behind the app's back, lost with the storage) or was damaged
   // say so; the list shows at once and the files are looked at behind it.
-  const unusable = useFileMarks(list.map((row) => text(row.path)));
+  const unusable = useFileMarks(library.list.map((row) => row.path));
 
   // The dialog runs one delete at a time and stays open until this closes it.
-  async function handleDelete(row: LibraryRecord): Promise<void> {
-    const outcome = await deleteRingtone(text(row.path), text(row.name));
+  async function handleDelete(row: DownloadRow): Promise<void> {
+    const outcome = await deleteRingtone(row.path, row.name);
     // A failure before the rows went leaves the dialog open and says nothing, but for a full
     // storage or a library held by another window.
     if (outcome.kind !== 'failed') closeDeleteDialog(context);
     if (!context.isMounted()) return;
     if (outcome.kind === 'deleted') successToast(context, 'Deleted Successfully');
     if (outcome.kind === 'failed') toastIfChangeRefused(context, outcome.error);
-    void loadData();
+    void library.loadData();
   }
 
-  const openDetails = (row: LibraryRecord) => {
-    void pacedOpen(
-      context,
-      route('RingtoneDetailsScreen', { ringtone: row, fromScreen: 'ACCOUNT' }),
-      setLoading,
-    );
-  };
-
   return (
-    <LibraryScreenLayout
-      title="Downloads"
-      onBack={backAction}
-      // Not an empty library: one this window cannot read just now.
-      emptyText={inUseElsewhere ? LIBRARY_IN_USE_MESSAGE : 'No file is added to Downloads yet!'}
-      rows={list}
-      tile={(row) => (
+    <LibraryScreen
+      screen="DownloadsScreen"
+      library={library}
+      tile={(row, open) => (
         <LibraryTile
           row={row}
-          onOpen={() => openDetails(row)}
-          fileMissing={unusable.has(text(row.path))}
+          onOpen={open}
+          fileMissing={unusable.has(row.path)}
           onDelete={() =>
             showDeleteDialog(<DeleteRecordDialog onDelete={() => handleDelete(row)} />, context)
           }
         />
       )}
-      isLoading={isLoading}
     />
   );
 }

@@ -1,10 +1,7 @@
 import type { ReactElement } from 'react';
-import { usePageContext } from '../../navigation/pageContext';
-import { pacedOpen, route, useBackAction } from '../../app/routes';
-import { LIBRARY_IN_USE_MESSAGE } from '../../components/libraryInUse';
 import { useLibraryList } from './libraryList';
-import { LibraryScreenLayout, LibraryTile } from '../../components/libraryViews';
-import type { LibraryRecord } from '../../services/databaseHelper';
+import { LibraryScreen } from './LibraryScreen';
+import { LibraryTile } from '../../components/libraryViews';
 import { fetchAllFavorite } from '../../services/favoriteRingtoneServices';
 
 /**
@@ -13,30 +10,13 @@ import { fetchAllFavorite } from '../../services/favoriteRingtoneServices';
  * favourite may have been removed there).
  */
 export function FavoriteScreen(): ReactElement {
-  const context = usePageContext();
-  const { list, isLoading, setLoading, loadData, inUseElsewhere } =
-    useLibraryList(fetchAllFavorite);
-
-  const backAction = useBackAction(route('FavoriteScreen'));
-
-  const openDetails = (row: LibraryRecord) => {
-    void pacedOpen(
-      context,
-      route('RingtoneDetailsScreen', { ringtone: row, fromScreen: 'FAVORITE' }),
-      setLoading,
-      () => void loadData(),
-    );
-  };
-
+  const library = useLibraryList(fetchAllFavorite);
   return (
-    <LibraryScreenLayout
-      title="Favorites"
-      onBack={backAction}
-      // Not an empty library: one this window cannot read just now.
-      emptyText={inUseElsewhere ? LIBRARY_IN_USE_MESSAGE : 'No file is added to Favorites yet!'}
-      rows={list}
-      tile={(row) => <LibraryTile row={row} onOpen={() => openDetails(row)} />}
-      isLoading={isLoading}
+    <LibraryScreen
+      screen="FavoriteScreen"
+      library={library}
+      tile={(row, open) => <LibraryTile row={row} onOpen={open} />}
+      onDetailsClosed={() => void library.loadData()}
     />
   );
 }

@@ -1,11 +1,12 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { usePageContext } from '../../navigation/pageContext';
-import type { LibraryRecord } from '../../services/databaseHelper';
+import type { LibraryRow } from '../../model/libraryRow';
 import { toastIfLibraryInUse } from '../../components/libraryInUse';
+import { useScreenTask } from '../../components/useScreenTask';
 
-export interface LibraryList {
+export interface LibraryList<R extends LibraryRow> {
   /** The rows of the last read that completed (empty at first). */
-  list: readonly LibraryRecord[];
+  list: readonly R[];
   /** True while a read or a navigation of this screen runs. */
   isLoading: boolean;
   /** For the paced navigation: true at its start, false at its end. */
@@ -18,54 +19,55 @@ export interface LibraryList {
 
 /**
  * The state of a library screen: its rows, read once at start and again on `loadData`, and its
- * loading flag. The loader stays up while any of the screen's operations runs (a reload after a
- * delete can overlap a tap), and a read that started earlier never replaces a later one's rows.
+ * loading flag. The loader stays up while a read or a navigation runs (a reload after a delete
+ * can overlap a tap), and a read that started earlier never replaces a later one's rows. A read
+ * cut short because another page covered the screen is made again when the screen is back on top.
  */
-export function useLibraryList(fetchRows: () => Promise<LibraryRecord[]>): LibraryList {
+export function useLibraryList<R extends LibraryRow>(
+  fetchRows: () => Promise<R[]>,
+): LibraryList<R> {
   const context = usePageContext();
-  const [list, setList] = useState<readonly LibraryRecord[]>([]);
+  const task = useScreenTask();
+  const { newest, ifMounted } = task;
+  const [list, setList] = useState<readonly R[]>([]);
   const [inUseElsewhere, setInUseElsewhere] = useState(false);
   // The first read starts with the screen, so the loader is up from the first frame.
-  const [busy, setBusy] = useState(1);
-  const latestRead = useRef(0);
-  const started = useRef(false);
+  const [reading, setReading] = useState(true);
+  // True until the newest read has been shown; its own flag, since a read is started by effects.
+  const unread = useRef(true);
   const fetchRef = useRef(fetchRows);
 
-  const setLoading = useCallback(
-    (loading: boolean) => {
-      if (context.isMounted()) setBusy((n) => Math.max(0, n + (loading ? 1 : -1)));
-    },
-    [context],
-  );
-
-  /** One read, under a loader count the caller has already raised. */
-  const read = useCallback(async () => {
-    const mine = ++latestRead.current;
+  const loadData = useCallback(async () => {
+    // A later read, or another page over this one, ends this one: its rows are not shown.
+    const read = newest('rows');
+    unread.current = true;
+    ifMounted(() => setReading(true));
     try {
       const rows = await fetchRef.current();
-      if (context.isMounted() && mine === latestRead.current) {
-        setList(rows);
-        setInUseElsewhere(false);
-      }
+      if (read.aborted) return;
+      setList(rows);
+      setInUseElsewhere(false);
     } catch (error) {
       // The rows shown stay. Only a library held by another window is worth a toast.
-      if (context.isMounted() && mine === latestRead.current && toastIfLibraryInUse(context, error))
-        setInUseElsewhere(true);
+      if (!read.aborted && toastIfLibraryInUse(context, error)) setInUseElsewhere(true);
     } finally {
-      setLoading(false);
+      if (!read.aborted) {
+        unread.current = false;
+        setReading(false);
+      }
     }
-  }, [context, setLoading]);
+  }, [context, ifMounted, newest]);
 
-  const loadData = useCallback(async () => {
-    setLoading(true);
-    await read();
-  }, [read, setLoading]);
-
+  // At start, and on a return to a screen whose read was cut short.
   useEffect(() => {
-    if (started.current) return;
-    started.current = true;
-    void read();
-  }, [read]);
+    if (unread.current) void loadData();
+  }, [loadData]);
 
-  return { list, isLoading: busy > 0, setLoading, loadData, inUseElsewhere };
+  return {
+    list,
+    isLoading: reading || task.isLoading,
+    setLoading: task.setLoading,
+    loadData,
+    inUseElsewhere,
+  };
 }

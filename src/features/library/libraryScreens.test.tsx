@@ -10,7 +10,14 @@ import { DatabaseHelper } from '../../services/databaseHelper';
 import { addDownload, fetchAllDownload } from '../../services/downloadRingtoneServices';
 import { addFavorite, deleteFavorite } from '../../services/favoriteRingtoneServices';
 import { FavoriteScreen } from './FavoriteScreen';
+import { FILE_MISSING_TEXT } from '../../components/libraryViews';
 import { DownloadsScreen } from './DownloadsScreen';
+import {
+  BREEZE_INSTRUMENTAL,
+  BREEZE_NATURE,
+  FIRST_LIGHT,
+  type SampleRingtone,
+} from '../../test/libraryFixtures';
 
 // The screens these open are stand-ins that show what they were opened with.
 vi.mock('../details/RingtoneDetailsScreen', () => ({
@@ -19,18 +26,6 @@ vi.mock('../details/RingtoneDetailsScreen', () => ({
   ),
 }));
 vi.mock('../home/HomeScreen', () => ({ HomeScreen: () => <h1>Home</h1> }));
-
-const FIRST_LIGHT = {
-  title: 'First Light',
-  name: 'ringtones/love/01-first-light.mp3',
-  category: 'Love',
-};
-const BREEZE = {
-  title: 'Morning Breeze',
-  name: 'ringtones/nature/01-morning-breeze.mp3',
-  category: 'Nature',
-};
-const BREEZE_TOO = { ...BREEZE, name: 'ringtones/instrumental/01-morning-breeze.mp3' };
 
 const DIR = '/storage/emulated/0/Android/data/app.chimora/files';
 
@@ -48,7 +43,7 @@ const SOUND = wavFile(synthesise(0, 2000));
 
 /** Stores a download with its file. */
 async function stored(
-  ringtone: typeof FIRST_LIGHT,
+  ringtone: SampleRingtone,
   path = `${DIR}/${ringtone.title}.mp3`,
   bytes: Uint8Array = SOUND,
 ) {
@@ -68,6 +63,13 @@ const tiles = () =>
   within(screen.getByRole('list', { hidden: true })).getAllByRole('listitem', { hidden: true });
 const tileTitles = () => tiles().map((tile) => tile.textContent);
 const tileOf = (title: string) => tiles().find((tile) => tile.textContent === title)!;
+/** Taps the tile of `title`; gives what the details page opened says (whose, from where). */
+async function openTile(title: string): Promise<string | null> {
+  fireEvent.click(await screen.findByRole('button', { name: title }));
+  const heading = await screen.findByRole('heading', { name: /^Details of / });
+  expect(heading).toBeVisible();
+  return heading.textContent;
+}
 const loaderGone = () => waitFor(() => expect(screen.queryByTestId('loader')).toBeNull());
 const layerNames = () =>
   nav
@@ -93,7 +95,7 @@ describe('FavoriteScreen', () => {
   });
 
   it('shows one tile per row in table order, repeated titles included', async () => {
-    for (const row of [BREEZE, FIRST_LIGHT, BREEZE_TOO]) await addFavorite(row);
+    for (const row of [BREEZE_NATURE, FIRST_LIGHT, BREEZE_INSTRUMENTAL]) await addFavorite(row);
     start(<FavoriteScreen />);
     await waitFor(() =>
       expect(tileTitles()).toEqual(['Morning Breeze', 'First Light', 'Morning Breeze']),
@@ -103,12 +105,9 @@ describe('FavoriteScreen', () => {
 
   it('opens the details of a tapped row and reads the list again when that page closes', async () => {
     await addFavorite(FIRST_LIGHT);
-    await addFavorite(BREEZE);
+    await addFavorite(BREEZE_NATURE);
     start(<FavoriteScreen />);
-    fireEvent.click(await screen.findByRole('button', { name: 'First Light' }));
-    expect(
-      await screen.findByRole('heading', { name: 'Details of First Light from FAVORITE' }),
-    ).toBeVisible();
+    expect(await openTile('First Light')).toBe('Details of First Light from FAVORITE');
     expect(layerNames()).toEqual([undefined, 'RingtoneDetailsScreen']);
 
     // Removed with the heart of that page, which is then closed (the system back key while it
@@ -126,8 +125,7 @@ describe('FavoriteScreen', () => {
 
     const db = await DatabaseHelper.instance.database;
     const reads = vi.spyOn(db, 'rawQuery').mockRejectedValue(new Error('disk I/O error'));
-    fireEvent.click(screen.getByRole('button', { name: 'First Light' }));
-    await screen.findByRole('heading', { name: /^Details of First Light/ });
+    await openTile('First Light');
     act(() => void nav.pop());
     await waitFor(() => expect(reads).toHaveBeenCalled());
     await loaderGone();
@@ -165,10 +163,7 @@ describe('a long library', () => {
     act(() => layout.scrollToEnd());
     expect(tileTitles().at(-1)).toBe(`Tone ${count - 1}`);
     inOrder(tileTitles());
-    fireEvent.click(screen.getByRole('button', { name: `Tone ${count - 1}` }));
-    expect(
-      await screen.findByRole('heading', { name: `Details of Tone ${count - 1} from FAVORITE` }),
-    ).toBeVisible();
+    expect(await openTile(`Tone ${count - 1}`)).toBe(`Details of Tone ${count - 1} from FAVORITE`);
   });
 });
 
@@ -202,8 +197,8 @@ describe('DownloadsScreen', () => {
 
   it('shows the rows at once, then marks those whose file is gone or damaged, one look each', async () => {
     const good = await stored(FIRST_LIGHT);
-    await stored(BREEZE, undefined, new TextEncoder().encode('not a sound '.repeat(64)));
-    const gone = await stored(BREEZE_TOO, `${DIR}/Morning Breeze (2).mp3`);
+    await stored(BREEZE_NATURE, undefined, new TextEncoder().encode('not a sound '.repeat(64)));
+    const gone = await stored(BREEZE_INSTRUMENTAL, `${DIR}/Morning Breeze (2).mp3`);
     await storage.deleteFile(gone);
     const looks = vi.spyOn(storage, 'readFileRange');
     start(<DownloadsScreen />);
@@ -217,7 +212,7 @@ describe('DownloadsScreen', () => {
 
   it('stops looking at the files when the screen goes', async () => {
     await stored(FIRST_LIGHT);
-    await stored(BREEZE);
+    await stored(BREEZE_NATURE);
     let release = () => undefined as void;
     const held = new Promise<void>((resolve) => (release = resolve));
     const read = storage.readFileRange.bind(storage);
@@ -236,10 +231,7 @@ describe('DownloadsScreen', () => {
   it('opens the details with "ACCOUNT" and does not read the list again when that page closes', async () => {
     await stored(FIRST_LIGHT);
     start(<DownloadsScreen />);
-    fireEvent.click(await screen.findByRole('button', { name: 'First Light' }));
-    expect(
-      await screen.findByRole('heading', { name: 'Details of First Light from ACCOUNT' }),
-    ).toBeVisible();
+    expect(await openTile('First Light')).toBe('Details of First Light from ACCOUNT');
     await loaderGone();
 
     const db = await DatabaseHelper.instance.database;
@@ -251,7 +243,7 @@ describe('DownloadsScreen', () => {
 
   it('deletes through the dialog: the file and every row of that name go, the dialog closes, the tile is gone', async () => {
     const firstPath = await stored(FIRST_LIGHT);
-    await stored(BREEZE);
+    await stored(BREEZE_NATURE);
     // The same ringtone recorded twice (by any other way) goes with one delete.
     await addDownload({ ...FIRST_LIGHT, path: firstPath, createdAt: 'again' });
     start(<DownloadsScreen />);
@@ -294,6 +286,27 @@ describe('DownloadsScreen', () => {
     );
     expect(await screen.findByText('Deleted Successfully')).toBeVisible();
     expect(await screen.findByText('No file is added to Downloads yet!')).toBeVisible();
+  });
+
+  it('lists rows with columns that hold no text, and deletes one without a name by its file', async () => {
+    const db = await DatabaseHelper.instance.database;
+    // Found again from its file after a reset (no name, no category), and a row with nothing
+    // in it but a blob for a name.
+    const found = await stored({ title: 'Found', name: '', category: '' });
+    await db.execute('UPDATE download SET name = NULL, category = NULL WHERE path = ?', [found]);
+    await db.execute("INSERT INTO download (name) VALUES (x'00ff')");
+    start(<DownloadsScreen />);
+    await waitFor(() => expect(tileTitles()).toEqual(['Found', FILE_MISSING_TEXT]));
+    await loaderGone();
+
+    fireEvent.click(within(tileOf('Found')).getByRole('button', { name: 'Delete' }));
+    fireEvent.click(
+      within(await screen.findByRole('dialog')).getByRole('button', { name: 'Delete' }),
+    );
+    expect(await screen.findByText('Deleted Successfully')).toBeVisible();
+    await waitFor(() => expect(tileTitles()).toEqual([FILE_MISSING_TEXT]));
+    expect(storage.files.has(found)).toBe(false);
+    expect(await db.rawQuery('SELECT hex(name) AS name FROM download')).toEqual([{ name: '00FF' }]);
   });
 
   it('leaves the dialog open and the row in place when the delete fails', async () => {

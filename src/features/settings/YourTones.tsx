@@ -59,10 +59,8 @@ async function ownToneStates(
     let download: OwnToneState['download'] = null;
     if (fileGone) {
       const rows = await fetchAllDownload().catch(() => []);
-      const row = rows.find(
-        (r) => typeof r.name === 'string' && ringtoneAudioUrl(r.name) === own.url,
-      );
-      if (row) download = { url: own.url, name: String(row.name) };
+      const row = rows.find((r) => ringtoneAudioUrl(r.name) === own.url);
+      if (row) download = { url: own.url, name: row.name };
     }
     states[kind] = {
       restorable: await hasPreviousTone(kind).catch(() => false),
