@@ -1,4 +1,4 @@
-import { capabilityError } from '../capabilityError';
+import { capabilityError } from '../bytes';
 export type FullScreenAdKind = 'interstitial' | 'appOpen';
 export type ViewAdKind = 'banner' | 'native';
 export type AdKind = FullScreenAdKind | ViewAdKind;
@@ -7,7 +7,7 @@ export type AdKind = FullScreenAdKind | ViewAdKind;
 export const LIST_TILE_FACTORY_ID = 'listTile';
 
 /** `code`: the SDK's number where there is one; 3 means "no fill". */
-export class AdError extends capabilityError<'code', number>('AdError', 'code') {}
+export class AdError extends /* @__PURE__ */ capabilityError<'code', number>('AdError', 'code') {}
 
 export interface FullScreenAdListener {
   /** The ad covers the app. */

@@ -1,4 +1,4 @@
-import { capabilityError } from '../capabilityError';
+import { capabilityError } from '../bytes';
 export interface HttpRequestOptions {
   /** Extra request headers. */
   headers?: Record<string, string>;
@@ -67,7 +67,8 @@ export type HttpSinkOpener = (head: HttpHead) => Promise<HttpBodySink | null> | 
 export type HttpErrorKind =
   'refused' | 'network' | 'aborted' | 'timeout' | 'invalid-url' | 'too-large' | 'incomplete';
 
-export class HttpError extends capabilityError<'kind', HttpErrorKind>('HttpError', 'kind') {}
+export class HttpError
+  extends /* @__PURE__ */ capabilityError<'kind', HttpErrorKind>('HttpError', 'kind') {}
 
 export interface Http {
   /** One GET; any status resolves, only a failure to get a response rejects (with `HttpError`). */

@@ -1,4 +1,4 @@
-import { capabilityError } from '../capabilityError';
+import { capabilityError } from '../bytes';
 /** Application-specific external directory types (the names of the device's standard media folders). */
 export type StorageDirectoryType =
   | 'music'
@@ -14,10 +14,8 @@ export type StorageDirectoryType =
 
 export type StorageErrorKind = 'not-found' | 'no-space' | 'unavailable' | 'io';
 
-export class StorageError extends capabilityError<'kind', StorageErrorKind>(
-  'StorageError',
-  'kind',
-) {}
+export class StorageError
+  extends /* @__PURE__ */ capabilityError<'kind', StorageErrorKind>('StorageError', 'kind') {}
 
 /**
  * A file being written piece by piece. Its content replaces the path's file only at `close`;

@@ -1,4 +1,4 @@
-import { capabilityError } from '../capabilityError';
+import { capabilityError } from '../bytes';
 /** The device tone channel's name. */
 export const TONE_CHANNEL = 'ringtone_set';
 
@@ -48,7 +48,8 @@ export class MissingImplementationError extends Error {
 }
 
 /** Raised when the device side answers a call with an error. */
-export class ChannelError extends capabilityError<'code', string>('ChannelError', 'code') {}
+export class ChannelError
+  extends /* @__PURE__ */ capabilityError<'code', string>('ChannelError', 'code') {}
 
 /**
  * The device tone channel "ringtone_set". Every member is one channel method; an answer of the
