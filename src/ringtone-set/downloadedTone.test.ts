@@ -1,6 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startService, type RunningService } from '../../dev-service/server';
 import { platform } from '../platform';
+import { joinedBytes } from '../platform/bytes';
 import { createMemoryStorage } from '../platform/storage/memory';
 import { toneChannelSimulator } from '../platform/tone-channel/web';
 import { DatabaseHelper } from '../services/databaseHelper';
@@ -56,15 +57,7 @@ const box = (type: string, payloadLength: number) => {
   bytes.set([...u32be(8 + payloadLength), ...ascii(type)]);
   return bytes;
 };
-const join = (...parts: ArrayLike<number>[]) => {
-  const all = new Uint8Array(parts.reduce((sum, part) => sum + part.length, 0));
-  let at = 0;
-  for (const part of parts) {
-    all.set(part, at);
-    at += part.length;
-  }
-  return all;
-};
+const join = (...parts: ArrayLike<number>[]) => joinedBytes(parts.map((p) => Uint8Array.from(p)));
 /** An ID3v2 tag of `size` bytes of body (cover art, say). */
 const id3 = (size: number) =>
   join(

@@ -1,3 +1,4 @@
+import { joinedBytes } from '../bytes';
 import type { Storage } from './definitions';
 import { StorageError } from './definitions';
 import { createStorageOver, type FileStore } from './web';
@@ -48,13 +49,7 @@ export function createMemoryStorage(
         close() {
           if (settled) return Promise.reject(closed());
           settled = true;
-          const whole = new Uint8Array(length);
-          let at = 0;
-          for (const piece of pieces) {
-            whole.set(piece, at);
-            at += piece.length;
-          }
-          files.set(path, whole);
+          files.set(path, joinedBytes(pieces));
           return Promise.resolve();
         },
         abort: drop,
