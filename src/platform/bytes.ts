@@ -21,10 +21,47 @@ export function base64ToBytes(base64: string): Uint8Array {
   return bytes;
 }
 
+/** The pieces one after another; a lone piece is handed back as it is, not copied. */
+export function joinedBytes(pieces: readonly Uint8Array[]): Uint8Array {
+  if (pieces.length === 1) return pieces[0]!;
+  const whole = new Uint8Array(pieces.reduce((sum, piece) => sum + piece.length, 0));
+  let at = 0;
+  for (const piece of pieces) {
+    whole.set(piece, at);
+    at += piece.length;
+  }
+  return whole;
+}
+
 export function toError(value: unknown): Error {
   return value instanceof Error ? value : new Error(String(value));
 }
 
 export function errorMessage(value: unknown): string {
   return value instanceof Error ? value.message : String(value);
+}
+
+type CapabilityErrorClass<Field extends string, Reason> = new (
+  reason: Reason,
+  message: string,
+  options?: { cause?: unknown },
+) => Error & { readonly [K in Field]: Reason };
+
+/**
+ * The error class of one capability: errors named `name` that carry the reason a caller
+ * branches on in the field `field` (`kind`, or `code` where the device sends one). A class that
+ * extends it marks the call pure, so that the bundler may leave an unused class out.
+ */
+export function capabilityError<Field extends string, Reason>(
+  name: string,
+  field: Field,
+): CapabilityErrorClass<Field, Reason> {
+  // The field is set by its name, which the class's own type cannot show.
+  return class extends Error {
+    constructor(reason: Reason, message: string, options?: { cause?: unknown }) {
+      super(message, options);
+      Object.assign(this, { [field]: reason });
+      this.name = name;
+    }
+  } as unknown as CapabilityErrorClass<Field, Reason>;
 }

@@ -25,69 +25,24 @@ import { createStoreReviewWeb } from './store-review/web';
 import { createUrlLauncherNative } from './url-launcher/native';
 import { createUrlLauncherWeb } from './url-launcher/web';
 
+// Each capability's contract, whole: a type added to one needs no second listing here.
 export type { Platform } from './definitions';
-export type { LinkKind, Connectivity } from './connectivity/definitions';
-export { LINK_KINDS } from './connectivity/definitions';
-export type { Reachability, ReachabilityStatus } from './reachability/definitions';
-export type {
-  Http,
-  HttpBodySink,
-  HttpErrorKind,
-  HttpHead,
-  HttpRequestOptions,
-  HttpResponse,
-} from './http/definitions';
-export { HttpError } from './http/definitions';
+export * from './connectivity/definitions';
+export * from './reachability/definitions';
+export * from './http/definitions';
 export { bodyText } from './http/bodyText';
 export { absoluteHttpUrl } from './http/url';
-export type {
-  FileWriter,
-  Storage,
-  StorageDirectoryType,
-  StorageErrorKind,
-} from './storage/definitions';
-export { StorageError } from './storage/definitions';
-export type { Preferences } from './preferences/definitions';
-export type { UrlLauncher } from './url-launcher/definitions';
-export type { Share, ShareContent } from './share/definitions';
-export type { Lifecycle, LifecycleState } from './lifecycle/definitions';
-export type { Orientation } from './orientation/definitions';
-export type { Audio, AudioPlayer } from './audio/definitions';
-export type {
-  Ads,
-  AdKind,
-  FullScreenAd,
-  FullScreenAdKind,
-  FullScreenAdListener,
-  ViewAd,
-  ViewAdKind,
-  ViewAdListener,
-  ViewAdStatus,
-} from './ads/definitions';
-export { AdError, LIST_TILE_FACTORY_ID } from './ads/definitions';
-export type {
-  DeviceTone,
-  SetToneMethod,
-  StorageRight,
-  ToneChannel,
-  ToneFile,
-  ToneKind,
-} from './tone-channel/definitions';
-export {
-  ChannelError,
-  MissingImplementationError,
-  SET_TONE_METHODS,
-  TONE_CHANNEL,
-  TONE_KINDS,
-} from './tone-channel/definitions';
-export type {
-  ContactRingtone,
-  ContactsRight,
-  ContactTone,
-  ContactToneAnswer,
-  PickedContact,
-} from './tone-channel/contactDefinitions';
-export type { StoreReview } from './store-review/definitions';
+export * from './storage/definitions';
+export * from './preferences/definitions';
+export * from './url-launcher/definitions';
+export * from './share/definitions';
+export * from './lifecycle/definitions';
+export * from './orientation/definitions';
+export * from './audio/definitions';
+export * from './ads/definitions';
+export * from './tone-channel/definitions';
+export * from './tone-channel/contactDefinitions';
+export * from './store-review/definitions';
 export type { AdOutcome, ChimoraDevice, DeviceSetup } from './device-console/definitions';
 export { random } from './random';
 
@@ -109,60 +64,80 @@ type AsyncMember<T> = {
   [K in keyof T]: T[K] extends (...args: never[]) => Promise<unknown> ? K : never;
 }[keyof T];
 
+/** Every async method of a capability, so that a method added to its interface must be named. */
+type Methods<T> = Record<AsyncMember<T>, true>;
+/** Its other members, given as they are (required where there are any). */
+type Values<T> = Omit<T, AsyncMember<T>>;
+
 /**
  * A capability whose code is not needed to draw the first screen (requests, files, applying a
  * tone): its code (on a phone the adapter only, in a browser the browser's own with the
  * simulated system screens) is fetched at its first call instead of with the first screen.
- * `members` names every async method, so that a method added to the interface must be named
- * here; `values` holds the other members.
  */
 function onFirstCall<T>(
-  load: () => Promise<T>,
-  members: Record<AsyncMember<T>, true>,
-  values: Omit<T, AsyncMember<T>>,
+  parts: {
+    native: () => Promise<T>;
+    web: () => Promise<T>;
+    methods: Methods<T>;
+  } & ([keyof Values<T>] extends [never] ? { values?: undefined } : { values: Values<T> }),
 ): () => T {
-  let loaded: Promise<T> | undefined;
-  const made: Record<string, unknown> = { ...values };
-  for (const name of Object.keys(members)) {
+  const load = pick(parts.native, parts.web);
+  const made: Record<string, unknown> = { ...parts.values };
+  for (const name of Object.keys(parts.methods)) {
     made[name] = async (...args: unknown[]): Promise<unknown> => {
-      const impl = (await (loaded ??= load())) as Record<string, (...a: unknown[]) => unknown>;
+      const impl = (await load()) as Record<string, (...a: unknown[]) => unknown>;
       return impl[name]!(...args);
     };
   }
   return () => made as T;
 }
 
-const make = {
+const STORAGE_METHODS: Methods<Storage> = {
+  documentsDirectory: true,
+  externalStorageDirectory: true,
+  externalStorageDirectories: true,
+  temporaryDirectory: true,
+  writeFile: true,
+  openFileWriter: true,
+  readFile: true,
+  readFileRange: true,
+  exists: true,
+  deleteFile: true,
+  listFiles: true,
+};
+
+const TONE_CHANNEL_METHODS: Methods<ToneChannel> = {
+  platformLevel: true,
+  setTone: true,
+  getDefaultTone: true,
+  canWriteSettings: true,
+  restoreTone: true,
+  storageRight: true,
+  requestStorageRight: true,
+};
+
+const CONTACT_TONE_METHODS: Methods<ContactTone> = {
+  contactsRight: true,
+  requestContactsRight: true,
+  pickContact: true,
+  setContactRingtone: true,
+  restoreContactRingtone: true,
+  getContactRingtone: true,
+};
+
+const make: { [K in keyof Platform]: () => Platform[K] } = {
   connectivity: pick(createConnectivityNative, createConnectivityWeb),
   reachability: pick(createReachabilityNative, createReachabilityWeb),
-  http: onFirstCall<Http>(
-    () =>
-      isNativePlatform
-        ? import('./http/native').then((m) => m.createHttpNative())
-        : import('./http/web').then((m) => m.createHttpWeb()),
-    { get: true, getInto: true },
-    {},
-  ),
-  storage: onFirstCall<Storage>(
-    () =>
-      isNativePlatform
-        ? import('./storage/native').then((m) => m.createStorageNative())
-        : import('./storage/web').then((m) => m.createStorageWeb()),
-    {
-      documentsDirectory: true,
-      externalStorageDirectory: true,
-      externalStorageDirectories: true,
-      temporaryDirectory: true,
-      writeFile: true,
-      openFileWriter: true,
-      readFile: true,
-      readFileRange: true,
-      exists: true,
-      deleteFile: true,
-      listFiles: true,
-    },
-    {},
-  ),
+  http: onFirstCall<Http>({
+    native: () => import('./http/native').then((m) => m.createHttpNative()),
+    web: () => import('./http/web').then((m) => m.createHttpWeb()),
+    methods: { get: true, getInto: true },
+  }),
+  storage: onFirstCall<Storage>({
+    native: () => import('./storage/native').then((m) => m.createStorageNative()),
+    web: () => import('./storage/web').then((m) => m.createStorageWeb()),
+    methods: STORAGE_METHODS,
+  }),
   preferences: pick(createPreferencesNative, createPreferencesWeb),
   urlLauncher: pick(createUrlLauncherNative, createUrlLauncherWeb),
   share: pick(createShareNative, createShareWeb),
@@ -170,38 +145,18 @@ const make = {
   orientation: pick(createOrientationNative, createOrientationWeb),
   audio: pick(createAudioNative, createAudioWeb),
   ads: pick(createAdsNative, createAdsWeb),
-  toneChannel: onFirstCall<ToneChannel>(
-    () =>
-      isNativePlatform
-        ? import('./tone-channel/native').then((m) => m.createToneChannelNative())
-        : import('./tone-channel/web').then((m) => m.createToneChannelWeb()),
-    {
-      platformLevel: true,
-      setTone: true,
-      getDefaultTone: true,
-      canWriteSettings: true,
-      restoreTone: true,
-      storageRight: true,
-      requestStorageRight: true,
-    },
+  toneChannel: onFirstCall<ToneChannel>({
+    native: () => import('./tone-channel/native').then((m) => m.createToneChannelNative()),
+    web: () => import('./tone-channel/web').then((m) => m.createToneChannelWeb()),
+    methods: TONE_CHANNEL_METHODS,
     // The phone reads each change back and answers what it found; the simulation does not.
-    { verifiesAnswers: isNativePlatform },
-  ),
-  contactTone: onFirstCall<ContactTone>(
-    () =>
-      isNativePlatform
-        ? import('./tone-channel/contactNative').then((m) => m.createContactToneNative())
-        : import('./tone-channel/contactWeb').then((m) => m.createContactToneWeb()),
-    {
-      contactsRight: true,
-      requestContactsRight: true,
-      pickContact: true,
-      setContactRingtone: true,
-      restoreContactRingtone: true,
-      getContactRingtone: true,
-    },
-    {},
-  ),
+    values: { verifiesAnswers: isNativePlatform },
+  }),
+  contactTone: onFirstCall<ContactTone>({
+    native: () => import('./tone-channel/contactNative').then((m) => m.createContactToneNative()),
+    web: () => import('./tone-channel/contactWeb').then((m) => m.createContactToneWeb()),
+    methods: CONTACT_TONE_METHODS,
+  }),
   storeReview: pick(createStoreReviewNative, createStoreReviewWeb),
 };
 
@@ -216,47 +171,13 @@ export const deviceConsoleReady: Promise<void> =
     ? import('./device-console/console').then((m) => m.installDeviceConsole())
     : Promise.resolve();
 
-export const platform: Platform = {
-  get connectivity() {
-    return make.connectivity();
-  },
-  get reachability() {
-    return make.reachability();
-  },
-  get http() {
-    return make.http();
-  },
-  get storage() {
-    return make.storage();
-  },
-  get preferences() {
-    return make.preferences();
-  },
-  get urlLauncher() {
-    return make.urlLauncher();
-  },
-  get share() {
-    return make.share();
-  },
-  get lifecycle() {
-    return make.lifecycle();
-  },
-  get orientation() {
-    return make.orientation();
-  },
-  get audio() {
-    return make.audio();
-  },
-  get ads() {
-    return make.ads();
-  },
-  get toneChannel() {
-    return make.toneChannel();
-  },
-  get contactTone() {
-    return make.contactTone();
-  },
-  get storeReview() {
-    return make.storeReview();
-  },
-};
+/** Each capability behind a getter: built at its first use, and replaceable in a test. */
+export const platform: Platform = Object.defineProperties(
+  {} as Platform,
+  Object.fromEntries(
+    Object.entries(make).map(([name, get]) => [
+      name,
+      { get, enumerable: true, configurable: true },
+    ]),
+  ),
+);

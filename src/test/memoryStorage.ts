@@ -1,3 +1,4 @@
+import { joinedBytes } from '../platform/bytes';
 import type { Storage } from '../platform/storage/definitions';
 import { StorageError } from '../platform/storage/definitions';
 import { createStorageOver, type FileStore } from '../platform/storage/web';
@@ -49,13 +50,7 @@ export function createMemoryStorage(opts: { capacityBytes?: number } = {}): Memo
         close() {
           if (settled) return Promise.reject(closed());
           settled = true;
-          const whole = new Uint8Array(length);
-          let at = 0;
-          for (const piece of pieces) {
-            whole.set(piece, at);
-            at += piece.length;
-          }
-          files.set(path, whole);
+          files.set(path, joinedBytes(pieces));
           return Promise.resolve();
         },
         abort: drop,

@@ -1,3 +1,4 @@
+import { capabilityError } from '../bytes';
 export type FullScreenAdKind = 'interstitial' | 'appOpen';
 export type ViewAdKind = 'banner' | 'native';
 export type AdKind = FullScreenAdKind | ViewAdKind;
@@ -5,17 +6,8 @@ export type AdKind = FullScreenAdKind | ViewAdKind;
 /** The native ad layout registered on the device side. */
 export const LIST_TILE_FACTORY_ID = 'listTile';
 
-export class AdError extends Error {
-  override readonly name = 'AdError';
-  constructor(
-    /** Numeric SDK code where there is one; 3 means "no fill". */
-    readonly code: number,
-    message: string,
-    options?: { cause?: unknown },
-  ) {
-    super(message, options);
-  }
-}
+/** `code`: the SDK's number where there is one; 3 means "no fill". */
+export class AdError extends /* @__PURE__ */ capabilityError<'code', number>('AdError', 'code') {}
 
 export interface FullScreenAdListener {
   /** The ad covers the app. */

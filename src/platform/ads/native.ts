@@ -1,17 +1,16 @@
-import type { PluginListenerHandle } from '@capacitor/core';
+import type { Plugin, PluginListenerHandle } from '@capacitor/core';
 import { registerPlugin } from '@capacitor/core';
 import { errorMessage } from '../bytes';
+import { adsOver, failToShow, usedUp } from './adsOver';
 import type {
   Ads,
   FullScreenAd,
   FullScreenAdKind,
   FullScreenAdListener,
-  ViewAd,
-  ViewAdKind,
   ViewAdListener,
-  ViewAdStatus,
 } from './definitions';
 import { AdError } from './definitions';
+import { LoadingViewAd } from './loadingViewAd';
 
 const admob = () => import('@capacitor-community/admob');
 
@@ -50,16 +49,17 @@ interface NativeAdViewPlugin {
 let nativeAdViews: NativeAdViewPlugin | undefined;
 
 export function createAdsNative(): Ads {
-  return {
+  return adsOver({
     async initialize() {
       const { AdMob } = await admob();
       await AdMob.initialize();
     },
-    loadInterstitial: (unitId) => loadFullScreen('interstitial', unitId),
-    loadAppOpen: (unitId) => loadFullScreen('appOpen', unitId),
-    loadBanner: (unitId, listener) => new NativeBanner(unitId, listener),
-    loadNative: (unitId, factoryId, listener) => new NativeListTile(unitId, factoryId, listener),
-  };
+    loadFullScreen,
+    loadView: (kind, unitId, factoryId, listener) =>
+      kind === 'banner'
+        ? new NativeBanner(unitId, listener)
+        : new NativeListTile(unitId, factoryId, listener),
+  });
 }
 
 async function loadFullScreen(kind: FullScreenAdKind, unitId: string): Promise<FullScreenAd> {
@@ -74,9 +74,27 @@ async function loadFullScreen(kind: FullScreenAdKind, unitId: string): Promise<F
   return new NativeFullScreenAd(kind, unitId);
 }
 
+/** Listeners on the plugin's events, removed together. */
+class PluginListeners {
+  private handles: Promise<PluginListenerHandle>[] = [];
+
+  get isEmpty(): boolean {
+    return this.handles.length === 0;
+  }
+
+  add(...handles: Promise<PluginListenerHandle>[]): void {
+    this.handles.push(...handles);
+  }
+
+  removeAll(): void {
+    for (const handle of this.handles) void handle.then((h) => h.remove());
+    this.handles = [];
+  }
+}
+
 /** The plugin holds one ad of each kind and reports its outcomes as global events. */
 class NativeFullScreenAd implements FullScreenAd {
-  private handles: Promise<PluginListenerHandle>[] = [];
+  private readonly listeners = new PluginListeners();
   private used = false;
 
   constructor(
@@ -90,10 +108,7 @@ class NativeFullScreenAd implements FullScreenAd {
 
   show(listener: FullScreenAdListener = {}): void {
     if (this.used) {
-      setTimeout(
-        () => listener.onFailedToShow?.(new AdError(0, 'The ad was already shown or released')),
-        0,
-      );
+      failToShow(listener, usedUp());
       return;
     }
     this.used = true;
@@ -103,72 +118,50 @@ class NativeFullScreenAd implements FullScreenAd {
   private async showNow(listener: FullScreenAdListener): Promise<void> {
     const m = await admob();
     const { AdMob } = m;
+    // The plugin's names for this kind's outcomes, and its call that shows the ad.
+    const outcomes =
+      this.kind === 'interstitial'
+        ? {
+            shown: m.InterstitialAdPluginEvents.Showed,
+            dismissed: m.InterstitialAdPluginEvents.Dismissed,
+            failed: m.InterstitialAdPluginEvents.FailedToShow,
+            show: () => AdMob.showInterstitial(),
+          }
+        : {
+            shown: m.AppOpenAdPluginEvents.Opened,
+            dismissed: m.AppOpenAdPluginEvents.Closed,
+            failed: m.AppOpenAdPluginEvents.FailedToShow,
+            show: () => AdMob.showAppOpen(),
+          };
+    // Listened to by name: each of these events carries at most the error.
+    const events: Pick<Plugin, 'addListener'> = AdMob;
     const fail = (error: unknown) => {
-      this.unlisten();
+      this.listeners.removeAll();
       listener.onFailedToShow?.(adError(error));
     };
-    if (this.kind === 'interstitial') {
-      const events = m.InterstitialAdPluginEvents;
-      this.handles.push(
-        AdMob.addListener(events.Showed, () => listener.onShown?.()),
-        AdMob.addListener(events.Dismissed, () => {
-          this.unlisten();
-          listener.onDismissed?.();
-        }),
-        AdMob.addListener(events.FailedToShow, fail),
-      );
-      await AdMob.showInterstitial().catch(fail);
-    } else {
-      const events = m.AppOpenAdPluginEvents;
-      this.handles.push(
-        AdMob.addListener(events.Opened, () => listener.onShown?.()),
-        AdMob.addListener(events.Closed, () => {
-          this.unlisten();
-          listener.onDismissed?.();
-        }),
-        AdMob.addListener(events.FailedToShow, fail),
-      );
-      await AdMob.showAppOpen().catch(fail);
-    }
+    this.listeners.add(
+      events.addListener(outcomes.shown, () => listener.onShown?.()),
+      events.addListener(outcomes.dismissed, () => {
+        this.listeners.removeAll();
+        listener.onDismissed?.();
+      }),
+      events.addListener(outcomes.failed, fail),
+    );
+    await outcomes.show().catch(fail);
   }
 
   release(): void {
     this.used = true;
-    this.unlisten();
-  }
-
-  private unlisten(): void {
-    for (const handle of this.handles) void handle.then((h) => h.remove());
-    this.handles = [];
+    this.listeners.removeAll();
   }
 }
 
-abstract class NativeViewAd implements ViewAd {
-  protected current: ViewAdStatus = 'loading';
+abstract class NativeViewAd extends LoadingViewAd {
   protected container: HTMLElement | undefined;
   private readonly resize = () => void this.place();
 
-  constructor(
-    readonly kind: ViewAdKind,
-    readonly unitId: string,
-    protected readonly listener: ViewAdListener,
-  ) {}
-
-  get status(): ViewAdStatus {
-    return this.current;
-  }
-
-  protected loaded(): void {
-    if (this.current !== 'loading') return;
-    this.current = 'loaded';
+  protected drawLoaded(): void {
     void this.place();
-    this.listener.onLoaded?.(this);
-  }
-
-  protected failed(error: unknown): void {
-    if (this.current !== 'loading') return;
-    this.current = 'failed';
-    this.listener.onFailedToLoad?.(this, adError(error));
   }
 
   attach(container: HTMLElement): () => void {
@@ -184,15 +177,15 @@ abstract class NativeViewAd implements ViewAd {
     };
   }
 
-  release(): void {
-    this.current = 'released';
+  override release(): void {
+    super.release();
     this.container = undefined;
     window.removeEventListener('resize', this.resize);
     void this.dispose();
   }
 
   protected box(): DOMRect | undefined {
-    return this.current === 'loaded' ? this.container?.getBoundingClientRect() : undefined;
+    return this.status === 'loaded' ? this.container?.getBoundingClientRect() : undefined;
   }
 
   protected abstract place(): Promise<void>;
@@ -202,10 +195,10 @@ abstract class NativeViewAd implements ViewAd {
 
 /** The plugin's banner loads when it is first put on screen, so it is put there hidden. */
 class NativeBanner extends NativeViewAd {
-  private handles: Promise<PluginListenerHandle>[] = [];
+  private readonly listeners = new PluginListeners();
   private margin = -1;
 
-  constructor(unitId: string, listener: ViewAdListener = {}) {
+  constructor(unitId: string, listener: ViewAdListener) {
     super('banner', unitId, listener);
     void this.request(0);
   }
@@ -213,10 +206,10 @@ class NativeBanner extends NativeViewAd {
   private async request(margin: number): Promise<void> {
     const m = await admob();
     const { AdMob, BannerAdPluginEvents } = m;
-    if (this.handles.length === 0) {
-      this.handles.push(
+    if (this.listeners.isEmpty) {
+      this.listeners.add(
         AdMob.addListener(BannerAdPluginEvents.Loaded, () => this.loaded()),
-        AdMob.addListener(BannerAdPluginEvents.FailedToLoad, (e) => this.failed(e)),
+        AdMob.addListener(BannerAdPluginEvents.FailedToLoad, (e) => this.failed(adError(e))),
       );
     }
     this.margin = margin;
@@ -229,7 +222,7 @@ class NativeBanner extends NativeViewAd {
       });
       if (!this.container) await AdMob.hideBanner();
     } catch (error) {
-      this.failed(error);
+      this.failed(adError(error));
     }
   }
 
@@ -246,8 +239,7 @@ class NativeBanner extends NativeViewAd {
   }
 
   protected async dispose(): Promise<void> {
-    for (const handle of this.handles) void handle.then((h) => h.remove());
-    this.handles = [];
+    this.listeners.removeAll();
     await (await admob()).AdMob.removeBanner().catch(() => undefined);
   }
 }
@@ -260,7 +252,7 @@ class NativeListTile extends NativeViewAd {
   private scrolling = false;
   private settling: ReturnType<typeof setTimeout> | undefined;
 
-  constructor(unitId: string, factoryId: string, listener: ViewAdListener = {}) {
+  constructor(unitId: string, factoryId: string, listener: ViewAdListener) {
     super('native', unitId, listener);
     nativeAdViews ??= registerPlugin<NativeAdViewPlugin>('NativeAdView');
     this.key = nativeAdViews.load({ adId: unitId, factoryId }).then(
@@ -269,7 +261,7 @@ class NativeListTile extends NativeViewAd {
         return adKey;
       },
       (error: unknown) => {
-        this.failed(error);
+        this.failed(adError(error));
         return undefined;
       },
     );

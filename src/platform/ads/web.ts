@@ -1,14 +1,14 @@
+import { adsOver, failToShow, usedUp } from './adsOver';
 import type {
   Ads,
   FullScreenAd,
   FullScreenAdKind,
   FullScreenAdListener,
-  ViewAd,
   ViewAdKind,
   ViewAdListener,
-  ViewAdStatus,
 } from './definitions';
 import { AdError } from './definitions';
+import { LoadingViewAd } from './loadingViewAd';
 import { planRequest, type AdPlan } from './simulation';
 import { fullScreenElement, viewElement } from './webViews';
 
@@ -16,14 +16,12 @@ const NO_FILL = 3;
 
 /** A simulated ads SDK: outcomes come from the unit id (or the device console) after timer delays. */
 export function createAdsWeb(): Ads {
-  return {
+  return adsOver({
     initialize: () => Promise.resolve(),
-    loadInterstitial: (unitId) => loadFullScreen('interstitial', unitId),
-    loadAppOpen: (unitId) => loadFullScreen('appOpen', unitId),
-    loadBanner: (unitId, listener) => new SimulatedViewAd('banner', unitId, '', listener),
-    loadNative: (unitId, factoryId, listener) =>
-      new SimulatedViewAd('native', unitId, factoryId, listener),
-  };
+    loadFullScreen,
+    loadView: (kind, unitId, factoryId, listener) =>
+      new SimulatedViewAd(kind, unitId, factoryId, listener),
+  });
 }
 
 function loadFullScreen(kind: FullScreenAdKind, unitId: string): Promise<FullScreenAd> {
@@ -54,7 +52,7 @@ class SimulatedFullScreenAd implements FullScreenAd {
   show(listener: FullScreenAdListener = {}): void {
     const failure =
       this.state !== 'ready'
-        ? new AdError(0, 'The ad was already shown or released')
+        ? usedUp()
         : this.plan.showFails
           ? new AdError(0, `Simulated failure to show ${this.unitId}`)
           : typeof document === 'undefined'
@@ -62,7 +60,7 @@ class SimulatedFullScreenAd implements FullScreenAd {
             : null;
     if (failure) {
       if (this.state === 'ready') this.state = 'done';
-      setTimeout(() => listener.onFailedToShow?.(failure), 0);
+      failToShow(listener, failure);
       return;
     }
     this.state = 'showing';
@@ -87,47 +85,40 @@ class SimulatedFullScreenAd implements FullScreenAd {
   }
 }
 
-class SimulatedViewAd implements ViewAd {
-  private current: ViewAdStatus = 'loading';
+class SimulatedViewAd extends LoadingViewAd {
   private readonly timer: ReturnType<typeof setTimeout>;
   private readonly attached = new Map<HTMLElement, HTMLElement | null>();
 
   constructor(
-    readonly kind: ViewAdKind,
-    readonly unitId: string,
+    kind: ViewAdKind,
+    unitId: string,
     private readonly factoryId: string,
-    listener: ViewAdListener = {},
+    listener: ViewAdListener,
   ) {
+    super(kind, unitId, listener);
     const plan = planRequest(kind, unitId);
     this.timer = setTimeout(() => {
-      if (this.current !== 'loading') return;
-      if (plan.loads) {
-        this.current = 'loaded';
-        for (const container of this.attached.keys()) this.render(container);
-        listener.onLoaded?.(this);
-      } else {
-        this.current = 'failed';
-        listener.onFailedToLoad?.(this, new AdError(NO_FILL, `No ad to show for ${unitId}`));
-      }
+      if (plan.loads) this.loaded();
+      else this.failed(new AdError(NO_FILL, `No ad to show for ${unitId}`));
     }, plan.delayMs);
-  }
-
-  get status(): ViewAdStatus {
-    return this.current;
   }
 
   attach(container: HTMLElement): () => void {
     if (!this.attached.has(container)) {
       this.attached.set(container, null);
-      if (this.current === 'loaded') this.render(container);
+      if (this.status === 'loaded') this.render(container);
     }
     return () => this.detach(container);
   }
 
-  release(): void {
+  override release(): void {
     clearTimeout(this.timer);
-    this.current = 'released';
+    super.release();
     for (const container of [...this.attached.keys()]) this.detach(container);
+  }
+
+  protected drawLoaded(): void {
+    for (const container of this.attached.keys()) this.render(container);
   }
 
   private render(container: HTMLElement): void {

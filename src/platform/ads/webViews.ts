@@ -8,6 +8,26 @@ const TEST_IDS: Record<FullScreenAdKind | ViewAdKind, string> = {
   native: 'ad-native',
 };
 
+/** What every test ad's surface has: a white card, its content in a row, nothing spilling out. */
+const AD_SURFACE: Partial<CSSStyleDeclaration> = {
+  display: 'flex',
+  alignItems: 'center',
+  boxSizing: 'border-box',
+  background: '#ffffff',
+  color: '#1f1f1f',
+  overflow: 'hidden',
+};
+
+/** Marks a test ad as tests find it: by its kind, its unit id and what else its request said. */
+function mark(
+  ad: HTMLElement,
+  kind: FullScreenAdKind | ViewAdKind,
+  unitId: string,
+  more: Record<string, string> = {},
+): void {
+  Object.assign(ad.dataset, { testid: TEST_IDS[kind], unitId, ...more });
+}
+
 function adBadge(): HTMLElement {
   return el(
     'span',
@@ -41,9 +61,7 @@ export function fullScreenElement(
     fontFamily: 'inherit',
     boxSizing: 'border-box',
   });
-  overlay.dataset.testid = TEST_IDS[kind];
-  overlay.dataset.unitId = unitId;
-  overlay.dataset.immersive = String(immersive);
+  mark(overlay, kind, unitId, { immersive: String(immersive) });
   overlay.setAttribute('role', 'dialog');
   overlay.setAttribute('aria-modal', 'true');
   overlay.setAttribute('aria-label', kind === 'interstitial' ? 'Interstitial ad' : 'App open ad');
@@ -123,22 +141,16 @@ function bannerElement(unitId: string): HTMLElement {
     justifyContent: 'center',
   });
   const banner = el('div', {
+    ...AD_SURFACE,
     width: '320px',
     maxWidth: '100%',
     height: '50px',
-    display: 'flex',
-    alignItems: 'center',
     gap: '8px',
     padding: '0 10px',
-    boxSizing: 'border-box',
-    background: '#ffffff',
     border: '1px solid #dadce0',
-    color: '#1f1f1f',
     fontSize: '13px',
-    overflow: 'hidden',
   });
-  banner.dataset.testid = TEST_IDS.banner;
-  banner.dataset.unitId = unitId;
+  mark(banner, 'banner', unitId);
   banner.append(adBadge(), el('span', { whiteSpace: 'nowrap' }, 'Test banner ad · 320 × 50'));
   frame.appendChild(banner);
   return frame;
@@ -146,22 +158,15 @@ function bannerElement(unitId: string): HTMLElement {
 
 function nativeElement(unitId: string, factoryId: string): HTMLElement {
   const tile = el('div', {
+    ...AD_SURFACE,
     width: '100%',
     height: '100%',
-    display: 'flex',
-    alignItems: 'center',
     gap: '12px',
     padding: '10px 14px',
-    boxSizing: 'border-box',
-    background: '#ffffff',
-    color: '#1f1f1f',
     borderTop: '1px solid #e8eaed',
     borderBottom: '1px solid #e8eaed',
-    overflow: 'hidden',
   });
-  tile.dataset.testid = TEST_IDS.native;
-  tile.dataset.unitId = unitId;
-  tile.dataset.factoryId = factoryId;
+  mark(tile, 'native', unitId, { factoryId });
   const icon = el('div', {
     width: '56px',
     height: '56px',

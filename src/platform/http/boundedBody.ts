@@ -1,3 +1,4 @@
+import { joinedBytes } from '../bytes';
 import { HttpError, type HttpBodySink } from './definitions';
 
 export interface BodyBounds {
@@ -35,10 +36,10 @@ export async function readBounded(
   bounds: BodyBounds = {},
 ): Promise<Uint8Array> {
   const chunks: Uint8Array[] = [];
-  const length = await pumpBounded(stream, expected, url, bounds, (piece) => {
+  await pumpBounded(stream, expected, url, bounds, (piece) => {
     chunks.push(piece);
   });
-  return joined(chunks, length);
+  return joinedBytes(chunks);
 }
 
 /**
@@ -104,17 +105,6 @@ export function checkWholeBody(
   if (maxBytes !== undefined && body.byteLength > maxBytes) throw tooLarge(url, maxBytes, null);
   if (expected !== null && body.byteLength !== expected) {
     throw incomplete(url, expected, body.byteLength > expected ? 'more' : 'less');
-  }
-  return body;
-}
-
-function joined(chunks: Uint8Array[], length: number): Uint8Array {
-  if (chunks.length === 1) return chunks[0]!;
-  const body = new Uint8Array(length);
-  let at = 0;
-  for (const chunk of chunks) {
-    body.set(chunk, at);
-    at += chunk.byteLength;
   }
   return body;
 }

@@ -1,3 +1,4 @@
+import { capabilityError } from '../bytes';
 export interface HttpRequestOptions {
   /** Extra request headers. */
   headers?: Record<string, string>;
@@ -66,16 +67,8 @@ export type HttpSinkOpener = (head: HttpHead) => Promise<HttpBodySink | null> | 
 export type HttpErrorKind =
   'refused' | 'network' | 'aborted' | 'timeout' | 'invalid-url' | 'too-large' | 'incomplete';
 
-export class HttpError extends Error {
-  override readonly name = 'HttpError';
-  constructor(
-    readonly kind: HttpErrorKind,
-    message: string,
-    options?: { cause?: unknown },
-  ) {
-    super(message, options);
-  }
-}
+export class HttpError
+  extends /* @__PURE__ */ capabilityError<'kind', HttpErrorKind>('HttpError', 'kind') {}
 
 export interface Http {
   /** One GET; any status resolves, only a failure to get a response rejects (with `HttpError`). */

@@ -1,3 +1,4 @@
+import { capabilityError } from '../bytes';
 /** Application-specific external directory types (the names of the device's standard media folders). */
 export type StorageDirectoryType =
   | 'music'
@@ -13,16 +14,8 @@ export type StorageDirectoryType =
 
 export type StorageErrorKind = 'not-found' | 'no-space' | 'unavailable' | 'io';
 
-export class StorageError extends Error {
-  override readonly name = 'StorageError';
-  constructor(
-    readonly kind: StorageErrorKind,
-    message: string,
-    options?: { cause?: unknown },
-  ) {
-    super(message, options);
-  }
-}
+export class StorageError
+  extends /* @__PURE__ */ capabilityError<'kind', StorageErrorKind>('StorageError', 'kind') {}
 
 /**
  * A file being written piece by piece. Its content replaces the path's file only at `close`;

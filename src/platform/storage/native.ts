@@ -1,4 +1,4 @@
-import { base64ToBytes, bytesToBase64, errorMessage } from '../bytes';
+import { base64ToBytes, bytesToBase64, errorMessage, joinedBytes } from '../bytes';
 import type { Storage, StorageDirectoryType } from './definitions';
 import { StorageError } from './definitions';
 import { DIRECTORY_TYPE_FOLDERS, pathSegments } from './paths';
@@ -15,6 +15,33 @@ function translate(error: unknown, path: string): StorageError {
     return new StorageError('no-space', `No space left for ${path}`, { cause: error });
   }
   return new StorageError('io', `Could not access ${path}: ${message}`, { cause: error });
+}
+
+type FilesystemPlugin = Awaited<ReturnType<typeof filesystem>>['Filesystem'];
+
+/**
+ * One call on the file at `path` (checked first), with the plugin's failures told as storage
+ * errors; with `missing`, a file that is not there answers that instead.
+ */
+async function onFile<T>(
+  path: string,
+  work: (fs: FilesystemPlugin) => Promise<T>,
+  ifNotFound?: { missing: T },
+): Promise<T> {
+  pathSegments(path);
+  const { Filesystem } = await filesystem();
+  try {
+    return await work(Filesystem);
+  } catch (error) {
+    const translated = translate(error, path);
+    if (ifNotFound && translated.kind === 'not-found') return ifNotFound.missing;
+    throw translated;
+  }
+}
+
+/** The plugin hands a file's bytes over as base64 in the shell, as a Blob on the web. */
+async function bytesOf(data: string | Blob): Promise<Uint8Array> {
+  return typeof data === 'string' ? base64ToBytes(data) : new Uint8Array(await data.arrayBuffer());
 }
 
 function uriToPath(uri: string): string {
@@ -50,19 +77,18 @@ export function createStorageNative(): Storage {
       const path = await directory('EXTERNAL', DIRECTORY_TYPE_FOLDERS[type]);
       return [path];
     },
-    async writeFile(path, bytes) {
-      pathSegments(path);
-      const { Filesystem } = await filesystem();
-      // Write beside the target and move it into place, so a failed write leaves no partial file.
-      const partial = `${path}.part`;
-      try {
-        await Filesystem.writeFile({ path: partial, data: bytesToBase64(bytes), recursive: true });
-        await Filesystem.rename({ from: partial, to: path });
-      } catch (error) {
-        await Filesystem.deleteFile({ path: partial }).catch(() => undefined);
-        throw translate(error, path);
-      }
-    },
+    writeFile: (path, bytes) =>
+      onFile(path, async (fs) => {
+        // Write beside the target and move it into place, so a failed write leaves no partial file.
+        const partial = `${path}.part`;
+        try {
+          await fs.writeFile({ path: partial, data: bytesToBase64(bytes), recursive: true });
+          await fs.rename({ from: partial, to: path });
+        } catch (error) {
+          await fs.deleteFile({ path: partial }).catch(() => undefined);
+          throw error;
+        }
+      }),
     // The plugin writes a file only whole (as base64 over the bridge), so the pieces are gathered
     // and written at close; the body came over the bridge whole anyway.
     async openFileWriter(path) {
@@ -80,7 +106,7 @@ export function createStorageNative(): Storage {
           if (!pieces) throw closed();
           const taken = pieces;
           pieces = null;
-          await storage.writeFile(path, joinedPieces(taken));
+          await storage.writeFile(path, joinedBytes(taken));
         },
         abort() {
           pieces = null;
@@ -88,78 +114,29 @@ export function createStorageNative(): Storage {
         },
       });
     },
-    async readFile(path) {
-      pathSegments(path);
-      const { Filesystem } = await filesystem();
-      try {
-        const { data } = await Filesystem.readFile({ path });
-        return typeof data === 'string'
-          ? base64ToBytes(data)
-          : new Uint8Array(await data.arrayBuffer());
-      } catch (error) {
-        throw translate(error, path);
-      }
-    },
-    async readFileRange(path, offset, length) {
-      pathSegments(path);
-      const { Filesystem } = await filesystem();
-      try {
-        const { size } = await Filesystem.stat({ path });
+    readFile: (path) => onFile(path, async (fs) => bytesOf((await fs.readFile({ path })).data)),
+    readFileRange: (path, offset, length) =>
+      onFile(path, async (fs) => {
+        const { size } = await fs.stat({ path });
         const from = Math.max(0, offset);
         const count = Math.min(Math.max(0, length), size - from);
         // A length of 0 or less would read to the end.
         if (count <= 0) return { size, bytes: new Uint8Array(0) };
-        const { data } = await Filesystem.readFile({ path, offset: from, length: count });
-        const bytes =
-          typeof data === 'string' ? base64ToBytes(data) : new Uint8Array(await data.arrayBuffer());
-        return { size, bytes };
-      } catch (error) {
-        throw translate(error, path);
-      }
-    },
-    async exists(path) {
-      pathSegments(path);
-      const { Filesystem } = await filesystem();
-      try {
-        return (await Filesystem.stat({ path })).type === 'file';
-      } catch (error) {
-        const translated = translate(error, path);
-        if (translated.kind === 'not-found') return false;
-        throw translated;
-      }
-    },
-    async deleteFile(path) {
-      pathSegments(path);
-      const { Filesystem } = await filesystem();
-      try {
-        await Filesystem.deleteFile({ path });
-      } catch (error) {
-        throw translate(error, path);
-      }
-    },
-    async listFiles(directory) {
-      pathSegments(directory);
-      const { Filesystem } = await filesystem();
-      try {
-        const { files } = await Filesystem.readdir({ path: directory });
-        return files.filter((file) => file.type === 'file').map((file) => file.name);
-      } catch (error) {
-        const translated = translate(error, directory);
-        if (translated.kind === 'not-found') return [];
-        throw translated;
-      }
-    },
+        const { data } = await fs.readFile({ path, offset: from, length: count });
+        return { size, bytes: await bytesOf(data) };
+      }),
+    exists: (path) =>
+      onFile(path, async (fs) => (await fs.stat({ path })).type === 'file', { missing: false }),
+    deleteFile: (path) => onFile(path, (fs) => fs.deleteFile({ path })),
+    listFiles: (directory) =>
+      onFile(
+        directory,
+        async (fs) => {
+          const { files } = await fs.readdir({ path: directory });
+          return files.filter((file) => file.type === 'file').map((file) => file.name);
+        },
+        { missing: [] },
+      ),
   };
   return storage;
-}
-
-function joinedPieces(pieces: Uint8Array[]): Uint8Array {
-  if (pieces.length === 1) return pieces[0]!;
-  const whole = new Uint8Array(pieces.reduce((sum, piece) => sum + piece.length, 0));
-  let at = 0;
-  for (const piece of pieces) {
-    whole.set(piece, at);
-    at += piece.length;
-  }
-  return whole;
 }

@@ -1,43 +1,16 @@
-import { errorMessage } from '../bytes';
 import type {
   ContactRingtone,
-  ContactsRight,
   ContactTone,
   ContactToneAnswer,
   PickedContact,
 } from './contactDefinitions';
-import { ChannelError, MissingImplementationError } from './definitions';
-import { describe, ringtoneSetPlugin } from './native';
+import { ringtoneSetPlugin } from './native';
+import { callPlugin, permissionAnswer, wrongAnswer } from './pluginCalls';
 
 const OUTCOMES = ['readOnly', 'notSet', 'gone', 'noRight'] as const;
 
-/** A device side without the method, or its rejection, as the tone channel reports them. */
-async function call<T>(method: string, send: () => Promise<T>): Promise<T> {
-  try {
-    return await send();
-  } catch (error) {
-    const code = (error as { code?: unknown }).code;
-    if (code === 'UNIMPLEMENTED' || code === 'NOT_IMPLEMENTED')
-      throw new MissingImplementationError(method);
-    throw new ChannelError(typeof code === 'string' ? code : 'ERROR', errorMessage(error), {
-      cause: error,
-    });
-  }
-}
-
-function wrong(method: string, answer: unknown, expected: string): TypeError {
-  return new TypeError(`The device answered ${method} with ${describe(answer)}, not ${expected}`);
-}
-
 const isText = (value: unknown): value is string => typeof value === 'string';
 const textOrNull = (value: unknown): value is string | null => value === null || isText(value);
-
-function right(method: string, answer: { contacts: unknown }): ContactsRight {
-  const state = answer.contacts;
-  if (state === 'granted' || state === 'denied') return state;
-  if (state === 'prompt' || state === 'prompt-with-rationale') return 'prompt';
-  throw wrong(method, state, 'a permission state');
-}
 
 function toneAnswer(method: string, answer: Record<string, unknown>): ContactToneAnswer {
   const { outcome, uri, previous } = answer;
@@ -49,7 +22,7 @@ function toneAnswer(method: string, answer: Record<string, unknown>): ContactTon
   } else if (OUTCOMES.includes(outcome as (typeof OUTCOMES)[number])) {
     return { outcome: outcome as (typeof OUTCOMES)[number] };
   }
-  throw wrong(method, answer, 'a { outcome } map');
+  throw wrongAnswer(method, answer, 'a { outcome } map');
 }
 
 function picked(answer: { contact?: unknown }): PickedContact | null {
@@ -59,7 +32,7 @@ function picked(answer: { contact?: unknown }): PickedContact | null {
   if (typeof contact === 'object' && isText(lookupUri) && lookupUri !== '' && isText(name)) {
     return { lookupUri, name };
   }
-  throw wrong('pickContact', contact, 'a { lookupUri, name } map');
+  throw wrongAnswer('pickContact', contact, 'a { lookupUri, name } map');
 }
 
 function ringtone(answer: Record<string, unknown>): ContactRingtone {
@@ -73,7 +46,7 @@ function ringtone(answer: Record<string, unknown>): ContactRingtone {
   ) {
     return { exists, name, uri, title, playable };
   }
-  throw wrong('getContactRingtone', answer, 'a { exists, name, uri, title, playable } map');
+  throw wrongAnswer('getContactRingtone', answer, 'a { exists, name, uri, title, playable } map');
 }
 
 /** The contact methods of the app's own tone plugin. */
@@ -81,31 +54,34 @@ export function createContactToneNative(): ContactTone {
   const plugin = () => ringtoneSetPlugin();
   return {
     contactsRight: async () =>
-      right(
+      permissionAnswer(
         'contactsPermission',
-        await call('contactsPermission', () => plugin().contactsPermission()),
+        (await callPlugin('contactsPermission', () => plugin().contactsPermission())).contacts,
       ),
     requestContactsRight: async () =>
-      right(
+      permissionAnswer(
         'requestContactsPermission',
-        await call('requestContactsPermission', () => plugin().requestContactsPermission()),
+        (await callPlugin('requestContactsPermission', () => plugin().requestContactsPermission()))
+          .contacts,
       ),
-    pickContact: async () => picked(await call('pickContact', () => plugin().pickContact())),
+    pickContact: async () => picked(await callPlugin('pickContact', () => plugin().pickContact())),
     setContactRingtone: async (lookupUri, { path, mimeType }) =>
       toneAnswer(
         'setContactRingtone',
-        await call('setContactRingtone', () =>
+        await callPlugin('setContactRingtone', () =>
           plugin().setContactRingtone({ lookupUri, path, mimeType }),
         ),
       ),
     restoreContactRingtone: async (lookupUri, uri) =>
       toneAnswer(
         'restoreContactRingtone',
-        await call('restoreContactRingtone', () =>
+        await callPlugin('restoreContactRingtone', () =>
           plugin().restoreContactRingtone({ lookupUri, uri }),
         ),
       ),
     getContactRingtone: async (lookupUri) =>
-      ringtone(await call('getContactRingtone', () => plugin().getContactRingtone({ lookupUri }))),
+      ringtone(
+        await callPlugin('getContactRingtone', () => plugin().getContactRingtone({ lookupUri })),
+      ),
   };
 }

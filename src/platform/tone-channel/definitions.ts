@@ -1,3 +1,4 @@
+import { capabilityError } from '../bytes';
 /** The device tone channel's name. */
 export const TONE_CHANNEL = 'ringtone_set';
 
@@ -47,16 +48,8 @@ export class MissingImplementationError extends Error {
 }
 
 /** Raised when the device side answers a call with an error. */
-export class ChannelError extends Error {
-  override readonly name = 'ChannelError';
-  constructor(
-    readonly code: string,
-    message: string,
-    options?: { cause?: unknown },
-  ) {
-    super(message, options);
-  }
-}
+export class ChannelError
+  extends /* @__PURE__ */ capabilityError<'code', string>('ChannelError', 'code') {}
 
 /**
  * The device tone channel "ringtone_set". Every member is one channel method; an answer of the

@@ -1,5 +1,5 @@
 import type { UrlLauncher } from './definitions';
-import { isLaunchableUrl } from './schemes';
+import { launcherThrough } from './schemes';
 
 /**
  * The shell hands every navigation away from the app's own origin to the device (browser,
@@ -10,12 +10,5 @@ export function openThroughShell(url: string): void {
 }
 
 export function createUrlLauncherNative(): UrlLauncher {
-  return {
-    canOpen: (url) => Promise.resolve(isLaunchableUrl(url)),
-    open(url) {
-      if (!isLaunchableUrl(url)) return Promise.resolve(false);
-      openThroughShell(url);
-      return Promise.resolve(true);
-    },
-  };
+  return launcherThrough(openThroughShell);
 }

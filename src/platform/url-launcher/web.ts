@@ -1,5 +1,5 @@
 import type { UrlLauncher } from './definitions';
-import { isLaunchableUrl } from './schemes';
+import { launcherThrough } from './schemes';
 
 const opened: string[] = [];
 
@@ -19,12 +19,5 @@ export function openOutside(url: string): void {
 }
 
 export function createUrlLauncherWeb(): UrlLauncher {
-  return {
-    canOpen: (url) => Promise.resolve(isLaunchableUrl(url)),
-    open(url) {
-      if (!isLaunchableUrl(url)) return Promise.resolve(false);
-      openOutside(url);
-      return Promise.resolve(true);
-    },
-  };
+  return launcherThrough(openOutside);
 }

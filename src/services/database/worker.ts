@@ -82,18 +82,20 @@ async function handle(request: WorkerRequest): Promise<WorkerResults[keyof Worke
     case 'exec':
       if (readOnlyCopy)
         throw new DOMException('There is no space left on the storage', 'QuotaExceededError');
-      return execOn(openLib(), openDb(), request.sql, request.args);
+      return execOn(opened(sqlite3, 'SQLite is not loaded'), opened(db), request.sql, request.args);
     case 'query':
-      return queryOn(openDb(), request.sql, request.args);
+      return queryOn(opened(db), request.sql, request.args);
     case 'export':
-      return openPool().exportFile(openPath());
+      return opened(pool).exportFile(opened(path));
     case 'recreate': {
-      openDb().close();
+      opened(db).close();
       db = undefined;
-      openPool().unlink(openPath());
-      if (strayFilesToGo) unlinkStrayFiles(openPool(), openPath());
+      const pooled = opened(pool);
+      const file = opened(path);
+      pooled.unlink(file);
+      if (strayFilesToGo) unlinkStrayFiles(pooled, file);
       strayFilesToGo = false;
-      db = new (openPool().OpfsSAHPoolDb)(openPath());
+      db = new pooled.OpfsSAHPoolDb(file);
       return null;
     }
     case 'close':
@@ -120,24 +122,10 @@ async function openCopy(lib: Sqlite3Static, dbPath: string, cause: unknown): Pro
 const isQuotaError = (error: unknown) =>
   error instanceof DOMException && error.name === 'QuotaExceededError';
 
-function openPool(): SAHPoolUtil {
-  if (!pool) throw new Error('The database is not open');
-  return pool;
-}
-
-function openPath(): string {
-  if (!path) throw new Error('The database is not open');
-  return path;
-}
-
-function openDb(): Database {
-  if (!db) throw new Error('The database is not open');
-  return db;
-}
-
-function openLib(): Sqlite3Static {
-  if (!sqlite3) throw new Error('SQLite is not loaded');
-  return sqlite3;
+/** What a request needs from the open: it fails as `missing` says when the open has not made it. */
+function opened<T>(value: T | undefined, missing = 'The database is not open'): T {
+  if (!value) throw new Error(missing);
+  return value;
 }
 
 // Requests are handled one at a time, in arrival order, even across the async open.
