@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import { namedColors } from './colors';
+import * as colors from './colors';
 
 const themeCss = readFileSync(new URL('./theme.css', import.meta.url), 'utf8');
 
@@ -18,9 +18,9 @@ const propertyOf = (jsName: string) =>
   `--color-${jsName.replace(/Color$/, '').replace(/[A-Z]/g, (c) => `-${c.toLowerCase()}`)}`;
 
 describe('theme', () => {
-  it('defines every named colour of colors.ts with the same value', () => {
+  it('defines every colour of colors.ts with the same value', () => {
     const defined = customProperties(themeCss);
-    for (const [name, value] of Object.entries(namedColors)) {
+    for (const [name, value] of Object.entries(colors)) {
       expect(defined.get(propertyOf(name))?.toLowerCase(), name).toBe(value.toLowerCase());
     }
   });
