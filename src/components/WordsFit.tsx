@@ -1,4 +1,4 @@
-import { useRef, type CSSProperties, type ReactElement } from 'react';
+import { useRef, type ReactElement } from 'react';
 import { useScreenWidth } from '../state/screenSize';
 import { useFit } from './useFit';
 
@@ -24,7 +24,7 @@ function fitWords(el: HTMLElement): void {
 }
 
 /**
- * `text` in `style`, wrapping between words only: when a word is wider than the box (a narrow
+ * `text` in the style of `className`, wrapping between words only: when a word is wider than the box (a narrow
  * column, large text), the text takes a size at a time smaller until every word fits, within
  * the limits above; a word that still does not fit breaks there, as a last resort.
  */
@@ -34,7 +34,6 @@ export function WordsFit(props: WordsFitProps): ReactElement {
 
 export interface WordsFitProps {
   text: string;
-  style?: CSSProperties;
   className?: string;
   as?: 'div' | 'span';
 }
@@ -45,7 +44,6 @@ export interface WordsFitProps {
  */
 export function WordsFitAt({
   text,
-  style,
   className,
   as: Tag = 'div',
   w,
@@ -53,7 +51,8 @@ export function WordsFitAt({
   const ref = useRef<HTMLDivElement & HTMLSpanElement>(null);
   useFit(ref, fitWords, text, w);
   return (
-    <Tag ref={ref} className={className} style={{ ...style, overflowWrap: 'normal' }}>
+    // The fit starts from unbroken words and breaks them only where it has to.
+    <Tag ref={ref} className={className} style={{ overflowWrap: 'normal' }}>
       {text}
     </Tag>
   );

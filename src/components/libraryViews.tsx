@@ -165,14 +165,10 @@ const LibraryGridItem = memo(function LibraryGridItem({
       aria-setsize={count}
       aria-posinset={index + 1}
       style={{
-        position: 'absolute',
-        top: 0,
         left: column === 0 ? 0 : `calc(50% + ${COLUMN_GAP / 2}px)`,
         width: half,
         height,
         transform: `translateY(${top}px)`,
-        display: 'flex',
-        minWidth: 0,
       }}
     >
       {tile(row, index)}
