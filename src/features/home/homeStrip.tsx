@@ -1,13 +1,13 @@
 import { Fragment, useRef, type ReactElement } from 'react';
 import { useScreenWidth } from '../../state/screenSize';
-import { rem } from '../../theme/textStyles';
+import { rem, titlePx } from '../../theme/textStyles';
 import { headerText, subtitleText } from '../../components/textBlocks';
 import { useFit } from '../../components/useFit';
 import './home.css';
 import '../../components/screenFrame.css';
 
 // From the title style's size down to the smallest text of the app.
-const LABEL_MAX_SIZE = 14;
+const LABEL_MAX_SIZE = titlePx;
 const LABEL_MIN_SIZE = 12;
 
 /** A size at a time smaller until the label fits its two lines, never below LABEL_MIN_SIZE. */
