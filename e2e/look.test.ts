@@ -60,3 +60,18 @@ test('appBarText cuts a long title after two lines with an ellipsis', async ({ p
   expect(Math.round(clientHeight / lineHeight)).toBe(2);
   expect(scrollHeight).toBeGreaterThan(clientHeight);
 });
+
+// The fit may shrink a title whose word is too wide, but must not drop the title style where
+// the words fit (it once fell back to the size of the text around it).
+test('titleText keeps the title style, 14 px at 600, once its words are fitted', async ({
+  page,
+}) => {
+  await page.evaluate(() => document.fonts.ready.then(() => undefined));
+  const title = page.getByText(/^titleText: at most two lines/);
+  const look = () =>
+    title.evaluate((el) => {
+      const style = getComputedStyle(el);
+      return `${style.fontSize} ${style.fontWeight}`;
+    });
+  await expect.poll(look).toBe('14px 600');
+});

@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useState, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import { Loader } from '../components/Loader';
 import {
   appBarText,
@@ -8,12 +8,12 @@ import {
   titleText,
 } from '../components/textBlocks';
 import { errorToast, successToast, ToastCard, type ToastContext } from '../components/toasts';
-import { namedColors } from '../theme/colors';
 import * as images from '../theme/images';
-import { basePx, namedTextStyles, pagePadding, textFieldBorder } from '../theme/textStyles';
 import { createNavigator } from '../navigation/navigator';
 import { NavigatorView } from '../navigation/navigatorView';
 import { COLUMN_MAX_WIDTH } from '../state/screenSize';
+import '../theme/textStyles.css';
+import './gallery.css';
 
 // A development page (`?gallery`, device-console builds only) that shows the whole shared look
 // at phone width, so that it can be judged in one screenshot.
@@ -23,45 +23,72 @@ const LONG_MESSAGE =
 
 function Section({ title, children }: { title: string; children: ReactNode }) {
   return (
-    <section style={{ marginTop: 14 }}>
-      <h2
-        style={{ margin: '0 0 6px', font: '600 12px/1.5 "Poppins", sans-serif', color: '#6b6b6b' }}
-      >
-        {title.toUpperCase()}
-      </h2>
+    <section className="gallery-section">
+      <h2>{title.toUpperCase()}</h2>
       {children}
     </section>
   );
 }
 
-const swatchGrid: CSSProperties = {
-  display: 'grid',
-  gridTemplateColumns: 'repeat(4, 1fr)',
-  gap: 6,
-};
+/** The colours theme.css defines on :root, as custom property and value, in its order. */
+function themeColours(): [string, string][] {
+  const found: [string, string][] = [];
+  for (const sheet of document.styleSheets) {
+    for (const rule of sheet.cssRules) {
+      if (!(rule instanceof CSSStyleRule) || rule.selectorText !== ':root') continue;
+      for (const name of rule.style) {
+        if (name.startsWith('--color-')) found.push([name, rule.style.getPropertyValue(name)]);
+      }
+    }
+  }
+  return found;
+}
 
 function Colours() {
+  const colours = useMemo(() => themeColours(), []);
   return (
-    <div style={swatchGrid}>
-      {Object.entries(namedColors).map(([name, value]) => (
-        <div key={name} style={{ font: '400 9px/1.3 "Poppins", sans-serif' }}>
-          <div
-            style={{ height: 28, borderRadius: 6, background: value, border: '1px solid #ddd' }}
-          />
-          <div style={{ fontWeight: 600, overflowWrap: 'anywhere' }}>{name}</div>
-          <div>{value}</div>
+    <div className="gallery-grid gallery-columns-4">
+      {colours.map(([name, value]) => (
+        <div key={name} className="gallery-caption">
+          <div className="gallery-swatch" style={{ background: `var(${name})` }} />
+          <div className="gallery-name">{name}</div>
+          <div>{value.trim()}</div>
         </div>
       ))}
     </div>
   );
 }
 
+/** The text-style classes of textStyles.css, by name. */
+const TEXT_STYLE_CLASSES = [
+  'text-title',
+  'text-subtitle',
+  'text-header',
+  'text-header-medium',
+  'text-app-bar',
+  'text-menu-title',
+  'text-ringtone-title',
+] as const;
+
+/** "size/weight" of the text in `el`, its size in px at the standard text size. */
+function sizeAndWeight(el: Element): string {
+  const style = getComputedStyle(el);
+  const rootPx = parseFloat(getComputedStyle(document.documentElement).fontSize);
+  return `${(parseFloat(style.fontSize) * 16) / rootPx}/${style.fontWeight}`;
+}
+
 function TextStyles() {
   return (
     <div>
-      {Object.entries(namedTextStyles).map(([name, style]) => (
-        <div key={name} style={style}>
-          {name} · {basePx(style.fontSize)}/{String(style.fontWeight)} The quick ringtone
+      {TEXT_STYLE_CLASSES.map((name) => (
+        <div key={name} className={name}>
+          {name} ·{' '}
+          <span
+            ref={(el) => {
+              if (el) el.textContent = sizeAndWeight(el);
+            }}
+          />{' '}
+          The quick ringtone
         </div>
       ))}
     </div>
@@ -80,30 +107,26 @@ function Images() {
     Array.isArray(entry[1]),
   );
   const tile = (key: string, label: string, src: string, fit: string) => (
-    <figure key={key} style={{ margin: 0, font: '400 9px/1.3 "Poppins", sans-serif' }}>
-      <div style={{ height: 64, background: '#f4f4f4', borderRadius: 6, padding: 4 }}>
-        <img
-          src={src}
-          alt={label}
-          style={{ width: '100%', height: '100%', objectFit: fit as CSSProperties['objectFit'] }}
-        />
+    <figure key={key} className="gallery-caption gallery-figure">
+      <div className="gallery-picture">
+        <img src={src} alt={label} className={fit === 'fill' ? 'is-fill' : undefined} />
       </div>
-      <figcaption style={{ overflowWrap: 'anywhere' }}>{label}</figcaption>
+      <figcaption>{label}</figcaption>
     </figure>
   );
   return (
     <div>
-      <div style={{ ...swatchGrid, gridTemplateColumns: 'repeat(5, 1fr)' }}>
+      <div className="gallery-grid gallery-columns-5">
         {named.map(([name, src]) =>
           tile(name, name, src, name === 'musicIcon' ? images.musicIconFit : images.imageFit),
         )}
       </div>
       {lists.map(([name, list]) => (
-        <div key={name} style={{ marginTop: 8 }}>
-          <div style={{ font: '600 10px "Poppins", sans-serif' }}>
+        <div key={name} className="gallery-list">
+          <div className="gallery-list-name">
             {name} ({list.length})
           </div>
-          <div style={{ ...swatchGrid, gridTemplateColumns: 'repeat(7, 1fr)' }}>
+          <div className="gallery-grid gallery-columns-7">
             {list.map((src, i) => tile(`${name}-${i}`, String(i), src, images.imageFit))}
           </div>
         </div>
@@ -117,18 +140,15 @@ function LoaderDemo() {
   const [taps, setTaps] = useState(0);
   return (
     <div>
-      <label style={{ font: '400 12px "Poppins", sans-serif' }}>
+      <label className="gallery-small">
         <input type="checkbox" checked={on} onChange={(e) => setOn(e.target.checked)} /> Loader on
       </label>
-      <div
-        data-testid="loader-demo"
-        style={{ position: 'relative', height: 200, border: '1px dashed #bbb', marginTop: 4 }}
-      >
-        <div style={{ padding: 10 }}>
+      <div data-testid="loader-demo" className="gallery-loader-demo">
+        <div className="gallery-padded">
           <button type="button" onClick={() => setTaps((n) => n + 1)}>
             Tap under the loader
           </button>
-          <div data-testid="loader-demo-taps" style={{ font: '400 12px "Poppins", sans-serif' }}>
+          <div data-testid="loader-demo-taps" className="gallery-small">
             Taps: {taps}
           </div>
         </div>
@@ -138,58 +158,60 @@ function LoaderDemo() {
   );
 }
 
+function TextBlocks() {
+  return (
+    <>
+      {titleText(
+        'titleText: at most two lines; the rest of a title this long is simply cut off at the end of the second line, without any mark',
+      )}
+      {subtitleText('subtitleText: 3 above, 5 below')}
+      {headerText('headerText')}
+      <input aria-label="Search sample" placeholder="Search field" className="gallery-field" />
+      {emptyNotice('emptyNotice')}
+    </>
+  );
+}
+
+function Toasts({ context }: { context: ToastContext }) {
+  return (
+    <>
+      <div className="gallery-toasts">
+        <ToastCard kind="error" message="Unable to fetch data" />
+        <ToastCard kind="success" message="Ringtone downloaded successfully" />
+        <ToastCard kind="error" message={LONG_MESSAGE} />
+      </div>
+      <div className="gallery-buttons">
+        <button type="button" onClick={() => errorToast(context, LONG_MESSAGE)}>
+          Show error toast
+        </button>
+        <button type="button" onClick={() => successToast(context, 'Applied Successfully ')}>
+          Show success toast
+        </button>
+      </div>
+    </>
+  );
+}
+
 function GalleryPage({ context }: { context: ToastContext }) {
+  const sections: [string, ReactNode][] = [
+    ['Colours', <Colours />],
+    ['Text styles', <TextStyles />],
+    ['Text blocks', <TextBlocks />],
+    ['Toasts', <Toasts context={context} />],
+    ['Loader', <LoaderDemo />],
+    ['Images', <Images />],
+  ];
   return (
     <main>
-      <div style={pagePadding}>
+      <div className="gallery-padded">
         {appBarText(
           'Gallery of the shared look, with a title that is long enough to need an ellipsis at the end of its second line',
         )}
-        <Section title="Colours">
-          <Colours />
-        </Section>
-        <Section title="Text styles">
-          <TextStyles />
-        </Section>
-        <Section title="Text blocks">
-          {titleText(
-            'titleText: at most two lines; the rest of a title this long is simply cut off at the end of the second line, without any mark',
-          )}
-          {subtitleText('subtitleText: 3 above, 5 below')}
-          {headerText('headerText')}
-          <input
-            aria-label="Search sample"
-            placeholder="textFieldBorder"
-            style={{
-              ...textFieldBorder,
-              width: '100%',
-              padding: '8px 12px',
-              outline: '1px solid #ddd',
-            }}
-          />
-          {emptyNotice('emptyNotice')}
-        </Section>
-        <Section title="Toasts">
-          <div style={{ display: 'grid', justifyItems: 'center', gap: 8 }}>
-            <ToastCard kind="error" message="Unable to fetch data" />
-            <ToastCard kind="success" message="Ringtone downloaded successfully" />
-            <ToastCard kind="error" message={LONG_MESSAGE} />
-          </div>
-          <div style={{ display: 'flex', gap: 8, marginTop: 8 }}>
-            <button type="button" onClick={() => errorToast(context, LONG_MESSAGE)}>
-              Show error toast
-            </button>
-            <button type="button" onClick={() => successToast(context, 'Applied Successfully ')}>
-              Show success toast
-            </button>
-          </div>
-        </Section>
-        <Section title="Loader">
-          <LoaderDemo />
-        </Section>
-        <Section title="Images">
-          <Images />
-        </Section>
+        {sections.map(([title, content]) => (
+          <Section key={title} title={title}>
+            {content}
+          </Section>
+        ))}
       </div>
     </main>
   );
@@ -199,6 +221,9 @@ function GalleryPage({ context }: { context: ToastContext }) {
  * The gallery, in a phone-wide column that scrolls with the document (so that one full-page
  * screenshot shows all of it), over a navigator of its own that carries the toasts.
  */
+// The app column's widest, which the code holds.
+const columnWidth = { width: `min(100%, ${COLUMN_MAX_WIDTH}px)` };
+
 export function Gallery() {
   const navigator = useMemo(() => createNavigator(), []);
   // The app keeps the document still (its column scrolls inside); the gallery scrolls the page.
@@ -211,28 +236,10 @@ export function Gallery() {
   }, []);
   return (
     <>
-      <div
-        data-testid="gallery"
-        style={{
-          position: 'relative',
-          width: `min(100%, ${COLUMN_MAX_WIDTH}px)`,
-          margin: '0 auto',
-          background: '#fff',
-        }}
-      >
+      <div data-testid="gallery" className="gallery" style={columnWidth}>
         <GalleryPage context={{ navigator }} />
       </div>
-      <div
-        style={{
-          position: 'fixed',
-          top: 0,
-          bottom: 0,
-          left: '50%',
-          transform: 'translateX(-50%)',
-          width: `min(100%, ${COLUMN_MAX_WIDTH}px)`,
-          pointerEvents: 'none',
-        }}
-      >
+      <div className="gallery-layers" style={columnWidth}>
         <NavigatorView navigator={navigator} />
       </div>
     </>

@@ -107,18 +107,7 @@ export function MyApp() {
 
 function ClosedState() {
   return (
-    <p
-      role="status"
-      style={{
-        margin: 0,
-        height: '100%',
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        fontFamily: 'Poppins, sans-serif',
-        fontSize: 16,
-      }}
-    >
+    <p role="status" className="app-closed">
       Chimora was closed.
     </p>
   );

@@ -1,6 +1,7 @@
 import type { ReactElement } from 'react';
 import { usePageContext } from '../navigation/pageContext';
 import '../theme/textStyles.css';
+import './screenFrame.css';
 import './toneApply.css';
 
 /**
@@ -20,19 +21,19 @@ export function ExplainDialog({
   const context = usePageContext();
   return (
     <div className="write-settings-dialog">
-      <img src={icon} alt="" className="write-settings-icon" />
+      <img src={icon} alt="" className="square-picture write-settings-icon" />
       <p className="text-header write-settings-reason">{reason}</p>
       <div className="write-settings-buttons">
         <button
           type="button"
-          className="tone-button text-header write-settings-button write-settings-not-now"
+          className="press-fade tone-button text-header write-settings-button write-settings-not-now"
           onClick={() => context.close()}
         >
           Not now
         </button>
         <button
           type="button"
-          className="tone-button text-header write-settings-button write-settings-go"
+          className="press-fade tone-button text-header write-settings-button write-settings-go"
           onClick={() => context.close(true)}
         >
           {goLabel}

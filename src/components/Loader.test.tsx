@@ -29,11 +29,8 @@ describe('Loader', () => {
     const onTap = vi.fn();
     render(<Screen isLoading onTap={onTap} />);
     const loader = screen.getByRole('progressbar', { name: LOADER_TEXT });
-    expect(loader).toHaveStyle({
-      position: 'absolute',
-      inset: '0',
-      background: 'rgba(255, 255, 255, 0.7)',
-    });
+    // The veil's look (the whole screen, white at 70 %) is loader.css's; the browser sees it.
+    expect(loader).toHaveClass('loader-veil');
     expect(screen.getByText(LOADER_TEXT)).toBeVisible();
 
     // A tap lands on the veil, which is on top of everything: nothing of the screen reacts.

@@ -1,36 +1,28 @@
-import { useLayoutEffect, useRef, type CSSProperties, type ReactNode } from 'react';
+import { useLayoutEffect, useRef, type CSSProperties } from 'react';
 import { useScreenHeight, useScreenWidth } from '../state/screenSize';
-import { black } from '../theme/colors';
 import { titleText } from './textBlocks';
+import { useFit } from './useFit';
 import '../theme/global.css';
+import './loader.css';
 
 export const LOADER_TEXT = 'Please wait... while we are getting ready';
 const DOTS = 5;
 
-/** Shows `children` on one line, shrunk (never grown) to fit `maxWidth`. */
-export function ScaleDownToFit({ maxWidth, children }: { maxWidth: number; children: ReactNode }) {
+/** Shrinks `el` (never grows it) so that its one line is at most `maxWidth` wide. */
+function scaleDown(el: HTMLElement, maxWidth: number): void {
+  el.style.zoom = '1';
+  const natural = el.offsetWidth;
+  el.style.zoom = natural > maxWidth && natural > 0 ? String(maxWidth / natural) : '1';
+}
+
+/** Shows `text` in the title style on one line, shrunk (never grown) to fit `maxWidth`. */
+export function ScaleDownToFit({ maxWidth, text }: { maxWidth: number; text: string }) {
   const ref = useRef<HTMLDivElement>(null);
-  useLayoutEffect(() => {
-    const el = ref.current;
-    if (!el) return;
-    let live = true;
-    const fit = () => {
-      if (!live) return;
-      el.style.zoom = '1';
-      const natural = el.offsetWidth;
-      el.style.zoom = natural > maxWidth && natural > 0 ? String(maxWidth / natural) : '1';
-    };
-    fit();
-    // The text is wider or narrower once its font has arrived.
-    void document.fonts?.ready.then(fit);
-    return () => {
-      live = false;
-    };
-  });
+  useFit(ref, scaleDown, text, maxWidth);
   return (
-    <div style={{ maxWidth, display: 'flex', justifyContent: 'center' }}>
-      <div ref={ref} style={{ whiteSpace: 'nowrap', flex: 'none' }}>
-        {children}
+    <div className="loader-line" style={{ maxWidth }}>
+      <div ref={ref} className="loader-line-text">
+        {titleText(text)}
       </div>
     </div>
   );
@@ -42,24 +34,15 @@ function DotsWave({ size }: { size: number }) {
   const style = {
     width: size,
     height: size,
-    display: 'flex',
-    alignItems: 'center',
-    justifyContent: 'space-evenly',
     '--chimora-wave-amp': `${size * 0.3}px`,
   } as CSSProperties;
   return (
-    <div aria-hidden="true" style={style}>
+    <div aria-hidden="true" className="loader-wave" style={style}>
       {Array.from({ length: DOTS }, (_, i) => (
         <span
           key={i}
           className="chimora-dot"
-          style={{
-            width: dot,
-            height: dot,
-            borderRadius: '50%',
-            background: black,
-            animation: `chimora-dot-wave 1s ease-in-out ${(i - DOTS) * 0.15}s infinite`,
-          }}
+          style={{ width: dot, height: dot, animationDelay: `${(i - DOTS) * 0.15}s` }}
         />
       ))}
     </div>
@@ -120,26 +103,13 @@ function LoaderVeil() {
       aria-label={LOADER_TEXT}
       aria-busy="true"
       tabIndex={-1}
-      style={{
-        position: 'absolute',
-        inset: 0,
-        zIndex: 1000,
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-        // The veil is translucent, its content is not.
-        background: 'rgba(255, 255, 255, 0.7)',
-        touchAction: 'none',
-        cursor: 'progress',
-        outline: 'none',
-      }}
+      className="loader-veil"
       onClick={(event) => event.stopPropagation()}
       onPointerDown={(event) => event.stopPropagation()}
     >
       <DotsWave size={0.16 * w} />
       <div style={{ marginTop: 0.04 * height }}>
-        <ScaleDownToFit maxWidth={0.9 * w}>{titleText(LOADER_TEXT)}</ScaleDownToFit>
+        <ScaleDownToFit maxWidth={0.9 * w} text={LOADER_TEXT} />
       </div>
     </div>
   );

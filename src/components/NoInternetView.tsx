@@ -1,9 +1,8 @@
 import type { ReactElement } from 'react';
-import { black, whiteColor } from '../theme/colors';
 import { noInternet } from '../theme/images';
-import { headerStyle } from '../theme/textStyles';
-import { safePagePadding } from './screenFrame';
 import { appBarText } from './textBlocks';
+import '../theme/textStyles.css';
+import './screenFrame.css';
 import './messagePage.css';
 
 /** The no-internet view's way to the ringtones the phone already has. */
@@ -18,22 +17,11 @@ export function NoInternetView({
   onOpenDownloads,
 }: { onOpenDownloads?: () => void } = {}): ReactElement {
   return (
-    <div
-      style={{
-        boxSizing: 'border-box',
-        width: '100%',
-        padding: safePagePadding,
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-      }}
-    >
+    <div className="screen-column no-internet-view">
       <div className="message-page-heading">{appBarText('No Internet')}</div>
       <img src={noInternet} alt="" className="message-page-picture no-internet-picture" />
-      <div className="message-page-card" style={{ background: whiteColor }}>
-        <p style={{ ...headerStyle, color: black, textAlign: 'center', margin: 0 }}>
-          No internet connection
-        </p>
+      <div className="message-page-card no-internet-card">
+        <p className="text-header no-internet-message">No internet connection</p>
       </div>
       {onOpenDownloads && (
         <button type="button" className="no-internet-downloads" onClick={onOpenDownloads}>

@@ -1,7 +1,6 @@
 import type { ReactElement } from 'react';
-import { noListTextColor } from '../theme/colors';
 import { noListIcon } from '../theme/images';
-import { headerStyle } from '../theme/textStyles';
+import '../theme/textStyles.css';
 import './retryView.css';
 
 export const RETRY_TITLE = "Couldn't load ringtones";
@@ -16,15 +15,8 @@ export function RetryView({ onRetry }: { onRetry: () => void }): ReactElement {
   return (
     <div role="region" aria-label={RETRY_TITLE} data-testid="retry-view" className="retry-view">
       <img src={noListIcon} alt="" className="retry-picture" />
-      <p className="retry-title" style={{ ...headerStyle, color: noListTextColor }}>
-        {RETRY_TITLE}
-      </p>
-      <button
-        type="button"
-        className="retry-button"
-        onClick={onRetry}
-        style={{ ...headerStyle, fontWeight: 600 }}
-      >
+      <p className="text-header retry-title">{RETRY_TITLE}</p>
+      <button type="button" className="text-header press-fade retry-button" onClick={onRetry}>
         {RETRY_ACTION}
       </button>
     </div>

@@ -12,6 +12,7 @@ import { useScreenWidth, useTextScale } from '../state/screenSize';
 import type { RingtoneItem } from '../services/catalogueRecords';
 import { RingtoneTile, ringtoneTileHeight, ringtoneTileVariables } from './RingtoneTile';
 import { pairRows, useVirtualRows, type PairRow } from './virtualRows';
+import '../theme/textStyles.css';
 import './ringtoneTiles.css';
 import './ringtoneGrid.css';
 
@@ -123,21 +124,13 @@ export function RingtoneGrid({
       // How many ringtones the list holds, rendered or not (for tests and benchmarks).
       data-count={items.length}
       className={own ? 'ringtone-grid-scroll' : undefined}
-      style={own ? { flex: '1 1 0', minHeight: 0, height: '100%' } : undefined}
     >
       <div
         // While the list moves, the tiles passing under a resting mouse pointer take no hover
         // (see ringtoneGrid.css): otherwise every tile that slides under it sends four pointer
         // and mouse events through the page.
-        className={
-          virtualizer.isScrolling ? 'ringtone-grid-rows is-scrolling' : 'ringtone-grid-rows'
-        }
-        style={{
-          ...shared,
-          position: 'relative',
-          width: '100%',
-          height: virtualizer.getTotalSize(),
-        }}
+        className={`text-title ringtone-grid-rows${virtualizer.isScrolling ? ' is-scrolling' : ''}`}
+        style={{ ...shared, height: virtualizer.getTotalSize() }}
       >
         {pairRows(rows, items, margin).map((pair) => (
           <GridRow key={pair.index} {...pair} labelOf={labelOf} w={w} onTap={tap} />

@@ -2,11 +2,11 @@ import { WordsFitAt } from './WordsFit';
 import { memo, type CSSProperties, type ReactElement } from 'react';
 import type { RingtoneItem } from '../services/catalogueRecords';
 import { musicIcon } from '../theme/images';
-import { basePx, lineHeight, titleStyle } from '../theme/textStyles';
+import { twoTitleLinesPx } from '../theme/textStyles';
 import './ringtoneTiles.css';
 
 /** The tallest a tile's label gets at the standard text size: two lines of the title style. */
-const LABEL_MAX_HEIGHT = 2 * lineHeight * basePx(titleStyle.fontSize);
+const LABEL_MAX_HEIGHT = twoTitleLinesPx;
 const BORDER = 2;
 // Fractions of the screen width: the icon's side, the padding inside the border, the space above
 // and below a tile.
@@ -40,15 +40,14 @@ export interface RingtoneTileProps {
 }
 
 /**
- * What every tile of a grid shares, as CSS variables for an element around the tiles (with the
- * title style, which the label inherits): the stylesheet sizes the tiles from them. A list mounts
+ * What every tile of a grid shares, as CSS variables for an element around the tiles (which
+ * also takes the title style, for the labels to inherit): the stylesheet sizes the tiles from them. A list mounts
  * tiles as it scrolls, and a tile with no inline style costs the browser much less to build and
  * style than one with a dozen properties of its own. The sizes stay here, next to the row height
  * they add up to.
  */
 export function ringtoneTileVariables(w: number, textScale: number): CSSProperties {
   return {
-    ...titleStyle,
     '--ringtone-cell-padding': `${CELL_PADDING * w}px`,
     '--ringtone-tile-height': `${boxHeight(w, textScale)}px`,
     '--ringtone-tile-padding': `${TILE_PADDING * w}px`,

@@ -1,11 +1,30 @@
-import { useLayoutEffect, useRef, type CSSProperties, type ReactElement } from 'react';
+import { useRef, type ReactElement } from 'react';
 import { useScreenWidth } from '../state/screenSize';
+import { useFit } from './useFit';
 
 /** How far a text may shrink so that its words fit: to 12 px, the smallest text of the app. */
 const MIN_PX = 12;
 
+/** A size at a time smaller until no word is wider than `el`, down to MIN_PX; a word that still
+ *  does not fit breaks. */
+function fitWords(el: HTMLElement): void {
+  // Untouched styles are left alone: most texts fit, and then this is one read of the layout.
+  if (el.style.fontSize) el.style.fontSize = '';
+  if (el.style.overflowWrap !== 'normal') el.style.overflowWrap = 'normal';
+  // Without layout (no width yet) nothing can be measured: keep the full size.
+  if (el.clientWidth === 0 || el.scrollWidth <= el.clientWidth + 1) return;
+  const own = parseFloat(getComputedStyle(el).fontSize);
+  const min = Math.min(own, MIN_PX);
+  let size = own;
+  while (el.scrollWidth > el.clientWidth + 1 && size - 1 >= min) {
+    size -= 1;
+    el.style.fontSize = `${size}px`;
+  }
+  if (el.scrollWidth > el.clientWidth + 1) el.style.overflowWrap = 'break-word';
+}
+
 /**
- * `text` in `style`, wrapping between words only: when a word is wider than the box (a narrow
+ * `text` in the style of `className`, wrapping between words only: when a word is wider than the box (a narrow
  * column, large text), the text takes a size at a time smaller until every word fits, within
  * the limits above; a word that still does not fit breaks there, as a last resort.
  */
@@ -15,7 +34,6 @@ export function WordsFit(props: WordsFitProps): ReactElement {
 
 export interface WordsFitProps {
   text: string;
-  style?: CSSProperties;
   className?: string;
   as?: 'div' | 'span';
 }
@@ -26,43 +44,15 @@ export interface WordsFitProps {
  */
 export function WordsFitAt({
   text,
-  style,
   className,
   as: Tag = 'div',
   w,
 }: WordsFitProps & { w: number }): ReactElement {
   const ref = useRef<HTMLDivElement & HTMLSpanElement>(null);
-  // Only a new text or column width changes the fit; other renders leave the size as it is.
-  useLayoutEffect(() => {
-    const el = ref.current;
-    if (!el) return;
-    let live = true;
-    const fit = () => {
-      if (!live) return;
-      // Untouched styles are left alone: most texts fit, and then this is one read of the layout.
-      if (el.style.fontSize) el.style.fontSize = '';
-      if (el.style.overflowWrap !== 'normal') el.style.overflowWrap = 'normal';
-      // Without layout (no width yet) nothing can be measured: keep the full size.
-      if (el.clientWidth === 0 || el.scrollWidth <= el.clientWidth + 1) return;
-      const own = parseFloat(getComputedStyle(el).fontSize);
-      const min = Math.min(own, MIN_PX);
-      let size = own;
-      while (el.scrollWidth > el.clientWidth + 1 && size - 1 >= min) {
-        size -= 1;
-        el.style.fontSize = `${size}px`;
-      }
-      if (el.scrollWidth > el.clientWidth + 1) el.style.overflowWrap = 'break-word';
-    };
-    fit();
-    // The words are wider or narrower once the font has arrived; once it has, the fit above
-    // already used it.
-    if (document.fonts && document.fonts.status !== 'loaded') void document.fonts.ready.then(fit);
-    return () => {
-      live = false;
-    };
-  }, [text, w]);
+  useFit(ref, fitWords, text, w);
   return (
-    <Tag ref={ref} className={className} style={{ ...style, overflowWrap: 'normal' }}>
+    // The fit starts from unbroken words and breaks them only where it has to.
+    <Tag ref={ref} className={className} style={{ overflowWrap: 'normal' }}>
       {text}
     </Tag>
   );

@@ -2,22 +2,14 @@ import { memo, useRef, type ReactElement, type ReactNode } from 'react';
 import { useScreenWidth, useTextScale } from '../state/screenSize';
 import { NativeAdShow } from '../ads/nativeAds';
 import type { LibraryRow } from '../model/libraryRow';
-import { black, greyText, whiteColor } from '../theme/colors';
-import { basePx, clampLines, lineHeight, titleStyle } from '../theme/textStyles';
-import { musicIcon, musicIconFit, sliderDeleteIcon } from '../theme/images';
+import { twoTitleLinesPx } from '../theme/textStyles';
+import { musicIcon, sliderDeleteIcon } from '../theme/images';
 import { AppBar } from './AppBar';
 import { Loader } from './Loader';
 import { emptyNotice, titleText } from './textBlocks';
 import { pairRows, useVirtualRows } from './virtualRows';
+import '../theme/textStyles.css';
 import './library.css';
-
-// The page padding, inside the display's safe area (the bar above it takes the top inset).
-const barPadding =
-  'env(safe-area-inset-top, 0px) calc(10px + env(safe-area-inset-right, 0px)) 0 ' +
-  'calc(10px + env(safe-area-inset-left, 0px))';
-const scrollPadding =
-  '10px calc(10px + env(safe-area-inset-right, 0px)) ' +
-  'calc(10px + env(safe-area-inset-bottom, 0px)) calc(10px + env(safe-area-inset-left, 0px))';
 
 export interface LibraryScreenLayoutProps<R extends LibraryRow> {
   title: string;
@@ -43,40 +35,20 @@ export function LibraryScreenLayout<R extends LibraryRow>({
   isLoading,
 }: LibraryScreenLayoutProps<R>): ReactElement {
   return (
-    <div
-      style={{
-        position: 'relative',
-        boxSizing: 'border-box',
-        height: '100%',
-        display: 'flex',
-        flexDirection: 'column',
-        background: whiteColor,
-      }}
-    >
+    <div className="library-screen">
       {/* The top bar: no background, no shadow. */}
-      <div
-        style={{
-          flex: 'none',
-          display: 'flex',
-          alignItems: 'center',
-          minHeight: 56,
-          padding: barPadding,
-        }}
-      >
+      <div className="library-bar">
         <AppBar title={title} onBack={onBack} />
       </div>
       <div className="gap-v2 rigid" />
-      <div style={{ flex: 'none' }}>
+      <div className="rigid">
         <NativeAdShow />
       </div>
       <div className="gap-v2 rigid" />
-      <div
-        className="library-scroll"
-        style={{ flex: '1 1 0', minHeight: 0, padding: scrollPadding }}
-      >
+      <div className="library-scroll">
         <div className="gap-v2" />
         {rows.length === 0 ? (
-          <div style={{ display: 'flex', justifyContent: 'center' }}>{emptyNotice(emptyText)}</div>
+          <div className="library-empty">{emptyNotice(emptyText)}</div>
         ) : (
           <LibraryGrid rows={rows} tile={tile} />
         )}
@@ -92,7 +64,7 @@ const COLUMN_GAP = 8;
 const BORDER = 2;
 
 /** The tallest a tile's title gets at the standard text size: two lines of the title style. */
-const TITLE_MAX_HEIGHT = 2 * lineHeight * basePx(titleStyle.fontSize);
+const TITLE_MAX_HEIGHT = twoTitleLinesPx;
 
 /** Inside a tile's border: the music picture or two title lines, whichever is taller;
  *  `textScale` is the user's text size against the standard one. */
@@ -189,14 +161,10 @@ const LibraryGridItem = memo(function LibraryGridItem({
       aria-setsize={count}
       aria-posinset={index + 1}
       style={{
-        position: 'absolute',
-        top: 0,
         left: column === 0 ? 0 : `calc(50% + ${COLUMN_GAP / 2}px)`,
         width: half,
         height,
         transform: `translateY(${top}px)`,
-        display: 'flex',
-        minWidth: 0,
       }}
     >
       {tile(row, index)}
@@ -227,49 +195,25 @@ export function LibraryTile({
   const w = useScreenWidth();
   const icon = 0.1 * w;
   return (
-    <div
-      style={{
-        flex: '1 1 auto',
-        minWidth: 0,
-        display: 'flex',
-        alignItems: 'stretch',
-        border: `2px solid ${black}`,
-        borderRadius: 12,
-        overflow: 'hidden',
-      }}
-    >
+    <div className="library-tile">
       <button
         type="button"
-        className="library-button library-tile-open"
+        className="press-fade library-button library-tile-open"
         onClick={onOpen}
-        style={{
-          flex: '1 1 auto',
-          minWidth: 0,
-          display: 'flex',
-          alignItems: 'center',
-          // The padding, like the picture, is part of the row height the grid works out.
-          padding: 0.02 * w,
-          paddingRight: onDelete ? 0 : 0.02 * w,
-        }}
+        // The padding, like the picture, is part of the row height the grid works out.
+        style={{ padding: 0.02 * w, paddingRight: onDelete ? 0 : 0.02 * w }}
       >
         <img
           src={musicIcon}
           alt=""
-          style={{
-            display: 'block',
-            flex: 'none',
-            width: icon,
-            height: icon,
-            objectFit: musicIconFit,
-          }}
+          className="library-tile-icon"
+          style={{ width: icon, height: icon }}
         />
-        <span style={{ flex: '1 1 auto', minWidth: 0 }}>
+        <span className="library-tile-texts">
           {fileMissing ? (
             <>
-              <div style={{ ...titleStyle, ...clampLines(1, true) }}>{row.title}</div>
-              <div style={{ ...titleStyle, ...clampLines(1, true), color: greyText }}>
-                {FILE_MISSING_TEXT}
-              </div>
+              <div className="text-title clamp-1">{row.title}</div>
+              <div className="text-title clamp-1 library-tile-missing">{FILE_MISSING_TEXT}</div>
             </>
           ) : (
             titleText(row.title)
@@ -279,12 +223,11 @@ export function LibraryTile({
       {onDelete && (
         <button
           type="button"
-          className="library-button library-tile-delete"
+          className="press-fade library-button library-tile-delete"
           aria-label="Delete"
           onClick={onDelete}
-          style={{ flex: 'none', display: 'flex', alignItems: 'center' }}
         >
-          <img src={sliderDeleteIcon} alt="" width={24} height={24} style={{ display: 'block' }} />
+          <img src={sliderDeleteIcon} alt="" width={24} height={24} />
         </button>
       )}
     </div>

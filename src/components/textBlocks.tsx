@@ -1,14 +1,8 @@
 import type { ReactElement } from 'react';
-import { noListTextColor } from '../theme/colors';
-import { imageFit, noListIcon } from '../theme/images';
-import {
-  appBarStyle,
-  clampLines,
-  headerStyle,
-  subtitleStyle,
-  titleStyle,
-} from '../theme/textStyles';
+import '../theme/fonts';
+import { noListIcon } from '../theme/images';
 import { WordsFit } from './WordsFit';
+import '../theme/textStyles.css';
 import './textBlocks.css';
 
 // The recurring text blocks. Spacing is padding, not margin, so that neighbouring blocks add
@@ -18,17 +12,17 @@ import './textBlocks.css';
  *  text goes on (large text cuts long titles; the element still holds the whole of it). Lines
  *  break between words: a word too wide for the box makes the text smaller. */
 export function titleText(text: string): ReactElement {
-  return <WordsFit text={text} style={{ ...titleStyle, ...clampLines(2, true) }} />;
+  return <WordsFit text={text} className="text-title clamp-2" />;
 }
 
 /** `text` in the subtitle style, 3 units of space above and 5 below. */
 export function subtitleText(text: string): ReactElement {
-  return <div style={{ ...subtitleStyle, paddingTop: 3, paddingBottom: 5 }}>{text}</div>;
+  return <div className="text-subtitle subtitle-block">{text}</div>;
 }
 
 /** `text` in the header style, 5 units of space above and 5 below. */
 export function headerText(text: string): ReactElement {
-  return <div style={{ ...headerStyle, paddingTop: 5, paddingBottom: 5 }}>{text}</div>;
+  return <div className="text-header header-block">{text}</div>;
 }
 
 /** A secondary screen's title: right-aligned, at most two lines ending in an ellipsis where it
@@ -38,32 +32,26 @@ export function headerText(text: string): ReactElement {
 export function appBarText(text: string, level: 1 | 2 = 1): ReactElement {
   const Heading = level === 1 ? 'h1' : 'h2';
   return (
-    <div style={{ paddingTop: 5, paddingBottom: 3, minWidth: 0 }}>
-      <Heading style={{ ...appBarStyle, ...clampLines(2, true), margin: 0, textAlign: 'right' }}>
-        {text}
-      </Heading>
+    <div className="app-bar-block">
+      <Heading className="text-app-bar clamp-2 app-bar-heading">{text}</Heading>
     </div>
   );
 }
 
 /** The body of both toasts: the title style in black, at most two lines. */
 export function toastText(text: string): ReactElement {
-  return <div style={{ ...titleStyle, ...clampLines(2, false) }}>{text}</div>;
+  return <div className="text-title cut-2">{text}</div>;
 }
 
 /** The empty-list block: the no-list picture (0.35 × the column width, 0.06 × of margin all
- *  round, in textBlocks.css) above `text`, centred, in the header style in grey. */
+ *  round) above `text`, centred, in the header style in grey. */
 export function emptyNotice(text: string): ReactElement {
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+    <div className="empty-notice">
       <div className="no-list-picture">
-        <img
-          src={noListIcon}
-          alt=""
-          style={{ display: 'block', width: '100%', objectFit: imageFit }}
-        />
+        <img src={noListIcon} alt="" />
       </div>
-      <div style={{ ...headerStyle, color: noListTextColor, textAlign: 'center' }}>{text}</div>
+      <div className="text-header empty-notice-text">{text}</div>
     </div>
   );
 }

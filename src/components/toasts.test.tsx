@@ -24,11 +24,8 @@ describe('toasts', () => {
     });
     const toast = screen.getByRole('alert');
     expect(toast).toHaveTextContent('Unable to fetch data');
-    expect(screen.getByTestId('toast-error')).toHaveStyle({
-      width: '350px',
-      height: '80px',
-      borderRadius: '20px',
-    });
+    // The card's fixed size is the stylesheet's (toasts.css), for the error kind only.
+    expect(screen.getByTestId('toast-error')).toHaveClass('chimora-toast-card', 'toast-error');
     // The screen below stays visible.
     expect(screen.getByRole('button', { name: 'Below' })).toBeVisible();
 

@@ -1,9 +1,7 @@
 import type { CSSProperties, ReactNode } from 'react';
 import type { LayerHandle, Navigator } from '../navigation/navigator';
-import { darkAccentColor, errorColor, successColor, whiteColor } from '../theme/colors';
 import { errorIcon, successIcon } from '../theme/images';
 import { toastText } from './textBlocks';
-import { titleStyle } from '../theme/textStyles';
 import '../theme/global.css';
 import './toasts.css';
 
@@ -16,25 +14,8 @@ export const TOAST_ENTRY_MS = 1500;
 
 const ICON_SIZE = 40;
 
-const cardBase: CSSProperties = {
-  display: 'flex',
-  alignItems: 'center',
-  gap: 12,
-  // Narrow phones keep a margin at both sides instead of cutting the card.
-  maxWidth: 'calc(100% - 20px)',
-  marginBottom: 24,
-  padding: '12px 16px 12px 14px',
-  borderRadius: 20,
-  background: whiteColor,
-  boxShadow: '0 6px 18px rgba(0, 0, 0, 0.18), 0 1px 3px rgba(0, 0, 0, 0.12)',
-  animation: `chimora-toast-in ${TOAST_ENTRY_MS}ms ease both`,
-};
-
-const cardByKind: Record<ToastKind, CSSProperties> = {
-  // The error card has a fixed size; the success card fits its content.
-  error: { ...cardBase, width: 350, height: 80, borderLeft: `6px solid ${errorColor}` },
-  success: { ...cardBase, borderLeft: `6px solid ${successColor}` },
-};
+// The slide-in shares its length with the code that waits for it.
+const cardEntry: CSSProperties = { animation: `chimora-toast-in ${TOAST_ENTRY_MS}ms ease both` };
 
 /** A toast's one action (such as "Undo"), a text button at the card's end. */
 export interface ToastAction {
@@ -57,22 +38,21 @@ export function ToastCard({
   action?: ToastAction;
 }): ReactNode {
   return (
-    <div className="chimora-toast-card" data-testid={`toast-${kind}`} style={cardByKind[kind]}>
+    <div
+      className={`chimora-toast-card toast-${kind}`}
+      data-testid={`toast-${kind}`}
+      style={cardEntry}
+    >
       <img
         src={kind === 'error' ? errorIcon : successIcon}
         alt=""
         width={ICON_SIZE}
         height={ICON_SIZE}
-        style={{ flex: 'none', display: 'block' }}
+        className="toast-icon"
       />
-      <div style={{ flex: '1 1 auto', minWidth: 0 }}>{toastText(message)}</div>
+      <div className="toast-message">{toastText(message)}</div>
       {action && (
-        <button
-          type="button"
-          className="chimora-toast-action"
-          onClick={action.onPress}
-          style={{ ...titleStyle, color: darkAccentColor }}
-        >
+        <button type="button" className="chimora-toast-action text-title" onClick={action.onPress}>
           {action.label}
         </button>
       )}

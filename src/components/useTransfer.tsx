@@ -1,7 +1,6 @@
 import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
 import type { TransferProgress } from '../services/audioFetch';
-import { darkAccentColor, ringBgColor, whiteColor } from '../theme/colors';
-import { titleStyle } from '../theme/textStyles';
+import '../theme/textStyles.css';
 import './transfer.css';
 
 /** How long a transfer runs before its progress and Cancel show, in ms. */
@@ -129,7 +128,7 @@ function TransferVeil({
     <div className="transfer-veil" data-testid="transfer" aria-busy="true">
       {shown && (
         <div className="transfer-panel" role="group" aria-label={shown.label}>
-          <div style={{ ...titleStyle, display: 'flex', justifyContent: 'space-between', gap: 8 }}>
+          <div className="text-title transfer-head">
             <span>{shown.label}</span>
             <span data-testid="transfer-amount">{amount}</span>
           </div>
@@ -140,21 +139,16 @@ function TransferVeil({
             aria-valuemax={100}
             aria-valuenow={percent ?? undefined}
             className={percent === null ? 'transfer-bar transfer-bar-unknown' : 'transfer-bar'}
-            style={{ background: ringBgColor }}
           >
             <div
               className="transfer-bar-fill"
-              style={{
-                background: darkAccentColor,
-                width: percent === null ? '30%' : `${percent}%`,
-              }}
+              style={{ width: percent === null ? '30%' : `${percent}%` }}
             />
           </div>
           <button
             type="button"
-            className="tone-button transfer-cancel"
+            className="press-fade tone-button text-title transfer-cancel"
             onClick={onCancel}
-            style={{ ...titleStyle, color: whiteColor, background: darkAccentColor }}
           >
             {CANCEL_TEXT}
           </button>

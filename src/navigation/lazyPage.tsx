@@ -1,6 +1,6 @@
 import { useEffect, type ComponentType, type ReactNode } from 'react';
 import { createStore, useStore } from '../state/store';
-import { fontFamily } from '../theme/textStyles';
+import './lazyPage.css';
 
 type LoadStatus = 'idle' | 'loading' | 'loaded' | 'failed';
 
@@ -63,29 +63,9 @@ export function lazyPage<P extends object>(
 
 function LoadFailed({ onRetry }: { onRetry: () => void }) {
   return (
-    <div
-      role="alert"
-      style={{
-        height: '100%',
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-        gap: 16,
-        padding: 16,
-        boxSizing: 'border-box',
-        background: '#fff',
-        fontFamily,
-        fontSize: 16,
-        textAlign: 'center',
-      }}
-    >
-      <p style={{ margin: 0 }}>This page could not be opened.</p>
-      <button
-        type="button"
-        onClick={onRetry}
-        style={{ fontFamily, fontSize: 16, padding: '8px 20px' }}
-      >
+    <div role="alert" className="page-load-failed">
+      <p>This page could not be opened.</p>
+      <button type="button" onClick={onRetry}>
         Try again
       </button>
     </div>

@@ -1,7 +1,7 @@
 import { memo, useLayoutEffect, useRef, useState, type ReactElement } from 'react';
 import type { Category } from '../../model/category';
 import { useScreenWidth, useTextScale } from '../../state/screenSize';
-import { basePx, lineHeight, titleStyle } from '../../theme/textStyles';
+import { twoTitleLinesPx } from '../../theme/textStyles';
 import { CategoryTile } from './CategoryTile';
 import { pairRows, useVirtualRows, type PairRow } from '../../components/virtualRows';
 import '../../components/ringtoneTiles.css';
@@ -19,7 +19,7 @@ const CELL_PADDING = 0.01;
  */
 export function categoryRowHeight(gridWidth: number, w: number, textScale = 1): number {
   const picture = gridWidth / 2 - 2 * TILE_PADDING;
-  const name = Math.ceil(2 * lineHeight * basePx(titleStyle.fontSize) * textScale);
+  const name = Math.ceil(twoTitleLinesPx * textScale);
   return 2 * CELL_PADDING * w + picture + name + 4 * TILE_PADDING;
 }
 
@@ -67,9 +67,8 @@ export function CategoryGrid({ categories, imageAt, onTap }: CategoryGridProps):
       data-testid="category-grid"
       // How many categories the grid holds, rendered or not (for tests and benchmarks).
       data-count={categories.length}
-      style={{ flex: '1 1 0', minHeight: 0, height: '100%' }}
     >
-      <div style={{ position: 'relative', width: '100%', height: virtualizer.getTotalSize() }}>
+      <div className="category-grid-rows" style={{ height: virtualizer.getTotalSize() }}>
         {pairRows(rows, categories).map((pair) => (
           <CategoryRow
             key={pair.index}

@@ -20,8 +20,7 @@ import {
   useCategoryRingtones,
 } from '../../services/catalogueLists';
 import { CATEGORY_PAGE_SIZE, getCategoryWiseList } from '../../services/ringtoneServices';
-import { greyText } from '../../theme/colors';
-import { clampLines, titleStyle } from '../../theme/textStyles';
+import '../../theme/textStyles.css';
 import './categoryWiseList.css';
 
 export interface CategoryWiseListScreenProps {
@@ -128,17 +127,12 @@ export function CategoryWiseListScreen({
     >
       <div className="gap-v3 rigid" />
       <div className="rigid category-list-picture-row">
-        <img src={categoryImage} alt="" className="category-list-picture" />
+        <img src={categoryImage} alt="" className="square-picture category-list-picture" />
       </div>
       <div className="gap-v3 rigid" />
       <div className="rigid">{appBarText(categoryName, 2)}</div>
       <div className="gap-v1 rigid" />
-      <p
-        className="rigid category-list-line"
-        style={{ ...titleStyle, ...clampLines(2, false), color: greyText }}
-      >
-        {categoryLine(categoryName)}
-      </p>
+      <p className="rigid text-title cut-2 category-list-line">{categoryLine(categoryName)}</p>
       <hr className="category-list-rule" />
       <div className="gap-v3 rigid" />
       {/* The first page gave no list: the retry view takes the grid's place. */}

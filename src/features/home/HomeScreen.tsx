@@ -10,6 +10,7 @@ import { RetryView } from '../../components/RetryView';
 import { NoInternetWithDownloads } from '../../components/NoInternetWithDownloads';
 import '../../components/screenFrame.css';
 import './home.css';
+import '../../theme/textStyles.css';
 import { unfocus } from './unfocus';
 import { useConnectivity } from '../../components/useConnectivity';
 import { useScreenTask } from '../../components/useScreenTask';
@@ -35,7 +36,6 @@ import {
   settingIcon,
   top5BGlist,
 } from '../../theme/images';
-import { rem, titleStyle } from '../../theme/textStyles';
 import { HomeTabStrip } from './HomeTabStrip';
 import { HomeSearchResults } from './HomeSearchResults';
 
@@ -241,9 +241,7 @@ export function HomeScreen(): ReactElement {
         <BannerAdBottom />
       </div>
       <div className="gap-v3 rigid" />
-      <h1 className="home-welcome" style={{ ...titleStyle, fontSize: rem(20) }}>
-        Welcome
-      </h1>
+      <h1 className="text-title home-welcome">Welcome</h1>
       <div className="gap-v3 rigid" />
       <HomeSearchRow
         value={searchText}

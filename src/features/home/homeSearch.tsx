@@ -1,10 +1,8 @@
 import { useRef, type ReactElement } from 'react';
-import { textFieldColor } from '../../theme/colors';
 import { clearIcon, searchIcon } from '../../theme/images';
-import { textFieldBorder, titleStyle } from '../../theme/textStyles';
+import '../../theme/textStyles.css';
 import './home.css';
 
-const SEARCH_BUTTON_COLOR = '#00792A';
 const SEARCH_ICON_SIZE = 30;
 
 const CLEAR_ICON_SIZE = 18;
@@ -28,21 +26,13 @@ export function HomeSearchRow({
   const field = useRef<HTMLInputElement>(null);
   const hasText = value.length > 0;
   return (
-    <div style={{ display: 'flex', alignItems: 'center', flex: 'none' }}>
+    <div className="home-search-row">
       <div className="gap-h3 rigid" />
-      <div
-        className="home-search-box"
-        style={{
-          flex: 'none',
-          position: 'relative',
-          borderRadius: 13,
-          boxShadow: '0 0 2px rgba(0, 0, 0, 0.45)',
-        }}
-      >
+      <div className="home-search-box">
         <input
           ref={field}
           type="text"
-          className="home-search-field"
+          className={`text-title home-search-field${hasText ? ' has-text' : ''}`}
           placeholder="Search..."
           aria-label="Search ringtones"
           enterKeyHint="search"
@@ -55,17 +45,6 @@ export function HomeSearchRow({
             if (event.key !== 'Enter' || event.nativeEvent.isComposing) return;
             event.preventDefault();
             onSearch();
-          }}
-          style={{
-            ...titleStyle,
-            ...textFieldBorder,
-            display: 'block',
-            width: '100%',
-            margin: 0,
-            padding: 20,
-            // The text stops short of the ×.
-            paddingRight: hasText ? 48 : 20,
-            background: textFieldColor,
           }}
         />
         {hasText && (
@@ -83,17 +62,7 @@ export function HomeSearchRow({
         )}
       </div>
       <div className="gap-h5 rigid" />
-      <button
-        type="button"
-        className="home-search-button"
-        aria-label="Search"
-        onClick={onSearch}
-        style={{
-          flex: 'none',
-          borderRadius: 15,
-          background: SEARCH_BUTTON_COLOR,
-        }}
-      >
+      <button type="button" className="home-search-button" aria-label="Search" onClick={onSearch}>
         <img src={searchIcon} alt="" width={SEARCH_ICON_SIZE} height={SEARCH_ICON_SIZE} />
       </button>
     </div>

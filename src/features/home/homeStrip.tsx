@@ -1,13 +1,32 @@
-import { Fragment, useLayoutEffect, useRef, type ReactElement } from 'react';
+import { Fragment, useRef, type ReactElement } from 'react';
 import { useScreenWidth } from '../../state/screenSize';
-import { basePx, lineHeight, rem, titleStyle } from '../../theme/textStyles';
+import { rem, titlePx } from '../../theme/textStyles';
 import { headerText, subtitleText } from '../../components/textBlocks';
+import { useFit } from '../../components/useFit';
 import './home.css';
 import '../../components/screenFrame.css';
 
-const LABEL_MAX_SIZE = basePx(titleStyle.fontSize);
+// From the title style's size down to the smallest text of the app.
+const LABEL_MAX_SIZE = titlePx;
 const LABEL_MIN_SIZE = 12;
-const LABEL_LINES = 2;
+
+/** A size at a time smaller until the label fits its two lines, never below LABEL_MIN_SIZE. */
+function fitLabel(el: HTMLElement): void {
+  let size = LABEL_MAX_SIZE;
+  el.style.fontSize = rem(size);
+  el.style.overflowWrap = 'normal';
+  // Without layout (no width yet) nothing can be measured: keep the full size. The box is two
+  // lines high at the size tried, whatever text size the user chose; a word wider than the box
+  // does not fit either.
+  const overflows = () =>
+    el.scrollHeight > el.clientHeight + 1 || el.scrollWidth > el.clientWidth + 1;
+  while (size > LABEL_MIN_SIZE && overflows()) {
+    size -= 1;
+    el.style.fontSize = rem(size);
+  }
+  // A word still too wide breaks rather than being cut at the side.
+  if (overflows()) el.style.overflowWrap = 'anywhere';
+}
 
 /**
  * `text` in the title style on at most two lines, breaking between words: a size at a time
@@ -15,48 +34,11 @@ const LABEL_LINES = 2;
  */
 export function ShrinkToFitLabel({ text }: { text: string }): ReactElement {
   const ref = useRef<HTMLDivElement>(null);
-  const w = useScreenWidth();
   // Only a new text or column width can change the fit; every other render of the home screen
   // (each key typed in its search field) would otherwise force a layout per label.
-  useLayoutEffect(() => {
-    const el = ref.current;
-    if (!el) return;
-    let live = true;
-    const fit = () => {
-      if (!live) return;
-      let size = LABEL_MAX_SIZE;
-      el.style.fontSize = rem(size);
-      el.style.overflowWrap = 'normal';
-      // Without layout (no width yet) nothing can be measured: keep the full size. The box is
-      // two lines high at the size tried, whatever text size the user chose; a word wider than
-      // the box does not fit either.
-      const overflows = () =>
-        el.scrollHeight > el.clientHeight + 1 || el.scrollWidth > el.clientWidth + 1;
-      while (size > LABEL_MIN_SIZE && overflows()) {
-        size -= 1;
-        el.style.fontSize = rem(size);
-      }
-      // A word still too wide breaks rather than being cut at the side.
-      if (overflows()) el.style.overflowWrap = 'anywhere';
-    };
-    fit();
-    // The text is wider or narrower once its font has arrived.
-    void document.fonts?.ready.then(fit);
-    return () => {
-      live = false;
-    };
-  }, [text, w]);
+  useFit(ref, fitLabel, text, useScreenWidth());
   return (
-    <div
-      ref={ref}
-      style={{
-        ...titleStyle,
-        // The height of two lines at whatever size was chosen.
-        maxHeight: `${LABEL_LINES * lineHeight}em`,
-        overflow: 'hidden',
-        overflowWrap: 'normal',
-      }}
-    >
+    <div ref={ref} className="text-title home-tile-label-text">
       {text}
     </div>
   );

@@ -1,7 +1,7 @@
 import { useId, useRef, useState, type KeyboardEvent, type ReactNode } from 'react';
-import { darkAccentColor } from '../../theme/colors';
-import { headermediumStyle } from '../../theme/textStyles';
 import { WordsFit } from '../../components/WordsFit';
+import '../../theme/textStyles.css';
+import './home.css';
 
 export interface HomeTab {
   /** Shown as it is, blanks included. */
@@ -38,8 +38,8 @@ export function HomeTabs({ tabs }: { tabs: readonly HomeTab[] }) {
   };
 
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', flex: '1 0 auto' }}>
-      <div role="tablist" onKeyDown={onBarKey} style={{ display: 'flex', flex: 'none' }}>
+    <div className="home-tabs">
+      <div role="tablist" onKeyDown={onBarKey} className="home-tab-bar">
         {tabs.map((tab, i) => (
           <button
             key={i}
@@ -53,21 +53,9 @@ export function HomeTabs({ tabs }: { tabs: readonly HomeTab[] }) {
             aria-controls={`${baseId}-panel-${i}`}
             tabIndex={i === current ? 0 : -1}
             onClick={() => choose(i)}
-            className="home-link touch-target"
-            style={{
-              ...headermediumStyle,
-              flex: '1 1 0',
-              minWidth: 0,
-              textAlign: 'center',
-              padding: '5px 2px',
-              borderBottom: `2px solid ${i === current ? darkAccentColor : 'transparent'}`,
-            }}
+            className="home-link touch-target text-header-medium home-tab"
           >
-            <WordsFit
-              as="span"
-              text={tab.label}
-              style={{ display: 'block', whiteSpace: 'pre-wrap' }}
-            />
+            <WordsFit as="span" text={tab.label} className="home-tab-label" />
           </button>
         ))}
       </div>
@@ -75,7 +63,7 @@ export function HomeTabs({ tabs }: { tabs: readonly HomeTab[] }) {
         role="tabpanel"
         id={`${baseId}-panel-${current}`}
         aria-labelledby={`${baseId}-tab-${current}`}
-        style={{ flex: '1 0 auto' }}
+        className="home-tab-panel"
         onTouchStart={(event) => {
           const touch = event.touches[0];
           swipeStart.current = touch ? { x: touch.clientX, y: touch.clientY } : null;

@@ -32,7 +32,7 @@ export function DeleteRecordDialog({ onDelete }: DeleteRecordDialogProps): React
         <h2 className="delete-dialog-title">{subtitleText('DELETE RINGTONE')}</h2>
         <button
           type="button"
-          className="library-button delete-dialog-close"
+          className="press-fade library-button delete-dialog-close"
           aria-label="Close"
           // Closes this dialog and nothing else, whatever lies above or below it.
           onClick={() => context.close()}
@@ -47,7 +47,7 @@ export function DeleteRecordDialog({ onDelete }: DeleteRecordDialogProps): React
       <div className="gap-v3" />
       <button
         type="button"
-        className="library-button delete-dialog-button"
+        className="press-fade library-button delete-dialog-button"
         onClick={() => {
           if (onDelete) task.run(onDelete);
         }}

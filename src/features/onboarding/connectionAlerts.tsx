@@ -2,9 +2,8 @@ import type { LayerHandle } from '../../navigation/navigator';
 import type { PageContext } from '../../navigation/pageContext';
 import { reachabilityReported } from '../../state/connectivity';
 import { platform } from '../../platform';
-import { black, whiteColor } from '../../theme/colors';
-import { fontFamily, rem } from '../../theme/textStyles';
 import { errorToast, type ToastContext } from '../../components/toasts';
+import './alerts.css';
 
 // The connection alert that is open now, if any: "connected" closes it and nothing else.
 let connectionAlert: LayerHandle | null = null;
@@ -55,22 +54,9 @@ export function showConnectionAlert(context: ToastContext): void {
 
 function ConnectionAlert() {
   return (
-    <div
-      style={{
-        background: whiteColor,
-        borderRadius: 20,
-        padding: '24px 24px 28px',
-        boxSizing: 'border-box',
-        minWidth: 'min(280px, calc(100% - 80px))',
-        maxWidth: 'calc(100% - 80px)',
-        boxShadow: '0 8px 24px rgba(0, 0, 0, 0.2)',
-        fontFamily,
-        color: black,
-        textAlign: 'center',
-      }}
-    >
-      <h2 style={{ margin: '0 0 16px', fontSize: rem(22), fontWeight: 600 }}>Alert</h2>
-      <p style={{ margin: 0, fontSize: rem(18), fontWeight: 400 }}>Please check your internet</p>
+    <div className="onboarding-alert connection-alert">
+      <h2 className="onboarding-alert-title">Alert</h2>
+      <p className="connection-alert-text">Please check your internet</p>
     </div>
   );
 }

@@ -3,8 +3,7 @@ import type { PageContext } from '../../navigation/pageContext';
 import { RemoteConfig } from '../../config/remoteConfig';
 import { platform } from '../../platform';
 import { isLaunchableUrl } from '../../platform/url-launcher/schemes';
-import { black, welcomeButtonColor, whiteColor } from '../../theme/colors';
-import { fontFamily, rem } from '../../theme/textStyles';
+import './alerts.css';
 
 /**
  * Opens `appUrl` (the store page of the live build) when it is a web or store link and the
@@ -34,39 +33,16 @@ export function showNotLiveAlert(context: PageContext): LayerHandle {
 
 function NotLiveAlert() {
   return (
-    <div
-      style={{
-        background: whiteColor,
-        borderRadius: 20,
-        padding: '24px 24px 12px',
-        boxSizing: 'border-box',
-        width: 'min(320px, calc(100% - 48px))',
-        boxShadow: '0 8px 24px rgba(0, 0, 0, 0.2)',
-        fontFamily,
-        color: black,
-      }}
-    >
-      <h2 style={{ margin: '0 0 12px', fontSize: rem(22), fontWeight: 600 }}>Alert</h2>
-      <p style={{ margin: 0, fontSize: rem(16), fontWeight: 400, lineHeight: 1.5 }}>
-        Install app from google play store.
-      </p>
-      <div style={{ display: 'flex', justifyContent: 'flex-end', marginTop: 12 }}>
+    <div className="onboarding-alert not-live-alert">
+      <h2 className="onboarding-alert-title">Alert</h2>
+      <p className="not-live-alert-text">Install app from google play store.</p>
+      <div className="not-live-alert-actions">
         {/* The one action takes the focus, so keyboard users land on it. */}
         <button
           type="button"
           autoFocus
           onClick={() => void openAppUrl()}
-          style={{
-            border: 'none',
-            background: 'transparent',
-            padding: '10px 12px',
-            borderRadius: 8,
-            fontFamily,
-            fontSize: rem(16),
-            fontWeight: 600,
-            color: welcomeButtonColor,
-            cursor: 'pointer',
-          }}
+          className="not-live-alert-continue"
         >
           Continue
         </button>

@@ -4,10 +4,10 @@ import { usePageContext } from '../../navigation/pageContext';
 import { platform, type ContactRingtone } from '../../platform';
 import { clearContactTone, restoreContactTone } from '../../ringtone-set/contactToneApply';
 import { readContactToneRecords, type ContactToneRecord } from '../../ringtone-set/contactTones';
-import { darkAccentColor, errorColor, greyText, themeColor } from '../../theme/colors';
-import { clampLines, subtitleStyle, titleStyle } from '../../theme/textStyles';
 import { contactTexts, ensureContactsRight } from '../../components/useContactTone';
 import { useScreenTask } from '../../components/useScreenTask';
+import '../../theme/textStyles.css';
+import './yourTones.css';
 
 /** How a listed contact stands now. */
 export type ContactToneState =
@@ -122,31 +122,18 @@ export function ContactTones(): ReactElement | null {
   if (!rows || rows.length === 0) return null;
 
   return (
-    <ul
-      aria-label="Contacts with their own ringtone"
-      style={{ listStyle: 'none', margin: '10px 0 0', padding: 0, display: 'grid', gap: 8 }}
-    >
+    <ul aria-label="Contacts with their own ringtone" className="contact-tones">
       {rows.map(({ record, state }) => {
         const note = state === 'set' || state === 'unknown' ? null : STATE_TEXTS[state];
         const clears = state === 'deleted' || state === 'fileGone' || state === 'changed';
         return (
-          <li
-            key={record.lookupUri}
-            data-testid="contact-tone"
-            style={{ display: 'flex', alignItems: 'center', gap: 12 }}
-          >
-            <div style={{ flex: '1 1 auto', minWidth: 0 }}>
-              <div style={{ ...titleStyle, ...clampLines(1, true) }}>{record.name}</div>
-              <div style={{ ...subtitleStyle, fontSize: 13, ...clampLines(1, true) }}>
-                {record.title}
-              </div>
+          <li key={record.lookupUri} data-testid="contact-tone" className="contact-tone">
+            <div className="contact-tone-texts">
+              <div className="text-title clamp-1">{record.name}</div>
+              <div className="text-subtitle clamp-1 contact-tone-title">{record.title}</div>
               {note && (
                 <div
-                  style={{
-                    ...subtitleStyle,
-                    fontSize: 12,
-                    color: state === 'changed' ? greyText : errorColor,
-                  }}
+                  className={`text-subtitle contact-tone-note${state === 'changed' ? '' : ' is-problem'}`}
                 >
                   {note}
                 </div>
@@ -154,18 +141,9 @@ export function ContactTones(): ReactElement | null {
             </div>
             <button
               type="button"
-              className="tone-button"
+              className={`press-fade tone-button text-title contact-tone-action${clears ? '' : ' is-restore'}`}
               aria-label={`${clears ? 'Clear' : 'Restore'} ${record.name}`}
               onClick={() => (clears ? clear(record) : restore(record))}
-              style={{
-                ...titleStyle,
-                flex: 'none',
-                minHeight: 40,
-                padding: '0 14px',
-                borderRadius: 10,
-                border: `2px solid ${darkAccentColor}`,
-                background: clears ? 'transparent' : themeColor,
-              }}
             >
               {clears ? 'Clear' : 'Restore'}
             </button>

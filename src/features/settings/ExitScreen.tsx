@@ -1,21 +1,18 @@
-import { type CSSProperties, type ReactElement } from 'react';
+import type { ReactElement } from 'react';
 import { usePageContext } from '../../navigation/pageContext';
 import { route, useBackAction } from '../../app/routes';
 import { renewNativeAd } from '../../ads/nativeAds';
 import '../../components/screenFrame.css';
 import { appBarText } from '../../components/textBlocks';
-import { black } from '../../theme/colors';
 import { exitImg } from '../../theme/images';
-import { headerStyle } from '../../theme/textStyles';
 import '../../components/messagePage.css';
+import '../../theme/textStyles.css';
 import './settingsExit.css';
 
 export interface ExitScreenProps {
   /** The screen it was opened from, which "Cancel" and back open anew. */
   fromScreen: 'home' | 'setting';
 }
-
-const boldHeader: CSSProperties = { ...headerStyle, color: black, fontWeight: 600 };
 
 /** Asks the user to confirm leaving the app. */
 export function ExitScreen({ fromScreen }: ExitScreenProps): ReactElement {
@@ -24,7 +21,7 @@ export function ExitScreen({ fromScreen }: ExitScreenProps): ReactElement {
   const backbutton = useBackAction(route('ExitScreen', { fromScreen }), { before: renewNativeAd });
 
   const button = (label: string, onTap: () => void) => (
-    <button type="button" className="exit-button" onClick={onTap} style={boldHeader}>
+    <button type="button" className="text-header exit-button" onClick={onTap}>
       {label}
     </button>
   );
@@ -35,7 +32,7 @@ export function ExitScreen({ fromScreen }: ExitScreenProps): ReactElement {
         <div className="message-page-heading">{appBarText('Exit')}</div>
         <img src={exitImg} alt="" className="message-page-picture exit-picture" />
         <div className="message-page-card exit-card">
-          <p className="exit-message" style={boldHeader}>
+          <p className="text-header exit-message">
             {'You want to quit the app please\nclick on exit button'}
           </p>
         </div>
