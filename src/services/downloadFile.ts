@@ -62,8 +62,8 @@ export async function glanceAtDownloadFile(path: unknown): Promise<DownloadFileG
 }
 
 /** The download recorded for this "name" (the first when there are more), or null. */
-export async function findDownload(name: unknown): Promise<DownloadRow | null> {
-  if (typeof name !== 'string' || name === '') return null;
+export async function findDownload(name: string): Promise<DownloadRow | null> {
+  if (name === '') return null;
   const db = await DatabaseHelper.instance.database;
   const [row] = await db.rawQuery(
     'SELECT * FROM download WHERE name = ? ORDER BY id LIMIT 1',
