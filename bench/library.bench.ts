@@ -8,6 +8,7 @@
 // browser start, which opens the database cold.
 import { chromium, type BrowserContext, type Page } from 'playwright-core';
 import type { DeviceWithLibrary } from '../src/services/database/libraryConsole.ts';
+import type { Ringtone } from '../src/model/ringtone.ts';
 import {
   allowBenchFunctions,
   LAUNCH_OPTIONS,
@@ -34,7 +35,7 @@ declare global {
   }
 }
 
-type Row = Record<string, string>;
+type Row = Ringtone & Record<string, string>;
 const favourite = (i: number): Row => ({
   category: 'Bench',
   title: `Bench tone ${i}`,
@@ -99,11 +100,11 @@ function timeRound(page: Page, fresh: Row, existing: Row, size: number): Promise
         return performance.now() - t;
       };
       // Found and not found, one after another.
-      const lookUp = async (find: (name: unknown) => Promise<boolean>) => {
+      const lookUp = async (find: (name: string) => Promise<boolean>) => {
         for (const name of lookups) await find(name);
       };
       const add = await time(() => lib.addToFavorites(fresh));
-      await lib.deleteFavorite(fresh.name!);
+      await lib.deleteFavorite(fresh.name);
       return {
         add,
         duplicate: await time(() => lib.addToFavorites(existing)),

@@ -1,7 +1,8 @@
 import { useCallback, useLayoutEffect, useRef, type ComponentType } from 'react';
 import { pacedNavigation } from '../ads/pacedNavigation';
 import { Loader } from '../components/Loader';
-import type { RingtoneItem } from '../services/catalogueRecords';
+import type { LibraryRow } from '../model/libraryRow';
+import type { Ringtone } from '../model/ringtone';
 import { lazyPage, type LazyPage } from '../navigation/lazyPage';
 import type { Navigator, PageOptions, PageSpec } from '../navigation/navigator';
 import { useBackHandler, usePageContext, type PageContext } from '../navigation/pageContext';
@@ -25,13 +26,10 @@ export interface RouteParams {
   ExitScreen: { fromScreen: 'home' | 'setting' };
   CategoryScreen: NoParams;
   CategoryWiseListScreen: { categoryName: string; categoryImage: string; fromHome: boolean };
-  RingtoneListScreen: { title: string; ringtoneList: readonly RingtoneItem[] };
+  RingtoneListScreen: { title: string; ringtoneList: readonly Ringtone[] };
   RingtoneDetailsScreen: {
-    /**
-     * A catalogue ringtone or a library row (`LibraryRow`; a download's names its file): read
-     * through the record accessors, so that a record of any shape still shows.
-     */
-    ringtone: Readonly<Record<string, unknown>>;
+    /** A catalogue ringtone, or a library row (a download's names its file). */
+    ringtone: Ringtone | LibraryRow;
     fromScreen: DetailsOrigin;
     /** Only with "CATEGORY": handed back unchanged to the category list that back opens. */
     categoryImage?: string | null;
@@ -41,7 +39,7 @@ export interface RouteParams {
   FavoriteScreen: NoParams;
   DownloadsScreen: NoParams;
   /** The trimmer, over the details screen of the same ringtone. */
-  TrimScreen: { ringtone: Readonly<Record<string, unknown>> };
+  TrimScreen: { ringtone: Ringtone };
 }
 
 export type RouteName = keyof RouteParams;
@@ -160,18 +158,15 @@ const ROUTES: { [K in RouteName]: RouteEntry<K> } = {
           return { open: route('FavoriteScreen') };
         case 'ACCOUNT':
           return { open: route('DownloadsScreen') };
-        case 'CATEGORY': {
-          const category = ringtone.category;
-          // Without a category to open, back goes to the list beneath.
-          if (typeof category !== 'string') return 'close';
+        case 'CATEGORY':
+          // One without a category ("") opens the list of that name all the same.
           return {
             open: route('CategoryWiseListScreen', {
-              categoryName: category,
+              categoryName: ringtone.category,
               categoryImage: categoryImage ?? '',
               fromHome: fromHome ?? false,
             }),
           };
-        }
         default:
           // "LATEST" and "SEARCH": the list beneath shows again.
           return 'close';

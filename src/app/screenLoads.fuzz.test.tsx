@@ -11,7 +11,14 @@ import { createMemoryStorage } from '../test/memoryStorage';
 import { toneChannelSimulator } from '../platform/tone-channel/web';
 import { DatabaseHelper } from '../services/databaseHelper';
 import { parseCategories } from '../model/category';
-import { hasName, parseRingtones, withoutRepeats, type Ringtone } from '../model/ringtone';
+import { parseDownloadRow, parseFavoriteRow, type LibraryRow } from '../model/libraryRow';
+import {
+  hasName,
+  parseRingtone,
+  parseRingtones,
+  withoutRepeats,
+  type Ringtone,
+} from '../model/ringtone';
 import { wireText } from '../model/wireText';
 import { apiErrorMessage } from '../services/apiErrorMessages';
 import {
@@ -617,7 +624,7 @@ describe('CategoryWiseListScreen', PROPERTY_SUITE, () => {
 
 describe('RingtoneDetailsScreen', PROPERTY_SUITE, () => {
   const FIRST_LIGHT = 'ringtones/love/01-first-light.mp3';
-  // Malformed records as the lists hand them on, now and then with a name the service knows.
+  // Malformed records as they arrive, now and then with a name the service knows.
   const detailsRecord = fc
     .tuple(
       record,
@@ -629,7 +636,17 @@ describe('RingtoneDetailsScreen', PROPERTY_SUITE, () => {
       ...(name ? { name } : {}),
       ...(category ? { category } : {}),
     }));
-  const tags: DetailsOrigin[] = ['HOME', 'CATEGORY', 'LATEST', 'SEARCH', 'FAVORITE', 'ACCOUNT'];
+  // Each opener hands on what it was given, parsed where it arrived: a catalogue ringtone, or a
+  // row of the favourites or the downloads.
+  const parseFor: Record<DetailsOrigin, (value: unknown) => Ringtone | LibraryRow> = {
+    HOME: parseRingtone,
+    CATEGORY: parseRingtone,
+    LATEST: parseRingtone,
+    SEARCH: parseRingtone,
+    FAVORITE: parseFavoriteRow,
+    ACCOUNT: parseDownloadRow,
+  };
+  const tags = Object.keys(parseFor) as DetailsOrigin[];
   const controls = [
     'heart',
     'play',
@@ -639,9 +656,6 @@ describe('RingtoneDetailsScreen', PROPERTY_SUITE, () => {
     'Set as Notification',
   ] as const;
   const button = (name: RegExp | string) => within(topPage()).getByRole('button', { name });
-  /** SQLite keeps text, numbers, booleans and null; an object or a list cannot be stored. */
-  const storable = (value: unknown) =>
-    value === undefined || value === null || typeof value !== 'object';
 
   async function clearLibrary() {
     const db = await DatabaseHelper.instance.database;
@@ -663,7 +677,7 @@ describe('RingtoneDetailsScreen', PROPERTY_SUITE, () => {
         runCase(async () => {
           await freshService();
           await clearLibrary();
-          const { ringtone } = c;
+          const ringtone = parseFor[c.fromScreen](c.ringtone);
           open(
             <RingtoneDetailsScreen
               ringtone={ringtone}
@@ -675,7 +689,7 @@ describe('RingtoneDetailsScreen', PROPERTY_SUITE, () => {
           );
           await loaderGone();
           expect(within(topPage()).getByRole('heading', { level: 2 }).textContent).toBe(
-            text(ringtone, 'title'),
+            ringtone.title,
           );
 
           for (const control of c.taps) {
@@ -684,20 +698,16 @@ describe('RingtoneDetailsScreen', PROPERTY_SUITE, () => {
               const adding = button(/favorites$/).getAttribute('aria-label') === 'Add to favorites';
               fireEvent.click(button(/favorites$/));
               await loaderGone();
-              const fields = [ringtone.title, ringtone.name, ringtone.category];
               if (adding && !hasName(ringtone)) {
                 // Nameless records would all be one favourite: refused, and said so.
                 expect(toasts().slice(shown)).toEqual([`toast-error: ${NOT_SAVABLE_TEXT}`]);
                 expect(button('Add to favorites')).toBeVisible();
-              } else if (adding && fields.every(storable)) {
+              } else if (adding) {
+                // Every field of a parsed record is text, which the library stores.
                 expect(toasts().slice(shown)).toEqual([
                   'toast-success: Ringtone added to Favorite',
                 ]);
                 expect(button('Remove from favorites')).toBeVisible();
-              } else if (adding) {
-                // Not stored: no toast, the heart as it was.
-                expect(toasts().slice(shown)).toEqual([]);
-                expect(button('Add to favorites')).toBeVisible();
               } else {
                 expect(button('Add to favorites')).toBeVisible();
               }
@@ -717,10 +727,7 @@ describe('RingtoneDetailsScreen', PROPERTY_SUITE, () => {
 
           if (c.back) {
             fireEvent.click(button('Back'));
-            const closes =
-              c.fromScreen === 'LATEST' ||
-              c.fromScreen === 'SEARCH' ||
-              (c.fromScreen === 'CATEGORY' && typeof ringtone.category !== 'string');
+            const closes = c.fromScreen === 'LATEST' || c.fromScreen === 'SEARCH';
             // A new category list keeps what is below it (offline its back closes it); a new home,
             // favourites or downloads screen releases it.
             const keepsBelow = c.fromScreen === 'CATEGORY';

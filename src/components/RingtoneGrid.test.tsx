@@ -1,10 +1,11 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ringtoneTitle, type RingtoneItem } from '../services/catalogueRecords';
+import { parseRingtone, parseRingtones, ringtoneTitle, type Ringtone } from '../model/ringtone';
 import { fakeGridLayout, type GridLayout } from '../test/gridLayout';
 import { RingtoneGrid } from './RingtoneGrid';
 
-const ring = (i: number): RingtoneItem => ({ title: `Ring ${i}`, name: `ringtones/t/${i}.mp3` });
+const ring = (i: number): Ringtone =>
+  parseRingtone({ title: `Ring ${i}`, name: `ringtones/t/${i}.mp3` });
 const rings = (count: number, from = 0) => Array.from({ length: count }, (_, i) => ring(from + i));
 const tiles = () => screen.queryAllByTestId('ringtone-tile');
 const noop = () => {};
@@ -94,7 +95,7 @@ describe('RingtoneGrid', () => {
 
   it('shows an empty label where the label is missing or not text, and such a tile still opens', () => {
     const onTap = vi.fn();
-    const items: RingtoneItem[] = [{ name: 'no title' }, { title: [42] }, { title: 'Fine' }];
+    const items = parseRingtones([{ name: 'no title' }, { title: [42] }, { title: 'Fine' }]);
     render(<RingtoneGrid items={items} labelOf={ringtoneTitle} onTap={onTap} />);
     expect(tiles().map((t) => t.textContent)).toEqual(['', '', 'Fine']);
     expect(screen.getAllByRole('button', { name: '' })).toHaveLength(2);

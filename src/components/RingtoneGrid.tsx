@@ -9,7 +9,7 @@ import {
   type ReactElement,
 } from 'react';
 import { useScreenWidth, useTextScale } from '../state/screenSize';
-import type { RingtoneItem } from '../services/catalogueRecords';
+import type { Ringtone } from '../model/ringtone';
 import { RingtoneTile, ringtoneTileHeight, ringtoneTileVariables } from './RingtoneTile';
 import { pairRows, useVirtualRows, type PairRow } from './virtualRows';
 import '../theme/textStyles.css';
@@ -27,10 +27,10 @@ export interface RingtoneGridProps {
    * to it); only the rows near the viewport are rendered, and a row renders again only when one
    * of its two ringtones changes.
    */
-  items: readonly RingtoneItem[];
+  items: readonly Ringtone[];
   /** The label of a tile. Keep it the same function from render to render. */
-  labelOf: (item: RingtoneItem) => string;
-  onTap: (item: RingtoneItem, index: number) => void;
+  labelOf: (item: Ringtone) => string;
+  onTap: (item: Ringtone, index: number) => void;
   /**
    * Run when a scroll brings the area within 100 px of its end, and at every further push past
    * the end while it is there (a wheel turn or a drag), as a bouncing list would report.
@@ -77,7 +77,7 @@ export function RingtoneGrid({
     tapRef.current = onTap;
     nearEndRef.current = onNearEnd;
   });
-  const tap = useCallback((item: RingtoneItem, index: number) => tapRef.current(item, index), []);
+  const tap = useCallback((item: Ringtone, index: number) => tapRef.current(item, index), []);
 
   useEffect(() => {
     const area = own ? rootRef.current : enclosing;
@@ -140,20 +140,20 @@ export function RingtoneGrid({
   );
 }
 
-type GridRowProps = PairRow<RingtoneItem> & {
-  labelOf: (item: RingtoneItem) => string;
+type GridRowProps = PairRow<Ringtone> & {
+  labelOf: (item: Ringtone) => string;
   w: number;
-  onTap: (item: RingtoneItem, index: number) => void;
+  onTap: (item: Ringtone, index: number) => void;
 };
 
 /** Two tiles side by side (see ringtoneGrid.css); only its place is its own. */
 const GridRow = memo(function GridRow({ labelOf, w, onTap, ...pair }: GridRowProps): ReactElement {
   const { first, top, left, right, hasRight } = pair;
-  const tile = (item: RingtoneItem | undefined, index: number) => (
+  const tile = (item: Ringtone | undefined, index: number) => (
     <RingtoneTile
-      item={item as RingtoneItem}
+      item={item as Ringtone}
       index={index}
-      label={labelOf(item as RingtoneItem)}
+      label={labelOf(item as Ringtone)}
       w={w}
       onTap={onTap}
     />

@@ -1,6 +1,6 @@
 import { WordsFitAt } from './WordsFit';
 import { memo, type CSSProperties, type ReactElement } from 'react';
-import type { RingtoneItem } from '../services/catalogueRecords';
+import type { Ringtone } from '../model/ringtone';
 import { musicIcon } from '../theme/images';
 import { twoTitleLinesPx } from '../theme/textStyles';
 import './ringtoneTiles.css';
@@ -31,12 +31,12 @@ export function ringtoneTileHeight(w: number, textScale = 1): number {
 }
 
 export interface RingtoneTileProps {
-  item: RingtoneItem;
+  item: Ringtone;
   index: number;
   label: string;
   /** The app column's width, which the label is fitted to (see `WordsFit`). */
   w: number;
-  onTap: (item: RingtoneItem, index: number) => void;
+  onTap: (item: Ringtone, index: number) => void;
 }
 
 /**

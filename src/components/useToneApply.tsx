@@ -67,7 +67,7 @@ export function useToneApply(
   title: string,
   task: ScreenTask,
   transfer: Transfer['run'],
-  downloadName?: unknown,
+  downloadName?: string,
 ): ToneApply {
   // The success toast while it offers Undo.
   const [undoToast, setUndoToast] = useState<LayerHandle<void> | null>(null);

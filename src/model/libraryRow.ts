@@ -26,6 +26,11 @@ export type DownloadRow = FavoriteRow & {
 /** A row of either table. */
 export type LibraryRow = FavoriteRow | DownloadRow;
 
+/** Whether the record is a row of "download" (it names a file), not a favourite or a ringtone. */
+export function isDownloadRow(record: Ringtone | LibraryRow): record is DownloadRow {
+  return 'path' in record;
+}
+
 /** A row of "favorite" as the query returns it; a column of another type reads as its text or "". */
 export function parseFavoriteRow(row: unknown): FavoriteRow {
   return {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { parseCategory } from './category';
-import { hasName, parseRingtone, parseRingtones, withoutRepeats } from './ringtone';
+import { hasName, parseRingtone, parseRingtones, ringtoneLabel, withoutRepeats } from './ringtone';
 
 describe('parseRingtone()', () => {
   it.each([
@@ -44,12 +44,17 @@ describe('parseRingtones() and withoutRepeats()', () => {
   });
 
   it('hasName() tells the records that can be kept', () => {
-    expect([{ name: 'a' }, { name: '' }, {}, { name: 3 }, { name: null }].map(hasName)).toEqual([
-      true,
-      false,
-      false,
-      true,
-      false,
-    ]);
+    const records = [{ name: 'a' }, { name: '' }, {}, { name: 3 }, { name: null }];
+    expect(records.map(parseRingtone).map(hasName)).toEqual([true, false, false, true, false]);
+  });
+
+  it.each([
+    [{ title: 'Swing', name: 'ringtones/jazz/02-swing.mp3' }, 'Swing'],
+    // A blank title says nothing: the file name does, never the whole path.
+    [{ title: '  ', name: 'ringtones/jazz/02-swing.mp3' }, '02-swing.mp3'],
+    [{ name: 'ringtones/jazz/' }, ''],
+    [{}, ''],
+  ])('ringtoneLabel() reads %j as %j', (value, label) => {
+    expect(ringtoneLabel(parseRingtone(value))).toBe(label);
   });
 });

@@ -47,7 +47,19 @@ export function withoutRepeats(list: readonly Ringtone[], seen: Set<string>): Ri
   return kept;
 }
 
-/** Whether the record has a name to be played, saved and applied by. */
-export function hasName(record: { readonly name?: unknown }): boolean {
-  return wireText(record.name) !== '';
+/** Whether the ringtone has a name to be played, saved and applied by. */
+export function hasName(ring: Ringtone): boolean {
+  return ring.name !== '';
+}
+
+/** A ringtone's title, as a list's label function. */
+export const ringtoneTitle = (ring: Ringtone): string => ring.title;
+
+/**
+ * What a ringtone tile says: the title, or, when there is none, the file name at the end of the
+ * name ("02-swing-street.mp3"), never the whole path.
+ */
+export function ringtoneLabel(ring: Ringtone): string {
+  if (ring.title.trim() !== '') return ring.title;
+  return ring.name.split('/').pop() ?? '';
 }

@@ -5,6 +5,7 @@ import { synthesise, wavFile } from '../../dev-service/audio';
 import { AUDIO_HEAD_BYTES } from '../services/audioFormat';
 import { checkDownloadFile, glanceAtDownloadFile } from '../services/downloadFile';
 import { downloadRingtone, fetchAllDownload } from '../services/downloadRingtoneServices';
+import { parseRingtone } from '../model/ringtone';
 import { clearPreviewCache } from '../services/previewAudio';
 import { DownloadFileMissingError, downloadedToneSource } from './downloadedTone';
 import { applyVerified } from './toneApply';
@@ -30,10 +31,11 @@ beforeEach(async () => {
 afterEach(() => vi.restoreAllMocks());
 
 async function downloaded(): Promise<string> {
-  const outcome = await downloadRingtone(url(), 'First Light', {
-    name: NAME,
-    title: 'First Light',
-  });
+  const outcome = await downloadRingtone(
+    url(),
+    'First Light',
+    parseRingtone({ name: NAME, title: 'First Light' }),
+  );
   if (outcome.kind !== 'downloaded') throw new Error(`not downloaded: ${outcome.kind}`);
   clearPreviewCache();
   service.control.reset();
@@ -146,6 +148,7 @@ describe('downloadedToneSource()', () => {
 
   it('leaves a ringtone that is not downloaded to the network', async () => {
     expect(await downloadedToneSource(url(), 'ringtones/love/02-sweet-whisper.mp3')).toBe(url());
-    expect(await downloadedToneSource(url(), undefined)).toBe(url());
+    // A ringtone without a name has no download.
+    expect(await downloadedToneSource(url(), '')).toBe(url());
   });
 });

@@ -26,7 +26,7 @@ export class DownloadFileMissingError extends Error {
  */
 export async function downloadedToneSource(
   url: string,
-  name: unknown,
+  name: string,
   signal?: AbortSignal,
   onProgress?: TransferProgress,
 ): Promise<string | DownloadedToneFile> {

@@ -1,45 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import {
-  categoryName,
-  refusalCode,
-  resultList,
-  ringtoneCategory,
-  ringtoneName,
-  ringtoneTitle,
-} from './catalogueRecords';
-
-describe('record accessors', () => {
-  it('read text keys, a number as its text, and give "" for anything else', () => {
-    const item = {
-      title: 'First Light',
-      name: 'ringtones/love/01.mp3',
-      category: 'Love',
-      extra: [1],
-    };
-    expect([
-      ringtoneTitle(item),
-      ringtoneName(item),
-      ringtoneCategory(item),
-      categoryName(item),
-    ]).toEqual(['First Light', 'ringtones/love/01.mp3', 'Love', 'ringtones/love/01.mp3']);
-    for (const odd of [
-      null,
-      undefined,
-      'Love',
-      7,
-      ['name'],
-      { name: [7], title: null },
-    ] as never[]) {
-      expect([
-        ringtoneTitle(odd),
-        ringtoneName(odd),
-        ringtoneCategory(odd),
-        categoryName(odd),
-      ]).toEqual(['', '', '', '']);
-    }
-    expect([ringtoneTitle({ title: 7 }), categoryName({ name: 2.5 })]).toEqual(['7', '2.5']);
-  });
-});
+import { refusalCode, resultList } from './catalogueRecords';
 
 describe('refusalCode()', () => {
   it.each([

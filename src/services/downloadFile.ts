@@ -25,8 +25,8 @@ export type DownloadFileCheck =
  * `MAX_AUDIO_BYTES`, and audio by its signature and structure (a file cut short or overwritten
  * is refused). Never rejects: a file that cannot be read counts as missing.
  */
-export async function checkDownloadFile(path: unknown): Promise<DownloadFileCheck> {
-  if (typeof path !== 'string' || path === '') return { state: 'missing' };
+export async function checkDownloadFile(path: string): Promise<DownloadFileCheck> {
+  if (path === '') return { state: 'missing' };
   let bytes: Uint8Array;
   try {
     if (!(await platform.storage.exists(path))) return { state: 'missing' };
@@ -47,8 +47,8 @@ export type DownloadFileGlance = 'ok' | 'missing' | 'damaged' | 'unknown';
  * file only (with a bounded part past a long tag, or the box headers of an MP4), by the same
  * structure check. A file it passes may still fail the full check at apply.
  */
-export async function glanceAtDownloadFile(path: unknown): Promise<DownloadFileGlance> {
-  if (typeof path !== 'string' || path === '') return 'missing';
+export async function glanceAtDownloadFile(path: string): Promise<DownloadFileGlance> {
+  if (path === '') return 'missing';
   const { storage } = platform;
   try {
     const { size, bytes } = await storage.readFileRange(path, 0, AUDIO_HEAD_BYTES);
@@ -62,8 +62,8 @@ export async function glanceAtDownloadFile(path: unknown): Promise<DownloadFileG
 }
 
 /** The download recorded for this "name" (the first when there are more), or null. */
-export async function findDownload(name: unknown): Promise<DownloadRow | null> {
-  if (typeof name !== 'string' || name === '') return null;
+export async function findDownload(name: string): Promise<DownloadRow | null> {
+  if (name === '') return null;
   const db = await DatabaseHelper.instance.database;
   const [row] = await db.rawQuery(
     'SELECT * FROM download WHERE name = ? ORDER BY id LIMIT 1',

@@ -3,6 +3,7 @@ import type { TransferProgress } from './audioFetch';
 import { fetchAudioToFile } from './audioToFile';
 import { AUDIO_MEDIA_TYPES, type AudioFormat } from './audioFormat';
 import { parseDownloadRow, type DownloadRow } from '../model/libraryRow';
+import type { Ringtone } from '../model/ringtone';
 import { DatabaseHelper } from './databaseHelper';
 import { createdAtText, pickColumns } from './favoriteRingtoneServices';
 import { hasRowNamed, insertUnlessNamed } from './libraryRows';
@@ -19,6 +20,9 @@ const DOWNLOAD_COLUMNS = [
 ] as const;
 // Far more same-titled downloads than anyone keeps; past it something is wrong with storage.
 const MAX_NAME_TRIES = 1000;
+
+/** What a download records of its ringtone: its fields, and the category picture shown with it. */
+type DownloadValues = Ringtone & { readonly picture?: string | null };
 
 /** What a download did. */
 export type DownloadOutcome =
@@ -53,7 +57,7 @@ function afterOthers(store: () => Promise<DownloadOutcome>): Promise<DownloadOut
 export function downloadRingtone(
   url: string,
   title: string,
-  ringtone: Readonly<Record<string, unknown>>,
+  ringtone: DownloadValues,
   signal?: AbortSignal,
   onProgress?: TransferProgress,
 ): Promise<DownloadOutcome> {
@@ -78,7 +82,7 @@ export function downloadRingtone(
  * leaves neither a file nor a row; after `signal` aborted it, the outcome is "cancelled".
  */
 async function storeDownload(
-  values: Readonly<Record<string, unknown>>,
+  values: DownloadValues,
   write: (directory: string) => Promise<{ path: string; format: AudioFormat }>,
   signal?: AbortSignal,
 ): Promise<DownloadOutcome> {
@@ -111,7 +115,7 @@ async function storeDownload(
 const removeWritten = (path: string) => platform.storage.deleteFile(path).catch(() => undefined);
 
 /** Whether a download has this "name" (an indexed lookup). */
-export function isDownloaded(name: unknown): Promise<boolean> {
+export function isDownloaded(name: string): Promise<boolean> {
   return hasRowNamed('download', name);
 }
 
@@ -157,12 +161,11 @@ export async function deleteRingtone(file: string, name: string): Promise<Delete
 export function saveFileDownload(
   bytes: Uint8Array,
   format: AudioFormat,
-  values: Readonly<Record<string, unknown>>,
+  values: Ringtone,
 ): Promise<DownloadOutcome> {
-  const title = typeof values.title === 'string' ? values.title : '';
   return afterOthers(() =>
     storeDownload(values, async (directory) => {
-      const path = await freePath(directory, title, format);
+      const path = await freePath(directory, values.title, format);
       await platform.storage.writeFile(path, bytes);
       return { path, format };
     }),

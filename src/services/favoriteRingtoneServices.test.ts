@@ -1,5 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { DatabaseHelper } from './databaseHelper';
+import type { FavoriteRow } from '../model/libraryRow';
+import type { Ringtone } from '../model/ringtone';
 import {
   addFavorite,
   addToFavorites,
@@ -70,7 +72,9 @@ describe('favourites with their duplicate check', () => {
 
   it('stores one row when two adds of one name run at once', async () => {
     // Without check and insert in one transaction, both checks run before either insert.
-    const outcomes = await Promise.all([addToFavorites(ring), addToFavorites({ ...ring, id: 7 })]);
+    // The second is a row of the favourites screen: its own id and time are not copied.
+    const row: FavoriteRow = { ...ring, id: 7, createdAt: 'then' };
+    const outcomes = await Promise.all([addToFavorites(ring), addToFavorites(row)]);
     expect(outcomes.map((o) => o.kind).sort()).toEqual(['added', 'alreadyFavorite']);
     const rows = await fetchAllFavorite();
     expect(rows).toEqual([
@@ -91,7 +95,8 @@ describe('favourites with their duplicate check', () => {
   });
 
   it('reports a record it cannot store as failed instead of rejecting', async () => {
-    expect(await addToFavorites({ ...ring, name: { not: 'text' } })).toMatchObject({
+    const unstorable = { ...ring, name: { not: 'text' } } as unknown as Ringtone;
+    expect(await addToFavorites(unstorable)).toMatchObject({
       kind: 'failed',
     });
     expect(await fetchAllFavorite()).toEqual([]);

@@ -1,4 +1,5 @@
 import { parseFavoriteRow, type FavoriteRow } from '../model/libraryRow';
+import type { Ringtone } from '../model/ringtone';
 import { DatabaseHelper } from './databaseHelper';
 import { createdAtText } from './createdAt';
 import { hasRowNamed, insertUnlessNamed } from './libraryRows';
@@ -37,9 +38,7 @@ export type RemoveFavoriteOutcome =
  * Adds `ringtone` ("category", "title", "name", with "createdAt" now) unless a favourite with
  * its "name" is there; the check and the insert are one transaction. Never rejects.
  */
-export async function addToFavorites(
-  ringtone: Readonly<Record<string, unknown>>,
-): Promise<AddFavoriteOutcome> {
+export async function addToFavorites(ringtone: Ringtone): Promise<AddFavoriteOutcome> {
   try {
     const id = await insertUnlessNamed(
       'favorite',
@@ -62,7 +61,7 @@ export async function removeFromFavorites(name: string): Promise<RemoveFavoriteO
 }
 
 /** Whether a favourite has this "name" (an indexed lookup). */
-export function isFavorite(name: unknown): Promise<boolean> {
+export function isFavorite(name: string): Promise<boolean> {
   return hasRowNamed('favorite', name);
 }
 

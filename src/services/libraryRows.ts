@@ -12,7 +12,7 @@ const ROW_NAMED: Readonly<Record<LibraryTable, string>> = {
 };
 
 /** Whether `table` holds a row with this "name": one indexed lookup, whatever the table's size. */
-export async function hasRowNamed(table: LibraryTable, name: unknown): Promise<boolean> {
+export async function hasRowNamed(table: LibraryTable, name: string): Promise<boolean> {
   const db = await DatabaseHelper.instance.database;
   return (await db.rawQuery(ROW_NAMED[table], toSqlValues([name]))).length > 0;
 }

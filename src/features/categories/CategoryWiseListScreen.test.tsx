@@ -5,7 +5,7 @@ import { createNavigator, type Navigator } from '../../navigation/navigator';
 import { NavigatorView } from '../../navigation/navigatorView';
 import { platform } from '../../platform';
 import { connectivitySimulator } from '../../platform/connectivity/web';
-import { ringtoneTitle } from '../../services/catalogueRecords';
+import { ringtoneTitle } from '../../model/ringtone';
 import { getCategoryWiseList } from '../../services/ringtoneServices';
 import { fakeGridLayout, type GridLayout } from '../../test/gridLayout';
 import { setUpCatalogueService } from '../../test/serviceProcess';

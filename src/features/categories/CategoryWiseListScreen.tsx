@@ -11,8 +11,7 @@ import { appBarText } from '../../components/textBlocks';
 import { useConnectivity } from '../../components/useConnectivity';
 import { useScreenTask } from '../../components/useScreenTask';
 import { useLoadWithRetry } from './useLoadWithRetry';
-import type { Ringtone } from '../../model/ringtone';
-import { ringtoneTitle, type RingtoneItem } from '../../services/catalogueRecords';
+import { ringtoneTitle, type Ringtone } from '../../model/ringtone';
 import { handleAPIerror } from '../../components/apiErrorToast';
 import {
   appendCategoryRingtones,
@@ -105,7 +104,7 @@ export function CategoryWiseListScreen({
     { before: renewNativeAd, enabled: isConnected },
   );
 
-  const openRingtone = (ring: RingtoneItem) =>
+  const openRingtone = (ring: Ringtone) =>
     pacedOpen(
       context,
       route('RingtoneDetailsScreen', {

@@ -14,6 +14,8 @@ import { logToasts, type ToastLog } from '../../test/toastLog';
 import { addDownload, fetchAllDownload } from '../../services/downloadRingtoneServices';
 import { addFavorite, fetchAllFavorite } from '../../services/favoriteRingtoneServices';
 import { clearPreviewCache } from '../../services/previewAudio';
+import type { LibraryRow } from '../../model/libraryRow';
+import { parseRingtone, type Ringtone } from '../../model/ringtone';
 import {
   NO_AUDIO_TEXT,
   NOT_SAVABLE_TEXT,
@@ -26,7 +28,7 @@ import { freshDevice } from '../../test/freshRun';
 import { pageNames } from '../../test/pageStack';
 import { UNEXPECTED_MESSAGE } from '../../test/refusalMessages';
 
-const FIRST_LIGHT = {
+const FIRST_LIGHT: Ringtone = {
   title: 'First Light',
   name: 'ringtones/love/01-first-light.mp3',
   category: 'Love',
@@ -70,7 +72,7 @@ function Beneath() {
 
 /** Opens the details screen over another page and waits for its loading to end. */
 async function open(
-  ringtone: Record<string, unknown> = FIRST_LIGHT,
+  ringtone: Ringtone | LibraryRow = FIRST_LIGHT,
   fromScreen: DetailsOrigin = 'HOME',
   extra: { categoryImage?: string; fromHome?: boolean } = {},
 ) {
@@ -289,7 +291,7 @@ describe('download', () => {
   });
 
   it('saves a record whose title is a number under that number as text', async () => {
-    await open({ ...FIRST_LIGHT, title: 7 });
+    await open(parseRingtone({ ...FIRST_LIGHT, title: 7 }));
     expect(screen.getByRole('heading', { name: '7' })).toBeVisible();
     await tap('Download');
     expect(toasts()).toEqual(['toast-success: Ringtone downloaded successfully']);
@@ -308,7 +310,7 @@ describe('records that cannot be kept or fetched', () => {
   ])(
     'with %s: the heart and Download say it cannot be saved, and nothing is stored',
     async (_, record) => {
-      await open(record);
+      await open(parseRingtone(record));
       await tap('Add to favorites');
       await tap('Download');
       expect(toasts()).toEqual([
@@ -422,13 +424,17 @@ describe('back', () => {
     expect(player.calls.slice(-2)).toEqual(['stop', 'release']);
   });
 
-  it('opens the category list of the ringtone with the flags it was given', async () => {
-    await open(FIRST_LIGHT, 'CATEGORY', { categoryImage: 'cat.png', fromHome: true });
+  it.each([
+    [FIRST_LIGHT, 'Love'],
+    // A ringtone the service sent without a category opens the list named "".
+    [parseRingtone({ ...FIRST_LIGHT, category: null }), ''],
+  ])('opens the category list of %j with the flags it was given', async (ringtone, category) => {
+    await open(ringtone, 'CATEGORY', { categoryImage: 'cat.png', fromHome: true });
     // The system back key does what the back control does.
     act(() => nav.handleBack());
     await waitFor(() => expect(pageNames(nav)).toHaveLength(3));
     expect(nav.getState().layers.at(-1)?.content).toMatchObject({
-      props: { categoryName: 'Love', categoryImage: 'cat.png', fromHome: true },
+      props: { categoryName: category, categoryImage: 'cat.png', fromHome: true },
     });
   });
 

@@ -23,7 +23,6 @@ import { useTransfer } from '../../components/useTransfer';
 import { SetForContactTile } from '../../components/SetForContactTile';
 import { useContactTone } from '../../components/useContactTone';
 import { FILE_MISSING_TEXT } from '../../components/libraryViews';
-import { ringtoneName, ringtoneTitle } from '../../services/catalogueRecords';
 import { ringtoneAudioUrl } from '../../services/ringtoneServices';
 import { ownPictureOr } from '../../theme/images';
 import '../../theme/textStyles.css';
@@ -59,25 +58,18 @@ export function RingtoneDetailsScreen({
   // screen aborts a download or an apply still on its way; so do Cancel and back.
   const task = useScreenTask();
   const transfer = useTransfer(task.signal);
-  const name = ringtone.name;
+  const { name, title } = ringtone;
   // Null for a name that would leave the catalogue's path: then nothing is played, downloaded
   // or applied.
-  const audioUrl = ringtoneAudioUrl(ringtoneName(ringtone));
+  const audioUrl = ringtoneAudioUrl(name);
   const { isConnected: online } = useConnectivity();
   const marks = useLibraryMarks(ringtone, categoryImage, audioUrl, online, task, transfer);
   const player = useRingtonePlayer(audioUrl, marks.localSource, marks.fileUnusable, task);
   // Offline, a downloaded ringtone still shows: it plays and applies from its file.
   const isConnected = online || marks.download !== null;
 
-  const toneApply = useToneApply(
-    context,
-    audioUrl ?? '',
-    ringtoneTitle(ringtone),
-    task,
-    transfer.run,
-    name,
-  );
-  const contactTone = useContactTone(context, audioUrl ?? '', ringtoneTitle(ringtone), task);
+  const toneApply = useToneApply(context, audioUrl ?? '', title, task, transfer.run, name);
+  const contactTone = useContactTone(context, audioUrl ?? '', title, task);
 
   const applyAs = (kind: Parameters<typeof toneApply.apply>[0]) => {
     if (audioUrl === null) errorToast(context, NO_AUDIO_TEXT);
@@ -118,7 +110,7 @@ export function RingtoneDetailsScreen({
             <div className="details-picture">
               <img src={ownPictureOr(marks.download?.picture)} alt="" />
             </div>
-            <h2 className="text-app-bar clamp-2 details-title">{ringtoneTitle(ringtone)}</h2>
+            <h2 className="text-app-bar clamp-2 details-title">{title}</h2>
             {marks.fileUnusable && (
               <p className="details-file-missing" role="status">
                 {FILE_MISSING_TEXT}

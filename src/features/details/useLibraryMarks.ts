@@ -4,10 +4,9 @@ import { errorToast, successToast } from '../../components/toasts';
 import type { ScreenTask } from '../../components/useScreenTask';
 import { TransferCancelled, type Transfer } from '../../components/useTransfer';
 import { isConnectedLink } from '../../components/useConnectivity';
-import { hasName } from '../../model/ringtone';
+import { hasName, ringtoneLabel, type Ringtone } from '../../model/ringtone';
 import { usePageContext } from '../../navigation/pageContext';
-import { parseDownloadRow, type DownloadRow } from '../../model/libraryRow';
-import { ringtoneLabel, ringtoneName } from '../../services/catalogueRecords';
+import { isDownloadRow, type DownloadRow, type LibraryRow } from '../../model/libraryRow';
 import { findDownload, localAudioSource, restoreDownloadFile } from '../../services/downloadFile';
 import { downloadRingtone } from '../../services/downloadRingtoneServices';
 import {
@@ -56,7 +55,7 @@ export interface LibraryMarks {
  * what happened, and the user is told.
  */
 export function useLibraryMarks(
-  ringtone: Readonly<Record<string, unknown>>,
+  ringtone: Ringtone | LibraryRow,
   categoryImage: string | null,
   audioUrl: string | null,
   online: boolean,
@@ -78,10 +77,9 @@ export function useLibraryMarks(
   const rowRead = useRef<Promise<DownloadRow | null> | null>(null);
   const downloadRow = useCallback(
     () =>
-      (rowRead.current ??=
-        typeof ringtone.path === 'string'
-          ? Promise.resolve(parseDownloadRow(ringtone))
-          : findDownload(name)),
+      (rowRead.current ??= isDownloadRow(ringtone)
+        ? Promise.resolve(ringtone)
+        : findDownload(name)),
     [ringtone, name],
   );
   const localSource = useCallback(async () => {
@@ -141,7 +139,7 @@ export function useLibraryMarks(
   };
 
   const removeFavorite = async () => {
-    const outcome = await removeFromFavorites(ringtoneName(ringtone));
+    const outcome = await removeFromFavorites(name);
     ifMounted(() => {
       if (outcome.kind === 'removed') successToast(context, 'Ringtone removed from favorite');
       // A failure keeps the heart as it was; a toast for a full storage or a library held elsewhere.

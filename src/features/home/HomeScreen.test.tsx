@@ -7,7 +7,7 @@ import type { Navigator } from '../../navigation/navigator';
 import { setRemoteConfig } from '../../config/remoteConfig';
 import { platform, type LinkKind } from '../../platform';
 import { connectivitySimulator } from '../../platform/connectivity/web';
-import { ringtoneName, ringtoneTitle, type RingtoneItem } from '../../services/catalogueRecords';
+import { parseRingtone, ringtoneTitle, type Ringtone } from '../../model/ringtone';
 import { catImgList } from '../../theme/images';
 import { homeCategoryTiles, homeStripTiles } from '../../test/homeViews';
 import { showFirstPage } from '../../test/pageStack';
@@ -70,12 +70,12 @@ const topPage = () => {
 };
 const topProps = () => (topPage().content as ReactElement<Record<string, unknown>>).props;
 
-async function catalogueList(query: string): Promise<RingtoneItem[]> {
+async function catalogueList(query: string): Promise<Ringtone[]> {
   const token = (await import('../../services/ringtoneServices')).requestToken();
   const res = await fetch(`${service.url}/api/ringtone?search=${query}`, {
     headers: { Authorization: token },
   });
-  return ((await res.json()) as { data: RingtoneItem[] }).data;
+  return ((await res.json()) as { data: unknown[] }).data.map(parseRingtone);
 }
 
 describe('loading', () => {
@@ -94,7 +94,7 @@ describe('loading', () => {
   it('fills the four app-wide lists, the ringtone lists in a random order, and shows the main view', async () => {
     startHome();
     await mainView();
-    const names = (list: readonly RingtoneItem[]) => list.map(ringtoneName);
+    const names = (list: readonly Ringtone[]) => list.map((ring) => ring.name);
     for (const [query, list] of [
       ['latest', catalogueLists().latestList],
       ['hot', catalogueLists().hotList],
@@ -126,12 +126,16 @@ describe('loading', () => {
     startHome();
     await mainView();
     await settled(4);
-    const orders = new Set([catalogueLists().latestList.map(ringtoneName).join()]);
+    const order = () =>
+      catalogueLists()
+        .latestList.map((ring) => ring.name)
+        .join();
+    const orders = new Set([order()]);
     for (const kind of ['mobile', 'wifi', 'mobile', 'wifi'] as const) {
       act(() => connectivitySimulator.setOverride(kind));
       expect(loadingViewShown()).toBe(true);
       await mainView();
-      orders.add(catalogueLists().latestList.map(ringtoneName).join());
+      orders.add(order());
     }
     await settled(20);
     // 25 elements: five orders all alike would be a broken shuffle, not bad luck.

@@ -3,13 +3,13 @@ import { usePageContext } from '../../navigation/pageContext';
 import { pacedOpen, route } from '../../app/routes';
 import { RingtoneGrid } from '../../components/RingtoneGrid';
 import { appBarText, emptyNotice } from '../../components/textBlocks';
-import { ringtoneTitle, type RingtoneItem } from '../../services/catalogueRecords';
+import { ringtoneTitle, type Ringtone } from '../../model/ringtone';
 import './home.css';
 
 export const NO_RESULT_TEXT = ' Sorry\nNo Result Found!';
 
 export interface HomeSearchResultsProps {
-  ringtoneList: readonly RingtoneItem[];
+  ringtoneList: readonly Ringtone[];
   /**
    * Told when a tap starts and ends opening a ringtone, for a host that wants to cover itself
    * meanwhile. The results keep no loading flag of their own.
@@ -31,7 +31,7 @@ export function HomeSearchResults({
   const context = usePageContext();
   const empty = ringtoneList.length === 0;
 
-  const openRingtone = (ring: RingtoneItem) =>
+  const openRingtone = (ring: Ringtone) =>
     pacedOpen(
       context,
       route('RingtoneDetailsScreen', { ringtone: ring, fromScreen: 'SEARCH' }),

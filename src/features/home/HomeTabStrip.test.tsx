@@ -3,7 +3,7 @@ import type { ReactElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createNavigator, type Navigator } from '../../navigation/navigator';
 import { NavigatorView } from '../../navigation/navigatorView';
-import type { RingtoneItem } from '../../services/catalogueRecords';
+import { parseRingtone, type Ringtone } from '../../model/ringtone';
 import { HomeTabStrip, type HomeTabStripProps } from './HomeTabStrip';
 import { freshRun, startConfig } from '../../test/freshRun';
 
@@ -23,8 +23,10 @@ afterEach(() => {
 });
 
 const backgrounds = ['bg/0.png', 'bg/1.png', 'bg/2.png', 'bg/3.png'];
-const ringtones = (n: number): RingtoneItem[] =>
-  Array.from({ length: n }, (_, i) => ({ title: `Tone ${i}`, name: `tones/${i}.mp3` }));
+const ringtones = (n: number): Ringtone[] =>
+  Array.from({ length: n }, (_, i) =>
+    parseRingtone({ title: `Tone ${i}`, name: `tones/${i}.mp3` }),
+  );
 
 function show(props: Partial<HomeTabStripProps>) {
   nav = createNavigator();
@@ -64,9 +66,9 @@ describe('HomeTabStrip', () => {
     );
   });
 
-  it.each<[string, RingtoneItem]>([
-    ['missing', { name: 'tones/x.mp3' }],
-    ['not text', { title: { n: 42 }, name: 'tones/y.mp3' }],
+  it.each([
+    ['missing', parseRingtone({ name: 'tones/x.mp3' })],
+    ['not text', parseRingtone({ title: { n: 42 }, name: 'tones/y.mp3' })],
   ])(
     'a tile whose title is %s shows an empty label and opens the details of that very record',
     async (_, odd) => {

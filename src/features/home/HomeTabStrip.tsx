@@ -3,14 +3,14 @@ import { usePageContext } from '../../navigation/pageContext';
 import { pacedOpen, route } from '../../app/routes';
 import { HomeTile, StripHeading, TwoTileStrip } from './homeStrip';
 import { unfocus } from './unfocus';
-import { ringtoneTitle, type RingtoneItem } from '../../services/catalogueRecords';
+import type { Ringtone } from '../../model/ringtone';
 
 export interface HomeTabStripProps {
   /** The heading ("Latest Ringtones", "Top Ringtones" or "Hot Ringtones"). */
   title: string;
   /** What "View all" runs; without it the link does nothing. */
   onViewAll?: (() => void) | null;
-  ringtoneList: readonly RingtoneItem[];
+  ringtoneList: readonly Ringtone[];
   /** The picture of tile i is entry i. */
   backgrounds: readonly string[];
 }
@@ -30,13 +30,12 @@ export function HomeTabStrip({
 }: HomeTabStripProps): ReactElement {
   const context = usePageContext();
 
-  const openDetails = (ringtone: RingtoneItem) => {
+  const openDetails = (ringtone: Ringtone) => {
     // A tap while another one is on its way does nothing (the strip has no loader to take it).
     if (context.isNavigating()) return;
     unfocus(context);
     void pacedOpen(
       context,
-      // A list element that is no object (null above all) opens as a record without keys.
       route('RingtoneDetailsScreen', { ringtone, fromScreen: 'HOME' }),
       noLoader,
     );
@@ -51,7 +50,7 @@ export function HomeTabStrip({
         tile={(ringtone, i) => (
           <HomeTile
             image={backgrounds[i]}
-            label={ringtoneTitle(ringtone)}
+            label={ringtone.title}
             onPress={() => openDetails(ringtone)}
           />
         )}

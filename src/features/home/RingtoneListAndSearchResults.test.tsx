@@ -3,7 +3,7 @@ import type { ReactElement } from 'react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createNavigator, type Navigator } from '../../navigation/navigator';
 import { NavigatorView } from '../../navigation/navigatorView';
-import type { RingtoneItem } from '../../services/catalogueRecords';
+import { parseRingtones } from '../../model/ringtone';
 import { fakeGridLayout } from '../../test/gridLayout';
 import { RingtoneListScreen } from './RingtoneListScreen';
 import type { RouteParams } from '../../app/routes';
@@ -14,11 +14,11 @@ import { freshRun, startConfig } from '../../test/freshRun';
 // name where a ringtone has no title. Only that and the details tag differ.
 
 let navigator: Navigator;
-const list: RingtoneItem[] = [
+const list = parseRingtones([
   { title: 'Sweet Whisper', name: 'ringtones/love/02-sweet-whisper.mp3', category: 'Love' },
   { title: 7, category: 'Love' },
   { title: '', name: 'ringtones/jazz/02-swing-street.mp3', category: 'Jazz' },
-];
+]);
 
 // The details screen a tap opens starts its player, which goes on settling after the test;
 // jsdom has no media playback.

@@ -10,12 +10,12 @@ import '../../components/screenFrame.css';
 import { appBarText } from '../../components/textBlocks';
 import { useConnectivity } from '../../components/useConnectivity';
 import { useScreenTask } from '../../components/useScreenTask';
-import { ringtoneLabel, type RingtoneItem } from '../../services/catalogueRecords';
+import { ringtoneLabel, type Ringtone } from '../../model/ringtone';
 
 export interface RingtoneListScreenProps {
   /** "Latest Ringtones", "Top Ringtones" or "Hot Ringtones". */
   title: string;
-  ringtoneList: readonly RingtoneItem[];
+  ringtoneList: readonly Ringtone[];
 }
 
 /** One of the home screen's three lists in full; its tiles show each ringtone's title. */
@@ -29,7 +29,7 @@ export function RingtoneListScreen({ title, ringtoneList }: RingtoneListScreenPr
     enabled: isConnected,
   });
 
-  const openRingtone = (ring: RingtoneItem) =>
+  const openRingtone = (ring: Ringtone) =>
     pacedOpen(
       context,
       route('RingtoneDetailsScreen', { ringtone: ring, fromScreen: 'LATEST' }),

@@ -12,9 +12,9 @@ import { useContactTone } from '../../components/useContactTone';
 import { useToneApply } from '../../components/useToneApply';
 import { RemoteConfig } from '../../config/remoteConfig';
 import { usePageContext } from '../../navigation/pageContext';
+import type { Ringtone } from '../../model/ringtone';
 import type { ToneKind } from '../../platform';
 import type { ToneBytes } from '../../ringtone-set/ringtoneSet';
-import { ringtoneName, ringtoneTitle } from '../../services/catalogueRecords';
 import { saveFileDownload } from '../../services/downloadRingtoneServices';
 import '../../theme/textStyles.css';
 import { renderCut, type Cut, type CutOptions } from './cut';
@@ -55,8 +55,8 @@ const WAV = 'audio/wav';
  * sound or saved to Downloads as a WAV file of its own.
  */
 export function TrimScreen({ ringtone }: TrimScreenProps): ReactElement {
-  const audioUrl = `${RemoteConfig.apiEndPoint}/${ringtoneName(ringtone)}`;
-  const title = ringtoneTitle(ringtone);
+  const audioUrl = `${RemoteConfig.apiEndPoint}/${ringtone.name}`;
+  const { title } = ringtone;
   const { source, retry, decoded } = useTrimSource(trimAudioUrl(ringtone));
   const backAction = useBackAction(route('TrimScreen', { ringtone }));
   const task = useScreenTask();
@@ -120,7 +120,7 @@ interface TrimControlsProps {
   /** The whole decode once it is in; null if it failed (the screen then says why). */
   decoded: () => Promise<AudioBuffer | null>;
   title: string;
-  ringtone: Readonly<Record<string, unknown>>;
+  ringtone: Ringtone;
   audioUrl: string;
   /** The screen's task: its loader, its leave signal and one action at a time. */
   task: ScreenTask;
@@ -198,7 +198,7 @@ function TrimControls({
       title: `${title} (cut)`,
       // Each cut of a ringtone is a download of its own, under a name the catalogue never
       // serves: a cut is not the catalogue's file.
-      name: `${ringtoneName(ringtone)}.cut-${selection.start.toFixed(1)}-${selection.end.toFixed(1)}.wav`,
+      name: `${ringtone.name}.cut-${selection.start.toFixed(1)}-${selection.end.toFixed(1)}.wav`,
     });
     if (!context.isMounted()) return;
     setLoading(false);

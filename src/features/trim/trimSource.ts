@@ -1,7 +1,7 @@
 import { getAudio } from '../../services/previewAudio';
 import { isAudioResponse } from '../../services/audioResponse';
 import { ringtoneAudioUrl } from '../../services/ringtoneServices';
-import { ringtoneName } from '../../services/catalogueRecords';
+import type { Ringtone } from '../../model/ringtone';
 import { decodeAudio, MAX_TRIM_FILE_BYTES, TrimError, type TrimFailure } from './decode';
 import { waveformPicture } from './waveformPicture';
 
@@ -16,8 +16,8 @@ export type LoadedSource =
   | { readonly kind: 'failed'; readonly reason: TrimFailure | 'network' };
 
 /** Where the trimmer fetches a ringtone's audio: where its details screen played it from. */
-export function trimAudioUrl(ringtone: Readonly<Record<string, unknown>>): string | null {
-  return ringtoneAudioUrl(ringtoneName(ringtone));
+export function trimAudioUrl(ringtone: Ringtone): string | null {
+  return ringtoneAudioUrl(ringtone.name);
 }
 
 /** The sound on its way: a picture of it for its waveform (if one comes first), and itself. */
@@ -77,7 +77,7 @@ let prepared: Prepared | null = null;
  * decode runs while the screen opens rather than after. The trimmer takes it over; one that
  * never opens lets it go.
  */
-export function prepareTrimSource(ringtone: Readonly<Record<string, unknown>>): void {
+export function prepareTrimSource(ringtone: Ringtone): void {
   const url = trimAudioUrl(ringtone);
   // A second tap while the first one's trimmer opens.
   if (prepared?.url === url && !prepared.controller.signal.aborted) return;
