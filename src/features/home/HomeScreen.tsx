@@ -3,7 +3,7 @@ import { useBackHandler, usePageContext } from '../../navigation/pageContext';
 import { pacedOpen, route, useBackAction, type Route } from '../../app/routes';
 import { BannerAdBottom } from '../../ads/bannerAds';
 import { HomeSearchRow } from './homeSearch';
-import { HomeTile, StripHeading, TwoTileStrip } from './homeStrip';
+import { HomeStrip } from './homeStrip';
 import { HomeTabs } from './homeTabs';
 import { Loader } from '../../components/Loader';
 import { RetryView } from '../../components/RetryView';
@@ -257,32 +257,24 @@ export function HomeScreen(): ReactElement {
           {isSearching ? (
             <HomeSearchResults ringtoneList={searchResults} />
           ) : (
-            <section aria-label="Ringtone Categories" className="rigid">
-              <div className="gap-v3" />
-              <StripHeading
-                title="Ringtone Categories"
-                onViewAll={() => open(route('CategoryScreen'), false)}
-              />
-              <TwoTileStrip
-                items={categoryList}
-                tile={(category, i) => (
-                  <HomeTile
-                    image={catList[i]}
-                    label={category.name}
-                    onPress={() =>
-                      open(
-                        route('CategoryWiseListScreen', {
-                          categoryName: category.name,
-                          categoryImage: catImgList[i] ?? '',
-                          fromHome: true,
-                        }),
-                        true,
-                      )
-                    }
-                  />
-                )}
-              />
-            </section>
+            <HomeStrip
+              title="Ringtone Categories"
+              className="rigid"
+              onViewAll={() => open(route('CategoryScreen'), false)}
+              items={categoryList}
+              images={catList}
+              labelOf={(category) => category.name}
+              onPress={(category, i) =>
+                open(
+                  route('CategoryWiseListScreen', {
+                    categoryName: category.name,
+                    categoryImage: catImgList[i] ?? '',
+                    fromHome: true,
+                  }),
+                  true,
+                )
+              }
+            />
           )}
         </div>
         {!isSearching && (

@@ -1,9 +1,9 @@
 import type { ReactElement } from 'react';
 import { usePageContext } from '../../navigation/pageContext';
 import { pacedOpen, route } from '../../app/routes';
-import { HomeTile, StripHeading, TwoTileStrip } from './homeStrip';
+import { HomeStrip } from './homeStrip';
 import { unfocus } from './unfocus';
-import type { Ringtone } from '../../model/ringtone';
+import { ringtoneTitle, type Ringtone } from '../../model/ringtone';
 
 export interface HomeTabStripProps {
   /** The heading ("Latest Ringtones", "Top Ringtones" or "Hot Ringtones"). */
@@ -23,10 +23,9 @@ const noLoader = () => {};
  * as pictures with their titles. A tile opens the details screen.
  */
 export function HomeTabStrip({
-  title,
-  onViewAll,
   ringtoneList,
   backgrounds,
+  ...heading
 }: HomeTabStripProps): ReactElement {
   const context = usePageContext();
 
@@ -42,19 +41,12 @@ export function HomeTabStrip({
   };
 
   return (
-    <section aria-label={title}>
-      <div className="gap-v3" />
-      <StripHeading title={title} onViewAll={onViewAll} />
-      <TwoTileStrip
-        items={ringtoneList}
-        tile={(ringtone, i) => (
-          <HomeTile
-            image={backgrounds[i]}
-            label={ringtone.title}
-            onPress={() => openDetails(ringtone)}
-          />
-        )}
-      />
-    </section>
+    <HomeStrip
+      {...heading}
+      items={ringtoneList}
+      images={backgrounds}
+      labelOf={ringtoneTitle}
+      onPress={openDetails}
+    />
   );
 }

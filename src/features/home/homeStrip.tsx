@@ -1,4 +1,4 @@
-import { Fragment, useRef, type ReactElement } from 'react';
+import { useRef, type ReactElement } from 'react';
 import { useScreenWidth } from '../../state/screenSize';
 import { rem, titlePx } from '../../theme/textStyles';
 import { headerText, subtitleText } from '../../components/textBlocks';
@@ -48,7 +48,7 @@ export function ShrinkToFitLabel({ text }: { text: string }): ReactElement {
  * A tile of the home screen's strips: a picture with a label under it, the whole tile one
  * button named by its label. `onPress` runs on every tap; the caller decides what it opens.
  */
-export function HomeTile({
+function HomeTile({
   image,
   label,
   onPress,
@@ -69,7 +69,7 @@ export function HomeTile({
 }
 
 /** A strip's heading row: the title at its start, "View all" at its end. */
-export function StripHeading({
+function StripHeading({
   title,
   onViewAll,
 }: {
@@ -86,23 +86,47 @@ export function StripHeading({
   );
 }
 
-/**
- * The first two entries of `items` as two tiles side by side, or no tile at all when there are
- * fewer than two.
- */
-export function TwoTileStrip<T>({
-  items,
-  tile,
-}: {
+export interface HomeStripProps<T> {
+  /** The heading, which also names the section. */
+  title: string;
+  /** What "View all" runs; without it the link does nothing. */
+  onViewAll?: (() => void) | null;
   items: readonly T[];
-  tile: (item: T, index: number) => ReactElement;
-}): ReactElement {
+  /** The picture of tile i is entry i. */
+  images: readonly (string | undefined)[];
+  labelOf: (item: T) => string;
+  onPress: (item: T, index: number) => void;
+  className?: string;
+}
+
+/**
+ * One strip of the home screen: a heading with "View all", then the first two entries of
+ * `items` as two tiles side by side, or no tile at all when there are fewer than two.
+ */
+export function HomeStrip<T>({
+  title,
+  onViewAll,
+  items,
+  images,
+  labelOf,
+  onPress,
+  className,
+}: HomeStripProps<T>): ReactElement {
   const shown = items.length >= 2 ? items.slice(0, 2) : [];
   return (
-    <div className="home-two-tiles">
-      {shown.map((item, index) => (
-        <Fragment key={index}>{tile(item, index)}</Fragment>
-      ))}
-    </div>
+    <section aria-label={title} className={className}>
+      <div className="gap-v3" />
+      <StripHeading title={title} onViewAll={onViewAll} />
+      <div className="home-two-tiles">
+        {shown.map((item, index) => (
+          <HomeTile
+            key={index}
+            image={images[index]}
+            label={labelOf(item)}
+            onPress={() => onPress(item, index)}
+          />
+        ))}
+      </div>
+    </section>
   );
 }
