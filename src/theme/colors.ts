@@ -1,13 +1,9 @@
-// The colours that code draws with at run time (a canvas, an SVG, a bar whose parts are
-// computed), all opaque. Every stylesheet uses the custom properties of theme.css instead; these
-// carry the same names (`darkAccentColor` is `--color-dark-accent` there: the name without
-// "Color", in kebab case), and a test holds the two files equal.
+// The colours the trimmer's canvas draws its waveform with (a canvas cannot read the
+// stylesheets' custom properties), all opaque. Every stylesheet uses the custom properties of
+// theme.css instead; these carry the same names (`darkAccentColor` is `--color-dark-accent`
+// there: the name without "Color", in kebab case), and a test holds the two files equal.
 
-/** The trimmer's handle grips (in stylesheets: the exit screen's and dialogs' buttons). */
-export const themeColor = '#C5ABFF';
-/** Played part and thumb of the playback bar. */
-export const playedColor = '#FF4545';
-/** Unplayed part of the playback bar; the waveform's bars outside the selection. */
+/** The waveform's bars outside the selection (in stylesheets: the playback bar's track). */
 export const unplayedColor = '#CECECE';
-/** The splash's spinner; the waveform's bars inside the selection. */
+/** The waveform's bars inside the selection (in stylesheets: the splash's spinner, borders). */
 export const darkAccentColor = '#1C0066';

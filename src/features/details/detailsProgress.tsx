@@ -1,11 +1,7 @@
 import type { ReactElement } from 'react';
-import { playedColor, unplayedColor } from '../../theme/colors';
 import '../../theme/textStyles.css';
 import './ringtoneDetails.css';
 import { secondsOfText } from './detailsTime';
-
-const BAR_HEIGHT = 5;
-const THUMB_RADIUS = 10;
 
 /** What the progress views show. */
 interface ProgressTexts {
@@ -32,39 +28,15 @@ export function DetailsProgressBar({ position, total }: ProgressTexts): ReactEle
       aria-valuemax={max}
       aria-valuenow={Math.min(now, max)}
       aria-valuetext={`${position} of ${total}`}
-      style={{
-        position: 'relative',
-        height: 2 * THUMB_RADIUS,
-        // The thumb's centre travels from one end of the bar to the other without leaving the box.
-        margin: `0 ${THUMB_RADIUS}px`,
-        touchAction: 'pan-y',
-      }}
+      className="details-progress-bar"
     >
-      <div
-        style={{
-          position: 'absolute',
-          left: 0,
-          right: 0,
-          top: THUMB_RADIUS - BAR_HEIGHT / 2,
-          height: BAR_HEIGHT,
-          borderRadius: BAR_HEIGHT / 2,
-          background: unplayedColor,
-          overflow: 'hidden',
-        }}
-      >
-        <div style={{ width: percent, height: '100%', background: playedColor }} />
+      <div className="details-progress-track">
+        <div className="details-progress-played" style={{ width: percent }} />
       </div>
       <div
         data-testid="progress-thumb"
-        style={{
-          position: 'absolute',
-          top: 0,
-          left: `calc(${percent} - ${THUMB_RADIUS}px)`,
-          width: 2 * THUMB_RADIUS,
-          height: 2 * THUMB_RADIUS,
-          borderRadius: '50%',
-          background: playedColor,
-        }}
+        className="details-progress-thumb"
+        style={{ left: `calc(${percent} - var(--thumb-radius))` }}
       />
     </div>
   );

@@ -8,7 +8,6 @@ import { appOpenAtStart, type AppOpenAtStart } from '../../ads/openAppAds';
 import { errorToast } from '../../components/toasts';
 import { loadRemoteConfig } from '../../config/loadRemoteConfig';
 import { platform } from '../../platform';
-import { darkAccentColor } from '../../theme/colors';
 import { logo } from '../../theme/images';
 import './splash.css';
 
@@ -140,7 +139,7 @@ function CircularProgress({ size }: { size: number }) {
   const c = size / 2;
   const length = 2 * Math.PI * r;
   // The faint track and the arc that turns on it are the same circle.
-  const ring = { cx: c, cy: c, r, fill: 'none', stroke: darkAccentColor, strokeWidth: stroke };
+  const ring = { cx: c, cy: c, r, fill: 'none', stroke: 'currentColor', strokeWidth: stroke };
   return (
     <svg
       role="progressbar"

@@ -1,5 +1,5 @@
 import { useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactElement } from 'react';
-import { darkAccentColor, themeColor, unplayedColor } from '../../theme/colors';
+import { darkAccentColor, unplayedColor } from '../../theme/colors';
 import { keyStep, moveHandle, preciseText, type Handle, type Selection } from './selection';
 import { waveformPeaks } from './waveform';
 
@@ -101,7 +101,7 @@ export function Waveform({ picture, duration, selection, onChange }: WaveformPro
           if (event.currentTarget.hasPointerCapture(event.pointerId)) move(timeAt(event.clientX));
         }}
       >
-        <span className="trim-handle-grip" style={{ background: themeColor }} />
+        <span className="trim-handle-grip" />
       </div>
     );
   };
