@@ -18,16 +18,8 @@ const Gallery =
 /** What a build with bad settings shows instead of a blank page. */
 function BuildSettingsProblems({ problems }: { problems: readonly string[] }) {
   return (
-    <main
-      style={{
-        height: '100%',
-        overflow: 'auto',
-        padding: 16,
-        fontFamily: 'sans-serif',
-        lineHeight: 1.5,
-      }}
-    >
-      <h1 style={{ fontSize: 20 }}>Chimora cannot start: invalid build settings</h1>
+    <main className="build-problems">
+      <h1>Chimora cannot start: invalid build settings</h1>
       <ul>
         {problems.map((problem) => (
           <li key={problem}>{problem}</li>

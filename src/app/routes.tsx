@@ -73,7 +73,7 @@ interface RouteEntry<K extends RouteName> {
 
 /** What a lazy page shows in the rare case that its module is not in yet. */
 const waiting = (
-  <div style={{ position: 'relative', height: '100%', background: '#fff' }}>
+  <div className="page-loading">
     <Loader isLoading />
   </div>
 );

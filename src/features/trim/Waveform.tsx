@@ -113,7 +113,9 @@ export function Waveform({ picture, duration, selection, onChange }: WaveformPro
         role="img"
         aria-label="Waveform of the sound"
         data-testid="trim-waveform"
-        style={{ width: '100%', height: HEIGHT, display: 'block' }}
+        className="trim-waveform-canvas"
+        // The canvas's drawing buffer is sized from the same height.
+        style={{ height: HEIGHT }}
       />
       {selection && onChange && handle('start', selection, onChange)}
       {selection && onChange && handle('end', selection, onChange)}
