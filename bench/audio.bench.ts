@@ -6,7 +6,14 @@
 // single tap's figure is spread over several of them at random; each round therefore plays and
 // pauses a few times (its first play included), and the figure is the median of every tap.
 import type { Locator, Page } from 'playwright-core';
-import { median, round, row, type BenchContext, type BenchRow } from './harness.ts';
+import {
+  median,
+  openDetailsBySearch,
+  round,
+  row,
+  type BenchContext,
+  type BenchRow,
+} from './harness.ts';
 
 const STEP_TIMEOUT = 30_000;
 const TITLE = 'First Light';
@@ -95,18 +102,8 @@ async function appRound(ctx: BenchContext, url: string): Promise<{ ms: number[];
     page.on('request', (request) => {
       if (request.url().includes('/ringtones/')) audioUrl ||= request.url();
     });
-    await page.goto(url);
-    await page.getByRole('button', { name: 'Next', exact: true }).click({ timeout: STEP_TIMEOUT });
     // A ringtone of the service's fixtures, found with the home screen's search.
-    await page
-      .getByRole('textbox', { name: 'Search ringtones' })
-      .fill(TITLE, { timeout: STEP_TIMEOUT });
-    await page.getByRole('button', { name: 'Search', exact: true }).click();
-    await page
-      .getByRole('button', { name: TITLE, exact: true })
-      .first()
-      .click({ timeout: STEP_TIMEOUT });
-    const details = page.locator('[data-layer-name="RingtoneDetailsScreen"]').last();
+    const details = await openDetailsBySearch(page, url, TITLE, STEP_TIMEOUT);
     await details
       .getByRole('heading', { name: 'Ringtone Play' })
       .waitFor({ timeout: STEP_TIMEOUT });

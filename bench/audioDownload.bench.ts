@@ -6,7 +6,14 @@
 // arrives, so the heap holds only its first bytes; a body held whole would add its 14 MB.
 import type { Page } from 'playwright-core';
 import type { ServiceControl } from '../dev-service/server.ts';
-import { median, round, row, type BenchContext, type BenchRow } from './harness.ts';
+import {
+  median,
+  openDetailsBySearch,
+  round,
+  row,
+  type BenchContext,
+  type BenchRow,
+} from './harness.ts';
 
 const STEP_TIMEOUT = 60_000;
 const TITLE = 'First Light';
@@ -19,17 +26,7 @@ interface Round {
 }
 
 async function openDetails(page: Page, url: string) {
-  await page.goto(url);
-  await page.getByRole('button', { name: 'Next', exact: true }).click({ timeout: STEP_TIMEOUT });
-  await page.getByRole('textbox', { name: 'Search ringtones' }).fill(TITLE, {
-    timeout: STEP_TIMEOUT,
-  });
-  await page.getByRole('button', { name: 'Search', exact: true }).click();
-  await page
-    .getByRole('button', { name: TITLE, exact: true })
-    .first()
-    .click({ timeout: STEP_TIMEOUT });
-  const details = page.locator('[data-layer-name="RingtoneDetailsScreen"]').last();
+  const details = await openDetailsBySearch(page, url, TITLE, STEP_TIMEOUT);
   await details.getByTestId('loader').waitFor({ state: 'detached', timeout: STEP_TIMEOUT });
   // The preview has its audio once its length shows: a fault set from here on meets "Download".
   await page.waitForFunction(

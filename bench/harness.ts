@@ -13,6 +13,7 @@ import {
   type Browser,
   type BrowserContext,
   type CDPSession,
+  type Locator,
   type Page,
 } from 'playwright-core';
 import { build, loadEnv } from 'vite';
@@ -140,6 +141,25 @@ export async function allowBenchFunctions(context: BrowserContext): Promise<void
 /** Sets the CPU slowdown of a page's renderer (1 = full speed). */
 export async function setCpuSlowdown(cdp: CDPSession, rate: number): Promise<void> {
   await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+}
+
+/**
+ * Opens the app at `url`, leaves the first onboarding screen, finds `title` with the home
+ * screen's search and taps its first tile; answers the details screen's layer (its own waits
+ * are the caller's).
+ */
+export async function openDetailsBySearch(
+  page: Page,
+  url: string,
+  title: string,
+  timeout: number,
+): Promise<Locator> {
+  await page.goto(url);
+  await page.getByRole('button', { name: 'Next', exact: true }).click({ timeout });
+  await page.getByRole('textbox', { name: 'Search ringtones' }).fill(title, { timeout });
+  await page.getByRole('button', { name: 'Search', exact: true }).click();
+  await page.getByRole('button', { name: title, exact: true }).first().click({ timeout });
+  return page.locator('[data-layer-name="RingtoneDetailsScreen"]').last();
 }
 
 const memo = <T>(make: () => Promise<T>): (() => Promise<T>) => {

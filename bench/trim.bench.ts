@@ -7,7 +7,15 @@
 // measure.
 import type { Page } from 'playwright-core';
 import { integratedLoudness, truePeakDb } from '../src/features/trim/audio/loudness.ts';
-import { median, round, row, setCpuSlowdown, type BenchContext, type BenchRow } from './harness.ts';
+import {
+  median,
+  openDetailsBySearch,
+  round,
+  row,
+  setCpuSlowdown,
+  type BenchContext,
+  type BenchRow,
+} from './harness.ts';
 
 const STEP_TIMEOUT = 60_000;
 const TITLE = 'Long Stereo Sample';
@@ -85,17 +93,7 @@ async function trimRound(ctx: BenchContext, url: string): Promise<Round> {
   const { page, cdp, close } = await ctx.newPage();
   try {
     await page.addInitScript(WATCH_WAVEFORM);
-    await page.goto(url);
-    await page.getByRole('button', { name: 'Next', exact: true }).click({ timeout: STEP_TIMEOUT });
-    await page
-      .getByRole('textbox', { name: 'Search ringtones' })
-      .fill(TITLE, { timeout: STEP_TIMEOUT });
-    await page.getByRole('button', { name: 'Search', exact: true }).click();
-    await page
-      .getByRole('button', { name: TITLE, exact: true })
-      .first()
-      .click({ timeout: STEP_TIMEOUT });
-    const details = page.locator('[data-layer-name="RingtoneDetailsScreen"]').last();
+    const details = await openDetailsBySearch(page, url, TITLE, STEP_TIMEOUT);
     await details.getByTestId('loader').waitFor({ state: 'detached', timeout: STEP_TIMEOUT });
     // Playwright's page-side helpers for waitForFunction are set up now, not in the time taken.
     await page.waitForFunction(() => true);
