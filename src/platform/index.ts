@@ -24,6 +24,7 @@ import { createStoreReviewNative } from './store-review/native';
 import { createStoreReviewWeb } from './store-review/web';
 import { createUrlLauncherNative } from './url-launcher/native';
 import { createUrlLauncherWeb } from './url-launcher/web';
+import { onFirstCall, pick, type Methods } from './firstCall';
 
 // Each capability's contract, whole: a type added to one needs no second listing here.
 export type { Platform } from './definitions';
@@ -52,44 +53,6 @@ export const isNativePlatform: boolean = Capacitor.isNativePlatform();
 /** The URL the app's WebView loads a file of the app's own storage by (inside the shell only). */
 export function nativeFileUrl(path: string): string {
   return Capacitor.convertFileSrc(path.startsWith('/') ? `file://${path}` : path);
-}
-
-// Each capability is built on first use, so importing the platform touches no device API.
-function pick<T>(native: () => T, web: () => T): () => T {
-  let made: T | undefined;
-  return () => (made ??= isNativePlatform ? native() : web());
-}
-
-type AsyncMember<T> = {
-  [K in keyof T]: T[K] extends (...args: never[]) => Promise<unknown> ? K : never;
-}[keyof T];
-
-/** Every async method of a capability, so that a method added to its interface must be named. */
-type Methods<T> = Record<AsyncMember<T>, true>;
-/** Its other members, given as they are (required where there are any). */
-type Values<T> = Omit<T, AsyncMember<T>>;
-
-/**
- * A capability whose code is not needed to draw the first screen (requests, files, applying a
- * tone): its code (on a phone the adapter only, in a browser the browser's own with the
- * simulated system screens) is fetched at its first call instead of with the first screen.
- */
-function onFirstCall<T>(
-  parts: {
-    native: () => Promise<T>;
-    web: () => Promise<T>;
-    methods: Methods<T>;
-  } & ([keyof Values<T>] extends [never] ? { values?: undefined } : { values: Values<T> }),
-): () => T {
-  const load = pick(parts.native, parts.web);
-  const made: Record<string, unknown> = { ...parts.values };
-  for (const name of Object.keys(parts.methods)) {
-    made[name] = async (...args: unknown[]): Promise<unknown> => {
-      const impl = (await load()) as Record<string, (...a: unknown[]) => unknown>;
-      return impl[name]!(...args);
-    };
-  }
-  return () => made as T;
 }
 
 const STORAGE_METHODS: Methods<Storage> = {
